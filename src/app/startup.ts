@@ -1,0 +1,2 @@
+/** Program entry; the start-up body lands here. */
+export function main(): void {}

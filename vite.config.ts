@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Translations, images and sounds are served as they are under /assets so that
+// the runtime loads them by path, as the phone build does from its bundle.
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'public',
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
