@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore';
+import * as store from './settings';
+import { PERIODIC_SAVE_KEYS, initialSettings, loadSettings, settings } from './settings';
+
+let fake: ReturnType<typeof createFakeClock>;
+
+beforeEach(() => {
+  fake = createFakeClock(1_000_000);
+  setClock(fake);
+  store.resetSettingsForTests();
+});
+afterEach(() => setClock(systemClock));
+
+async function load(myBox: Record<string, unknown> = {}, myLazyBox: Record<string, unknown> = {}) {
+  const kv = createMemoryKeyValueStore({ myBox, myLazyBox });
+  let cacheReady!: () => void;
+  const ready = new Promise<void>((r) => (cacheReady = r));
+  await loadSettings({ store: kv, onCacheBoxReady: () => cacheReady() });
+  await ready;
+  return kv;
+}
+
+describe('loadSettings', () => {
+  it('first start: camera at 0/0 zoom 0, then every periodic key is saved within a second', async () => {
+    const kv = await load();
+    expect(store.initialCameraPosition).toEqual({ latitude: 0, longitude: 0, zoom: 0, bearing: 0, tilt: 0 });
+    expect(settings).toEqual(initialSettings());
+    const myBox = kv.data.get('myBox')!;
+    expect(myBox.size).toBe(0);
+    fake.advance(1000);
+    expect([...myBox.keys()].sort()).toEqual([...PERIODIC_SAVE_KEYS].sort());
+    expect(myBox.get('layer')).toBe(settings.selectedLayerId);
+    expect(myBox.has('selectedIndex')).toBe(false);
+  });
+
+  it.each([
+    [190, 95, -170, 90],
+    [-180, -95, -180, -90],
+    [180, 10, -180, 10],
+    [-190, 0, 170, 0],
+    [540, 0, -180, 0],
+    [179.5, 45, 179.5, 45],
+  ])('stored longitude %d and latitude %d start the camera at (%d, %d)', async (lng, lat, wantLng, wantLat) => {
+    await load({ lastLongitude: lng, lastLatitude: lat, lastZoom: 5.5 });
+    expect(store.initialCameraPosition).toMatchObject({ longitude: wantLng, latitude: wantLat, zoom: 5.5 });
+    expect(store.currentMapZoom).toBe(5.5);
+  });
+
+  it('reads stored values into their variables', async () => {
+    await load({
+      layer: 'yrno{forecast}{wind}',
+      tileTransparency: 0.5,
+      mylat: 24.7,
+      mylng: null,
+      favoritePlaces: { '1.0,2.0': { name: 'A', lat: '1.0', lng: '2.0' } },
+      toggleAutoHide: true,
+    });
+    expect(settings.selectedLayerId).toBe('yrno{forecast}{wind}');
+    expect(settings.tileTransparency).toBe(0.5);
+    expect(settings.myLatitude).toBe(24.7);
+    expect(settings.myLongitude).toBeNull();
+    expect(settings.favoritePlaces).toEqual({ '1.0,2.0': { name: 'A', lat: '1.0', lng: '2.0' } });
+    expect(settings.toggleAutoHide).toBe(true);
+  });
+
+  it('keeps the initial value for any key stored with the wrong type', async () => {
+    const initial = initialSettings();
+    await load({
+      layer: 42,
+      selectedIndex: 1.5,
+      showZoomButtons: 'yes',
+      tileTransparency: '0.3',
+      mylat: 'north',
+      favoritePlaces: ['not', 'a', 'map'],
+      timeRange: null,
+      lastLatitude: 'x',
+      toggleAutoHide: 1,
+    });
+    expect(settings.selectedLayerId).toBe(initial.selectedLayerId);
+    expect(settings.selectedIndex).toBe(initial.selectedIndex);
+    expect(settings.showZoomButtons).toBe(initial.showZoomButtons);
+    expect(settings.tileTransparency).toBe(initial.tileTransparency);
+    expect(settings.myLatitude).toBe(initial.myLatitude);
+    expect(settings.favoritePlaces).toEqual({});
+    expect(settings.timeRange).toBe(initial.timeRange);
+    expect(settings.toggleAutoHide).toBe(initial.toggleAutoHide);
+    expect(store.initialCameraPosition.latitude).toBe(0);
+  });
+});
+
+describe('periodic save', () => {
+  it('carries an in-memory change to the box within one second', async () => {
+    const kv = await load();
+    fake.advance(1000);
+    settings.tileTransparency = 0.7;
+    fake.advance(999);
+    expect(kv.data.get('myBox')!.get('tileTransparency')).toBe(0.2);
+    fake.advance(1);
+    expect(kv.data.get('myBox')!.get('tileTransparency')).toBe(0.7);
+  });
+
+  it('a stale tab does not write back values it never changed', async () => {
+    const kv = createMemoryKeyValueStore({ myBox: {}, myLazyBox: {} });
+    await loadSettings({ store: kv });
+    fake.advance(1000); // this tab's first save writes everything
+    const myBox = kv.data.get('myBox')!;
+    // Another tab changes two keys in the shared box.
+    myBox.set('layer', 'OWM{observation}{radar}');
+    myBox.set('tileTransparency', 0.9);
+    // This tab changes a different key.
+    settings.showZoomButtons = false;
+    fake.advance(3000);
+    expect(myBox.get('layer')).toBe('OWM{observation}{radar}');
+    expect(myBox.get('tileTransparency')).toBe(0.9);
+    expect(myBox.get('showZoomButtons')).toBe(false);
+  });
+
+  it('writes a replaced favourites map, not a merge', async () => {
+    const kv = await load({ favoritePlaces: { a: { name: 'A' }, b: { name: 'B' } } });
+    fake.advance(1000);
+    settings.favoritePlaces = { c: { name: 'C' } };
+    fake.advance(1000);
+    expect(kv.data.get('myBox')!.get('favoritePlaces')).toEqual({ c: { name: 'C' } });
+  });
+});
+
+describe('trimLazyCacheBox', () => {
+  const entries = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${String(i).padStart(4, '0')}`, i]));
+
+  it.each([
+    [500, 500],
+    [501, 499],
+    [1200, 499],
+    [3, 3],
+  ])('a cache box of %d entries keeps %d', async (n, kept) => {
+    const kv = await load({}, entries(n));
+    const lazy = kv.data.get('myLazyBox')!;
+    expect(lazy.size).toBe(kept);
+    if (n > 500) expect([...lazy.keys()].sort()[0]).toBe(`k${String(n - 499).padStart(4, '0')}`);
+    expect(store.lazyCacheBox).not.toBeNull();
+  });
+
+  it('clears the whole box when trimming fails', async () => {
+    const kv = createMemoryKeyValueStore({ myLazyBox: entries(600) });
+    const box = await kv.openLazyBox('myLazyBox');
+    box.deleteMany = () => Promise.reject(new Error('disk full'));
+    await store.trimLazyCacheBox(box);
+    expect(await box.size()).toBe(0);
+    expect(store.lazyCacheBox).toBe(box);
+  });
+});

@@ -1,0 +1,440 @@
+/**
+ * The user's choices: one application-wide variable per stored key, loaded
+ * from the box "myBox" at start and written back every second.
+ *
+ * Each save writes only the keys this tab changed since its previous save
+ * (the first save writes them all), so two open tabs do not keep undoing each
+ * other's changes with stale values.
+ */
+import { clock } from '../platform/clock';
+import type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from '../platform/keyValueStore';
+
+/** A place as stored among the favourites: a string map. */
+export type Place = Record<string, string>;
+
+export interface Settings {
+  selectedLayerId: string;
+  secondLayerId: string;
+  selectedIndex: number;
+  exportKindIndex: number;
+  /** 1: the second layer lies under the main layer; 3: over it. */
+  secondLayerPosition: number;
+  appTheme: string;
+  appLanguage: string;
+  showFavoritePlaces: boolean;
+  weatherFrontsEnabled: boolean;
+  detailedMap: string;
+  tileTransparency: number;
+  mapType: string;
+  trafficEnabled: boolean;
+  myLocationStatus: number;
+  showZoomButtons: boolean;
+  showCloudsInNavDrawer: boolean;
+  visibleWest: number;
+  visibleEast: number;
+  visibleNorth: number;
+  visibleSouth: number;
+  myLatitude: number | null;
+  myLongitude: number | null;
+  enableNowNotification: boolean;
+  enableNowcastNotification: boolean;
+  enableNationalWeatherNotification: boolean;
+  rainClassNotifyIndex: number;
+  nowcastRainClassNotifyIndex: number;
+  nationalWeatherNotifyIndex: number;
+  nowNotificationSound: string;
+  nowcastNotificationSound: string;
+  nationalWeatherNotificationSound: string;
+  enableColorsMeanings: boolean;
+  autoHideControllers: boolean;
+  showWeatherStations: boolean;
+  favoritePlaces: Record<string, Place>;
+  timeRange: number;
+  smoothRadarRainViewer: string;
+  radarColorRainViewer: string;
+  snowEnabledRainViewer: string;
+  greenradarColor: string;
+  wRadarColor: string;
+  enableBlackBackground: boolean;
+  arrowsEnabled: boolean;
+  windSpeedUnit: string;
+  temperatureUnit: string;
+  toggleAutoHide: boolean;
+}
+
+export type SettingsVariable = keyof Settings;
+
+/** The values every variable has before any load; each lies in its key's value set. */
+export function initialSettings(): Settings {
+  return {
+    selectedLayerId: 'RainViewer{observation}{radar}',
+    secondLayerId: '',
+    selectedIndex: 0,
+    exportKindIndex: 1,
+    secondLayerPosition: 1,
+    appTheme: 'SystemBased',
+    appLanguage: 'SystemBased',
+    showFavoritePlaces: true,
+    weatherFrontsEnabled: false,
+    detailedMap: 'none',
+    tileTransparency: 0.2,
+    mapType: '',
+    trafficEnabled: false,
+    myLocationStatus: 0,
+    showZoomButtons: true,
+    showCloudsInNavDrawer: true,
+    visibleWest: -180,
+    visibleEast: 180,
+    visibleNorth: 85.051128779807,
+    visibleSouth: -85.051128779807,
+    myLatitude: null,
+    myLongitude: null,
+    enableNowNotification: true,
+    enableNowcastNotification: true,
+    enableNationalWeatherNotification: true,
+    rainClassNotifyIndex: 2,
+    nowcastRainClassNotifyIndex: 2,
+    nationalWeatherNotifyIndex: 1,
+    nowNotificationSound: 'default',
+    nowcastNotificationSound: 'default',
+    nationalWeatherNotificationSound: 'default',
+    enableColorsMeanings: true,
+    autoHideControllers: true,
+    showWeatherStations: false,
+    favoritePlaces: {},
+    timeRange: 2,
+    smoothRadarRainViewer: '1',
+    radarColorRainViewer: '3',
+    snowEnabledRainViewer: '1',
+    greenradarColor: 'TITAN',
+    wRadarColor: '1',
+    enableBlackBackground: false,
+    arrowsEnabled: true,
+    windSpeedUnit: '',
+    temperatureUnit: '',
+    toggleAutoHide: false,
+  };
+}
+
+/** The application-wide settings variables. Screens change them directly; the periodic save persists them. */
+export const settings: Settings = initialSettings();
+
+type ValueKind = 'double' | 'int' | 'bool' | 'text' | 'doubleOrNone' | 'placeMap';
+
+interface KeySpec {
+  variable: SettingsVariable;
+  kind: ValueKind;
+}
+
+/**
+ * Every stored key with its variable and type. Keys outside the periodic save
+ * ("selectedIndex", "selectedIndex2") are written at once by their operation.
+ */
+export const SETTINGS_KEYS = {
+  layer: { variable: 'selectedLayerId', kind: 'text' },
+  secondLayer: { variable: 'secondLayerId', kind: 'text' },
+  selectedIndex: { variable: 'selectedIndex', kind: 'int' },
+  selectedIndex2: { variable: 'exportKindIndex', kind: 'int' },
+  secondLayerPosition: { variable: 'secondLayerPosition', kind: 'int' },
+  appTheme: { variable: 'appTheme', kind: 'text' },
+  appLanguage: { variable: 'appLanguage', kind: 'text' },
+  showFavoritePlaces: { variable: 'showFavoritePlaces', kind: 'bool' },
+  weatherFrontsEnabled: { variable: 'weatherFrontsEnabled', kind: 'bool' },
+  detailedMap: { variable: 'detailedMap', kind: 'text' },
+  tileTransparency: { variable: 'tileTransparency', kind: 'double' },
+  mapType: { variable: 'mapType', kind: 'text' },
+  trafficEnabled: { variable: 'trafficEnabled', kind: 'bool' },
+  myLocationStatus: { variable: 'myLocationStatus', kind: 'int' },
+  showZoomButtons: { variable: 'showZoomButtons', kind: 'bool' },
+  showCloudsInNavDrawer: { variable: 'showCloudsInNavDrawer', kind: 'bool' },
+  west: { variable: 'visibleWest', kind: 'double' },
+  east: { variable: 'visibleEast', kind: 'double' },
+  north: { variable: 'visibleNorth', kind: 'double' },
+  south: { variable: 'visibleSouth', kind: 'double' },
+  mylat: { variable: 'myLatitude', kind: 'doubleOrNone' },
+  mylng: { variable: 'myLongitude', kind: 'doubleOrNone' },
+  enableNowNotification: { variable: 'enableNowNotification', kind: 'bool' },
+  enableNowcastNotification: { variable: 'enableNowcastNotification', kind: 'bool' },
+  enableNationalWeatherNotification: { variable: 'enableNationalWeatherNotification', kind: 'bool' },
+  rainClassNotifyIndex: { variable: 'rainClassNotifyIndex', kind: 'int' },
+  nowcastRainClassNotifyIndex: { variable: 'nowcastRainClassNotifyIndex', kind: 'int' },
+  nationalWeatherNotifyIndex: { variable: 'nationalWeatherNotifyIndex', kind: 'int' },
+  nowNotificationSound: { variable: 'nowNotificationSound', kind: 'text' },
+  nowcastNotificationSound: { variable: 'nowcastNotificationSound', kind: 'text' },
+  nationalWeatherNotificationSound: { variable: 'nationalWeatherNotificationSound', kind: 'text' },
+  enableColorsMeanings: { variable: 'enableColorsMeanings', kind: 'bool' },
+  autoHideControllers: { variable: 'autoHideControllers', kind: 'bool' },
+  showWeatherStations: { variable: 'showWeatherStations', kind: 'bool' },
+  favoritePlaces: { variable: 'favoritePlaces', kind: 'placeMap' },
+  timeRange: { variable: 'timeRange', kind: 'int' },
+  smoothRadarRainViewer: { variable: 'smoothRadarRainViewer', kind: 'text' },
+  radarColorRainViewer: { variable: 'radarColorRainViewer', kind: 'text' },
+  snowEnabledRainViewer: { variable: 'snowEnabledRainViewer', kind: 'text' },
+  greenradarColor: { variable: 'greenradarColor', kind: 'text' },
+  wRadarColor: { variable: 'wRadarColor', kind: 'text' },
+  enableBlackBackground: { variable: 'enableBlackBackground', kind: 'bool' },
+  arrowsEnabled: { variable: 'arrowsEnabled', kind: 'bool' },
+  windSpeedUnit: { variable: 'windSpeedUnit', kind: 'text' },
+  temperatureUnit: { variable: 'temperatureUnit', kind: 'text' },
+  toggleAutoHide: { variable: 'toggleAutoHide', kind: 'bool' },
+} as const satisfies Record<string, KeySpec>;
+
+export type SettingsKey = keyof typeof SETTINGS_KEYS;
+
+/** Keys read in step 3 of the load, in order. */
+const LOAD_FIRST: readonly SettingsKey[] = [
+  'layer', 'secondLayer', 'selectedIndex', 'selectedIndex2', 'secondLayerPosition', 'appTheme', 'appLanguage',
+  'showFavoritePlaces', 'weatherFrontsEnabled', 'detailedMap', 'tileTransparency', 'mapType', 'trafficEnabled',
+  'myLocationStatus', 'showZoomButtons', 'showCloudsInNavDrawer', 'west', 'east', 'north', 'south', 'mylat', 'mylng',
+  'enableNowNotification', 'enableNowcastNotification', 'enableNationalWeatherNotification', 'rainClassNotifyIndex',
+  'nowcastRainClassNotifyIndex', 'nationalWeatherNotifyIndex', 'nowNotificationSound', 'nowcastNotificationSound',
+  'nationalWeatherNotificationSound', 'enableColorsMeanings', 'autoHideControllers', 'showWeatherStations',
+];
+
+/** Keys read after the periodic save has started, in order. */
+const LOAD_LAST: readonly SettingsKey[] = [
+  'smoothRadarRainViewer', 'radarColorRainViewer', 'snowEnabledRainViewer', 'greenradarColor', 'wRadarColor',
+  'enableBlackBackground', 'arrowsEnabled', 'windSpeedUnit', 'temperatureUnit', 'toggleAutoHide',
+];
+
+/** The 44 keys of the periodic save, in the order they are written. */
+export const PERIODIC_SAVE_KEYS: readonly SettingsKey[] = [
+  'layer', 'detailedMap', 'smoothRadarRainViewer', 'radarColorRainViewer', 'snowEnabledRainViewer', 'wRadarColor',
+  'greenradarColor', 'enableBlackBackground', 'enableColorsMeanings', 'myLocationStatus', 'west', 'east', 'north',
+  'south', 'mylat', 'mylng', 'enableNowNotification', 'enableNowcastNotification', 'enableNationalWeatherNotification',
+  'rainClassNotifyIndex', 'nowcastRainClassNotifyIndex', 'nationalWeatherNotifyIndex', 'nowNotificationSound',
+  'nowcastNotificationSound', 'nationalWeatherNotificationSound', 'arrowsEnabled', 'tileTransparency', 'mapType',
+  'trafficEnabled', 'favoritePlaces', 'timeRange', 'secondLayerPosition', 'secondLayer', 'autoHideControllers',
+  'showFavoritePlaces', 'appTheme', 'appLanguage', 'showZoomButtons', 'weatherFrontsEnabled', 'showWeatherStations',
+  'windSpeedUnit', 'temperatureUnit', 'showCloudsInNavDrawer', 'toggleAutoHide',
+];
+
+export interface CameraPosition {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+/** The camera the map view starts with. */
+export let initialCameraPosition: CameraPosition = { latitude: 0, longitude: 0, zoom: 2, bearing: 0, tilt: 0 };
+
+/** The camera of the last camera move; none until the first one. */
+export let currentCameraPosition: CameraPosition | null = null;
+
+/** Zoom of the camera, in 256-pixel tile zoom levels. */
+export let currentMapZoom = 0;
+
+export function setCurrentCameraPosition(camera: CameraPosition): void {
+  currentCameraPosition = camera;
+  currentMapZoom = camera.zoom;
+}
+
+/** The settings box "myBox", once open. */
+export let settingsBox: KeyValueBox | null = null;
+
+/** The cache box "myLazyBox", once open; fetch code skips the cache until then. */
+export let lazyCacheBox: LazyKeyValueBox | null = null;
+
+function isPlaceMap(value: unknown): value is Record<string, Place> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  return Object.values(value).every(
+    (place) =>
+      place !== null &&
+      typeof place === 'object' &&
+      !Array.isArray(place) &&
+      Object.values(place as object).every((v) => typeof v === 'string'),
+  );
+}
+
+function hasKind(value: unknown, kind: ValueKind): boolean {
+  switch (kind) {
+    case 'double':
+      return typeof value === 'number';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'text':
+      return typeof value === 'string';
+    case 'doubleOrNone':
+      return value === null || typeof value === 'number';
+    case 'placeMap':
+      return isPlaceMap(value);
+  }
+}
+
+/**
+ * Reads one key into its variable. An absent key, or a stored value of
+ * another type (an older build, a damaged box), keeps the variable's value.
+ */
+function readKey(box: KeyValueBox, key: SettingsKey): void {
+  if (!box.has(key)) return;
+  const spec: KeySpec = SETTINGS_KEYS[key];
+  let value: unknown;
+  try {
+    value = box.get(key);
+  } catch {
+    return;
+  }
+  if (!hasKind(value, spec.kind)) return;
+  (settings as unknown as Record<string, unknown>)[spec.variable] = value;
+}
+
+function readDouble(box: KeyValueBox, key: string): number {
+  const value = box.get(key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Latitude clamped into [-90, 90]; longitude wrapped into [-180, 180). */
+export function cameraFromStored(latitude: number, longitude: number, zoom: number): CameraPosition {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng, zoom, bearing: 0, tilt: 0 };
+}
+
+/** Values as last written by this tab, to tell changed keys from unchanged ones. */
+let lastSaved: Map<SettingsKey, string> | null = null;
+let saveTimer: number | null = null;
+
+function snapshot(value: unknown): string {
+  return JSON.stringify(value) ?? 'undefined';
+}
+
+/**
+ * Writes the keys of the periodic save that changed since this tab's last
+ * save; the first save writes every key. Writes are queued, not awaited.
+ */
+export function saveSettings(): void {
+  const box = settingsBox;
+  if (!box) return;
+  const first = lastSaved === null;
+  const saved = (lastSaved ??= new Map());
+  for (const key of PERIODIC_SAVE_KEYS) {
+    const value = settings[SETTINGS_KEYS[key].variable];
+    const text = snapshot(value);
+    if (!first && saved.get(key) === text) continue;
+    saved.set(key, text);
+    try {
+      box.put(key, structuredClone(value));
+    } catch (error) {
+      console.warn(`Settings: could not write ${key}`, error);
+    }
+  }
+}
+
+/** The tick of the periodic 1 s timer. */
+export function scheduleSettingsSave(): void {
+  saveSettings();
+}
+
+/** Writes one key at once (camera, drawer tab, export kind); started, not awaited. */
+export function writeSettingNow(key: string, value: unknown): void {
+  try {
+    settingsBox?.put(key, value);
+  } catch (error) {
+    console.warn(`Settings: could not write ${key}`, error);
+  }
+}
+
+/** Stores the camera of the last move; called when the camera comes to rest. */
+export function saveCameraPosition(): void {
+  const camera = currentCameraPosition;
+  if (!camera) return;
+  writeSettingNow('lastLongitude', camera.longitude);
+  writeSettingNow('lastLatitude', camera.latitude);
+  writeSettingNow('lastZoom', camera.zoom);
+}
+
+/** Keeps the cache box and cuts it to 499 entries when it holds more than 500; any failure clears it. */
+export async function trimLazyCacheBox(box: LazyKeyValueBox): Promise<void> {
+  lazyCacheBox = box;
+  try {
+    const keys = await box.keys();
+    const n = keys.length;
+    if (n > 500) await box.deleteMany(keys.slice(0, n - 499));
+  } catch {
+    try {
+      await box.clear();
+    } catch {
+      // nothing more to do: the box stays as it is
+    }
+  }
+}
+
+export interface LoadSettingsOptions {
+  store: KeyValueStore;
+  /** Called when the cache box is open and trimmed (tests await it). */
+  onCacheBoxReady?: (box: LazyKeyValueBox) => void;
+}
+
+let activeStore: KeyValueStore | null = null;
+
+/**
+ * Opens "myBox", reads every key into its variable, builds the initial camera,
+ * starts the periodic save and opens the cache box in the background.
+ */
+export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptions): Promise<void> {
+  activeStore = store;
+  const box = await store.openBox('myBox');
+  settingsBox = box;
+
+  const lng = readDouble(box, 'lastLongitude');
+  const lat = readDouble(box, 'lastLatitude');
+  currentMapZoom = readDouble(box, 'lastZoom');
+
+  for (const key of LOAD_FIRST) readKey(box, key);
+  initialCameraPosition = cameraFromStored(lat, lng, currentMapZoom);
+  readKey(box, 'favoritePlaces');
+  readKey(box, 'timeRange');
+
+  lastSaved = null;
+  if (saveTimer !== null) clock().clearInterval(saveTimer);
+  saveTimer = clock().setInterval(scheduleSettingsSave, 1000);
+
+  for (const key of LOAD_LAST) readKey(box, key);
+
+  void store
+    .openLazyBox('myLazyBox')
+    .then(async (lazy) => {
+      await trimLazyCacheBox(lazy);
+      onCacheBoxReady?.(lazy);
+    })
+    .catch((error: unknown) => console.warn('Cache box could not be opened', error));
+}
+
+/**
+ * Start-up without a usable settings box: the app runs on the initial values
+ * in memory, saving nothing.
+ */
+export function startWithoutSettingsBox(): void {
+  settingsBox = null;
+  initialCameraPosition = cameraFromStored(0, 0, 0);
+  currentMapZoom = 0;
+}
+
+/** Saves what changed and closes every box (the main screen went away). */
+export async function closeSettingsStore(): Promise<void> {
+  saveSettings();
+  if (saveTimer !== null) clock().clearInterval(saveTimer);
+  saveTimer = null;
+  await settingsBox?.flush();
+  await activeStore?.closeAll();
+  settingsBox = null;
+  lazyCacheBox = null;
+}
+
+/** Back to the state before any load (tests). */
+export function resetSettingsForTests(): void {
+  Object.assign(settings, initialSettings());
+  if (saveTimer !== null) clock().clearInterval(saveTimer);
+  saveTimer = null;
+  lastSaved = null;
+  settingsBox = null;
+  lazyCacheBox = null;
+  activeStore = null;
+  initialCameraPosition = { latitude: 0, longitude: 0, zoom: 2, bearing: 0, tilt: 0 };
+  currentCameraPosition = null;
+  currentMapZoom = 0;
+}

@@ -1,0 +1,138 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** Form fields, sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
+  /** Milliseconds; none means no time-out of our own. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** Thrown when a request did not produce a response at all. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'aborted' | 'network',
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  /** True when every header may be sent as given (no browser CORS rules apply). */
+  readonly sendsAnyHeader: boolean;
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export function responseText(res: HttpResponse): string {
+  return new TextDecoder().decode(res.bytes);
+}
+
+function formBody(form: Record<string, string>): string {
+  return new URLSearchParams(form).toString();
+}
+
+/** Links the caller's signal and our time-out into one abort signal. */
+function requestSignal(req: HttpRequest): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort();
+  req.signal?.addEventListener('abort', onAbort, { once: true });
+  if (req.signal?.aborted) controller.abort();
+  const timer =
+    req.timeoutMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, req.timeoutMs)
+      : undefined;
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      if (timer !== undefined) clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+export const fetchHttpClient: HttpClient = {
+  sendsAnyHeader: false,
+  async request(req) {
+    const { signal, timedOut, done } = requestSignal(req);
+    try {
+      const init: RequestInit = { method: req.method ?? 'GET', headers: req.headers, signal };
+      if (req.form) {
+        init.body = formBody(req.form);
+        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers };
+      }
+      const res = await fetch(req.url, init);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => (headers[k] = v));
+      return { status: res.status, headers, bytes };
+    } catch (error) {
+      if (timedOut()) throw new HttpError(`Timed out: ${req.url}`, 'timeout');
+      if (signal.aborted) throw new HttpError(`Aborted: ${req.url}`, 'aborted');
+      throw new HttpError(error instanceof Error ? error.message : String(error), 'network');
+    } finally {
+      done();
+    }
+  },
+};
+
+function base64ToBytes(data: string): Uint8Array {
+  const bin = atob(data);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Native HTTP on the phone: no CORS, so the full header sets go out. */
+export const nativeHttpClient: HttpClient = {
+  sendsAnyHeader: true,
+  async request(req) {
+    const res = await CapacitorHttp.request({
+      url: req.url,
+      method: req.method ?? 'GET',
+      headers: req.form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers } : req.headers,
+      data: req.form ? formBody(req.form) : undefined,
+      responseType: 'arraybuffer',
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
+    });
+    const data: unknown = res.data;
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(data as ArrayBuffer);
+    return { status: res.status, headers: res.headers, bytes };
+  },
+};
+
+export function platformHttpClient(): HttpClient {
+  return Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient;
+}
+
+/** Test client: answers from a handler and records each request. */
+export function createFakeHttpClient(
+  handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+  sendsAnyHeader = false,
+): HttpClient & { requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
+  return {
+    sendsAnyHeader,
+    requests,
+    async request(req) {
+      requests.push(req);
+      return handler(req);
+    },
+  };
+}

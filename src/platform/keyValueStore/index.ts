@@ -1,0 +1,3 @@
+export type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from './types';
+export { createWebKeyValueStore } from './web';
+export { createMemoryKeyValueStore } from './memory';
