@@ -1,0 +1,105 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const appUrl = (): string => inject('appUrl');
+export const fixtureUrl = (): string => inject('fixtureUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--enable-unsafe-swiftshader',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPageOptions {
+  /** Browser language, such as "ar-EG". */
+  locale?: string;
+  /** Entries written into the settings box "myBox" before the app starts. */
+  settings?: Record<string, unknown>;
+  /** Saved locale of the translations loader (preferences key "locale"). */
+  savedLocale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A fresh browser context (empty storage) with a page on the app. */
+export async function openApp(browser: Browser, options: AppPageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (options.settings || options.savedLocale) {
+    // Seed storage from a blank page of the same origin, before the app runs.
+    await page.route(`${appUrl()}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(`${appUrl()}__seed`);
+    await page.evaluate(
+      async ({ settings, savedLocale }) => {
+        if (savedLocale) localStorage.setItem('CapacitorStorage.locale', savedLocale);
+        if (!settings) return;
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('documents/myBox', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('entries');
+          open.onerror = () => reject(new Error(String(open.error)));
+          open.onsuccess = () => {
+            const tx = open.result.transaction('entries', 'readwrite');
+            for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        });
+      },
+      { settings: options.settings, savedLocale: options.savedLocale },
+    );
+  }
+  await page.goto(appUrl());
+  return { context, page, errors };
+}
+
+/** Reads the settings box as the app stored it. */
+export async function readSettingsBox(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('documents/myBox', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const out: Record<string, unknown> = {};
+          const req = open.result.transaction('entries').objectStore('entries').openCursor();
+          req.onsuccess = () => {
+            const cursor = req.result;
+            if (!cursor) {
+              open.result.close();
+              resolve(out);
+              return;
+            }
+            out[cursor.key as string] = cursor.value;
+            cursor.continue();
+          };
+        };
+      }),
+  );
+}
+
+export async function fixtureLog(): Promise<{ method: string; path: string; status: number; headers: Record<string, string> }[]> {
+  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<{ method: string; path: string; status: number; headers: Record<string, string> }[]>;
+}
+
+export async function setFaults(faults: { match: string; delayMs?: number; status?: number; truncate?: number; times?: number }[]): Promise<void> {
+  await fetch(`${fixtureUrl()}/__control/faults`, { method: 'POST', body: JSON.stringify(faults) });
+}
