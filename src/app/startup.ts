@@ -1,2 +1,91 @@
-/** Program entry; the start-up body lands here. */
-export function main(): void {}
+/**
+ * Program entry and the ordered start-up. Every step that the next one needs
+ * is awaited; the push-messaging core and the cache box start in the
+ * background.
+ */
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { platformDocumentsDirectory } from '../platform/documentsDirectory';
+import { createWebKeyValueStore } from '../platform/keyValueStore';
+import { browserDeviceLocale } from '../platform/locale';
+import { capacitorPreferences } from '../platform/preferences';
+import { initPushMessagingCore } from '../platform/pushMessaging';
+import { AppRoot } from './AppRoot';
+import { buildLocalizedApp, initLocalization } from './i18n';
+import { startLanguageForDevice } from './locale';
+import { loadSettings, saveSettings, settingsBox, startWithoutSettingsBox } from './settings';
+
+/** Default locale of the date and number formatters. */
+export let defaultFormatterLocale: string | null = null;
+
+const swallow = (event: Event) => {
+  // Errors never take the app down; the failing panel shows its own error state.
+  event.preventDefault();
+};
+
+function installErrorHooks(): void {
+  try {
+    window.removeEventListener('error', swallow);
+    window.addEventListener('error', swallow);
+    window.removeEventListener('unhandledrejection', swallow);
+    window.addEventListener('unhandledrejection', swallow);
+  } catch {
+    // the remaining hooks are skipped
+  }
+}
+
+/** Settings are also written when the page is hidden or closed, so no change made since the last tick is lost. */
+function installSaveOnHide(): void {
+  const flush = () => {
+    saveSettings();
+    void settingsBox?.flush();
+  };
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+}
+
+let root: Root | null = null;
+
+export async function runStartup(): Promise<void> {
+  // 1. The UI binding.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No root element');
+  root = createRoot(container);
+
+  // 2. Translations (the saved locale).
+  await initLocalization(capacitorPreferences);
+
+  // 3. Storage home.
+  const home = await platformDocumentsDirectory.path();
+
+  // 4. Settings; without a usable box the app runs on its initial values in memory.
+  try {
+    await loadSettings({ store: createWebKeyValueStore(home) });
+  } catch (error) {
+    console.warn('Settings box could not be opened; running without saving', error);
+    startWithoutSettingsBox();
+  }
+  installSaveOnHide();
+
+  // 5. Push messaging, in the background.
+  initPushMessagingCore().catch(() => undefined);
+
+  // 6. The error hooks again.
+  installErrorHooks();
+
+  // 7-8. Device language → formatter locale → start language.
+  const startLanguage = startLanguageForDevice(browserDeviceLocale.name());
+  defaultFormatterLocale = startLanguage;
+
+  // 9. The root screen inside the translations wrapper.
+  const locale = await buildLocalizedApp(startLanguage ?? 'en');
+  root.render(createElement(AppRoot, { initialLocale: locale }));
+}
+
+/** Program entry. */
+export function main(): void {
+  installErrorHooks();
+  runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
+}

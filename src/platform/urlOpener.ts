@@ -21,7 +21,8 @@ export const platformUrlOpener: UrlOpener = {
     if (!isWebAddress(url)) return false;
     if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
     // noopener: the opened page gets no handle back to the app.
-    return globalThis.open(url, '_blank', 'noopener,noreferrer') !== null || true;
+    globalThis.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   },
 };
 

@@ -1,0 +1,19 @@
+// Runs every benchmark in this folder in turn; each prints its own figures.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => /\.bench\.mjs$/.test(f) && (!only || f.includes(only)))
+  .sort();
+let failed = 0;
+for (const file of files) {
+  console.log(`\n## ${file}`);
+  const result = spawnSync(process.execPath, [path.join(here, file)], { stdio: 'inherit' });
+  if (result.status !== 0) failed += 1;
+}
+if (files.length === 0) console.log('No benchmarks found.');
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,49 @@
+import { StrictMode, useEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { MapScreen } from '../map/MapScreen';
+import { PrivacyPolicyPage, TermsOfUsePage } from './LegalPages';
+import { SettingsScreen } from './SettingsScreen';
+import { i18n } from './i18n';
+import { useRoute } from './router';
+import { settings } from './settings';
+import { themeModeFor, useAppThemeNotifier, useSystemIsDark } from './theme';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import './app.css';
+
+function Pages() {
+  const route = useRoute();
+  // Re-read "appTheme" whenever the settings screen announces a theme change.
+  useAppThemeNotifier();
+  const mode = themeModeFor(settings.appTheme, useSystemIsDark());
+  useEffect(() => {
+    document.documentElement.dataset.theme = mode;
+  }, [mode]);
+
+  return (
+    <div className="app" data-theme={mode}>
+      <ErrorBoundary>
+        <MapScreen />
+      </ErrorBoundary>
+      {route !== '/' ? (
+        <div className="route-layer">
+          <ErrorBoundary key={route}>
+            {route === '/settings' ? <SettingsScreen /> : null}
+            {route === '/privacy_policy' ? <PrivacyPolicyPage /> : null}
+            {route === '/terms_of_use' ? <TermsOfUsePage /> : null}
+          </ErrorBoundary>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The application root: theme, routes and translations. */
+export function AppRoot({ initialLocale }: { initialLocale: string }) {
+  return (
+    <StrictMode>
+      <I18nextProvider i18n={i18n} defaultNS="translation" key={initialLocale}>
+        <Pages />
+      </I18nextProvider>
+    </StrictMode>
+  );
+}

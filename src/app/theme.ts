@@ -1,0 +1,53 @@
+/** Light and dark themes from one seed colour, chosen by the "appTheme" setting. */
+import { useSyncExternalStore } from 'react';
+
+/** Opaque 0xFF6750A4. */
+export const SEED_COLOR = '#6750a4';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** "LightTheme" and "DarkTheme" force a mode; anything else follows the system. */
+export function themeModeFor(appTheme: string, systemIsDark: boolean): ThemeMode {
+  if (appTheme === 'LightTheme') return 'light';
+  if (appTheme === 'DarkTheme') return 'dark';
+  return systemIsDark ? 'dark' : 'light';
+}
+
+/** A text notifier the settings screen sets on every theme change; the root rebuilds on it. */
+class TextNotifier {
+  private current: string;
+  private readonly listeners = new Set<() => void>();
+  constructor(initial: string) {
+    this.current = initial;
+  }
+  get value(): string {
+    return this.current;
+  }
+  set value(next: string) {
+    this.current = next;
+    this.listeners.forEach((l) => l());
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+export const appThemeNotifier = new TextNotifier('0');
+
+export function useAppThemeNotifier(): string {
+  return useSyncExternalStore(appThemeNotifier.subscribe, () => appThemeNotifier.value);
+}
+
+const darkQuery = () => (typeof matchMedia === 'undefined' ? null : matchMedia('(prefers-color-scheme: dark)'));
+
+export function useSystemIsDark(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const q = darkQuery();
+      q?.addEventListener('change', listener);
+      return () => q?.removeEventListener('change', listener);
+    },
+    () => darkQuery()?.matches ?? false,
+  );
+}

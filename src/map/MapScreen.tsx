@@ -1,0 +1,163 @@
+import { mdiMapOutline, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline, mdiMenu, mdiStar, mdiStarOutline, mdiWeatherPartlyCloudy, mdiExportVariant } from '@mdi/js';
+import { useEffect } from 'react';
+import { refreshMainScreen, refreshMapView, mainScreenCounter, useCounter } from '../app/counters';
+import { useT } from '../app/i18n';
+import { settings } from '../app/settings';
+import { Icon } from '../app/ui/Icon';
+import { ErrorBoundary } from '../app/ui/ErrorBoundary';
+import { LayerDrawer } from './LayerDrawer';
+import { MapArea } from './MapArea';
+import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
+import { openDrawer } from './drawerState';
+import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
+import { mapMarkers } from './mapMarkers';
+import { scaffoldSlots } from './scaffoldSlots';
+
+function TopBar({ hidden }: { hidden: boolean }) {
+  const t = useT();
+  const hasFavourites = Object.keys(settings.favoritePlaces).length > 0;
+  return (
+    <header className="top-bar">
+      <button type="button" className="icon-button shadowed" aria-label={t('OpenNavigationMenu')} title={t('OpenNavigationMenu')} onClick={openDrawer}>
+        <Icon path={mdiMenu} color="#fff" />
+      </button>
+      <div className={`top-bar-actions fade ${hidden ? 'is-hidden' : ''}`}>
+        {!hidden && hasFavourites ? (
+          <button
+            type="button"
+            className="round-button shadowed"
+            data-testid="favourites-button"
+            aria-label={t('favoritePlaces')}
+            onClick={() => {
+              settings.showFavoritePlaces = !settings.showFavoritePlaces;
+              scaffoldSlots.refreshFavoriteMarkers();
+              refreshMainScreen();
+            }}
+          >
+            <Icon path={settings.showFavoritePlaces ? mdiStar : mdiStarOutline} size={18} color="#fff" />
+          </button>
+        ) : null}
+        {!hidden ? (
+          <button type="button" className="round-button shadowed" aria-label={t('Export')} onClick={() => scaffoldSlots.openExportDialog()}>
+            <Icon path={mdiExportVariant} size={18} color="#fff" />
+          </button>
+        ) : null}
+      </div>
+      <div className="top-bar-end">{scaffoldSlots.renderOptionsBox(hidden)}</div>
+    </header>
+  );
+}
+
+function ZoomButtons() {
+  const t = useT();
+  if (!settings.showZoomButtons) return null;
+  return (
+    <div className="zoom-buttons" role="group">
+      <button type="button" aria-label={t('ZoomIn')} onClick={() => scaffoldSlots.zoomBy(1)}>
+        <Icon path={mdiMagnifyPlusOutline} size={20} color="#000" />
+      </button>
+      <button type="button" aria-label={t('ZoomOut')} onClick={() => scaffoldSlots.zoomBy(-1)}>
+        <Icon path={mdiMagnifyMinusOutline} size={20} color="#000" />
+      </button>
+    </div>
+  );
+}
+
+function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolean }) {
+  const t = useT();
+  return (
+    <nav className={`bottom-bar fade ${visible ? '' : 'is-hidden'}`} aria-hidden={!visible}>
+      {visible ? (
+        <>
+          <button
+            type="button"
+            className={`bottom-item ${panelOpen ? '' : 'is-selected'}`}
+            aria-pressed={!panelOpen}
+            onClick={() => {
+              closeDetailsPanel();
+              refreshMainScreen();
+            }}
+          >
+            <Icon path={mdiMapOutline} />
+            <span>{t('Map')}</span>
+          </button>
+          <button
+            type="button"
+            className={`bottom-item ${panelOpen ? 'is-selected' : ''}`}
+            aria-pressed={panelOpen}
+            onClick={() => {
+              scaffoldSlots.chooseDevicePointIfNone(mapMarkers.size === 0);
+              openDetailsPanel();
+              refreshMainScreen();
+            }}
+          >
+            <Icon path={mdiWeatherPartlyCloudy} />
+            <span>{t('Weather')}</span>
+          </button>
+        </>
+      ) : null}
+    </nav>
+  );
+}
+
+function DetailsPanel({ open }: { open: boolean }) {
+  const t = useT();
+  return (
+    <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} data-testid="details-panel">
+      <div className="details-scene">{scaffoldSlots.renderWeatherScene()}</div>
+      <div className="details-scroll">
+        <div className="details-header">
+          <button type="button" className="icon-button" aria-label={t('Close')} onClick={closeDetailsPanel}>
+            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+            </svg>
+          </button>
+          <div className="handle" />
+          <div style={{ width: 40 }} />
+        </div>
+        <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary>
+      </div>
+    </section>
+  );
+}
+
+/** The main map screen: map, controls, slider, drawer and the sliding details panel. */
+export function MapScreen() {
+  useCounter(mainScreenCounter);
+  const panelOpen = useDetailsPanelOpen();
+
+  useEffect(() => {
+    initMapScreen();
+    const offOpened = detailsPanelController.onOpened(refreshMainScreen);
+    const offClosed = detailsPanelController.onClosed(() => {
+      mapMarkers.clear();
+      refreshMapView();
+      refreshMainScreen();
+    });
+    return () => {
+      offOpened();
+      offClosed();
+    };
+  }, []);
+
+  const hidden = noteScaffoldBuilt();
+  const exporting = scaffoldSlots.exportRunning();
+  return (
+    <div className={`map-screen ${hidden ? 'controls-hidden' : ''}`} data-testid="map-screen" data-controls-hidden={hidden}>
+      <div className="map-stack" data-testid="capture-area">
+        <ErrorBoundary fallback={<div className="map-view map-error">Error</div>}>
+          <MapArea />
+        </ErrorBoundary>
+        {scaffoldSlots.renderFrontsLayer()}
+        <ZoomButtons />
+        {!exporting ? <div className={`slider-dock ${hidden ? 'low' : ''}`}>{scaffoldSlots.renderTimeSlider()}</div> : null}
+        {!exporting && hidden ? scaffoldSlots.renderLegendBar() : null}
+        {exporting ? scaffoldSlots.renderExportOverlay() : null}
+      </div>
+      <TopBar hidden={hidden} />
+      <BottomBar visible={!hidden || panelOpen} panelOpen={panelOpen} />
+      <DetailsPanel open={panelOpen} />
+      <LayerDrawer />
+    </div>
+  );
+}

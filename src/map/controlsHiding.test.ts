@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { resetSettingsForTests, settings } from '../app/settings';
+import { areControlsHidden, noteCameraMove, noteMapTap, resetControlsHidingForTests } from './controlsHiding';
+
+let fake: ReturnType<typeof createFakeClock>;
+const tap = () => noteMapTap(() => undefined);
+
+beforeEach(() => {
+  fake = createFakeClock(10_000_000);
+  setClock(fake);
+  resetSettingsForTests();
+  resetControlsHidingForTests();
+});
+afterEach(() => setClock(systemClock));
+
+describe('controls hiding', () => {
+  it('with auto-hide off, each tap flips shown and hidden', () => {
+    settings.autoHideControllers = false;
+    expect(areControlsHidden()).toBe(false);
+    tap();
+    expect(areControlsHidden()).toBe(true);
+    fake.advance(60_000);
+    expect(areControlsHidden()).toBe(true);
+    tap();
+    expect(areControlsHidden()).toBe(false);
+  });
+
+  it('hides 9001 ms after the last move, not at 9000; a move while shown restarts the wait', () => {
+    settings.autoHideControllers = true;
+    noteCameraMove();
+    fake.advance(9000);
+    expect(areControlsHidden()).toBe(false);
+    noteCameraMove();
+    fake.advance(9000);
+    expect(areControlsHidden()).toBe(false);
+    fake.advance(1);
+    expect(areControlsHidden()).toBe(true);
+    // A move while hidden does not show them.
+    noteCameraMove();
+    expect(areControlsHidden()).toBe(true);
+  });
+
+  it('a tap while shown hides; the next shows for 9001 ms; after hiding by time a tap leaves them hidden, the next shows', () => {
+    settings.autoHideControllers = true;
+    noteCameraMove();
+    tap();
+    expect(settings.toggleAutoHide).toBe(true);
+    expect(areControlsHidden()).toBe(true);
+    tap();
+    expect(areControlsHidden()).toBe(false);
+    fake.advance(9000);
+    expect(areControlsHidden()).toBe(false);
+    fake.advance(1);
+    expect(areControlsHidden()).toBe(true);
+    tap(); // hidden by time: the tap stores "now", and toggles into the user-hidden state
+    expect(areControlsHidden()).toBe(true);
+    tap();
+    expect(areControlsHidden()).toBe(false);
+  });
+});
