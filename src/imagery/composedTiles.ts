@@ -118,6 +118,8 @@ export function jaxaTileUrls(frameTimeMs: number, x: number, y: number, zoom: nu
 export function composeWindyRadarTile(source: RgbaImage, square: SourceSquare, wRadarColor: string): OwnedRgbaImage {
   checkRgbaImage(source, 'Windy source');
   const lut = paletteLutFor(wRadarColor);
+  // Locals, not imported bindings, inside the per-pixel loop.
+  const channel = WINDY_VALUE_CHANNEL;
   const size = COMPOSED_TILE_SIZE;
   const { pixels, width, height } = source;
   const xs = nearestIndices(square.left, square.side, size);
@@ -130,7 +132,7 @@ export function composeWindyRadarTile(source: RgbaImage, square: SourceSquare, w
     for (let i = 0; i < size; i++) {
       const sx = xs[i];
       if (sx >= width) continue;
-      out[j * size + i] = lut[pixels[(row + sx) * 4 + WINDY_VALUE_CHANNEL]];
+      out[j * size + i] = lut[pixels[(row + sx) * 4 + channel]];
     }
   }
   return { pixels: new Uint8ClampedArray(out.buffer), width: size, height: size };
@@ -155,15 +157,22 @@ export function composeMsnSatelliteTile(source: RgbaImage, square: SourceSquare)
   const size = COMPOSED_TILE_SIZE;
   const layer = COMPOSED_TILE_SIZE;
   const { pixels, width, height } = source;
-  const value = (sx: number, sy: number) => (sx < width && sy < height ? pixels[(sy * width + sx) * 4 + MSN_VALUE_CHANNEL] : 0);
+  const channel = MSN_VALUE_CHANNEL;
+  const white = whiteByAlpha;
   const xs = nearestIndices(square.left, square.side, size);
   const ys = nearestIndices(square.top, square.side, size);
   const out = new Uint32Array(size * size);
   for (let j = 0; j < size; j++) {
-    const sy = ys[j];
+    const upper = ys[j];
+    const lower = upper + layer;
+    const upperRow = upper < height ? upper * width : -1;
+    const lowerRow = lower < height ? lower * width : -1;
     for (let i = 0; i < size; i++) {
       const sx = xs[i];
-      out[j * size + i] = whiteByAlpha[Math.max(value(sx, sy), value(sx, sy + layer))];
+      if (sx >= width) continue;
+      const a = upperRow < 0 ? 0 : pixels[(upperRow + sx) * 4 + channel];
+      const b = lowerRow < 0 ? 0 : pixels[(lowerRow + sx) * 4 + channel];
+      out[j * size + i] = white[a > b ? a : b];
     }
   }
   return { pixels: new Uint8ClampedArray(out.buffer), width: size, height: size };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { dbzPaletteOne } from '../imagery/palettes';
 import {
   type LegendSettings,
@@ -107,5 +108,14 @@ describe('"Colors Meanings" dialog', () => {
 
   it('does not open without a legend', () => {
     expect(colorsMeaningsLines(undefined)).toBeNull();
+  });
+});
+
+describe('translations', () => {
+  const keys = [...TITAN.map((r) => r.name).filter((n) => n !== ''), 'Colors Meanings', 'settings', 'RadarColors', 'ShowSnow', 'SmoothingRadarData'];
+
+  it.each(['en', 'ar'])('%s holds every legend and dialog key', (lang) => {
+    const texts = JSON.parse(readFileSync(new URL(`../../assets/translations/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+    expect(keys.filter((k) => !texts[k])).toEqual([]);
   });
 });
