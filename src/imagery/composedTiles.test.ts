@@ -8,6 +8,7 @@ import {
   composedInFlightKey,
   jaxaRow,
   jaxaTileUrls,
+  runComposedTileJob,
   msnSatelliteTileUrl,
   windyRadarTileUrl,
 } from './composedTiles';
@@ -186,5 +187,15 @@ describe('composeJaxaTile', () => {
     expect(tile.width).toBe(256);
     expect(pixel(tile, 127, 0)).toEqual([10, 20, 30, 128]);
     expect(pixel(tile, 128, 0)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('runComposedTileJob', () => {
+  it('dispatches each kind to its composition', () => {
+    const src = image(256, 256, () => [60, 60, 60, 255]);
+    const square = cappedSourceSquare(0, 0, 2);
+    expect(pixel(runComposedTileJob({ kind: 'windyRadar', source: src, square, wRadarColor: '2' }), 0, 0)).toEqual([...radarColorForDbz(30, '2')]);
+    expect(pixel(runComposedTileJob({ kind: 'msnSatellite', source: src, square }), 0, 0)).toEqual([255, 255, 255, 60]);
+    expect(pixel(runComposedTileJob({ kind: 'jaxa', infrared: src, rain: src }), 0, 0)).toEqual([60, 60, 60, 255]);
   });
 });

@@ -182,3 +182,24 @@ export function composeMsnSatelliteTile(source: RgbaImage, square: SourceSquare)
 export function composeJaxaTile(infrared: RgbaImage, rain: RgbaImage): OwnedRgbaImage {
   return blendOver(infrared, rain, COMPOSED_TILE_SIZE);
 }
+
+/**
+ * One composed-tile job as a worker receives it: plain values only (decoded
+ * pixels, the source square, the palette choice read on the UI thread).
+ */
+export type ComposedTileJob =
+  | { readonly kind: 'windyRadar'; readonly source: RgbaImage; readonly square: SourceSquare; readonly wRadarColor: string }
+  | { readonly kind: 'msnSatellite'; readonly source: RgbaImage; readonly square: SourceSquare }
+  | { readonly kind: 'jaxa'; readonly infrared: RgbaImage; readonly rain: RgbaImage };
+
+/** Runs a job; the result's buffer is new and can be transferred back. */
+export function runComposedTileJob(job: ComposedTileJob): OwnedRgbaImage {
+  switch (job.kind) {
+    case 'windyRadar':
+      return composeWindyRadarTile(job.source, job.square, job.wRadarColor);
+    case 'msnSatellite':
+      return composeMsnSatelliteTile(job.source, job.square);
+    case 'jaxa':
+      return composeJaxaTile(job.infrared, job.rain);
+  }
+}
