@@ -70,7 +70,7 @@ describe('app shell', () => {
     const opened = await popup;
     await opened.waitForLoadState();
     expect(opened.url()).toMatch(/\/pages\/firebase-privacy$/);
-    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(await opened.evaluate(() => window.opener === null)).toBe(true);
     await context.close();
   });
 
