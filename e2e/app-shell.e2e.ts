@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, readSettingsBox } from './browser';
+import { appUrl, launchBrowser, openApp, readSettingsBox } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,6 +37,23 @@ describe('app shell', () => {
     const { context, page } = await openApp(browser, { settings: { layer: 17, showZoomButtons: 'yes', lastZoom: 'far' } });
     await page.getByTestId('map-screen').waitFor();
     await expect.poll(async () => (await readSettingsBox(page)).layer).toBe('RainViewer{observation}{radar}');
+    await context.close();
+  });
+
+  it('starts on the initial values when the settings box cannot be opened', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('storage disabled', 'SecurityError');
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('map-screen').waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('layer-drawer').getByRole('tab', { name: 'Observations' }).waitFor();
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { i18n } from './i18n';
 import { useRoute } from './router';
 import { settings } from './settings';
 import { themeModeFor, useAppThemeNotifier, useSystemIsDark } from './theme';
+import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import './app.css';
 
@@ -33,6 +34,7 @@ function Pages() {
           </ErrorBoundary>
         </div>
       ) : null}
+      <DialogHost />
     </div>
   );
 }

@@ -9,7 +9,6 @@ const nothing = (): ReactNode => null;
 
 export const scaffoldSlots = {
   renderTimeSlider: nothing,
-  renderLegendBar: nothing,
   renderFrontsLayer: nothing,
   renderExportOverlay: nothing,
   renderWeatherScene: nothing,
