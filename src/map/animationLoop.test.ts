@@ -88,3 +88,13 @@ describe('animation loop', () => {
     expect(minutesBeforeEnd()).toEqual([10, 5, 0]);
   });
 });
+
+describe('animation loop without the overlay set', () => {
+  it('still steps the slider through the window', async () => {
+    setAnimationDeps(null);
+    togglePlayback();
+    await run(450 * 2 + 2000 + 50);
+    expect((END - frame.currentFrameTime) / MIN).toBe(0);
+    expect(frame.sliderTime).toBe(START);
+  });
+});

@@ -4,7 +4,7 @@
  * `animationPlaying` stays set.
  */
 import { delay, waitWhile } from '../app/wait';
-import { frame } from './frameWindow';
+import { frame, syncCurrentFrameToSlider } from './frameWindow';
 
 /** What a step needs of the overlay set; stubbed until the imagery pipeline exists. */
 export interface AnimationDeps {
@@ -20,9 +20,15 @@ export interface AnimationDeps {
 
 let pending = 0;
 
-/** Stand-ins until the overlay set exists: nothing to rebuild, no tile ever pending. */
+/**
+ * Stand-ins until the overlay set exists: the rebuild only moves the current
+ * frame to the slider (or the loop would never advance); no tile is ever pending.
+ */
 const stubDeps: AnimationDeps = {
-  rebuildTileOverlaySet: () => Promise.resolve(),
+  rebuildTileOverlaySet: () => {
+    syncCurrentFrameToSlider();
+    return Promise.resolve();
+  },
   countPendingVisibleTiles: () => Promise.resolve(pending),
   pendingVisibleTiles: () => pending,
   setPendingVisibleTiles: (count) => void (pending = count),

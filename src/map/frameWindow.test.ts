@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeSliderCounter, mainScreenCounter } from '../app/counters';
 import { resetSettingsForTests, settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { frame, jumpToNewestAfterFailure, resetFrameStateForTests, updateFrameWindow } from './frameWindow';
+import {
+  frame,
+  jumpToNewestAfterFailure,
+  resetFrameStateForTests,
+  syncCurrentFrameToSlider,
+  updateFrameWindow,
+} from './frameWindow';
 import { selectLayer } from './layerSelection';
 
 const at = (h: number, m: number, s = 0) => Date.UTC(2024, 5, 1, h, m, s);
@@ -133,5 +139,25 @@ describe('jumpToNewestAfterFailure', () => {
     frame.sliderTime = at(11, 50);
     jumpToNewestAfterFailure();
     expect(frame.currentFrameTime).toBe(at(11, 50));
+  });
+});
+
+describe('syncCurrentFrameToSlider', () => {
+  it.each([
+    ['rounds to the nearest step', at(11, 57, 29), at(11, 55), at(11, 57, 29)],
+    ['a half step rounds up', at(11, 57, 30), at(12, 0), at(11, 57, 30)],
+    ['before the window: start, slider follows', at(9, 0), at(10, 0), at(10, 0)],
+    ['after the window: end, slider follows', at(12, 30), at(12, 0), at(12, 0)],
+  ])('%s', (_name, slider, current, sliderAfter) => {
+    Object.assign(frame, { frameStepMinutes: 5, frameWindowStart: at(10, 0), frameWindowEnd: at(12, 0), sliderTime: slider });
+    syncCurrentFrameToSlider();
+    expect([frame.currentFrameTime, frame.sliderTime]).toEqual([current, sliderAfter]);
+  });
+
+  it('an export is not held to the window', () => {
+    Object.assign(frame, { frameStepMinutes: 5, frameWindowStart: at(10, 0), frameWindowEnd: at(12, 0), sliderTime: at(12, 30) });
+    frame.exportRunning = true;
+    syncCurrentFrameToSlider();
+    expect(frame.currentFrameTime).toBe(at(12, 30));
   });
 });

@@ -5,6 +5,7 @@
  * it only moves when the layer, the newest frame or the range changes.
  */
 import { refreshTimeSlider, setExportRunningProbe } from '../app/counters';
+import { roundHalfAwayFromZero } from '../app/numberText';
 import { settings } from '../app/settings';
 import { newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';
@@ -111,6 +112,23 @@ export function updateFrameWindow(): void {
 
   frame.shownFrameTime = 0;
   refreshTimeSlider();
+}
+
+/**
+ * The frame the slider points at: its time rounded to the layer's step
+ * (halves away from zero) and, unless an export runs, kept inside the window,
+ * the slider following when it had to be moved. The overlay set runs this on
+ * every tick before it builds the overlays.
+ */
+export function syncCurrentFrameToSlider(): void {
+  const step = frame.frameStepMinutes * 60_000;
+  frame.currentFrameTime = step > 0 ? roundHalfAwayFromZero(frame.sliderTime / step) * step : frame.sliderTime;
+  if (frame.exportRunning) return;
+  if (frame.currentFrameTime < frame.frameWindowStart) {
+    frame.currentFrameTime = frame.sliderTime = frame.frameWindowStart;
+  } else if (frame.currentFrameTime > frame.frameWindowEnd) {
+    frame.currentFrameTime = frame.sliderTime = frame.frameWindowEnd;
+  }
 }
 
 /**
