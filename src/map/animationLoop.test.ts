@@ -93,8 +93,9 @@ describe('animation loop without the overlay set', () => {
   it('still steps the slider through the window', async () => {
     setAnimationDeps(null);
     togglePlayback();
-    await run(450 * 2 + 2000 + 50);
-    expect((END - frame.currentFrameTime) / MIN).toBe(0);
-    expect(frame.sliderTime).toBe(START);
+    await run(450 * 2 + 1000);
+    expect([frame.currentFrameTime, frame.sliderTime]).toEqual([END, END]); // holding the newest frame
+    await run(1050);
+    expect([frame.currentFrameTime, frame.sliderTime]).toEqual([START, START]); // wrapped
   });
 });
