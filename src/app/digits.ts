@@ -12,3 +12,8 @@ export function toArabicIndicDigits(text: string): string {
   }
   return out;
 }
+
+/** Arabic-Indic digits when the language is "ar"; the text unchanged for any other language. */
+export function localizeDigits(text: string, languageCode: string): string {
+  return languageCode === 'ar' ? toArabicIndicDigits(text) : text;
+}

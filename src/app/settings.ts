@@ -294,6 +294,18 @@ export function cameraFromStored(latitude: number, longitude: number, zoom: numb
   return { latitude: lat, longitude: lng, zoom, bearing: 0, tilt: 0 };
 }
 
+/**
+ * Where the periodic save takes the "layer" value from. The second-layer
+ * picker borrows `selectedLayerId` for its candidate and points this at the
+ * main layer it keeps aside meanwhile.
+ */
+let layerIdForSave: (() => string) | null = null;
+
+/** Overrides the id stored under "layer"; null stores `selectedLayerId` again. */
+export function setLayerIdForSave(source: (() => string) | null): void {
+  layerIdForSave = source;
+}
+
 /** Values as last written by this tab, to tell changed keys from unchanged ones. */
 let lastSaved: Map<SettingsKey, string> | null = null;
 let saveTimer: number | null = null;
@@ -312,7 +324,7 @@ export function saveSettings(): void {
   const first = lastSaved === null;
   const saved = (lastSaved ??= new Map());
   for (const key of PERIODIC_SAVE_KEYS) {
-    const value = settings[SETTINGS_KEYS[key].variable];
+    const value = key === 'layer' && layerIdForSave ? layerIdForSave() : settings[SETTINGS_KEYS[key].variable];
     const text = snapshot(value);
     if (!first && saved.get(key) === text) continue;
     saved.set(key, text);
@@ -431,6 +443,7 @@ export function resetSettingsForTests(): void {
   if (saveTimer !== null) clock().clearInterval(saveTimer);
   saveTimer = null;
   lastSaved = null;
+  layerIdForSave = null;
   settingsBox = null;
   lazyCacheBox = null;
   activeStore = null;

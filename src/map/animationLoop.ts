@@ -1,0 +1,90 @@
+/**
+ * The frame animation: each step shows the current frame, waits for its tiles
+ * and moves the slider one frame on, wrapping at the newest frame, while
+ * `animationPlaying` stays set.
+ */
+import { delay, waitWhile } from '../app/wait';
+import { frame, syncCurrentFrameToSlider } from './frameWindow';
+
+/** What a step needs of the overlay set; stubbed until the imagery pipeline exists. */
+export interface AnimationDeps {
+  /** Rebuilds the overlays of the current frame (and sets `currentFrameTime` from the slider). */
+  rebuildTileOverlaySet(): Promise<void>;
+  /** Counts the visible tiles still loading; the result is also read through `pendingVisibleTiles`. */
+  countPendingVisibleTiles(): Promise<number>;
+  /** The latest pending count. */
+  pendingVisibleTiles(): number;
+  /** Sets the pending count (the step clears it after moving on). */
+  setPendingVisibleTiles(count: number): void;
+}
+
+let pending = 0;
+
+/**
+ * Stand-ins until the overlay set exists: the rebuild only moves the current
+ * frame to the slider (or the loop would never advance); no tile is ever pending.
+ */
+const stubDeps: AnimationDeps = {
+  rebuildTileOverlaySet: () => {
+    syncCurrentFrameToSlider();
+    return Promise.resolve();
+  },
+  countPendingVisibleTiles: () => Promise.resolve(pending),
+  pendingVisibleTiles: () => pending,
+  setPendingVisibleTiles: (count) => void (pending = count),
+};
+
+let deps: AnimationDeps = stubDeps;
+
+/** Plugs in the overlay set's functions (the imagery pipeline, or a test). */
+export function setAnimationDeps(next: AnimationDeps | null): void {
+  deps = next ?? stubDeps;
+}
+
+const NEWEST_FRAME_HOLD_MS = 2000;
+const FRAME_HOLD_MS = 450;
+const TILE_POLL_MS = 50;
+const AFTER_TILES_MS = 300;
+
+/**
+ * Each start of the loop gets a new number; a step of an older loop ends
+ * instead of going on, so pausing and playing again within one step does not
+ * leave two loops stepping the frames.
+ */
+let loopGeneration = 0;
+
+/**
+ * One step. Reads the frame before the rebuild moves `currentFrameTime` on
+ * to the slider's time, so "the newest is shown" means c = end − step.
+ */
+export async function animationLoopStep(generation = loopGeneration): Promise<void> {
+  const c = frame.currentFrameTime;
+  const e = frame.frameWindowEnd;
+  const s = frame.frameStepMinutes;
+  await deps.rebuildTileOverlaySet();
+
+  await delay(c === e - s * 60_000 ? NEWEST_FRAME_HOLD_MS : FRAME_HOLD_MS);
+
+  await deps.countPendingVisibleTiles();
+  if (deps.pendingVisibleTiles() > 0) {
+    await waitWhile(() => deps.pendingVisibleTiles() >= 1, TILE_POLL_MS);
+    await delay(AFTER_TILES_MS);
+  }
+
+  if (!frame.animationPlaying || generation !== loopGeneration) return;
+  let next = frame.currentFrameTime + s * 60_000;
+  if (next > frame.frameWindowEnd) next = frame.frameWindowStart;
+  deps.setPendingVisibleTiles(0);
+  frame.sliderTime = next;
+  runStep(generation);
+}
+
+function runStep(generation: number): void {
+  animationLoopStep(generation).catch((error: unknown) => console.warn('Animation step failed', error));
+}
+
+/** Starts a new loop without waiting; an error ends the loop but is still logged. */
+export function startAnimationLoop(): void {
+  loopGeneration += 1;
+  runStep(loopGeneration);
+}

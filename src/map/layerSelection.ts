@@ -1,0 +1,56 @@
+/**
+ * The one way the shown layer changes: write its id into `selectedLayerId`,
+ * then call `selectLayer`, which drops the previous layer's image state,
+ * applies the new layer's timing and range and lets the screens follow.
+ */
+import { refreshDrawer, refreshMainScreen, refreshMapView } from '../app/counters';
+import { initialSettings, settings, writeSettingNow } from '../app/settings';
+import { resetOverlayImageState, resetTileRequestBookkeeping } from '../imagery/layerImageryReset';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes } from '../imagery/layerTiming';
+import { frame, updateFrameWindow } from './frameWindow';
+import { layerMaxRangeHours, timeRangeChoicesFor } from './layerRanges';
+import { secondLayerPicker } from './secondLayerPickerState';
+
+/** Rebuilds `timeRangeChoices` from `layerRangeHours`. */
+export function buildTimeRangeChoices(): void {
+  frame.timeRangeChoices = timeRangeChoicesFor(frame.layerRangeHours);
+}
+
+/** Applies the layer now in `selectedLayerId`. Runs to completion at once; the order matters. */
+export function selectLayer(): void {
+  resetOverlayImageState();
+  resetTileRequestBookkeeping();
+
+  const id = settings.selectedLayerId;
+  frame.frameStepMinutes = layerFrameStepMinutes(id);
+  frame.publishIntervalMinutes = layerPublishIntervalMinutes(id);
+  frame.publishDelaySeconds = layerPublishDelaySeconds(id);
+  frame.layerRangeHours = layerMaxRangeHours(id);
+
+  // Choosing a main layer removes the second one; the picker sets it instead.
+  if (!secondLayerPicker.open) settings.secondLayerId = '';
+
+  buildTimeRangeChoices();
+  // The drawer reopens on this tab after a restart; a tab switch alone is not stored.
+  writeSettingNow('selectedIndex', settings.selectedIndex);
+  updateFrameWindow();
+
+  refreshDrawer();
+  refreshMapView();
+  refreshMainScreen();
+}
+
+/**
+ * Applies the stored layer when the map screen starts, keeping the stored
+ * second layer (which `selectLayer` would otherwise clear).
+ *
+ * An empty main layer shows nothing and highlights no row; it can only come
+ * from a save taken while the second-layer picker held an empty candidate, so
+ * it falls back to the initial layer. Other ids are applied unchanged.
+ */
+export function initLayerCatalog(): void {
+  if (settings.selectedLayerId === '') settings.selectedLayerId = initialSettings().selectedLayerId;
+  const second = settings.secondLayerId;
+  selectLayer();
+  settings.secondLayerId = second;
+}

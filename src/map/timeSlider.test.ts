@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { timeSliderCounter } from '../app/counters';
+import { resetSettingsForTests, settings } from '../app/settings';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setAnimationDeps } from './animationLoop';
+import { frame, resetFrameStateForTests } from './frameWindow';
+import { selectLayer } from './layerSelection';
+import {
+  hoursButtonLabel,
+  isSingleFrameLayer,
+  nextTimeRange,
+  onSliderChanged,
+  showsHoursButton,
+  sliderThumb,
+  togglePlayback,
+} from './timeSlider';
+
+const NOW = Date.UTC(2024, 5, 1, 12, 0);
+
+beforeEach(() => {
+  setClock(createFakeClock(NOW));
+  resetSettingsForTests();
+  resetFrameStateForTests();
+  setAnimationDeps(null);
+});
+afterEach(() => setClock(systemClock));
+
+function choose(id: string, timeRange: number) {
+  settings.selectedLayerId = id;
+  settings.timeRange = timeRange;
+  selectLayer();
+}
+
+describe('hours button', () => {
+  it.each([
+    ['next larger choice', 'RainViewer{observation}{radar}', 2, 3],
+    ['a value between choices', 'RainViewer{observation}{radar}', 5, 6],
+    ['from the largest, wraps to the first', 'RainViewer{observation}{radar}', 24, 1],
+    ['the NASA mosaic reaches its whole range after 72', 'GreenLandsatNASA{observation}{more}', 72, -1],
+    ['a one-hour layer stays at 1', 'w_radar{observation}{radar}', 1, 1],
+  ])('%s', (_name, id, from, to) => {
+    choose(id, from);
+    nextTimeRange();
+    expect(settings.timeRange).toBe(to === -1 ? frame.layerRangeHours : to);
+    expect(frame.frameWindowStart).toBe(frame.frameWindowEnd - settings.timeRange * 3_600_000);
+  });
+
+  it('before any layer change there are no choices and the range stays', () => {
+    settings.timeRange = 2;
+    nextTimeRange();
+    expect(settings.timeRange).toBe(2);
+  });
+
+  it('is shown for observation layers outside exports only', () => {
+    choose('RainViewer{observation}{radar}', 2);
+    expect(showsHoursButton()).toBe(true);
+    frame.exportRunning = true;
+    expect(showsHoursButton()).toBe(false);
+    frame.exportRunning = false;
+    settings.selectedLayerId = 'GlobalRadarNowcast{forecast}{observation}{radar}';
+    expect(showsHoursButton()).toBe(false);
+  });
+
+  it('label: the plural of timeRange, Arabic-Indic digits in Arabic', () => {
+    const t = (key: string, { count }: { count: number }) => `${count} ${key}`;
+    settings.timeRange = 12;
+    expect(hoursButtonLabel(t, 'en')).toBe(' 12 hoursNumber');
+    expect(hoursButtonLabel(t, 'ar')).toBe(' ١٢ hoursNumber');
+  });
+});
+
+describe('single-frame layers', () => {
+  it.each([
+    ['RainViewer{observation}{radar}', false],
+    ['GreenLandsatNASA{observation}{more}', false],
+    ['landsatSA{observation}{more}', true], // 1 h of range, 1440-minute steps
+  ])('%s → %s', (id, single) => {
+    choose(id, 2);
+    expect(isSingleFrameLayer()).toBe(single);
+  });
+});
+
+describe('slider', () => {
+  it('a change sets the slider time unless the animation plays', () => {
+    choose('RainViewer{observation}{radar}', 2);
+    const before = timeSliderCounter.get();
+    onSliderChanged(NOW - 600_000);
+    expect(frame.sliderTime).toBe(NOW - 600_000);
+    expect(timeSliderCounter.get()).toBe(before + 1);
+    onSliderChanged(NOW - 600_000);
+    expect(timeSliderCounter.get()).toBe(before + 1);
+    frame.animationPlaying = true;
+    onSliderChanged(NOW - 1_200_000);
+    expect(frame.sliderTime).toBe(NOW - 600_000);
+  });
+
+  it('thumb: spinner while tiles are pending, red for 15 s after a failure of the current frame', () => {
+    settings.selectedLayerId = 'RainViewer{observation}{radar}';
+    frame.currentFrameTime = NOW - 300_000;
+    const failures = new Map([[`RainViewer{observation}{radar}-${NOW - 300_000}`, NOW - 14_999]]);
+    expect(sliderThumb(2, failures)).toBe('loading');
+    expect(sliderThumb(0, failures)).toBe('failed');
+    expect(sliderThumb(0, new Map([[`RainViewer{observation}{radar}-${NOW - 300_000}`, NOW - 15_000]]))).toBe('normal');
+    expect(sliderThumb(0, new Map([[`OWM{observation}{radar}-${NOW - 300_000}`, NOW]]))).toBe('normal');
+  });
+});
+
+describe('togglePlayback', () => {
+  it('flips the play flag and refreshes the slider', () => {
+    const before = timeSliderCounter.get();
+    togglePlayback();
+    expect(frame.animationPlaying).toBe(true);
+    togglePlayback();
+    expect(frame.animationPlaying).toBe(false);
+    expect(timeSliderCounter.get()).toBe(before + 2);
+  });
+});
