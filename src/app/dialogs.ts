@@ -4,11 +4,18 @@
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-export interface OpenDialog {
+export interface DialogOptions {
+  /** Bottom sheet instead of a centred dialog. */
+  sheet?: boolean;
+  /** Runs once the dialog has closed, whichever way. */
+  onClose?: () => void;
+  /** Extra class of the dialog frame. */
+  className?: string;
+}
+
+export interface OpenDialog extends DialogOptions {
   id: number;
   render: () => ReactNode;
-  /** Bottom sheet instead of a centred dialog. */
-  sheet: boolean;
 }
 
 let current: OpenDialog | null = null;
@@ -16,17 +23,24 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function showDialog(render: () => ReactNode, options: { sheet?: boolean } = {}): number {
-  current = { id: nextId++, render, sheet: options.sheet ?? false };
+export function showDialog(render: () => ReactNode, options: DialogOptions = {}): number {
+  if (current) closeDialog();
+  current = { id: nextId++, render, ...options };
   emit();
   return current.id;
 }
 
 /** Closes the open dialog (or only the given one, when it is still open). */
 export function closeDialog(id?: number): void {
-  if (!current || (id !== undefined && current.id !== id)) return;
+  const closing = current;
+  if (!closing || (id !== undefined && closing.id !== id)) return;
   current = null;
   emit();
+  closing.onClose?.();
+}
+
+export function isDialogOpen(): boolean {
+  return current !== null;
 }
 
 export function useOpenDialog(): OpenDialog | null {

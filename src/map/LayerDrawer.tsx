@@ -8,6 +8,7 @@ import { Icon } from '../app/ui/Icon';
 import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
 import { drawerSlots } from './drawerSlots';
+import { ForecastLayerRows, ObservationLayerRows } from './LayerRows';
 
 function DrawerHeader() {
   const t = useT();
@@ -80,7 +81,7 @@ export function LayerDrawer() {
           <div className="drawer-content">
             <DrawerHeader />
             <Tabs />
-            {settings.selectedIndex === 0 ? drawerSlots.renderObservationRows() : drawerSlots.renderForecastRows()}
+            {settings.selectedIndex === 0 ? <ObservationLayerRows /> : <ForecastLayerRows />}
             {drawerSlots.renderBaseMapGroup()}
             <LegalLinks />
             <div style={{ height: 20 }} />

@@ -7,6 +7,7 @@ import { Icon } from '../app/ui/Icon';
 import { ErrorBoundary } from '../app/ui/ErrorBoundary';
 import { LayerDrawer } from './LayerDrawer';
 import { LegendBar } from './LegendBar';
+import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
@@ -151,7 +152,7 @@ export function MapScreen() {
         </ErrorBoundary>
         {scaffoldSlots.renderFrontsLayer()}
         <ZoomButtons />
-        {!exporting ? <div className={`slider-dock ${hidden ? 'low' : ''}`}>{scaffoldSlots.renderTimeSlider()}</div> : null}
+        {!exporting ? <div className={`slider-dock ${hidden ? 'low' : ''}`}><TimeSlider /></div> : null}
         {!exporting && hidden ? <LegendBar exportRunning={exporting} /> : null}
         {exporting ? scaffoldSlots.renderExportOverlay() : null}
       </div>

@@ -4,8 +4,6 @@ import type { ReactNode } from 'react';
 const nothing = (): ReactNode => null;
 
 export const drawerSlots = {
-  renderObservationRows: nothing,
-  renderForecastRows: nothing,
   renderBaseMapGroup: nothing,
   renderEarthLabel: nothing,
   earthImageUrl: (): string | null => null,

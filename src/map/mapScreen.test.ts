@@ -26,12 +26,10 @@ describe('initMapScreen', () => {
     const calls: string[] = [];
     mapScreenTasks.startWeatherFrontsLoop = () => calls.push('fronts');
     mapScreenTasks.createLayerTabController = (i) => calls.push(`tabs ${i}`);
-    mapScreenTasks.applyStoredLayer = () => {
+    mapScreenTasks.pumpOverlayImageQueue = () => {
       throw new Error('boom');
     };
-    mapScreenTasks.pumpOverlayImageQueue = () => calls.push('queue');
     mapScreenTasks.loadMapResources = () => Promise.reject(new Error('no images'));
-    mapScreenTasks.updateFrameWindow = () => calls.push('window');
     mapScreenTasks.rebuildTileOverlaySet = () => void calls.push('overlays');
     mapScreenTasks.countPendingVisibleTiles = () => void calls.push('pending');
     mapScreenTasks.runDeferredStartTasks = () => void calls.push('motion');
@@ -40,13 +38,12 @@ describe('initMapScreen', () => {
 
     initMapScreen();
     initMapScreen(); // a second mount starts nothing new
-    expect(calls).toEqual(['fronts', 'tabs 0', 'queue']);
+    expect(calls).toEqual(['fronts', 'tabs 0']);
     fake.advance(100);
-    expect(calls.slice(3)).toEqual(['motion', 'overlays', 'pending']);
+    expect(calls.slice(2)).toEqual(['motion', 'overlays', 'pending']);
     fake.advance(900);
     expect(calls.filter((c) => c === 'tracking')).toHaveLength(1);
     fake.advance(4000);
-    expect(calls.filter((c) => c === 'window')).toHaveLength(1);
     expect(calls.filter((c) => c === 'overlays')).toHaveLength(50);
   });
 

@@ -7,6 +7,8 @@ import { refreshMainScreen } from '../app/counters';
 import { settings } from '../app/settings';
 import { clock } from '../platform/clock';
 import { areControlsHidden } from './controlsHiding';
+import { frame, updateFrameWindow } from './frameWindow';
+import { initLayerCatalog } from './layerSelection';
 import { mapScreenTasks } from './mapScreenTasks';
 
 /** `areControlsHidden` at the last build of the scaffold. */
@@ -26,7 +28,7 @@ let started = false;
 
 /** The 5 s frame-window timer and the 100 ms overlay, pending-tile and control-hiding tick. */
 export function startMapScreenTimers(): void {
-  clock().setInterval(() => void mapScreenTasks.updateFrameWindow(), 5000);
+  clock().setInterval(updateFrameWindow, 5000);
   clock().setInterval(() => {
     mapScreenTasks.rebuildTileOverlaySet();
     mapScreenTasks.countPendingVisibleTiles();
@@ -52,9 +54,13 @@ export function initMapScreen(): void {
     () => mapScreenTasks.startWeatherFrontsLoop(),
     () => applyStoredLanguage(settings.appLanguage),
     () => mapScreenTasks.createLayerTabController(settings.selectedIndex),
-    () => mapScreenTasks.applyStoredLayer(),
+    initLayerCatalog,
     () => mapScreenTasks.pumpOverlayImageQueue(),
-    () => mapScreenTasks.loadMapResources(),
+    () => {
+      const loading = mapScreenTasks.loadMapResources();
+      frame.sliderTime = frame.frameWindowEnd;
+      return loading;
+    },
     startMapScreenTimers,
     scheduleStartTasks,
   ];

@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 const nothing = (): ReactNode => null;
 
 export const scaffoldSlots = {
-  renderTimeSlider: nothing,
   renderFrontsLayer: nothing,
   renderExportOverlay: nothing,
   renderWeatherScene: nothing,

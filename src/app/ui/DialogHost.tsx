@@ -6,7 +6,7 @@ export function DialogHost() {
   if (!dialog) return null;
   return (
     <div className={`dialog-scrim ${dialog.sheet ? 'as-sheet' : ''}`} onClick={() => closeDialog(dialog.id)} data-testid="dialog-scrim">
-      <div className={dialog.sheet ? 'bottom-sheet' : 'dialog'} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+      <div className={`${dialog.sheet ? "bottom-sheet" : "dialog"} ${dialog.className ?? ""}`} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         {dialog.render()}
       </div>
     </div>

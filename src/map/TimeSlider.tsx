@@ -1,0 +1,93 @@
+import { mdiClockOutline, mdiPause, mdiPlay, mdiRadar } from '@mdi/js';
+import { timeSliderCounter, useCounter } from '../app/counters';
+import { currentLanguageCode, useT } from '../app/i18n';
+import { Icon } from '../app/ui/Icon';
+import { currentFrameLabel, formatFrameTime } from './frameTimeLabel';
+import { frame } from './frameWindow';
+import { mapTasks } from './mapTasks';
+import {
+  hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
+  showsHoursButton, sliderThumb, togglePlayback,
+} from './timeSlider';
+
+const MINUTE = 60_000;
+
+/** The time slider with play/pause and the hours button; rebuilt on every `timeSliderCounter` change. */
+export function TimeSlider() {
+  useCounter(timeSliderCounter);
+  const t = useT();
+  const language = currentLanguageCode();
+  const label = currentFrameLabel(language);
+
+  if (isSingleFrameLayer()) {
+    return (
+      <div className="time-slider single" data-testid="time-slider">
+        <div className="frame-label-only">{label}</div>
+      </div>
+    );
+  }
+
+  const thumb = sliderThumb(mapTasks.pendingVisibleTiles(), mapTasks.fetchFailureTimes());
+  const startMin = Math.floor(frame.frameWindowStart / MINUTE);
+  const endMin = Math.floor(frame.frameWindowEnd / MINUTE);
+  const valueMin = Math.min(endMin, Math.max(startMin, Math.round(frame.sliderTime / MINUTE)));
+  const span = Math.max(1, endMin - startMin);
+  const position = (valueMin - startMin) / span;
+
+  return (
+    <div className="time-slider" data-testid="time-slider">
+      <div className="slider-buttons">
+        <button
+          type="button"
+          className={`play-button ${frame.animationPlaying ? 'is-playing' : ''}`}
+          aria-pressed={frame.animationPlaying}
+          aria-label={frame.animationPlaying ? t('Pause') : t('Play')}
+          data-testid="play-button"
+          onClick={togglePlayback}
+        >
+          <Icon path={frame.animationPlaying ? mdiPause : mdiPlay} size={15} />
+          <span className="frame-label" data-testid="frame-label">
+            {' '}
+            {label}
+          </span>
+        </button>
+        {showsHoursButton() ? (
+          <button type="button" className="hours-button" data-testid="hours-button" onClick={nextTimeRange}>
+            <Icon path={mdiClockOutline} size={15} />
+            <span>{hoursButtonLabel((key, opts) => t(key, opts), language)}</span>
+          </button>
+        ) : null}
+      </div>
+      <div className="slider-track-area">
+        <input
+          type="range"
+          className="frame-range"
+          aria-label={t('FrameTime')}
+          aria-valuetext={formatFrameTime(valueMin * MINUTE, language)}
+          min={startMin}
+          max={endMin}
+          step={1}
+          value={valueMin}
+          data-testid="frame-slider"
+          onChange={(e) => onSliderChanged(Number(e.target.value) * MINUTE)}
+          onPointerDown={onSliderDragStart}
+          onPointerUp={onSliderDragEnd}
+          onPointerCancel={onSliderDragEnd}
+        />
+        <span
+          className={`slider-thumb is-${thumb}`}
+          data-testid="slider-thumb"
+          data-state={thumb}
+          style={{ insetInlineStart: `calc((100% - 28px) * ${position})` }}
+          aria-hidden="true"
+        >
+          {thumb === 'loading' ? <span className="thumb-spinner" /> : <Icon path={mdiRadar} size={20} color={thumb === 'failed' ? '#f44336' : '#fff'} />}
+        </span>
+      </div>
+      <div className="slider-ends" aria-hidden="true">
+        <span>{formatFrameTime(frame.frameWindowStart, language)}</span>
+        <span>{formatFrameTime(frame.frameWindowEnd, language)}</span>
+      </div>
+    </div>
+  );
+}
