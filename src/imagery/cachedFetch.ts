@@ -109,6 +109,13 @@ export function looksLikeWholeImage(bytes: Uint8Array): boolean {
   }
 }
 
+let defaultClient: HttpClient | null = null;
+
+/** Replaces the HTTP client of fetches that name none (tests); null restores the platform's. */
+export function setCachedFetchHttpClient(client: HttpClient | null): void {
+  defaultClient = client;
+}
+
 export interface FetchOptions {
   /** Seconds to wait for the reply. */
   timeoutSeconds?: number;
@@ -152,7 +159,7 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
   });
   try {
     new URL(url); // a malformed URL is a failure like any other
-    const http = options.http ?? platformHttpClient();
+    const http = options.http ?? defaultClient ?? platformHttpClient();
     const reply = await Promise.race([
       http.request({ url, headers: headersToSend(url, http), timeoutMs: timeoutSeconds * 1000, signal: controller.signal }),
       timedOut,

@@ -85,22 +85,24 @@ function pngToRgba(png: DecodedPng): RgbaImage {
   const n = width * height;
   const out = new Uint8Array(n * 4);
   if (png.palette) {
-    const lut = new Uint8Array(256 * 4); // indices past the palette stay transparent
-    png.palette.forEach((c, i) => {
-      lut[i * 4] = c[0];
-      lut[i * 4 + 1] = c[1];
-      lut[i * 4 + 2] = c[2];
-      lut[i * 4 + 3] = c.length > 3 ? c[3] : 255;
-    });
+    // One 32-bit word per entry, in the platform's byte order, written through a
+    // 32-bit view of the output; indices past the palette stay transparent.
+    const lutBytes = new Uint8Array(256 * 4);
+    png.palette.forEach((c, i) => lutBytes.set([c[0], c[1], c[2], c.length > 3 ? c[3] : 255], i * 4));
+    const lut = new Uint32Array(lutBytes.buffer);
+    const words = new Uint32Array(out.buffer);
     const src = png.data;
     const rowBytes = Math.ceil((width * depth) / 8);
     const mask = (1 << depth) - 1;
     for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const bit = x * depth;
-        const index = depth === 8 ? src[y * rowBytes + x] : (src[y * rowBytes + (bit >> 3)] >> (8 - depth - (bit & 7))) & mask;
-        out.set(lut.subarray(index * 4, index * 4 + 4), (y * width + x) * 4);
-      }
+      const row = y * rowBytes;
+      const o = y * width;
+      if (depth === 8) for (let x = 0; x < width; x++) words[o + x] = lut[src[row + x]];
+      else
+        for (let x = 0; x < width; x++) {
+          const bit = x * depth;
+          words[o + x] = lut[(src[row + (bit >> 3)] >> (8 - depth - (bit & 7))) & mask];
+        }
     }
     return { width, height, data: out };
   }

@@ -77,6 +77,11 @@ export function stopOverlayImagePump(): void {
   pumpTimer = null;
 }
 
+/** Images of this size that fit the pixel budget, at least two. */
+export function overlayImageCacheLimitFor(width: number, height: number): number {
+  return Math.max(Math.floor(OVERLAY_IMAGE_PIXEL_BUDGET / (width * height)), 2);
+}
+
 /** Downloads and keeps one image; failures only set its failure time. */
 export async function downloadOverlayImage(url: string): Promise<void> {
   if (cachedImage(url)) return;
@@ -90,7 +95,7 @@ export async function downloadOverlayImage(url: string): Promise<void> {
       image.session.close();
       return;
     }
-    overlayImageCacheLimit = Math.max(Math.floor(OVERLAY_IMAGE_PIXEL_BUDGET / (image.width * image.height)), 2);
+    overlayImageCacheLimit = overlayImageCacheLimitFor(image.width, image.height);
     overlayImageCache.get(url)?.session.close();
     overlayImageCache.delete(url);
     overlayImageCache.set(url, image);
