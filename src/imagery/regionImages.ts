@@ -24,8 +24,16 @@ export interface RegionImage {
   readonly session: WorkerSession<ImageryJobs>;
 }
 
-/** Pixels of decoded region images kept at once. */
+/** Pixels of decoded region images kept at once: 3000 × 3000 leaves room for 5, 1000 × 1000 for 45. */
 export const OVERLAY_IMAGE_PIXEL_BUDGET = 45_000_000;
+let pixelBudget = OVERLAY_IMAGE_PIXEL_BUDGET;
+
+/** Sets the pixel budget (tests use small images); returns the previous one. */
+export function setOverlayImagePixelBudget(pixels: number): number {
+  const previous = pixelBudget;
+  pixelBudget = pixels;
+  return previous;
+}
 const FAILURE_HOLD_BACK_MS = 10_000;
 const IMAGE_WAIT_MS = 30_000;
 const DECODE_TIMEOUT_MS = 30_000;
@@ -79,7 +87,7 @@ export function stopOverlayImagePump(): void {
 
 /** Images of this size that fit the pixel budget, at least two. */
 export function overlayImageCacheLimitFor(width: number, height: number): number {
-  return Math.max(Math.floor(OVERLAY_IMAGE_PIXEL_BUDGET / (width * height)), 2);
+  return Math.max(Math.floor(pixelBudget / (width * height)), 2);
 }
 
 /** Downloads and keeps one image; failures only set its failure time. */

@@ -134,7 +134,7 @@ describe('worker pool', () => {
     ['throws at once', () => {
       throw new Error('no workers here');
     }],
-    ['never says it is ready', () => ({ postMessage: () => {}, terminate: () => {}, onmessage: null, onerror: null }) as WorkerLike],
+    ['never says it is ready', () => ({ postMessage: () => {}, terminate: () => {}, onmessage: null, onerror: null })],
   ])('falls back to the main thread when the worker %s', async (_case, spawn) => {
     const { pool } = workerPool(2, spawn);
     expect((await pool.run('sum', { bytes: new Uint8Array([3]) }, T))?.total).toBe(3);
