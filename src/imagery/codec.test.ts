@@ -79,9 +79,9 @@ describe('decoding', () => {
     expect(() => decodeImage(bytes)).toThrow(/too large/);
   });
 
-  it('sniffs formats from bytes and re-encodes any of them as PNG', () => {
+  it('sniffs formats from bytes and re-encodes any of them as PNG', async () => {
     expect([jpegOf(sampleImage()), gifOf([[1]]), palettePng([[1]])].map(sniffImageFormat)).toEqual(['jpeg', 'gif', 'png']);
-    const out = reencodePng(gifOf([[2, 3]]));
+    const out = await reencodePng(gifOf([[2, 3]]));
     expect(sniffImageFormat(out.bytes)).toBe('png');
     expect(pixels(decodeImage(out.bytes).data)).toEqual([10, 200, 30, 255, 200, 0, 0, 255]);
   });

@@ -170,16 +170,43 @@ export function decodeGif(bytes: Uint8Array): RgbaImage {
 }
 
 /**
- * Lossless PNG of an image. fast-png at zlib level 1: exact, and the fastest
- * exact encoder measured (see bench/imagery.bench.mjs); canvas encoding would
- * round translucent pixels through premultiplied alpha.
+ * Exact PNG of an image, for bytes that are read back as data. fast-png at
+ * zlib level 1: the fastest exact encoder measured (bench/imagery.bench.mjs;
+ * upng-js and a writer on the platform's CompressionStream were slower on
+ * 512-pixel tiles in Chromium).
  */
 export function encodePng(image: RgbaImage): Uint8Array {
   return encodePngFile({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }, { zlib: { level: 1 } });
 }
 
-/** Decode any supported format and encode it as PNG. */
-export function reencodePng(bytes: Uint8Array): { bytes: Uint8Array; width: number; height: number } {
+let canvasEncodeWorks = typeof OffscreenCanvas === 'function';
+
+/**
+ * PNG of an image that is only drawn (tiles handed to the map view). The
+ * canvas encoder is about four times faster but rounds translucent pixels
+ * through premultiplied alpha, which no eye sees and no code reads here.
+ * Falls back to the exact encoder where there is no OffscreenCanvas.
+ */
+export async function encodeDisplayPng(image: RgbaImage): Promise<Uint8Array> {
+  if (canvasEncodeWorks && image.width > 0 && image.height > 0) {
+    try {
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (context) {
+        const pixels = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.byteLength);
+        context.putImageData(new ImageData(pixels, image.width, image.height), 0, 0);
+        return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      }
+    } catch {
+      // no 2D context in this worker: use the exact encoder from now on
+    }
+    canvasEncodeWorks = false;
+  }
+  return encodePng(image);
+}
+
+/** Decode any supported format and encode it as PNG: exactly, or (exact false) for display only. */
+export async function reencodePng(bytes: Uint8Array, exact = true): Promise<{ bytes: Uint8Array; width: number; height: number }> {
   const image = decodeImage(bytes);
-  return { bytes: encodePng(image), width: image.width, height: image.height };
+  return { bytes: exact ? encodePng(image) : await encodeDisplayPng(image), width: image.width, height: image.height };
 }

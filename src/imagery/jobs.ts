@@ -13,8 +13,8 @@ export type ImageryJobs = {
   /** Any supported format to RGBA. */
   decodeImage: { request: { bytes: Uint8Array }; response: RgbaImage };
   encodePng: { request: { image: RgbaImage }; response: Uint8Array };
-  /** Decode any format, encode PNG. */
-  reencodePng: { request: { bytes: Uint8Array }; response: { bytes: Uint8Array; width: number; height: number } };
+  /** Decode any format, encode PNG; `exact: false` allows the faster display-only encoder. */
+  reencodePng: { request: { bytes: Uint8Array; exact?: boolean }; response: { bytes: Uint8Array; width: number; height: number } };
   /** An ancestor tile's square enlarged to size × size (nearest neighbour), as PNG. */
   scaleTilePart: { request: { bytes: Uint8Array; rect: PixelRect; size: number }; response: Uint8Array };
   cropImageToTile: { request: { image: RgbaImage; rect: SourceRect }; response: RgbaImage };
@@ -39,7 +39,7 @@ function keptImage(state: Map<string, unknown>, key: string): RgbaImage {
 export const imageryJobs: JobHandlers<ImageryJobs> = {
   decodeImage: ({ bytes }) => decodeImage(bytes),
   encodePng: ({ image }) => encodePng(image),
-  reencodePng: ({ bytes }) => reencodePng(bytes),
+  reencodePng: ({ bytes, exact }) => reencodePng(bytes, exact ?? true),
   scaleTilePart: ({ bytes, rect, size }) => encodePng(resizeNearest(cropImage(decodeImage(bytes), rect), size, size)),
   cropImageToTile: ({ image, rect }) => cropImageToTile(image, rect),
   reprojectImage: ({ image, height, bounds, box }) => reprojectEquirectangularImage(image, height, bounds, box),
