@@ -5,7 +5,7 @@
  * bytes back.
  */
 import type { JobHandlers } from '../platform/workerPool/types';
-import { decodeImage, encodePng, reencodePng } from './codec';
+import { decodeImage, encodeDisplayPng, encodePng, reencodePng } from './codec';
 import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
@@ -21,9 +21,9 @@ export type ImageryJobs = {
   reprojectImage: { request: { image: RgbaImage; height: number; bounds: TileLatLonBounds; box: GeoBox }; response: RgbaImage };
   /** Session: decode a region image and keep it under `key`. */
   regionImageLoad: { request: { key: string; bytes: Uint8Array }; response: { width: number; height: number } };
-  /** Session: cut one tile from a kept region image, as PNG. */
+  /** Session: cut one tile from a kept region image, as PNG (`exact: false`: display-only encoder). */
   regionImageCut: {
-    request: { key: string; rect: SourceRect; reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null };
+    request: { key: string; rect: SourceRect; reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null; exact?: boolean };
     response: Uint8Array;
   };
   /** Session: forget a kept region image. */
@@ -48,6 +48,9 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
     state.set(key, image);
     return { width: image.width, height: image.height };
   },
-  regionImageCut: ({ key, rect, reprojection }, { state }) => encodePng(cutRegionTile(keptImage(state, key), rect, reprojection)),
+  regionImageCut: ({ key, rect, reprojection, exact }, { state }) => {
+    const tile = cutRegionTile(keptImage(state, key), rect, reprojection);
+    return exact === false ? encodeDisplayPng(tile) : encodePng(tile);
+  },
   regionImageDrop: ({ key }, { state }) => state.delete(key),
 };

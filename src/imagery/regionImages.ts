@@ -193,7 +193,8 @@ export async function cutImageOverlayTile(request: RegionTileRequest): Promise<U
     const tileBox: GeoBox = [bounds.startlong, bounds.startlat, bounds.endlong, bounds.endlat];
     const bytes = await image.session.run(
       'regionImageCut',
-      { key: imageUrl, rect, reprojection: latitudeLinear ? { bounds, box: tileBox } : null },
+      // Only drawn by the map view, never read back as data: the faster display encoder will do.
+      { key: imageUrl, rect, reprojection: latitudeLinear ? { bounds, box: tileBox } : null, exact: false },
       { timeoutMs: CUT_TIMEOUT_MS },
     );
     if (!bytes || bytes.length === 0) return undefined;
