@@ -12,13 +12,16 @@ export interface PendingCall<R> {
  * time-out, or on abort, whichever comes first. `onEnd` runs at settling so
  * the pool can drop a job that has not started.
  */
+/** Longest delay a timer takes; larger ones (Infinity included) would fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export function pendingCall<R>(options: RunOptions, onEnd: (outcome: JobOutcome<R>) => void = () => {}): PendingCall<R> {
   let resolve!: (outcome: JobOutcome<R>) => void;
   const promise = new Promise<JobOutcome<R>>((r) => (resolve = r));
   let settled = false;
   const timer = clock().setTimeout(
     () => call.settle({ ok: false, reason: 'timeout', message: `No result within ${options.timeoutMs} ms` }),
-    options.timeoutMs,
+    Math.min(options.timeoutMs, MAX_TIMER_MS),
   );
   const onAbort = () => call.settle({ ok: false, reason: 'aborted', message: 'Aborted' });
   options.signal?.addEventListener('abort', onAbort, { once: true });

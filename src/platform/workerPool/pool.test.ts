@@ -78,6 +78,10 @@ describe.each([
     expect(await pending).toMatchObject({ ok: false, reason: 'aborted' });
   });
 
+  it('takes an endless time-out as no time-out rather than an instant one', async () => {
+    expect((await make().run('sum', { bytes: new Uint8Array([4]) }, { timeoutMs: Infinity }))?.total).toBe(4);
+  });
+
   it('keeps state per session and drops it on close', async () => {
     const pool = make();
     const a = pool.openSession();

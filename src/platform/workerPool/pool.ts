@@ -1,6 +1,6 @@
 import { clock } from '../clock';
 import { createInlinePool } from './inline';
-import { pendingCall, valueOf, type PendingCall } from './pendingCall';
+import { MAX_TIMER_MS, pendingCall, valueOf, type PendingCall } from './pendingCall';
 import { collectTransfers } from './transfers';
 import type { FromWorker, JobHandlers, JobMap, JobOutcome, RunOptions, WorkerLike, WorkerPool, WorkerSession } from './types';
 
@@ -147,7 +147,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
   function runOnFallback(job: Job): void {
     // The caller's own deadline and signal still hold; the inline run gets what is left of it.
     void fallbackRunner(job.session)
-      .runDetailed(job.kind, job.request as never, { timeoutMs: 2 ** 31 - 1, signal: job.options.signal })
+      .runDetailed(job.kind, job.request as never, { timeoutMs: MAX_TIMER_MS, signal: job.options.signal })
       .then((outcome) => job.call.settle(outcome));
   }
 
@@ -155,7 +155,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     slot.running = job;
     job.stuckTimer = clock().setTimeout(() => {
       if (slot.running === job) replace(slot, `Worker stuck on ${job.kind} for ${job.options.timeoutMs} ms; replaced`);
-    }, job.options.timeoutMs);
+    }, Math.min(job.options.timeoutMs, MAX_TIMER_MS));
     try {
       slot.worker.postMessage({ type: 'run', id: job.id, kind: job.kind, session: job.session, request: job.request }, collectTransfers(job.request));
     } catch (error) {
