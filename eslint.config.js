@@ -45,6 +45,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Worker']", message: 'Workers are created only in src/platform (workerPool); run jobs through imageryPool().' },
+        { selector: "NewExpression[callee.name='SharedWorker']", message: 'Workers are created only in src/platform.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js', 'tools/**', 'e2e/**', 'bench/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,0 +1,49 @@
+/** Small waiting and collection helpers shared by the map screen and the imagery code. */
+import { clock } from '../platform/clock';
+
+/**
+ * Resolves the first time `condition` is false: tested at once, then after
+ * each interval, one timer at a time. With `maxMs`, gives up after that long;
+ * the answer tells whether the condition did turn false.
+ */
+export function waitWhile(condition: () => boolean, intervalMs: number, maxMs = Infinity): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const started = clock().now();
+    const test = () => {
+      let holds: boolean;
+      try {
+        holds = condition();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      if (!holds) resolve(true);
+      else if (clock().now() - started >= maxMs) resolve(false);
+      else clock().setTimeout(test, intervalMs);
+    };
+    test();
+  });
+}
+
+/** `waitWhile` tested every 100 ms. */
+export function waitWhileEvery100ms(condition: () => boolean, maxMs = Infinity): Promise<boolean> {
+  return waitWhile(condition, 100, maxMs);
+}
+
+/** A new map of the entries at insertion positions skip … skip + take − 1. */
+export function keepImageCacheWindow<V>(map: ReadonlyMap<string, V>, skip: number, take: number): Map<string, V> {
+  const kept = new Map<string, V>();
+  let position = 0;
+  for (const [key, value] of map) {
+    if (position >= skip && position < skip + take) kept.set(key, value);
+    position++;
+  }
+  return kept;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** True when the text, white space around it ignored, is a decimal number ("12", "-0.5", "1e3"; not "" or "0x1F"). */
+export function isNumericText(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}

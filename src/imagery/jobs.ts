@@ -1,0 +1,56 @@
+/**
+ * Image work that runs off the main thread: the job kinds of the imagery
+ * worker pool and their pure handlers. Region images stay decoded inside a
+ * session's worker, so cutting a tile sends only numbers there and PNG
+ * bytes back.
+ */
+import type { JobHandlers } from '../platform/workerPool/types';
+import { decodeImage, encodeDisplayPng, encodePng, reencodePng } from './codec';
+import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
+import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
+
+export type ImageryJobs = {
+  /** Any supported format to RGBA. */
+  decodeImage: { request: { bytes: Uint8Array }; response: RgbaImage };
+  encodePng: { request: { image: RgbaImage }; response: Uint8Array };
+  /** Decode any format, encode PNG; `exact: false` allows the faster display-only encoder. */
+  reencodePng: { request: { bytes: Uint8Array; exact?: boolean }; response: { bytes: Uint8Array; width: number; height: number } };
+  /** An ancestor tile's square enlarged to size × size (nearest neighbour), as PNG. */
+  scaleTilePart: { request: { bytes: Uint8Array; rect: PixelRect; size: number }; response: Uint8Array };
+  cropImageToTile: { request: { image: RgbaImage; rect: SourceRect }; response: RgbaImage };
+  reprojectImage: { request: { image: RgbaImage; height: number; bounds: TileLatLonBounds; box: GeoBox }; response: RgbaImage };
+  /** Session: decode a region image and keep it under `key`. */
+  regionImageLoad: { request: { key: string; bytes: Uint8Array }; response: { width: number; height: number } };
+  /** Session: cut one tile from a kept region image, as PNG (`exact: false`: display-only encoder). */
+  regionImageCut: {
+    request: { key: string; rect: SourceRect; reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null; exact?: boolean };
+    response: Uint8Array;
+  };
+  /** Session: forget a kept region image. */
+  regionImageDrop: { request: { key: string }; response: boolean };
+};
+
+function keptImage(state: Map<string, unknown>, key: string): RgbaImage {
+  const image = state.get(key) as RgbaImage | undefined;
+  if (!image) throw new Error(`No region image kept under ${key}`);
+  return image;
+}
+
+export const imageryJobs: JobHandlers<ImageryJobs> = {
+  decodeImage: ({ bytes }) => decodeImage(bytes),
+  encodePng: ({ image }) => encodePng(image),
+  reencodePng: ({ bytes, exact }) => reencodePng(bytes, exact ?? true),
+  scaleTilePart: ({ bytes, rect, size }) => encodePng(resizeNearest(cropImage(decodeImage(bytes), rect), size, size)),
+  cropImageToTile: ({ image, rect }) => cropImageToTile(image, rect),
+  reprojectImage: ({ image, height, bounds, box }) => reprojectEquirectangularImage(image, height, bounds, box),
+  regionImageLoad: ({ key, bytes }, { state }) => {
+    const image = decodeImage(bytes);
+    state.set(key, image);
+    return { width: image.width, height: image.height };
+  },
+  regionImageCut: ({ key, rect, reprojection, exact }, { state }) => {
+    const tile = cutRegionTile(keptImage(state, key), rect, reprojection);
+    return exact === false ? encodeDisplayPng(tile) : encodePng(tile);
+  },
+  regionImageDrop: ({ key }, { state }) => state.delete(key),
+};
