@@ -24,8 +24,59 @@ function cellsInOrder(node, out) {
   return out;
 }
 
+/**
+ * Crossings of one threshold computed in two cuts can round to neighbouring
+ * 6-decimal values; snap such twins (at most 2e-6 apart) to one value so the
+ * pieces on both sides hold the same vertex.
+ */
+function snapCrossings(bodies) {
+  const lines = new Map();
+  const refs = [];
+  const walk = (node, box) => {
+    if (node.axis) {
+      const low = [...box], high = [...box];
+      if (node.axis === 'lat') { low[1] = node.t; high[0] = node.t; } else { low[3] = node.t; high[2] = node.t; }
+      walk(node.first, low); walk(node.second, high);
+      return;
+    }
+    if (node.kind !== 'chain') return;
+    for (const t of node.tests) for (const v of t.pts) {
+      const onLat = v[1] === box[0] || v[1] === box[1], onLng = v[0] === box[2] || v[0] === box[3];
+      // Corners are thresholds in both coordinates; only crossings are snapped.
+      if (onLat === onLng) continue;
+      const [fixed, axis] = onLat ? [1, 'lat'] : [0, 'lng'];
+      const key = axis + v[fixed];
+      if (!lines.has(key)) lines.set(key, new Set());
+      lines.get(key).add(v[1 - fixed]);
+      refs.push([key, v, 1 - fixed, t.pts]);
+    }
+  };
+  for (const [name, body] of Object.entries(bodies)) walk(body, build0.routineBoxes[name]);
+  const canon = new Map();
+  for (const [key, set] of lines) {
+    const vals = [...set].sort((a, b) => a - b);
+    const m = new Map();
+    let base = vals[0];
+    for (const v of vals) { if (v - base > 2.5e-6) base = v; m.set(v, base); }
+    canon.set(key, m);
+  }
+  let moved = 0;
+  for (const [key, v, i, pts] of refs) {
+    const c = canon.get(key).get(v[i]);
+    if (c === v[i]) continue;
+    const target = i === 0 ? [c, v[1]] : [v[0], c];
+    if (pts.some((q) => q !== v && q[0] === target[0] && q[1] === target[1])) continue;
+    v[i] = c;
+    moved++;
+  }
+  return moved;
+}
+let build0;
+
 export function emit(build, log) {
+  build0 = build;
   const { bodies, order } = build;
+  log(`snapped ${snapCrossings(bodies)} crossing vertices onto their twins`);
   const pieces = [];
   const pieceZone = [];
   const assign = (name) => {

@@ -8,6 +8,7 @@ export const MAX_CHAIN_VERTICES = 49;
 const MIN_AREA = 1e-11;
 // The one zone that must only ever answer inside its own piece.
 const PIECE_ONLY = 'Etc/UTC';
+const BALANCED_DEPTH = 7;
 
 export class CellBuilder {
   /** zones: id -> simplified MultiPolygon; order: id -> zone index. */
@@ -102,7 +103,7 @@ export class CellBuilder {
     return { cell: { kind: 'chain', tests, fallback } };
   }
 
-  chooseSplit(box, geoms, hint) {
+  chooseSplit(box, geoms, hint, remaining = Infinity) {
     const inside = (v, lo, hi) => v > lo && v < hi;
     // Components: one outer ring each, with its zone, box and vertices.
     const comps = [];
@@ -130,8 +131,10 @@ export class CellBuilder {
       }
       if (vals.length) {
         const b = Float64Array.from(vals).sort();
-        for (const q of [0.25, 0.5, 0.75]) cand.push([axis, b[Math.floor(b.length * q)]]);
+        for (const q of remaining <= BALANCED_DEPTH ? [0.5] : [0.25, 0.5, 0.75]) cand.push([axis, b[Math.floor(b.length * q)]]);
       }
+      // Close to the depth limit only balanced cuts: each level must halve the work.
+      if (remaining <= BALANCED_DEPTH) continue;
       const r = axis === 'lat' ? by : bx;
       cand.push([axis, (r[0] + r[1]) / 2]);
       // Gaps between components: a cut there adds no vertex and may leave
@@ -162,6 +165,7 @@ export class CellBuilder {
   /** Rough number of pieces the two sides of a cut will need. */
   splitCost(comps, axis, t) {
     let total = 0;
+    const sideVerts = [0, 0];
     for (const side of [-1, 1]) {
       const zoneVerts = new Map();
       let parts = 0;
@@ -171,6 +175,7 @@ export class CellBuilder {
         let v = 0;
         for (const [x, y] of c.pts) { const u = axis === 'lat' ? y : x; if (side < 0 ? u < t : u > t) v++; }
         zoneVerts.set(c.id, (zoneVerts.get(c.id) ?? 0) + v + 2);
+        sideVerts[side < 0 ? 0 : 1] += v;
         parts++;
       }
       if (zoneVerts.size <= 1) continue;
@@ -178,7 +183,10 @@ export class CellBuilder {
       const tested = vs.slice(1).reduce((a, b) => a + b, 0);
       total += Math.max(parts - 1, Math.ceil(tested / 40)) + tested / 200;
     }
-    return total;
+    // A cut that leaves nearly all the work on one side spends a level of the
+    // depth budget for nothing; it must save more than a piece to be chosen.
+    const all = sideVerts[0] + sideVerts[1];
+    return total + (all ? (2 * Math.max(...sideVerts)) / all : 0);
   }
 
   avoidProtected(axis, t, box) {
@@ -205,7 +213,7 @@ export class CellBuilder {
     if (ev.cell) {
       const pieces = ev.cell.kind === 'chain' ? ev.cell.tests.length : 0;
       if (pieces === 0 || pinned || lookahead <= 0 || depth >= maxDepth) return ev.cell;
-      const split = this.chooseSplit(box, geoms, null);
+      const split = this.chooseSplit(box, geoms, null, maxDepth - depth);
       if (!split) return ev.cell;
       const probe = { failures: [] };
       const tree = this.splitBuild(box, geoms, split, depth, maxDepth, probe, lookahead - 1);
@@ -215,7 +223,7 @@ export class CellBuilder {
       stats.failures.push({ box, depth, reason: ev.reason, pinned: !!pinned });
       return this.forceLeaf(box, geoms, pinned);
     }
-    const split = this.chooseSplit(box, geoms, ev.hint);
+    const split = this.chooseSplit(box, geoms, ev.hint, maxDepth - depth);
     if (!split) {
       stats.failures.push({ box, depth, reason: 'nosplit:' + ev.reason });
       return this.forceLeaf(box, geoms, pinned);
