@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { timeZoneNameAt } from './timeZoneNameAt';
 import { buildZoneNames, zoneNames } from './zoneNames';
 import * as tree from './zoneTree';
+import { zoneTreeData } from './zoneTreeData';
 
 describe('zone names', () => {
   it('lists "unknown" and the 426 ids of the 2019b release in its order', () => {
@@ -123,7 +124,7 @@ function farFromBorders(lat: number, lng: number): boolean {
 
 /** Distance to the nearest threshold on the point's path through the tree. */
 function distanceToCellEdge(lat: number, lng: number): number {
-  const t = tree.zoneTreeData;
+  const t = zoneTreeData;
   let node = t.routineRoots[0];
   let best = Infinity;
   for (;;) {

@@ -1,7 +1,7 @@
 // Walks the whole generated data set and checks the properties the lookup
 // relies on: tree shape and thresholds, chains, pieces and the table size.
 import { describe, expect, it } from 'vitest';
-import { zoneTreeData as t } from './zoneTree';
+import { zoneTreeData as t } from './zoneTreeData';
 import { zonePolygons, ZONE_POLYGON_COUNT } from './zonePolygons';
 import { ZONE_COUNT } from './zoneNames';
 
@@ -173,5 +173,12 @@ describe('the generated pieces', () => {
       for (let i = 1; i < vals.length; i++) if (vals[i] - vals[i - 1] <= 2e-6) twins.push(`${key}: ${vals[i - 1]} / ${vals[i]}`);
     }
     expect(twins).toEqual([]);
+  });
+});
+
+describe('the routines', () => {
+  it('are named in the order of the generated data', async () => {
+    const routines = Object.keys(await import('./zoneTree'));
+    for (const name of t.routineNames) expect(routines).toContain(name);
   });
 });

@@ -1,57 +1,19 @@
 /**
- * The zone decision tree: the root `timeZoneIndexAt` and its named sub-trees.
- * The generated tree is data (nodes and cells decoded once from text); each
- * routine walks it from its own first node. A node takes its first branch
- * when the coordinate is less than its threshold, otherwise (NaN included)
- * its second.
+ * The zone decision tree: the root `timeZoneIndexAt` and its 47 sub-trees,
+ * each answering for its own box of latitude and longitude from the generated
+ * tree data. Positions are used unchanged: no clamping, no wrapping.
  */
-import * as data from './generated/zoneTree.generated';
-import { zonePolygonContains, zonePolygons } from './zonePolygons';
+import { walkZoneTree } from './zoneTreeData';
 
-const ints = (s: string): Int32Array => Int32Array.from(s.split(','), Number);
-
-const routineRoots = ints(data.ROUTINE_ROOTS);
-const axes = Uint8Array.from(data.NODE_AXES, (c) => (c === '0' ? 0 : 1));
-const thresholds = Float64Array.from(data.NODE_THRESHOLDS.split(','), Number);
-const firstBranch = ints(data.NODE_FIRST);
-const secondBranch = ints(data.NODE_SECOND);
-const DIRECT = 0;
-const CHAIN = 1;
-const SUB_TREE = 2;
-const cellKinds = Uint8Array.from(data.CELL_KINDS, (c) => (c === 'd' ? DIRECT : c === 'c' ? CHAIN : SUB_TREE));
-const cellA = ints(data.CELL_A);
-const cellB = ints(data.CELL_B);
-const cellC = ints(data.CELL_C);
-const pieceZones = ints(data.PIECE_ZONES);
-
-type ZoneRoutine = (lat: number, lng: number) => number;
-
-function walk(node: number, lat: number, lng: number): number {
-  for (;;) {
-    const ref = (axes[node] === 0 ? lat : lng) < thresholds[node] ? firstBranch[node] : secondBranch[node];
-    if (ref >= 0) {
-      node = ref;
-      continue;
-    }
-    const cell = -ref - 1;
-    const kind = cellKinds[cell];
-    if (kind === DIRECT) return cellA[cell];
-    if (kind === SUB_TREE) return ROUTINES[cellA[cell]](lat, lng);
-    const table = zonePolygons();
-    const end = cellA[cell] + cellB[cell];
-    for (let k = cellA[cell]; k < end; k++) {
-      if (zonePolygonContains(table[k], lat, lng)) return pieceZones[k];
-    }
-    return cellC[cell];
-  }
-}
+/** A routine of the tree: latitude, longitude in degrees; a zone index 1 to 426. */
+export type ZoneRoutine = (lat: number, lng: number) => number;
 
 const at =
   (routine: number): ZoneRoutine =>
   (lat, lng) =>
-    walk(routineRoots[routine], lat, lng);
+    walkZoneTree(routine, lat, lng);
 
-/** Zone index (1 to 426) of a position: latitude, longitude in degrees, used unchanged. */
+/** Zone index of a position; its only caller is `timeZoneNameAt`. */
 export const timeZoneIndexAt: ZoneRoutine = at(0);
 export const zoneTreeEastAsia: ZoneRoutine = at(1);
 export const zoneTreeEastSiberia: ZoneRoutine = at(2);
@@ -100,32 +62,3 @@ export const zoneTreeHudsonBay: ZoneRoutine = at(44);
 export const zoneTreeWesternNorthAmerica: ZoneRoutine = at(45);
 export const zoneTreeMexico: ZoneRoutine = at(46);
 export const zoneTreeNorthMexico: ZoneRoutine = at(47);
-
-/** The routines in the order of the generated data's routine names. */
-const ROUTINES: readonly ZoneRoutine[] = [
-  timeZoneIndexAt, zoneTreeEastAsia, zoneTreeEastSiberia, zoneTreeAmur, zoneTreeInnerAsia, zoneTreeBaikal,
-  zoneTreeWestSiberia, zoneTreeMongolia, zoneTreeXinjiang, zoneTreePamir, zoneTreeNorthUrals, zoneTreeKazakhSteppe,
-  zoneTreeVolga, zoneTreeTuran, zoneTreeCaucasusIran, zoneTreeSouthAsia, zoneTreeIndochina, zoneTreeMekong,
-  zoneTreeBengal, zoneTreeIndonesia, zoneTreeAustralia, zoneTreeEurope, zoneTreeNorthEurope, zoneTreeUkraine,
-  zoneTreeCentralEurope, zoneTreeBalkans, zoneTreeAtlantic, zoneTreeEastCanada, zoneTreeAfrica, zoneTreeEastAfrica,
-  zoneTreeSahel, zoneTreeCongo, zoneTreeWestAfrica, zoneTreeSouthernAfrica, zoneTreeSouthAmerica, zoneTreeAmazon,
-  zoneTreeNortheastBrazil, zoneTreeGuianas, zoneTreeNorthAndes, zoneTreeSouthBrazil, zoneTreeChaco,
-  zoneTreeSouthernCone, zoneTreeNorthAmerica, zoneTreeGreatLakes, zoneTreeHudsonBay, zoneTreeWesternNorthAmerica,
-  zoneTreeMexico, zoneTreeNorthMexico,
-];
-
-/** The decoded tree, read-only, for checks of the generated data. */
-export const zoneTreeData = {
-  routineNames: data.ROUTINE_NAMES,
-  routineRoots,
-  axes,
-  thresholds,
-  firstBranch,
-  secondBranch,
-  cellKinds,
-  cellA,
-  cellB,
-  cellC,
-  pieceZones,
-  kinds: { DIRECT, CHAIN, SUB_TREE },
-} as const;

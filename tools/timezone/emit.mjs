@@ -121,7 +121,7 @@ export function emit(build, log) {
   mkdirSync(outDir, { recursive: true });
   const tree = `${header('The zone decision tree: nodes, cells and the zone of every piece.')}
 /** Routine names, in the order of ROUTINE_ROOTS. */
-export const ROUTINE_NAMES = ${JSON.stringify(names)} as const;
+export const ROUTINE_NAMES = ${JSON.stringify(names)};
 /** First node of each routine. */
 export const ROUTINE_ROOTS = '${roots.join(',')}';
 /** Per node: 0 latitude, 1 longitude. */
@@ -141,7 +141,7 @@ export const CELL_C = '${cc.join(',')}';
 /** Zone index answered inside each piece. */
 export const PIECE_ZONES = '${pieceZone.join(',')}';
 `;
-  writeFileSync(join(outDir, 'zoneTree.generated.ts'), tree);
+  writeFileSync(join(outDir, 'zoneTreeData.generated.ts'), tree);
   let bytes = tree.length;
   for (const [lo, hi] of parts) {
     let src = header(`Zone polygon pieces ${lo} to ${hi}: latitude, longitude pairs, pieces split by ';'.`);
@@ -158,3 +158,4 @@ export const PIECE_ZONES = '${pieceZone.join(',')}';
   log(`emitted ${pieces.length} pieces (${pieces.reduce((a, p) => a + p.length, 0)} vertices), ${nodes} nodes, ${cells} cells; ${(bytes / 1024).toFixed(0)} KiB`);
   writeFileSync(join(here, '.cache', 'summary.json'), JSON.stringify({ pieces: pieces.length, vertices: pieces.reduce((a, p) => a + p.length, 0), nodes, latNodes: axis.filter((a) => a === 0).length, cells, chains: kind.filter((k) => k === 'c').length, direct: kind.filter((k) => k === 'd').length, borderTol: build.borderTol, coastTol: build.coastTol, failures: build.failures.length }, null, 1));
 }
+

@@ -151,6 +151,16 @@ function resolveJobs(node) {
 }
 for (const name of Object.keys(bodies)) bodies[name] = resolveJobs(bodies[name]);
 
+// A node whose two branches answer the same zone directly is that answer.
+function mergeDirect(node) {
+  if (!node.axis) return node;
+  node.first = mergeDirect(node.first);
+  node.second = mergeDirect(node.second);
+  const a = node.first, b = node.second;
+  return a.kind === 'direct' && b.kind === 'direct' && a.zone === b.zone ? a : node;
+}
+for (const name of Object.keys(bodies)) bodies[name] = mergeDirect(bodies[name]);
+
 // ---- size of the table -----------------------------------------------------
 function countPieces(node) {
   if (node.axis) return countPieces(node.first) + countPieces(node.second);
