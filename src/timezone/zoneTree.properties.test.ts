@@ -182,3 +182,61 @@ describe('the routines', () => {
     for (const name of t.routineNames) expect(routines).toContain(name);
   });
 });
+
+describe('the fixed splits', () => {
+  it('send each sub-tree exactly the box it answers for, from the routine that calls it', async () => {
+    const { routines } = await import('../../tools/timezone/routines.mjs');
+    const boxes = new Map<number, Box>();
+    const walk = (routine: number, ref: number, box: Box) => {
+      if (ref >= 0) {
+        const low: Box = [...box];
+        const high: Box = [...box];
+        if (t.axes[ref] === 0) { low[1] = t.thresholds[ref]; high[0] = t.thresholds[ref]; } else { low[3] = t.thresholds[ref]; high[2] = t.thresholds[ref]; }
+        walk(routine, t.firstBranch[ref], low);
+        walk(routine, t.secondBranch[ref], high);
+      } else if (t.cellKinds[-ref - 1] === t.kinds.SUB_TREE) {
+        const child = t.cellA[-ref - 1];
+        boxes.set(child, box);
+        expect(routines[child][1], t.routineNames[child]).toBe(t.routineNames[routine]);
+        walk(child, t.routineRoots[child], box);
+      }
+    };
+    walk(0, t.routineRoots[0], [-Infinity, Infinity, -Infinity, Infinity]);
+    for (let r = 1; r < routines.length; r++) {
+      expect(routines[r][0]).toBe(t.routineNames[r]);
+      expect(boxes.get(r), routines[r][0]).toEqual(routines[r][2]);
+    }
+  });
+
+  it.each([
+    // Region D of the root: three chains split at 53.915395 and 59.172064.
+    [55.2, 45, 'Asia/Yekaterinburg', 'Europe/Moscow'],
+    [55.2, 56, 'Europe/Moscow', 'Asia/Yekaterinburg'],
+    [55.2, 65, 'Asia/Yekaterinburg', 'Asia/Almaty'],
+    // The Antarctic cell and the cell where three zones meet.
+    [-70, -100, 'Antarctica/Rothera', 'Antarctica/McMurdo'],
+    [-0.2, -75.5, 'America/Bogota', 'America/Guayaquil'],
+  ])('keeps the pinned chain cell at (%f, %f): %s before fallback %s', async (lat, lng, zone, fallback) => {
+    const { zoneNames } = await import('./zoneNames');
+    const names = zoneNames();
+    // Find the cell the position ends in.
+    let node = t.routineRoots[0];
+    let cell = -1;
+    while (cell < 0) {
+      const ref = (t.axes[node] === 0 ? lat : lng) < t.thresholds[node] ? t.firstBranch[node] : t.secondBranch[node];
+      if (ref >= 0) node = ref;
+      else cell = -ref - 1;
+    }
+    expect(t.cellKinds[cell]).toBe(t.kinds.CHAIN);
+    const zones = Array.from(t.pieceZones.subarray(t.cellA[cell], t.cellA[cell] + t.cellB[cell])).map((z) => names[z]);
+    expect(zones[0]).toBe(zone);
+    expect(names[t.cellC[cell]]).toBe(fallback);
+  });
+
+  it('tests the Antarctic rectangle first, as piece 0 (same ring, any start vertex)', () => {
+    const p = table[0].points;
+    const start = p.findIndex((v, i) => i % 2 === 0 && v === -66 && p[i + 1] === -74.790449);
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect([...p.slice(start), ...p.slice(0, start)]).toEqual([-66, -74.790449, -86, -74.790449, -86, -80, -66, -80]);
+  });
+});
