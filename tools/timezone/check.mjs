@@ -49,14 +49,19 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log('most frequent misses:', [...misses].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} (${v})`).join('; '));
   const rows = readFileSync(new URL('../../../shared/timezone/lookup-cases.tsv', import.meta.url), 'utf8').trim().split('\n').slice(1);
   let caseMisses = 0;
+  const byMarker = {};
   for (const row of rows) {
     const [lat, lng, expected, marker = ''] = row.split('\t');
     const ours = timeZoneNameAt(Number(lat), Number(lng));
+    const m = marker || 'unmarked';
+    byMarker[m] ??= [0, 0];
+    byMarker[m][0]++;
     if (ours !== expected) {
       caseMisses++;
+      byMarker[m][1]++;
       const exact = Math.abs(Number(lat)) <= 90 && Math.abs(Number(lng)) <= 180 ? exactZones(Number(lat), Number(lng)).join('|') || 'sea' : 'n/a';
       console.log(`  case ${lat},${lng} [${marker || '-'}]: expected ${expected}, ours ${ours}, exact 2019b ${exact}`);
     }
   }
-  console.log(`lookup cases: ${rows.length - caseMisses} of ${rows.length} as listed`);
+  console.log(`lookup cases: ${rows.length - caseMisses} of ${rows.length} as listed; misses by marker: ${Object.entries(byMarker).map(([k, [n, miss]]) => `${k} ${miss}/${n}`).join(', ')}`);
 }
