@@ -108,6 +108,10 @@ class MapLibreMapView implements MapView {
       canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
       attributionControl: { compact: true },
       renderWorldCopies: true,
+      // Keep the centre on the world but let the zoom go out until the whole world fits
+      // the width (zoom 0 of a first start), as the platform map does; MapLibre would
+      // otherwise hold the zoom where the world fills the height.
+      transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, Math.max(-85.051129, Math.min(85.051129, center.lat))), zoom }),
       doubleClickZoom: true,
     });
     this.markers = new MarkerLayer(this.map);
