@@ -45,11 +45,39 @@ function atlas(name) {
   return JSON.parse(require('node:fs').readFileSync(require.resolve(`world-atlas/${name}`), 'utf8'));
 }
 
+const WORLD = [[[-180, -85.06], [180, -85.06], [180, 85.06], [-180, 85.06], [-180, -85.06]]];
+
+/**
+ * Natural Earth rings that cross the antimeridian jump from 180 to -180; on a
+ * plane such a jump is a line across the whole map (a strip of land at 66°N).
+ * A closed ring is unwrapped into one continuous ring and cut back into the
+ * world at its three possible offsets.
+ */
+function splitAtAntimeridian(polygon) {
+  const [outer, ...holes] = polygon;
+  if (!outer.some((p, i) => i > 0 && Math.abs(p[0] - outer[i - 1][0]) > 180)) return [polygon];
+  let offset = 0;
+  const unwrapped = outer.map((p, i) => {
+    if (i > 0) {
+      const d = p[0] + offset - (outer[i - 1][0] + offset);
+      if (d > 180) offset -= 360;
+      else if (d < -180) offset += 360;
+    }
+    return [p[0] + offset, p[1]];
+  });
+  // A ring around the pole does not close when unwrapped: it stays as drawn.
+  if (offset !== 0) return [polygon];
+  return [-360, 0, 360].flatMap((shift) => polygonClipping.intersection([unwrapped.map(([x, y]) => [x + shift, y]), ...holes], WORLD));
+}
+
 function vectorLayers() {
   const land = topojson.feature(atlas('land-50m.json'), atlas('land-50m.json').objects.land);
-  const landPolygons = land.features.flatMap((f) => (f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates));
-  const world = [[[-180, -85.06], [180, -85.06], [180, 85.06], [-180, 85.06], [-180, -85.06]]];
-  const ocean = polygonClipping.difference(world, ...landPolygons);
+  const landPolygons = land.features
+    .flatMap((f) => (f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates))
+    .flatMap(splitAtAntimeridian);
+  // Antarctica's ring runs around the pole and stays as drawn; its interior south of 84°S is all land.
+  landPolygons.push([[[-180, -85.06], [180, -85.06], [180, -84], [-180, -84], [-180, -85.06]]]);
+  const ocean = polygonClipping.difference(WORLD, ...landPolygons);
   const countries = atlas('countries-50m.json');
   const borders = topojson.mesh(countries, countries.objects.countries, (a, b) => a !== b);
   const fc = (features) => ({ type: 'FeatureCollection', features });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds } from './geometry';
+import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds } from './geometry';
 
 describe('zoom conversion', () => {
   it.each([
@@ -48,5 +48,23 @@ describe('visibleRegionFromBounds', () => {
     const r = visibleRegionFromBounds(0, -20.5, 30, 40.25);
     expect(r.southwest.latitude).toBe(-20.5);
     expect(r.northeast.latitude).toBe(40.25);
+  });
+});
+
+describe('constrainCenterLatitude', () => {
+  it('centres a world smaller than the view', () => {
+    expect(constrainCenterLatitude(60, -1, 860)).toBe(0);
+  });
+
+  it('keeps a centre whose view stays inside the world', () => {
+    expect(constrainCenterLatitude(24.7, 4, 860)).toBe(24.7);
+  });
+
+  it('pulls a centre back so no space shows beyond the pole', () => {
+    // World 1024 px tall in an 860 px view: the top edge may only reach the pole.
+    const lat = constrainCenterLatitude(80, 1, 860);
+    expect(lat).toBeLessThan(80);
+    expect(constrainCenterLatitude(lat, 1, 860)).toBeCloseTo(lat, 9);
+    expect(constrainCenterLatitude(-80, 1, 860)).toBeCloseTo(-lat, 9);
   });
 });

@@ -49,3 +49,21 @@ export function visibleRegionFromBounds(west: number, south: number, east: numbe
   if (e === -180 && east > west) e = 180;
   return { southwest: sw(w), northeast: ne(e) };
 }
+
+const MAX_LATITUDE = 85.051128779807;
+
+/**
+ * Latitude of the camera centre kept so the view shows no space beyond the
+ * poles while the world is at least as tall as the view (`heightPx`); when it
+ * is smaller (zoomed out past that, down to zoom 0) the world stays centred.
+ * `mapLibreZoom` counts 512-pixel tiles.
+ */
+export function constrainCenterLatitude(latitude: number, mapLibreZoom: number, heightPx: number): number {
+  const worldPx = 512 * 2 ** mapLibreZoom;
+  if (worldPx <= heightPx) return 0;
+  const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+  const y = (0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI)) * worldPx;
+  const clamped = Math.max(heightPx / 2, Math.min(worldPx - heightPx / 2, y));
+  if (clamped === y) return latitude;
+  return (Math.atan(Math.sinh(Math.PI * (1 - (2 * clamped) / worldPx))) * 180) / Math.PI;
+}

@@ -10,7 +10,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { circlesGeoJson } from './circles';
-import { fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds, wrapLongitude } from './geometry';
+import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds, wrapLongitude } from './geometry';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
@@ -108,10 +108,9 @@ class MapLibreMapView implements MapView {
       canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
       attributionControl: { compact: true },
       renderWorldCopies: true,
-      // Keep the centre on the world but let the zoom go out until the whole world fits
-      // the width (zoom 0 of a first start), as the platform map does; MapLibre would
-      // otherwise hold the zoom where the world fills the height.
-      transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, Math.max(-85.051129, Math.min(85.051129, center.lat))), zoom }),
+      // MapLibre would hold the zoom where the world fills the height; zoom 0 of a first
+      // start must show the whole world across a phone's width, so only the centre is held.
+      transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)), zoom }),
       doubleClickZoom: true,
     });
     this.markers = new MarkerLayer(this.map);
