@@ -133,8 +133,11 @@ class MapLibreMapView implements MapView {
     });
     // A drag that starts from a hold is a pan, not a long press.
     this.map.on('dragstart', () => this.longPress.consumeClick());
+    // Marks for the load benchmark: first frame drawn with every tile of the view.
+    this.map.once('idle', () => performance.mark('map-first-frame'));
     this.map.on('load', () => {
       if (this.destroyed) return;
+      performance.mark('map-loaded');
       this.loaded = true;
       this.applyStyleState();
       if (this.pendingCircles) this.setCircles(this.pendingCircles);
