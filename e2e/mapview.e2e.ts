@@ -55,6 +55,8 @@ describe('base map', () => {
     // A label is drawn at Riyadh (glyphs loaded and placed).
     const at = await project(page, 24.7136, 46.6753);
     expect(darkShareAround(shot, at.x, at.y, 40, 12)).toBeGreaterThan(0.02);
+    // StrictMode mounted the component twice; the map was created once.
+    expect(await page.locator('canvas.maplibregl-canvas').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -216,6 +218,16 @@ describe('tile overlays', () => {
     const snapshot = await page.evaluate(async () => Array.from((await window.mapTest.controller()!.takeSnapshot()) ?? []));
     const snap = pixelsOf(new Uint8Array(snapshot));
     expect(snap.share([0, 0, 255], 4)).toBeGreaterThan(0.8);
+
+    // A preload at transparency 1 loads its tiles without showing them.
+    await set([
+      { id: 'blue', color: '#0000ff', transparency: 0, zIndex: 2 },
+      { id: 'preload', color: '#00ff00', transparency: 1, zIndex: 2 },
+    ]);
+    await waitForMapIdle(page);
+    expect((await calls('preload')).length).toBeGreaterThan(0);
+    px = pixelsOf(await page.screenshot());
+    expect(px.share([0, 255, 0], 40)).toBe(0);
 
     await set([]);
     await waitForMapIdle(page);

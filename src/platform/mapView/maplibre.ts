@@ -207,7 +207,9 @@ class MapLibreMapView implements MapView {
     toggle(this.map.touchZoomRotate, g.zoom);
     if (g.rotate) this.map.touchZoomRotate.enableRotation();
     else this.map.touchZoomRotate.disableRotation();
-    toggle(this.map.dragRotate, g.rotate || g.tilt);
+    // The mouse's rotate drag also turns the bearing, so it stays off without rotation;
+    // tilting is then the two-finger drag (and the right button is free for the context menu).
+    toggle(this.map.dragRotate, g.rotate);
     toggle(this.map.touchPitch, g.tilt);
     if (!g.rotate) this.map.keyboard.disableRotation();
   }
