@@ -238,3 +238,32 @@ describe('tile overlays', () => {
     await context.close();
   });
 });
+
+describe('markers and circles', () => {
+  it('draws a bitmap marker with its info window, and a circle in metres', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    await page.evaluate(() => (window.mapTest.showMarkerAndCircle as (a: number, b: number) => Promise<void>)(24.7, 46.7));
+    await page.waitForSelector('.map-marker img');
+    await waitForMapIdle(page);
+    const shot = await page.screenshot({ path: `${SCREENS}/marker-circle.png` });
+    const px = pixelsOf(shot);
+    const at = await project(page, 24.7, 46.7);
+    // The icon is centred on its point (anchor 0.5, 0.5).
+    expect(px.at(Math.round(at.x), Math.round(at.y))).toEqual([255, 0, 255]);
+    const cell = await project(page, 24.7, 40.7);
+    expect(px.at(Math.round(cell.x), Math.round(cell.y))).toEqual([0, 255, 255]);
+    // 150 km at zoom 5 and 24.7°N: 156,543 m/px · cos(24.7°) / 2^5 ≈ 4,444 m/px, so a radius of about 34 px.
+    const filled = px.share([0, 255, 255], 2) * px.width * px.height;
+    expect(Math.sqrt(filled / Math.PI)).toBeGreaterThan(30);
+    expect(Math.sqrt(filled / Math.PI)).toBeLessThan(36);
+
+    await page.mouse.click(at.x, at.y);
+    // The title is text, not markup.
+    await expect.poll(() => page.locator('.map-info-window').textContent()).toBe('<b>Station</b>21 °C');
+    await page.locator('.map-info-window').click();
+    expect(await page.evaluate(() => window.mapTest.markerTaps)).toEqual(['marker', 'info']);
+    expect(await page.evaluate(() => window.mapTest.taps)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

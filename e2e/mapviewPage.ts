@@ -12,7 +12,7 @@ const outDir = path.resolve('e2e/.output/mapview');
 
 export async function serveMapViewPage(fixtureOrigin: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
   Object.assign(process.env, fixtureEnv(fixtureOrigin));
-  await build({ configFile: false, root, plugins: [react()], logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  await build({ configFile: false, root, plugins: [react()], logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
   const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -9,7 +9,7 @@ import { MapView } from '../../../src/map/MapView';
 import { mapController } from '../../../src/map/mapController';
 import { clearMapMarkers, mapContent, mapMarkers, mapTypeForBrightness } from '../../../src/map/mapViewState';
 import { createWebKeyValueStore } from '../../../src/platform/keyValueStore';
-import type { TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';
+import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';
 
 const query = new URLSearchParams(location.search);
 
@@ -54,6 +54,40 @@ const test = {
         tileSize: o.tileSize ?? 256,
       };
     });
+    refreshMapView();
+  },
+  markerTaps: [] as string[],
+  /** One bitmap marker (a solid square) with an info window, and one circle. */
+  async showMarkerAndCircle(lat: number, lng: number) {
+    const canvas = new OffscreenCanvas(24, 24);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff00ff';
+    ctx.fillRect(0, 0, 24, 24);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const marker: MarkerRecord = {
+      id: 'square',
+      position: { latitude: lat, longitude: lng },
+      icon: { kind: 'bitmap', bytes, width: 24, height: 24 },
+      anchor: [0.5, 0.5],
+      rotation: 0,
+      alpha: 1,
+      zIndex: 3,
+      visible: true,
+      infoWindow: { title: '<b>Station</b>', snippet: '21 °C', anchor: [0.5, 0], onTap: () => test.markerTaps.push('info') },
+      onTap: () => test.markerTaps.push('marker'),
+    };
+    mapContent.markerSources = [() => [marker]];
+    const circle: CircleRecord = {
+      id: 'cell',
+      center: { latitude: lat, longitude: lng - 6 },
+      radiusMeters: 150_000,
+      strokeColor: '#000000',
+      strokeWidth: 2,
+      fillColor: '#00ffff',
+      zIndex: 0,
+      visible: true,
+    };
+    mapContent.circles = () => [circle];
     refreshMapView();
   },
   refresh: refreshMapView,
