@@ -52,8 +52,15 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto(url);
-    const ms = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 30_000 });
-    times.push(Math.round(await ms.jsonValue()));
+    try {
+      const ms = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 30_000 });
+      times.push(Math.round(await ms.jsonValue()));
+    } catch {
+      // A page that mounts no map yet (the app before its main screen) still gets its bundle measured.
+      console.warn(`mapload ${pageKind}: no map frame within 30 s`);
+      await context.close();
+      break;
+    }
     await context.close();
   }
 } finally {
@@ -66,9 +73,10 @@ const sorted = [...times].sort((a, b) => a - b);
 const result = {
   page: pageKind,
   runs,
-  firstMapFrameMs: { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1), all: times },
+  firstMapFrameMs: sorted.length ? { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1), all: times } : null,
   initialJs: await initialJsBytes(),
 };
 await mkdir('e2e/.output/bench', { recursive: true });
 await writeFile(`e2e/.output/bench/mapload-${pageKind}.json`, JSON.stringify(result, null, 2));
-console.log(`mapload ${pageKind}: first map frame median ${result.firstMapFrameMs.median} ms (min ${result.firstMapFrameMs.min}, max ${result.firstMapFrameMs.max}); initial JS ${(result.initialJs.gzip / 1024).toFixed(1)} KiB gzip (${(result.initialJs.raw / 1024).toFixed(1)} KiB raw, ${result.initialJs.files} files)`);
+const frame = result.firstMapFrameMs;
+console.log(`mapload ${pageKind}: first map frame ${frame ? `median ${frame.median} ms (min ${frame.min}, max ${frame.max})` : 'none'}; initial JS ${(result.initialJs.gzip / 1024).toFixed(1)} KiB gzip (${(result.initialJs.raw / 1024).toFixed(1)} KiB raw, ${result.initialJs.files} files)`);

@@ -9,7 +9,7 @@ import { createMapLibreMapView } from '../platform/mapView/maplibre';
 import type { LatLng, MapCamera, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
 import { setMapController, mapController } from './mapController';
-import { applyMapStyle, currentLanguageCode, dropPointMarker, forgetAppliedMapStyle, handleCameraIdle, handleCameraMove, mapTypeOf, mapViewContent } from './mapViewState';
+import { applyMapStyle, currentLanguageCode, dropPointMarker, forgetAppliedMapStyle, handleCameraIdle, handleCameraMove, initialMapStyle, mapTypeOf, mapViewContent } from './mapViewState';
 
 export interface MapViewProps {
   /** After the controller is set and the style applied (the screen updates its frame window here). */
@@ -47,6 +47,7 @@ export function MapView(props: MapViewProps) {
         camera,
         baseStyle: buildBaseMapStyle,
         mapType: mapTypeOf(settings.mapType),
+        styleJson: initialMapStyle(),
         language: currentLanguageCode,
         padding: PADDING,
         gestures: { rotate: false, scroll: true, tilt: true, zoom: true },

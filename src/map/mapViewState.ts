@@ -51,6 +51,12 @@ export async function applyMapStyle(): Promise<void> {
   await controller.setMapStyle(text);
 }
 
+/** The style text a new map starts with; counts as handed to the map. */
+export function initialMapStyle(): string {
+  appliedMapStyle = composeMapStyle(settings.mapType, settings.detailedMap);
+  return appliedMapStyle;
+}
+
 /** Adds the base-map overlay to an overlay set being built, then applies the style. */
 export function addBaseMapOverlay(set: TileOverlayRecord[]): void {
   const record = baseMapOverlayRecord();

@@ -92,7 +92,7 @@ class MapLibreMapView implements MapView {
   ) {
     installProtocol();
     this.callbacks = options.callbacks ?? {};
-    this.styleState = { mapType: options.mapType ?? 'normal', styleJson: null, language: options.language ?? 'en', trafficVisible: false };
+    this.styleState = { mapType: options.mapType ?? 'normal', styleJson: options.styleJson ?? null, language: options.language ?? 'en', trafficVisible: false };
     this.appliedStyle = options.baseStyle(this.styleState);
     const { camera } = options;
     this.map = new maplibregl.Map({
