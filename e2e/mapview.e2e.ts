@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fixtureUrl, launchBrowser, readSettingsBox } from './browser';
+import { fixtureLog, fixtureUrl, launchBrowser, readSettingsBox } from './browser';
 import { openMapPage, pixelsOf, serveMapViewPage, waitForMapIdle } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
@@ -101,6 +101,19 @@ describe('base map', () => {
     expect(region.northeast.longitude).toBe(180);
     expect((await camera(page)).zoom).toBe(0);
     await page.screenshot({ path: `${SCREENS}/world.png` });
+    await context.close();
+  });
+});
+
+describe('traffic', () => {
+  it('is drawn above zoom 8 only, when a traffic raster is configured', async () => {
+    const { page, context } = await openMapPage(browser, page$.url, { settings: { ...RIYADH, lastZoom: 8 }, query: 'traffic=1' });
+    const visibility = () => page.evaluate(() => window.mapTest.controller()!.engine.getLayoutProperty('traffic', 'visibility'));
+    expect(await visibility()).toBe('none');
+    await page.evaluate(() => window.mapTest.controller()!.moveCamera({ kind: 'position', latitude: 24.7, longitude: 46.7, zoom: 8.5 }));
+    await waitForMapIdle(page);
+    expect(await visibility()).toBe('visible');
+    expect((await fixtureLog()).some((r) => r.path.startsWith('/raster/traffic/'))).toBe(true);
     await context.close();
   });
 });

@@ -11,7 +11,8 @@ const root = path.resolve('e2e/pages/mapview');
 const outDir = path.resolve('e2e/.output/mapview');
 
 export async function serveMapViewPage(fixtureOrigin: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
-  Object.assign(process.env, fixtureEnv(fixtureOrigin));
+  // This page also gets a traffic raster, which the app's build settings leave out.
+  Object.assign(process.env, fixtureEnv(fixtureOrigin), { VITE_HOST_TRAFFIC_RASTER: `${fixtureOrigin}/raster/traffic` });
   await build({ configFile: false, root, plugins: [react()], logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
   const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   return {
@@ -66,6 +67,7 @@ interface EngineLike {
   areTilesLoaded(): boolean;
   isMoving(): boolean;
   project(lngLat: [number, number]): { x: number; y: number };
+  getLayoutProperty(layer: string, name: string): unknown;
 }
 declare global {
   interface Window {
