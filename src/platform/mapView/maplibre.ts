@@ -59,13 +59,13 @@ type LayoutValue = Parameters<maplibregl.Map['setLayoutProperty']>[2];
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
-  const spec = structuredClone(style) as unknown as maplibregl.StyleSpecification;
-  spec.sources[CIRCLE_SOURCE] = { type: 'geojson', data: { type: 'FeatureCollection', features: [] } };
-  spec.layers.push(
+  const full = structuredClone(style) as unknown as maplibregl.StyleSpecification;
+  full.sources[CIRCLE_SOURCE] = { type: 'geojson', data: { type: 'FeatureCollection', features: [] } };
+  full.layers.push(
     { id: CIRCLE_FILL, type: 'fill', source: CIRCLE_SOURCE, paint: { 'fill-color': ['get', 'fill'] } },
     { id: CIRCLE_LINE, type: 'line', source: CIRCLE_SOURCE, paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'width'] } },
   );
-  return spec;
+  return full;
 }
 
 class MapLibreMapView implements MapView {
