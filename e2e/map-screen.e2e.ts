@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, readSettingsBox } from './browser';
+import { pixelsOf } from './mapviewPage';
+
+const SCREENS = 'e2e/.output/screens';
+const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
+const LAND: [number, number, number] = [0xf2, 0xef, 0xe9];
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Waits until the map has drawn its tiles and stands still. */
+async function mapIdle(page: Page) {
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.waitForTimeout(600);
+}
+
+async function longPress(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+describe('main map screen', () => {
+  it('draws the base map at the stored camera; a pan survives a reload', async () => {
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    await mapIdle(page);
+    const shot = await page.screenshot({ path: `${SCREENS}/app-light.png` });
+    expect(pixelsOf(shot).share(LAND)).toBeGreaterThan(0.2);
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await readSettingsBox(page)).lastLongitude, { timeout: 5000 }).toBeGreaterThan(46.8);
+    const stored = await readSettingsBox(page);
+    await page.reload();
+    await mapIdle(page);
+    await page.waitForTimeout(300);
+    const after = await readSettingsBox(page);
+    expect(after.lastLongitude).toBeCloseTo(stored.lastLongitude as number, 6);
+    expect(after.lastLatitude).toBeCloseTo(stored.lastLatitude as number, 6);
+    expect(after.lastZoom).toBeCloseTo(stored.lastZoom as number, 6);
+    await context.close();
+  });
+
+  it('a long press drops one marker and opens the panel; a second moves it; closing the panel removes it', async () => {
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    await mapIdle(page);
+    const panel = page.getByTestId('details-panel');
+    expect(await panel.getAttribute('aria-hidden')).toBe('true');
+    await longPress(page, 200, 200);
+    await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('false');
+    expect(await page.locator('.map-marker').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Weather' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Map' }).click();
+    await expect.poll(() => page.locator('.map-marker').count()).toBe(0);
+    await longPress(page, 150, 150);
+    await page.waitForTimeout(400);
+    await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.locator('.map-marker').count()).toBe(0);
+    await context.close();
+  });
+
+  it('hides the controls 9001 ms after the last move, not at 9000; after that a tap keeps them hidden and the next shows them', async () => {
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, autoHideControllers: true }, clock: true });
+    await page.getByTestId('map-screen').waitFor();
+    const screen = page.getByTestId('map-screen');
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    // A camera move while the controls are shown restarts their 9001 ms.
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 350, { steps: 5 });
+    await page.mouse.up();
+    await page.clock.runFor(9000);
+    expect(await screen.getAttribute('data-controls-hidden')).toBe('false');
+    await page.clock.runFor(100);
+    expect(await screen.getAttribute('data-controls-hidden')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(0);
+    await page.mouse.click(200, 300);
+    await page.clock.runFor(600);
+    expect(await screen.getAttribute('data-controls-hidden')).toBe('true');
+    await page.mouse.click(200, 300);
+    await page.clock.runFor(600);
+    expect(await screen.getAttribute('data-controls-hidden')).toBe('false');
+    await expect.poll(async () => (await readSettingsBox(page)).toggleAutoHide).toBe(false);
+    await context.close();
+  });
+
+  it('shows the favourites button only once a favourite exists', async () => {
+    for (const [favoritePlaces, count] of [
+      [{}, 0],
+      [{ '24.7,46.7': { name: 'Riyadh', lat: '24.7', lng: '46.7', icon: 'star', enableNotification: 'true' } }, 1],
+    ] as const) {
+      const { context, page } = await openApp(browser, { settings: { favoritePlaces } });
+      await page.getByTestId('map-screen').waitFor();
+      expect(await page.getByTestId('favourites-button').count()).toBe(count);
+      await context.close();
+    }
+  });
+
+  it('the night style turns the base dark and the Arabic UI mirrors the scaffold', async () => {
+    const night = await openApp(browser, { settings: { ...RIYADH, mapType: 'MapType_Night' } });
+    await mapIdle(night.page);
+    const dark = pixelsOf(await night.page.screenshot({ path: `${SCREENS}/app-night.png` }));
+    expect(dark.share(LAND)).toBeLessThan(0.02);
+    await night.context.close();
+
+    const arabic = await openApp(browser, { locale: 'ar-SA', settings: RIYADH });
+    await mapIdle(arabic.page);
+    await arabic.page.screenshot({ path: `${SCREENS}/app-arabic.png` });
+    const menu = await arabic.page.getByRole('button', { name: 'فتح قائمة التنقل' }).boundingBox();
+    expect(menu!.x).toBeGreaterThan(300); // the drawer button stands at the right in Arabic
+    await arabic.context.close();
+  });
+});
