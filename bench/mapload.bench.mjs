@@ -2,7 +2,7 @@
 // with all tiles of the view (the "map-first-frame" mark of the map view), and
 // the size of the initial JavaScript (entry and preloaded chunks, gzip).
 //
-//   node bench/mapload.bench.mjs [--page=mapview|app] [--runs=5]
+//   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=5]
 //
 // "mapview" is the map-view check page of the browser tests; "app" is the demo
 // build (index.html), once its main screen mounts the map. Both are built with
@@ -19,7 +19,7 @@ import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
-const pageKind = args.page ?? 'mapview';
+const pageKind = args.page ?? 'app';
 const runs = Number(args.runs ?? 5);
 const outDir = path.resolve(`e2e/.output/bench/${pageKind}`);
 
