@@ -1,16 +1,28 @@
-import { refreshMainScreen } from '../app/counters';
+import { refreshMainScreen, refreshMapView } from '../app/counters';
+import { settings } from '../app/settings';
+import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/selectedPoint';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';
 import { MapView } from './MapView';
 
+/** A camera move by the user ends the follow mode of the my-location button. */
+function onCameraMove(): void {
+  noteCameraMove();
+  if (settings.myLocationStatus === 2 && !positionTracking.locationTrackingActive) {
+    settings.myLocationStatus = 1;
+    refreshMapView();
+    refreshMainScreen();
+  }
+}
+
 /** The map view in the scaffold, with the screen's reactions to camera moves, taps and long presses. */
 export function MapArea() {
   return (
     <MapView
       onCreated={updateFrameWindow}
-      onCameraMove={noteCameraMove}
+      onCameraMove={onCameraMove}
       onTap={() => noteMapTap(refreshMainScreen)}
       onLongPress={(latitude, longitude) => {
         void loadPointDetails(latitude, longitude);
