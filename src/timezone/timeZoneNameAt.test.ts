@@ -138,7 +138,7 @@ function distanceToCellEdge(lat: number, lng: number): number {
   }
 }
 
-const cases = readFileSync(new URL('../../../shared/timezone/lookup-cases.tsv', import.meta.url), 'utf8')
+const cases = readFileSync(new URL('./testdata/lookup-cases.tsv', import.meta.url), 'utf8')
   .trim().split('\n').slice(1).map((row) => row.split('\t'))
   .filter(([, , , marker]) => !marker)
   .map(([lat, lng, id]) => [Number(lat), Number(lng), id] as const)

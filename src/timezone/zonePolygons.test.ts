@@ -39,7 +39,7 @@ describe('zonePolygonContains', () => {
 
 // The pieces given in full with the reference data set, as fixtures of the
 // crossing test (our regenerated tree numbers its pieces differently).
-const listed = JSON.parse(readFileSync(new URL('../../../shared/timezone/listed-pieces.json', import.meta.url), 'utf8')) as {
+const listed = JSON.parse(readFileSync(new URL('./testdata/listed-pieces.json', import.meta.url), 'utf8')) as {
   pieces: Record<string, [number, number][]>;
 };
 const listedPiece = (entry: number): ZonePolygon => piece(...listed.pieces[String(entry)]);

@@ -47,7 +47,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   }
   console.log(`accuracy: ${wrong} of ${land} random land points answer another zone (${((100 * wrong) / land).toFixed(3)} %)`);
   console.log('most frequent misses:', [...misses].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} (${v})`).join('; '));
-  const rows = readFileSync(new URL('../../../shared/timezone/lookup-cases.tsv', import.meta.url), 'utf8').trim().split('\n').slice(1);
+  const rows = readFileSync(new URL('../../src/timezone/testdata/lookup-cases.tsv', import.meta.url), 'utf8').trim().split('\n').slice(1);
   let caseMisses = 0;
   const byMarker = {};
   for (const row of rows) {
