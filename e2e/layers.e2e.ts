@@ -117,6 +117,11 @@ describe('second-layer picker', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await readSettingsBox(page)).secondLayer).toBe('MetofficeIR{observation}{clouds}');
     expect((await readSettingsBox(page)).layer).toBe('RainViewer{observation}{radar}');
+    // The second layer survives a restart.
+    await page.reload();
+    const drawer = await openDrawer(page);
+    expect(await drawer.locator('.second-layer-row').textContent()).toContain('Change or remove the second layer');
+    await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: 400 } });
 
     dialog = await openPicker(page);
     await dialog.getByText('In front of the main layer').click();

@@ -75,7 +75,7 @@ export function LayerDrawer() {
   useEffect(() => (open ? drawerSlots.onDrawerOpened() : undefined), [open]);
   return (
     <>
-      <div className={`drawer-scrim ${open ? 'is-open' : ''}`} onClick={closeDrawer} aria-hidden="true" />
+      <div className={`drawer-scrim ${open ? "is-open" : ""}`} onClick={closeDrawer} aria-hidden="true" data-testid="drawer-scrim" />
       <aside className={`drawer ${open ? 'is-open' : ''}`} aria-hidden={!open} data-testid="layer-drawer">
         {open ? (
           <div className="drawer-content">
