@@ -1,0 +1,208 @@
+/**
+ * The map view contract: what the rest of the app asks of the platform map.
+ *
+ * Every zoom in this contract counts 256-pixel tiles (the app's zoom levels,
+ * "lastZoom" and the thresholds of the layer rules). The MapLibre
+ * implementation converts to and from its own zoom, one lower, internally.
+ */
+
+/** A position in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Camera target, zoom (256-pixel tiles), bearing and tilt in degrees. */
+export interface MapCamera extends LatLng {
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+/** Visible region as its south-west and north-east corners; west > east across the antimeridian. */
+export interface VisibleRegion {
+  southwest: LatLng;
+  northeast: LatLng;
+}
+
+/** A camera change: to a position at a zoom, or one zoom step in or out. */
+export type CameraUpdate =
+  | { kind: 'position'; latitude: number; longitude: number; zoom: number }
+  | { kind: 'zoomIn' }
+  | { kind: 'zoomOut' };
+
+/** The platform's map types; the night look is a style, drawn on the normal type. */
+export type MapType = 'normal' | 'hybrid' | 'terrain';
+
+/** A tile image: PNG (or any browser-decodable) bytes. The no-tile record has width −1. */
+export interface TileRecord {
+  width: number;
+  height: number;
+  bytes: Uint8Array | null;
+}
+
+/** The answer for "nothing to draw here". */
+export const NO_TILE: TileRecord = Object.freeze({ width: -1, height: -1, bytes: null });
+
+/**
+ * A custom tile provider. The map view asks it for tiles on its own schedule,
+ * many in parallel. The signal aborts when the map no longer needs the tile;
+ * a provider should still settle its own bookkeeping then (the answer is ignored).
+ */
+export interface TileProvider {
+  getTile(x: number, y: number, zoom: number | undefined, signal?: AbortSignal): Promise<TileRecord>;
+}
+
+/** One tile overlay: one raster source and layer on the map. */
+export interface TileOverlayRecord {
+  id: string;
+  fadeIn: boolean;
+  provider: TileProvider;
+  /** 0 opaque … 1 invisible. */
+  transparency: number;
+  /** Higher draws above; equal values keep the order of the list. */
+  zIndex: number;
+  visible: boolean;
+  /** Pixel size of the provider's images; tiles are still requested on the 256-pixel grid. */
+  tileSize: number;
+}
+
+/** A marker bitmap: encoded image bytes (PNG) or the default pin tinted with a hue (0–360). */
+export type MarkerIcon =
+  | { kind: 'bitmap'; bytes: Uint8Array; width: number; height: number }
+  | { kind: 'default'; hue: number };
+
+export interface InfoWindow {
+  title?: string;
+  snippet?: string;
+  /** Anchor on the marker icon, (0, 0) top-left … (1, 1) bottom-right. */
+  anchor: [number, number];
+  onTap?: () => void;
+}
+
+export interface MarkerRecord {
+  id: string;
+  position: LatLng;
+  icon: MarkerIcon;
+  /** Point of the icon placed on the position, (0.5, 1) is the bottom centre. */
+  anchor: [number, number];
+  /** Degrees clockwise. */
+  rotation: number;
+  alpha: number;
+  zIndex: number;
+  visible: boolean;
+  /** Flat markers rotate with the map instead of facing the screen. */
+  flat?: boolean;
+  infoWindow?: InfoWindow;
+  onTap?: () => void;
+}
+
+export interface CircleRecord {
+  id: string;
+  center: LatLng;
+  radiusMeters: number;
+  /** CSS colours, such as "#ff0000" or "rgba(255,0,0,0.5)". */
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+  zIndex: number;
+  visible: boolean;
+}
+
+/** Map padding in CSS pixels. */
+export interface MapPadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface GestureOptions {
+  rotate: boolean;
+  scroll: boolean;
+  tilt: boolean;
+  zoom: boolean;
+}
+
+/** Callbacks of the map view; each is optional. */
+export interface MapViewCallbacks {
+  /** The map is ready: style loaded, controller usable. */
+  onCreated?: (controller: MapViewController) => void;
+  /** Called for every frame of a camera change, with the camera at that frame. */
+  onCameraMove?: (camera: MapCamera) => void;
+  /** The camera came to rest (also once after creation). */
+  onCameraIdle?: () => void;
+  onTap?: (position: LatLng) => void;
+  /** A still hold of about 500 ms, or the context menu (right button). */
+  onLongPress?: (position: LatLng) => void;
+}
+
+/** What the base-map style is made from; the map view hands it to its style builder. */
+export interface BaseStyleState {
+  mapType: MapType;
+  /** The map style JSON text last set, or null for none. */
+  styleJson: string | null;
+  /** Label language code, such as "ar" or "en". */
+  language: string;
+  /** Traffic drawn now (the setting and the zoom rule together). */
+  trafficVisible: boolean;
+}
+
+/**
+ * Turns the base-map state into the paint and layout values of the base
+ * layers. The layer set must not depend on the state: only values change.
+ */
+export type BaseStyleBuilder = (state: BaseStyleState) => BaseStyle;
+
+/** A MapLibre style object (kept opaque here so the contract stays engine-neutral). */
+export interface BaseStyle {
+  version: 8;
+  sources: Record<string, unknown>;
+  layers: { id: string; paint?: Record<string, unknown>; layout?: Record<string, unknown> }[];
+  glyphs?: string;
+  [key: string]: unknown;
+}
+
+/** The operations the app calls on a created map (the "map controller"). */
+export interface MapViewController {
+  animateCamera(update: CameraUpdate, durationMs?: number): Promise<void>;
+  moveCamera(update: CameraUpdate): void;
+  getCamera(): MapCamera;
+  /** Current zoom, 256-pixel tiles. */
+  getZoomLevel(): Promise<number>;
+  getVisibleRegion(): Promise<VisibleRegion>;
+  /** Sets the style JSON ("featureType", "elementType", "stylers" rules); null for none. */
+  setMapStyle(json: string | null): Promise<void>;
+  /** Drops every tile of one overlay so its provider is asked again. */
+  clearTileCache(overlayId: string): Promise<void>;
+  /** The map's own picture (overlays included, DOM markers not) as PNG bytes. */
+  takeSnapshot(): Promise<Uint8Array | null>;
+}
+
+/** The whole map view: the controller plus what the map widget is configured with. */
+export interface MapView extends MapViewController {
+  setMapType(type: MapType): void;
+  setTrafficEnabled(enabled: boolean): void;
+  setLanguage(code: string): void;
+  /** Shows the device-position dot at the position, or hides it (null). */
+  setMyLocation(position: LatLng | null): void;
+  setPadding(padding: MapPadding): void;
+  setGestures(gestures: GestureOptions): void;
+  setMarkers(markers: readonly MarkerRecord[]): void;
+  setCircles(circles: readonly CircleRecord[]): void;
+  /** Replaces the overlay set: kept ids keep their tiles, gone ids are removed. */
+  setTileOverlays(overlays: readonly TileOverlayRecord[]): void;
+  setCallbacks(callbacks: MapViewCallbacks): void;
+  destroy(): void;
+}
+
+/** Options to create a map view. */
+export interface MapViewOptions {
+  camera: MapCamera;
+  baseStyle: BaseStyleBuilder;
+  mapType?: MapType;
+  language?: string;
+  padding?: MapPadding;
+  gestures?: GestureOptions;
+  callbacks?: MapViewCallbacks;
+}
