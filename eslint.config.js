@@ -24,6 +24,7 @@ export default tseslint.config(
       'e2e/.output/**',
       'src/timezone/generated/**',
       'src/timezone/**/*.generated.ts',
+      'tools/timezone/.cache/**',
     ],
   },
   js.configs.recommended,

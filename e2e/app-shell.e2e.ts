@@ -17,7 +17,6 @@ describe('app shell', () => {
     await expect.poll(async () => Object.keys(await readSettingsBox(page)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(44);
     const box = await readSettingsBox(page);
     expect(box.layer).toBe('RainViewer{observation}{radar}');
-    expect(box.selectedIndex).toBeUndefined();
     await context.close();
   });
 
@@ -101,7 +100,7 @@ describe('app shell', () => {
       void Promise.reject(new Error('nobody listens'));
     });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('layer-drawer').getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('layer-drawer').getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByTestId('settings-page').waitFor();
     await page.goBack();
     await page.getByTestId('map-screen').waitFor();

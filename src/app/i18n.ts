@@ -6,7 +6,7 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import type { PreferencesStore } from '../platform/preferences';
-import { toArabicIndicDigits } from './digits';
+import { localizeDigits as localizeDigitsFor } from './digits';
 import { chooseWrapperLocale, FALLBACK_LOCALE, isRightToLeft, SUPPORTED_LOCALES, type LanguageCode } from './locale';
 
 const files = import.meta.glob<{ default: Record<string, string> }>('/assets/translations/*.json');
@@ -92,7 +92,7 @@ export async function changeLocale(locale: string): Promise<void> {
 
 /** Arabic-Indic digits while the interface is Arabic; the text unchanged otherwise. */
 export function localizeDigits(text: string): string {
-  return currentLanguageCode() === 'ar' ? toArabicIndicDigits(text) : text;
+  return localizeDigitsFor(text, currentLanguageCode());
 }
 
 /** Translation lookup outside components. */

@@ -1,6 +1,11 @@
 /** Small waiting and collection helpers shared by the map screen and the imagery code. */
 import { clock } from '../platform/clock';
 
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => clock().setTimeout(resolve, ms));
+}
+
 /**
  * Resolves the first time `condition` is false: tested at once, then after
  * each interval, one timer at a time. With `maxMs`, gives up after that long;

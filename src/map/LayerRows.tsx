@@ -33,7 +33,7 @@ function LayerRowView({ row, onTap }: { row: LayerRow; onTap: RowTap }) {
         <button
           type="button"
           className="icon-button layer-row-settings"
-          aria-label={t('settings')}
+          aria-label={`${t('settings')}: ${t(row.titleKey)}`}
           onClick={row.settingsDialog === 'rainViewerOptions' ? showRainViewerColorsDialog : showWindyRadarColorsDialog}
         >
           <Icon path={mdiCogOutline} size={18} color="#888" />

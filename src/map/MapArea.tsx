@@ -1,4 +1,21 @@
-/** The map view's place in the scaffold. */
+import { refreshMainScreen } from '../app/counters';
+import { loadPointDetails } from '../weather/selectedPoint';
+import { noteCameraMove, noteMapTap } from './controlsHiding';
+import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
+import { updateFrameWindow } from './frameWindow';
+import { MapView } from './MapView';
+
+/** The map view in the scaffold, with the screen's reactions to camera moves, taps and long presses. */
 export function MapArea() {
-  return <div className="map-view" data-testid="map-view" />;
+  return (
+    <MapView
+      onCreated={updateFrameWindow}
+      onCameraMove={noteCameraMove}
+      onTap={() => noteMapTap(refreshMainScreen)}
+      onLongPress={(latitude, longitude) => {
+        void loadPointDetails(latitude, longitude);
+        if (!isDetailsPanelOpen()) openDetailsPanel();
+      }}
+    />
+  );
 }

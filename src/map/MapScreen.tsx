@@ -1,7 +1,8 @@
 import { mdiMapOutline, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline, mdiMenu, mdiStar, mdiStarOutline, mdiWeatherPartlyCloudy, mdiExportVariant } from '@mdi/js';
 import { useEffect } from 'react';
 import { refreshMainScreen, refreshMapView, mainScreenCounter, useCounter } from '../app/counters';
-import { useT } from '../app/i18n';
+import { currentLanguageCode, useT } from '../app/i18n';
+import { useSystemIsDark } from '../app/theme';
 import { settings } from '../app/settings';
 import { Icon } from '../app/ui/Icon';
 import { ErrorBoundary } from '../app/ui/ErrorBoundary';
@@ -12,8 +13,10 @@ import { MapArea } from './MapArea';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
 import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
-import { mapMarkers } from './mapMarkers';
+import { mapController } from './mapController';
+import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';
+import { loadPointDetails, selectedPoint } from '../weather/selectedPoint';
 
 function TopBar({ hidden }: { hidden: boolean }) {
   const t = useT();
@@ -55,14 +58,22 @@ function ZoomButtons() {
   if (!settings.showZoomButtons) return null;
   return (
     <div className="zoom-buttons" role="group">
-      <button type="button" aria-label={t('ZoomIn')} onClick={() => scaffoldSlots.zoomBy(1)}>
+      <button type="button" aria-label={t('ZoomIn')} onClick={() => void mapController?.animateCamera({ kind: 'zoomIn' })}>
         <Icon path={mdiMagnifyPlusOutline} size={20} color="#000" />
       </button>
-      <button type="button" aria-label={t('ZoomOut')} onClick={() => scaffoldSlots.zoomBy(-1)}>
+      <button type="button" aria-label={t('ZoomOut')} onClick={() => void mapController?.animateCamera({ kind: 'zoomOut' })}>
         <Icon path={mdiMagnifyMinusOutline} size={20} color="#000" />
       </button>
     </div>
   );
+}
+
+/** "Weather" with no point pressed on the map: the device position becomes the point, when known and not already it. */
+function showDevicePointIfNoneChosen(): void {
+  const { myLatitude, myLongitude } = settings;
+  if (mapMarkers.size > 0 || myLatitude === null || myLongitude === null) return;
+  if (selectedPoint.latitude === myLatitude || selectedPoint.longitude === myLongitude) return;
+  void loadPointDetails(myLatitude, myLongitude);
 }
 
 function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolean }) {
@@ -88,7 +99,7 @@ function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolea
             className={`bottom-item ${panelOpen ? 'is-selected' : ''}`}
             aria-pressed={panelOpen}
             onClick={() => {
-              scaffoldSlots.chooseDevicePointIfNone(mapMarkers.size === 0);
+              showDevicePointIfNoneChosen();
               openDetailsPanel();
               refreshMainScreen();
             }}
@@ -127,13 +138,17 @@ function DetailsPanel({ open }: { open: boolean }) {
 export function MapScreen() {
   useCounter(mainScreenCounter);
   const panelOpen = useDetailsPanelOpen();
+  useT(); // rebuild on a language change
+  const language = currentLanguageCode();
+  // An unchosen map type follows the system brightness; the labels follow the UI language.
+  mapTypeForBrightness(useSystemIsDark(), language);
+  useEffect(refreshMapView, [language]);
 
   useEffect(() => {
     initMapScreen();
     const offOpened = detailsPanelController.onOpened(refreshMainScreen);
     const offClosed = detailsPanelController.onClosed(() => {
-      mapMarkers.clear();
-      refreshMapView();
+      clearMapMarkers();
       refreshMainScreen();
     });
     return () => {

@@ -16,7 +16,4 @@ export const scaffoldSlots = {
   exportRunning: (): boolean => false,
   openExportDialog: (): void => undefined,
   refreshFavoriteMarkers: (): void => undefined,
-  zoomBy: (_steps: number): void => undefined,
-  /** "Weather" with no point chosen: switch to the device position when known. */
-  chooseDevicePointIfNone: (_noMarkers: boolean): void => undefined,
 };

@@ -201,6 +201,8 @@ export interface MapViewOptions {
   camera: MapCamera;
   baseStyle: BaseStyleBuilder;
   mapType?: MapType;
+  /** Style JSON of the first frame, so a night map does not start light. */
+  styleJson?: string | null;
   language?: string;
   padding?: MapPadding;
   gestures?: GestureOptions;

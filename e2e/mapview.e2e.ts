@@ -1,0 +1,282 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { fixtureLog, fixtureUrl, launchBrowser, readSettingsBox } from './browser';
+import { openMapPage, pixelsOf, serveMapViewPage, waitForMapIdle } from './mapviewPage';
+
+const SCREENS = 'e2e/.output/screens';
+let browser: Browser;
+let page$: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  page$ = await serveMapViewPage(fixtureUrl(), Number(process.env.E2E_MAPVIEW_PORT ?? 4277));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await page$?.close();
+});
+
+const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
+const LAND: [number, number, number] = [0xf2, 0xef, 0xe9];
+const WATER: [number, number, number] = [0xaa, 0xd3, 0xdf];
+
+const camera = (page: Page) => page.evaluate(() => window.mapTest.controller()!.getCamera());
+
+/** Screen position of a point on the map. */
+const project = (page: Page, lat: number, lng: number) => page.evaluate(([la, ln]) => window.mapTest.controller()!.engine.project([ln, la]), [lat, lng]);
+
+/** Share of dark (text-like) pixels in a box around a point of the screenshot. */
+function darkShareAround(png: Buffer, cx: number, cy: number, halfW: number, halfH: number): number {
+  const px = pixelsOf(png);
+  let dark = 0;
+  let all = 0;
+  for (let y = Math.max(0, Math.round(cy - halfH)); y < Math.min(px.height, cy + halfH); y++) {
+    for (let x = Math.max(0, Math.round(cx - halfW)); x < Math.min(px.width, cx + halfW); x++) {
+      const [r, g, b] = px.at(x, y);
+      all++;
+      if (r + g + b < 300) dark++;
+    }
+  }
+  return dark / all;
+}
+
+describe('base map', () => {
+  it('draws the light base map at the stored camera, with English labels', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const shot = await page.screenshot({ path: `${SCREENS}/light.png` });
+    const px = pixelsOf(shot);
+    expect(px.share(LAND)).toBeGreaterThan(0.2);
+    expect(px.share(WATER)).toBeGreaterThan(0.05);
+    const c = await camera(page);
+    expect([c.latitude, c.longitude, c.zoom].map((v) => Number(v.toFixed(3)))).toEqual([24.7, 46.7, 5]);
+    // A label is drawn at Riyadh (glyphs loaded and placed).
+    const at = await project(page, 24.7136, 46.6753);
+    expect(darkShareAround(shot, at.x, at.y, 40, 12)).toBeGreaterThan(0.02);
+    // StrictMode mounted the component twice; the map was created once.
+    expect(await page.locator('canvas.maplibregl-canvas').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('turns the base dark with the night style', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH, query: 'mapType=MapType_Night' });
+    const shot = await page.screenshot({ path: `${SCREENS}/night.png` });
+    const px = pixelsOf(shot);
+    expect(px.share([0x24, 0x2f, 0x3e], 6)).toBeGreaterThan(0.3);
+    expect(px.share([0x17, 0x26, 0x3c], 6)).toBeGreaterThan(0.05);
+    expect(px.share(LAND)).toBeLessThan(0.01);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('labels places in Arabic for the Arabic UI', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: { ...RIYADH, lastZoom: 6 }, query: 'lang=ar', locale: 'ar-SA' });
+    const shot = await page.screenshot({ path: `${SCREENS}/arabic.png` });
+    const at = await project(page, 24.7136, 46.6753);
+    await page.screenshot({ path: `${SCREENS}/arabic-riyadh.png`, clip: { x: at.x - 60, y: at.y - 40, width: 120, height: 60 } });
+    expect(darkShareAround(shot, at.x, at.y, 40, 12)).toBeGreaterThan(0.02);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the Hybrid raster under the labels', async () => {
+    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH, query: 'mapType=MapType_Hybrid' });
+    const px = pixelsOf(await page.screenshot({ path: `${SCREENS}/hybrid.png` }));
+    expect(px.share(LAND)).toBeLessThan(0.01);
+    expect(px.share(WATER)).toBeLessThan(0.01);
+    // The satellite fixture is dark green.
+    const [r, g, b] = px.at(200, 300);
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+    await context.close();
+  });
+
+  it('shows the whole world on a first start', async () => {
+    const { page, context } = await openMapPage(browser, page$.url);
+    const region = await page.evaluate(() => window.mapTest.controller()!.getVisibleRegion());
+    expect(region.southwest.longitude).toBe(-180);
+    expect(region.northeast.longitude).toBe(180);
+    expect((await camera(page)).zoom).toBe(0);
+    await page.screenshot({ path: `${SCREENS}/world.png` });
+    await context.close();
+  });
+});
+
+describe('traffic', () => {
+  it('is drawn above zoom 8 only, when a traffic raster is configured', async () => {
+    const { page, context } = await openMapPage(browser, page$.url, { settings: { ...RIYADH, lastZoom: 8 }, query: 'traffic=1' });
+    const visibility = () => page.evaluate(() => window.mapTest.controller()!.engine.getLayoutProperty('traffic', 'visibility'));
+    expect(await visibility()).toBe('none');
+    await page.evaluate(() => window.mapTest.controller()!.moveCamera({ kind: 'position', latitude: 24.7, longitude: 46.7, zoom: 8.5 }));
+    await waitForMapIdle(page);
+    expect(await visibility()).toBe('visible');
+    expect((await fixtureLog()).some((r) => r.path.startsWith('/raster/traffic/'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('camera', () => {
+  it('stores the camera when it comes to rest and starts there after a reload', async () => {
+    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 8 });
+    await page.mouse.up();
+    await page.mouse.wheel(0, -300);
+    // The wheel zoom starts a little after the event.
+    await page.waitForTimeout(500);
+    await waitForMapIdle(page);
+    const moved = await camera(page);
+    expect(moved.longitude).toBeGreaterThan(46.8);
+    await page.waitForFunction(() => !window.mapTest.controller()!.engine.isMoving());
+    await expect.poll(async () => (await readSettingsBox(page)).lastLongitude, { timeout: 5000 }).toBeCloseTo(moved.longitude, 6);
+    const stored = await readSettingsBox(page);
+    expect(stored.lastLatitude).toBeCloseTo(moved.latitude, 6);
+    expect(stored.lastZoom).toBeCloseTo(moved.zoom, 6);
+    // The visible region of the rest position is in the settings.
+    const west = await page.evaluate(() => (window.mapTest.settings as { visibleWest: number }).visibleWest);
+    expect(west).toBeLessThan(moved.longitude);
+
+    await page.reload();
+    await waitForMapIdle(page);
+    const again = await camera(page);
+    expect(again.latitude).toBeCloseTo(moved.latitude, 6);
+    expect(again.longitude).toBeCloseTo(moved.longitude, 6);
+    expect(again.zoom).toBeCloseTo(moved.zoom, 6);
+    await context.close();
+  });
+});
+
+describe('long press and tap', () => {
+  it('drops one point marker and moves it with the next long press; a tap is a tap', async () => {
+    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const hold = async (x: number, y: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.waitForTimeout(650);
+      await page.mouse.up();
+    };
+    await hold(150, 300);
+    await page.waitForSelector('.map-marker');
+    expect(await page.evaluate(() => (window.mapTest.longPresses as unknown[]).length)).toBe(1);
+    expect(await page.evaluate(() => window.mapTest.taps)).toBe(0);
+    await waitForMapIdle(page);
+    await hold(250, 500);
+    await expect.poll(() => page.evaluate(() => (window.mapTest.longPresses as unknown[]).length)).toBe(2);
+    await waitForMapIdle(page);
+    expect(await page.locator('.map-marker').count()).toBe(1);
+    const [lat, lng] = await page.evaluate(() => (window.mapTest.longPresses as [number, number][])[1]);
+    const pin = await page.evaluate(() => {
+      const m = (window.mapTest.mapMarkers as Map<string, { position: { latitude: number; longitude: number } }>).get('id')!;
+      return [m.position.latitude, m.position.longitude];
+    });
+    expect(pin).toEqual([lat, lng]);
+    // The camera went to the pressed point at the same zoom.
+    const c = await camera(page);
+    expect(c.latitude).toBeCloseTo(lat, 3);
+    expect(c.zoom).toBeCloseTo(5, 5);
+
+    await page.mouse.click(200, 200);
+    await expect.poll(() => page.evaluate(() => window.mapTest.taps)).toBe(1);
+    // Right button: the context menu is a long press too.
+    await page.mouse.click(220, 420, { button: 'right' });
+    await expect.poll(() => page.evaluate(() => (window.mapTest.longPresses as unknown[]).length)).toBe(3);
+
+    await page.evaluate(() => (window.mapTest.clearMarkers as () => void)());
+    await expect.poll(() => page.locator('.map-marker').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('tile overlays', () => {
+  it('draws overlays from their providers, keeps a kept id’s tiles and removes gone ones', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const set = (list: { id: string; color: string; transparency: number; zIndex: number; tileSize?: number }[]) =>
+      page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
+    const calls = (id: string) => page.evaluate((i) => (window.mapTest.tileCalls as Record<string, string[]>)[i] ?? [], id);
+
+    await set([{ id: 'red', color: '#ff0000', transparency: 0, zIndex: 2, tileSize: 384 }]);
+    await waitForMapIdle(page);
+    let px = pixelsOf(await page.screenshot({ path: `${SCREENS}/overlay-red.png` }));
+    expect(px.share([255, 0, 0], 4)).toBeGreaterThan(0.8);
+    const first = await calls('red');
+    // Requested on the 256-pixel grid at the app zoom, whatever the tile size.
+    expect(first.length).toBeGreaterThan(0);
+    expect(new Set(first.map((k) => k.split('/')[0]))).toEqual(new Set(['5']));
+
+    // A blue frame loads over the red one, then becomes the shown frame: no tile of it is asked again.
+    await set([
+      { id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 },
+      { id: 'blue', color: '#0000ff', transparency: 0.99, zIndex: 2 },
+    ]);
+    await waitForMapIdle(page);
+    const loaded = (await calls('blue')).length;
+    expect(loaded).toBeGreaterThan(0);
+    await set([{ id: 'blue', color: '#0000ff', transparency: 0, zIndex: 2 }]);
+    await waitForMapIdle(page);
+    px = pixelsOf(await page.screenshot());
+    expect(px.share([0, 0, 255], 4)).toBeGreaterThan(0.8);
+    expect(px.share([255, 0, 0], 40)).toBe(0);
+    expect((await calls('blue')).length).toBe(loaded);
+
+    // Clearing one overlay's cache asks its provider again.
+    await page.evaluate(() => window.mapTest.controller()!.clearTileCache('blue'));
+    await waitForMapIdle(page);
+    expect((await calls('blue')).length).toBeGreaterThan(loaded);
+
+    // The map's own picture holds the overlay.
+    const snapshot = await page.evaluate(async () => Array.from((await window.mapTest.controller()!.takeSnapshot()) ?? []));
+    const snap = pixelsOf(new Uint8Array(snapshot));
+    expect(snap.share([0, 0, 255], 4)).toBeGreaterThan(0.8);
+
+    // A preload at transparency 1 loads its tiles without showing them.
+    await set([
+      { id: 'blue', color: '#0000ff', transparency: 0, zIndex: 2 },
+      { id: 'preload', color: '#00ff00', transparency: 1, zIndex: 2 },
+    ]);
+    await waitForMapIdle(page);
+    expect((await calls('preload')).length).toBeGreaterThan(0);
+    px = pixelsOf(await page.screenshot());
+    expect(px.share([0, 255, 0], 40)).toBe(0);
+
+    await set([]);
+    await waitForMapIdle(page);
+    px = pixelsOf(await page.screenshot());
+    expect(px.share([0, 0, 255], 40)).toBe(0);
+    expect(px.share(LAND)).toBeGreaterThan(0.2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('markers and circles', () => {
+  it('draws a bitmap marker with its info window, and a circle in metres', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    await page.evaluate(() => (window.mapTest.showMarkerAndCircle as (a: number, b: number) => Promise<void>)(24.7, 46.7));
+    await page.waitForSelector('.map-marker img');
+    await waitForMapIdle(page);
+    const shot = await page.screenshot({ path: `${SCREENS}/marker-circle.png` });
+    const px = pixelsOf(shot);
+    const at = await project(page, 24.7, 46.7);
+    // The icon is centred on its point (anchor 0.5, 0.5).
+    expect(px.at(Math.round(at.x), Math.round(at.y))).toEqual([255, 0, 255]);
+    const cell = await project(page, 24.7, 40.7);
+    expect(px.at(Math.round(cell.x), Math.round(cell.y))).toEqual([0, 255, 255]);
+    // 150 km at zoom 5 and 24.7°N: 156,543 m/px · cos(24.7°) / 2^5 ≈ 4,444 m/px, so a radius of about 34 px.
+    const filled = px.share([0, 255, 255], 2) * px.width * px.height;
+    expect(Math.sqrt(filled / Math.PI)).toBeGreaterThan(30);
+    expect(Math.sqrt(filled / Math.PI)).toBeLessThan(36);
+
+    await page.mouse.click(at.x, at.y);
+    // The title is text, not markup.
+    await expect.poll(() => page.locator('.map-info-window').textContent()).toBe('<b>Station</b>21 °C');
+    await page.locator('.map-info-window').click();
+    expect(await page.evaluate(() => window.mapTest.markerTaps)).toEqual(['marker', 'info']);
+    expect(await page.evaluate(() => window.mapTest.taps)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,112 @@
+// A page for the map-view browser tests only: mounts the map view (in
+// StrictMode, as the app does) on the stored settings and gives the test a
+// handle on the map's state. Query: ?mapType=MapType_Night&lang=ar&traffic=1
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { refreshMapView } from '../../../src/app/counters';
+import { loadSettings, settings } from '../../../src/app/settings';
+import { MapView } from '../../../src/map/MapView';
+import { mapController } from '../../../src/map/mapController';
+import { clearMapMarkers, mapContent, mapMarkers, mapTypeForBrightness } from '../../../src/map/mapViewState';
+import { createWebKeyValueStore } from '../../../src/platform/keyValueStore';
+import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';
+
+const query = new URLSearchParams(location.search);
+
+/** A provider of solid tiles of one colour and size, counting its requests. */
+function solidProvider(color: string, size: number, calls: string[]): TileProvider {
+  return {
+    async getTile(x, y, z) {
+      calls.push(`${z}/${x}/${y}`);
+      const canvas = new OffscreenCanvas(size, size);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = color;
+      ctx.fillRect(0, 0, size, size);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return { width: size, height: size, bytes: new Uint8Array(await blob.arrayBuffer()) };
+    },
+  };
+}
+
+let overlays: TileOverlayRecord[] = [];
+const tileCalls: Record<string, string[]> = {};
+mapContent.tileOverlays = () => overlays;
+
+const test = {
+  settings,
+  mapMarkers,
+  tileCalls,
+  created: false,
+  longPresses: [] as [number, number][],
+  taps: 0,
+  controller: () => mapController,
+  setOverlays(list: { id: string; color: string; transparency: number; zIndex: number; tileSize?: number }[]) {
+    overlays = list.map((o) => {
+      const calls = (tileCalls[o.id] ??= []);
+      const existing = overlays.find((r) => r.id === o.id);
+      return {
+        id: o.id,
+        fadeIn: false,
+        provider: existing?.provider ?? solidProvider(o.color, o.tileSize ?? 256, calls),
+        transparency: o.transparency,
+        zIndex: o.zIndex,
+        visible: true,
+        tileSize: o.tileSize ?? 256,
+      };
+    });
+    refreshMapView();
+  },
+  markerTaps: [] as string[],
+  /** One bitmap marker (a solid square) with an info window, and one circle. */
+  async showMarkerAndCircle(lat: number, lng: number) {
+    const canvas = new OffscreenCanvas(24, 24);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff00ff';
+    ctx.fillRect(0, 0, 24, 24);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const marker: MarkerRecord = {
+      id: 'square',
+      position: { latitude: lat, longitude: lng },
+      icon: { kind: 'bitmap', bytes, width: 24, height: 24 },
+      anchor: [0.5, 0.5],
+      rotation: 0,
+      alpha: 1,
+      zIndex: 3,
+      visible: true,
+      infoWindow: { title: '<b>Station</b>', snippet: '21 °C', anchor: [0.5, 0], onTap: () => test.markerTaps.push('info') },
+      onTap: () => test.markerTaps.push('marker'),
+    };
+    mapContent.markerSources = [() => [marker]];
+    const circle: CircleRecord = {
+      id: 'cell',
+      center: { latitude: lat, longitude: lng - 6 },
+      radiusMeters: 150_000,
+      strokeColor: '#000000',
+      strokeWidth: 2,
+      fillColor: '#00ffff',
+      zIndex: 0,
+      visible: true,
+    };
+    mapContent.circles = () => [circle];
+    refreshMapView();
+  },
+  refresh: refreshMapView,
+  clearMarkers: clearMapMarkers,
+};
+(window as unknown as { mapTest: typeof test }).mapTest = test;
+
+await loadSettings({ store: createWebKeyValueStore('documents') });
+if (query.has('mapType')) settings.mapType = query.get('mapType')!;
+if (query.has('traffic')) settings.trafficEnabled = true;
+mapTypeForBrightness(matchMedia('(prefers-color-scheme: dark)').matches, query.get('lang') ?? navigator.language);
+document.documentElement.dir = query.get('lang') === 'ar' ? 'rtl' : 'ltr';
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MapView
+      onCreated={() => (test.created = true)}
+      onTap={() => (test.taps += 1)}
+      onLongPress={(lat, lng) => test.longPresses.push([lat, lng])}
+    />
+  </StrictMode>,
+);

@@ -1,0 +1,102 @@
+/**
+ * The full-screen map: created once at the stored camera, then configured
+ * from the application-wide variables whenever `mapViewCounter` is bumped.
+ */
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { mapViewCounter, useCounter } from '../app/counters';
+import { initialCameraPosition, settings } from '../app/settings';
+import { createMapLibreMapView } from '../platform/mapView/maplibre';
+import type { LatLng, MapCamera, MapView as MapViewAdapter } from '../platform/mapView/types';
+import { buildBaseMapStyle } from './baseMapStyle';
+import { setMapController, mapController } from './mapController';
+import { applyMapStyle, currentLanguageCode, dropPointMarker, forgetAppliedMapStyle, handleCameraIdle, handleCameraMove, initialMapStyle, mapTypeOf, mapViewContent } from './mapViewState';
+
+export interface MapViewProps {
+  /** After the controller is set and the style applied (the screen updates its frame window here). */
+  onCreated?: (controller: MapViewAdapter) => void;
+  /** After the camera variables took the move (control hiding, fronts redraw). */
+  onCameraMove?: (camera: MapCamera) => void;
+  /** A tap anywhere on the map (the position plays no part in the controls toggle). */
+  onTap?: (position: LatLng) => void;
+  /** After the point marker was dropped at the pressed position (select the point, load it, open the panel). */
+  onLongPress?: (latitude: number, longitude: number) => void;
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Map padding of the options list [0, 10, 10, 10]: the platform's order is left, top, right, bottom. */
+const PADDING = { left: 0, top: 10, right: 10, bottom: 10 };
+
+export function MapView(props: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<MapViewAdapter | null>(null);
+  const disposing = useRef(false);
+  const latestProps = useRef(props);
+  const counter = useCounter(mapViewCounter);
+
+  useEffect(() => {
+    latestProps.current = props;
+  });
+
+  useEffect(() => {
+    disposing.current = false;
+    // StrictMode unmounts and mounts again at once: the second mount finds the map still there.
+    if (!view.current && container.current) {
+      const camera = initialCameraPosition;
+      view.current = createMapLibreMapView(container.current, {
+        camera,
+        baseStyle: buildBaseMapStyle,
+        mapType: mapTypeOf(settings.mapType),
+        styleJson: initialMapStyle(),
+        language: currentLanguageCode,
+        padding: PADDING,
+        gestures: { rotate: false, scroll: true, tilt: true, zoom: true },
+        callbacks: {
+          onCreated: (controller) => {
+            setMapController(view.current);
+            void applyMapStyle();
+            latestProps.current.onCreated?.(controller as MapViewAdapter);
+          },
+          onCameraMove: (camera) => {
+            handleCameraMove(camera);
+            latestProps.current.onCameraMove?.(camera);
+          },
+          onCameraIdle: handleCameraIdle,
+          onTap: (position) => latestProps.current.onTap?.(position),
+          onLongPress: ({ latitude, longitude }) => {
+            void dropPointMarker(latitude, longitude);
+            latestProps.current.onLongPress?.(latitude, longitude);
+          },
+        },
+      });
+    }
+    const created = view.current;
+    return () => {
+      disposing.current = true;
+      queueMicrotask(() => {
+        if (!disposing.current || !created) return;
+        if (mapController === created) setMapController(null);
+        created.destroy();
+        forgetAppliedMapStyle();
+        view.current = null;
+      });
+    };
+  }, []);
+
+  useEffect(() => {
+    const map = view.current;
+    if (!map) return;
+    const content = mapViewContent();
+    map.setMapType(mapTypeOf(settings.mapType));
+    map.setLanguage(currentLanguageCode);
+    map.setTrafficEnabled(settings.trafficEnabled);
+    const { myLatitude, myLongitude } = settings;
+    map.setMyLocation(content.myLocationShown && myLatitude !== null && myLongitude !== null ? { latitude: myLatitude, longitude: myLongitude } : null);
+    map.setMarkers(content.markers);
+    map.setCircles(content.circles);
+    map.setTileOverlays(content.overlays);
+    void applyMapStyle();
+  }, [counter]);
+
+  return <div ref={container} style={FILL} data-testid="map-view" />;
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mapViewCounter } from '../app/counters';
+import { currentCameraPosition, resetSettingsForTests, settings } from '../app/settings';
+import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
+import type { TileOverlayRecord } from '../platform/mapView/types';
+import { baseMapOverlayRecord } from './baseMapOverlay';
+import { setMapController } from './mapController';
+import { DESERT_STYLE_RULES, NIGHT_STYLE_JSON, NIGHT_STYLE_RULES } from './mapStyles';
+import {
+  addBaseMapOverlay,
+  applyMapStyle,
+  downsampleTo100,
+  dropPointMarker,
+  handleCameraIdle,
+  handleCameraMove,
+  mapContent,
+  mapMarkers,
+  mapTypeForBrightness,
+  mapTypeOf,
+  mapViewContent,
+  normalizeLanguageCode,
+  pointMarker,
+  resetMapViewStateForTests,
+} from './mapViewState';
+
+let view: MemoryMapView;
+
+beforeEach(() => {
+  resetSettingsForTests();
+  resetMapViewStateForTests();
+  view = createMemoryMapView({ latitude: 24, longitude: 46, zoom: 5, bearing: 0, tilt: 0 });
+  setMapController(view);
+});
+
+afterEach(() => {
+  setMapController(null);
+  mapContent.exportRunning = () => false;
+});
+
+describe('applyMapStyle', () => {
+  it('sends an unchanged style text once', async () => {
+    settings.mapType = 'MapType_Night';
+    await applyMapStyle();
+    await applyMapStyle();
+    expect(view.styleLog).toEqual([NIGHT_STYLE_JSON]);
+  });
+
+  it('sends the desert rules followed by the night rules under the desert base map', async () => {
+    settings.mapType = 'MapType_Night';
+    settings.detailedMap = 'desertMapSA';
+    await applyMapStyle();
+    expect(JSON.parse(view.styleLog[0]!)).toEqual([...DESERT_STYLE_RULES, ...NIGHT_STYLE_RULES]);
+  });
+
+  it('does nothing before the map is created', async () => {
+    setMapController(null);
+    await applyMapStyle();
+    expect(view.styleLog).toEqual([]);
+  });
+});
+
+describe('map type', () => {
+  it.each([
+    ['MapType_Normal', 'normal'],
+    ['MapType_Night', 'normal'],
+    ['', 'normal'],
+    ['MapType_Hybrid', 'hybrid'],
+    ['MapType_Terrain', 'terrain'],
+  ])('%s draws the %s type', (setting, type) => {
+    expect(mapTypeOf(setting)).toBe(type);
+  });
+
+  it('fills an empty map type from the brightness and keeps a chosen one', () => {
+    mapTypeForBrightness(true, 'ar-SA');
+    expect(settings.mapType).toBe('MapType_Night');
+    settings.mapType = 'MapType_Hybrid';
+    mapTypeForBrightness(false, 'en');
+    expect(settings.mapType).toBe('MapType_Hybrid');
+  });
+
+  it.each([
+    ['ar-SA', 'ar'],
+    ['iw', 'he'],
+    ['en_US', 'en'],
+  ])('language code of %s is %s', (code, language) => {
+    expect(normalizeLanguageCode(code)).toBe(language);
+  });
+});
+
+describe('base-map overlay', () => {
+  it.each([
+    ['desertMapSA', 99],
+    ['mapyCz', 0],
+  ])('%s lies at z-index %d, opaque, with tile size 384', (style, zIndex) => {
+    expect(baseMapOverlayRecord(style)).toMatchObject({ id: `detailedMap_${style}`, zIndex, transparency: 0, tileSize: 384, fadeIn: false, visible: true });
+  });
+
+  it('adds nothing for "none" but still applies the style', async () => {
+    const set: TileOverlayRecord[] = [];
+    addBaseMapOverlay(set);
+    await Promise.resolve();
+    expect(set).toEqual([]);
+    expect(view.styleLog).toHaveLength(1);
+  });
+
+  it('hands the map the same provider object on every rebuild', () => {
+    expect(baseMapOverlayRecord('mapyCz')!.provider).toBe(baseMapOverlayRecord('mapyCz')!.provider);
+  });
+});
+
+describe('point marker', () => {
+  it('keeps one marker that moves to the newest point and brings the camera there', async () => {
+    const before = mapViewCounter.get();
+    await dropPointMarker(10, 20, () => Promise.resolve());
+    await dropPointMarker(30, 40, () => Promise.resolve());
+    expect([...mapMarkers.keys()]).toEqual(['id']);
+    expect(mapMarkers.get('id')).toMatchObject({ position: { latitude: 30, longitude: 40 }, anchor: [0.5, 1], icon: { kind: 'default', hue: 210 } });
+    expect(mapViewCounter.get()).toBe(before + 2);
+    expect(view.camera).toMatchObject({ latitude: 30, longitude: 40 });
+  });
+
+  it('shows no markers, circles or position dot while an export runs', () => {
+    mapMarkers.set('id', pointMarker(1, 2));
+    settings.myLocationStatus = 1;
+    mapContent.circles = () => [{ id: 'c', center: { latitude: 0, longitude: 0 }, radiusMeters: 1000, strokeColor: '#000', strokeWidth: 1, fillColor: '#f00', zIndex: 0, visible: true }];
+    mapContent.exportRunning = () => true;
+    expect(mapViewContent()).toMatchObject({ markers: [], circles: [], myLocationShown: false });
+    mapContent.exportRunning = () => false;
+    expect(mapViewContent().myLocationShown).toBe(true);
+    expect(mapViewContent().circles).toHaveLength(1);
+  });
+});
+
+describe('camera handlers', () => {
+  it('takes the camera of every move and the visible region when it comes to rest', async () => {
+    view.setCallbacks({ onCameraMove: handleCameraMove, onCameraIdle: handleCameraIdle });
+    view.halfSpan = [15, 10];
+    view.userMove({ latitude: 0, longitude: 175, zoom: 3 });
+    expect(currentCameraPosition).toMatchObject({ latitude: 0, longitude: 175, zoom: 3 });
+    await Promise.resolve();
+    // Across the antimeridian: west > east.
+    expect([settings.visibleWest, settings.visibleEast, settings.visibleSouth, settings.visibleNorth]).toEqual([160, -170, -10, 10]);
+  });
+});
+
+describe('downsampleTo100', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it('returns a list of 100 items as it is', () => {
+    const items = list(100);
+    expect(downsampleTo100(items)).toBe(items);
+  });
+
+  it('keeps the first and the last of 101 items', () => {
+    const out = downsampleTo100(list(101));
+    expect(out).toHaveLength(100);
+    expect(out.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(out[99]).toBe(100);
+  });
+});

@@ -1,0 +1,403 @@
+/**
+ * The map view on MapLibre GL JS.
+ *
+ * Layer stack, bottom to top: the base layers of the style builder, the tile
+ * overlays (one raster source and layer each, ordered by z-index), the
+ * circles; markers and the device-position dot are DOM elements above the
+ * canvas. Zooms are converted at this boundary only (see geometry.ts).
+ */
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { circlesGeoJson } from './circles';
+import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds, wrapLongitude } from './geometry';
+import { watchLongPress } from './longPress';
+import { MarkerLayer } from './markers';
+import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
+import { createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
+import type {
+  BaseStyle,
+  BaseStyleState,
+  CameraUpdate,
+  CircleRecord,
+  GestureOptions,
+  LatLng,
+  MapCamera,
+  MapPadding,
+  MapType,
+  MapView,
+  MapViewCallbacks,
+  MapViewOptions,
+  MarkerRecord,
+  TileOverlayRecord,
+  TileProvider,
+  VisibleRegion,
+} from './types';
+
+/** Overlays of every map view, by id: the one protocol handler serves them all. */
+const overlayProviders = new Map<string, TileProvider>();
+let protocolInstalled = false;
+
+function installProtocol(): void {
+  if (protocolInstalled) return;
+  protocolInstalled = true;
+  maplibregl.setWorkerUrl(workerUrl);
+  maplibregl.addProtocol(OVERLAY_SCHEME, createOverlayTileHandler((id) => overlayProviders.get(id)));
+}
+
+const CIRCLE_SOURCE = 'app-circles';
+const CIRCLE_FILL = 'app-circles-fill';
+const CIRCLE_LINE = 'app-circles-line';
+const OVERLAY_PREFIX = 'overlay:';
+
+type PaintKey = Parameters<maplibregl.Map['setPaintProperty']>[1];
+type LayoutKey = Parameters<maplibregl.Map['setLayoutProperty']>[1];
+type PaintValue = Parameters<maplibregl.Map['setPaintProperty']>[2];
+type LayoutValue = Parameters<maplibregl.Map['setLayoutProperty']>[2];
+
+/** Style values compared as JSON: only real changes reach MapLibre. */
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
+  const full = structuredClone(style) as unknown as maplibregl.StyleSpecification;
+  full.sources[CIRCLE_SOURCE] = { type: 'geojson', data: { type: 'FeatureCollection', features: [] } };
+  full.layers.push(
+    { id: CIRCLE_FILL, type: 'fill', source: CIRCLE_SOURCE, paint: { 'fill-color': ['get', 'fill'] } },
+    { id: CIRCLE_LINE, type: 'line', source: CIRCLE_SOURCE, paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'width'] } },
+  );
+  return full;
+}
+
+class MapLibreMapView implements MapView {
+  private readonly map: maplibregl.Map;
+  private callbacks: MapViewCallbacks;
+  private readonly markers: MarkerLayer;
+  private myLocation: maplibregl.Marker | null = null;
+  private readonly longPress: ReturnType<typeof watchLongPress>;
+  private styleState: BaseStyleState;
+  private appliedStyle: BaseStyle;
+  private trafficEnabled = false;
+  private loaded = false;
+  private destroyed = false;
+  /** Work that needs the style (overlays, circles) waits for the load. */
+  private pendingOverlays: readonly TileOverlayRecord[] | null = null;
+  private pendingCircles: readonly CircleRecord[] | null = null;
+  private readonly overlayLooks = new Map<string, OverlayLook>();
+  private overlayOrder: string[] = [];
+  private readonly generations = new Map<string, number>();
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: MapViewOptions,
+  ) {
+    installProtocol();
+    this.callbacks = options.callbacks ?? {};
+    this.styleState = { mapType: options.mapType ?? 'normal', styleJson: options.styleJson ?? null, language: options.language ?? 'en', trafficVisible: false };
+    this.appliedStyle = options.baseStyle(this.styleState);
+    const { camera } = options;
+    this.map = new maplibregl.Map({
+      container,
+      style: withOwnLayers(this.appliedStyle),
+      center: [camera.longitude, camera.latitude],
+      zoom: Math.min(MAPLIBRE_MAX_ZOOM, Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom))),
+      bearing: camera.bearing,
+      pitch: camera.tilt,
+      minZoom: MAPLIBRE_MIN_ZOOM,
+      maxZoom: MAPLIBRE_MAX_ZOOM,
+      // Snapshots read the canvas after the frame was drawn.
+      canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
+      attributionControl: { compact: true },
+      renderWorldCopies: true,
+      // MapLibre would hold the zoom where the world fills the height; zoom 0 of a first
+      // start must show the whole world across a phone's width, so only the centre is held.
+      transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)), zoom }),
+      doubleClickZoom: true,
+    });
+    this.markers = new MarkerLayer(this.map);
+    this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
+    if (options.padding) this.setPadding(options.padding);
+
+    this.map.on('move', () => this.callbacks.onCameraMove?.(this.getCamera()));
+    this.map.on('moveend', () => this.callbacks.onCameraIdle?.());
+    this.map.on('zoom', () => this.updateTraffic());
+    this.map.on('click', (e) => {
+      if (this.longPress.consumeClick()) return;
+      this.callbacks.onTap?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+    });
+    this.longPress = watchLongPress(this.map.getCanvasContainer(), {
+      onLongPress: (clientX, clientY) => {
+        const rect = this.map.getCanvasContainer().getBoundingClientRect();
+        const at = this.map.unproject([clientX - rect.left, clientY - rect.top]);
+        this.callbacks.onLongPress?.({ latitude: at.lat, longitude: wrapLongitude(at.lng) });
+      },
+    });
+    // A drag that starts from a hold is a pan, not a long press.
+    this.map.on('dragstart', () => this.longPress.consumeClick());
+    // Marks for the load benchmark: first frame drawn with every tile of the view.
+    this.map.once('idle', () => performance.mark('map-first-frame'));
+    this.map.on('load', () => {
+      if (this.destroyed) return;
+      performance.mark('map-loaded');
+      this.loaded = true;
+      this.applyStyleState();
+      if (this.pendingCircles) this.setCircles(this.pendingCircles);
+      if (this.pendingOverlays) this.setTileOverlays(this.pendingOverlays);
+      this.callbacks.onCreated?.(this);
+      this.callbacks.onCameraIdle?.();
+    });
+  }
+
+  // --- camera ---------------------------------------------------------------
+
+  getCamera(): MapCamera {
+    const c = this.map.getCenter();
+    return { latitude: c.lat, longitude: wrapLongitude(c.lng), zoom: fromMapLibreZoom(this.map.getZoom()), bearing: this.map.getBearing(), tilt: this.map.getPitch() };
+  }
+
+  moveCamera(update: CameraUpdate): void {
+    this.map.jumpTo(this.cameraTarget(update));
+  }
+
+  animateCamera(update: CameraUpdate, durationMs = 500): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(guard);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      // A move interrupted by another (or one that changes nothing) may end without its own moveend.
+      const guard = setTimeout(done, durationMs + 1000);
+      this.map.on('moveend', done);
+      this.map.easeTo({ ...this.cameraTarget(update), duration: durationMs });
+    });
+  }
+
+  private cameraTarget(update: CameraUpdate): maplibregl.JumpToOptions {
+    const zoom = this.map.getZoom();
+    switch (update.kind) {
+      case 'position':
+        return { center: [update.longitude, update.latitude], zoom: toMapLibreZoom(update.zoom) };
+      case 'zoomIn':
+        return { zoom: Math.min(MAPLIBRE_MAX_ZOOM, zoom + 1) };
+      case 'zoomOut':
+        return { zoom: Math.max(MAPLIBRE_MIN_ZOOM, zoom - 1) };
+    }
+  }
+
+  getZoomLevel(): Promise<number> {
+    return Promise.resolve(fromMapLibreZoom(this.map.getZoom()));
+  }
+
+  getVisibleRegion(): Promise<VisibleRegion> {
+    const b = this.map.getBounds();
+    return Promise.resolve(visibleRegionFromBounds(b.getWest(), b.getSouth(), b.getEast(), b.getNorth()));
+  }
+
+  setPadding(p: MapPadding): void {
+    this.map.setPadding(p);
+  }
+
+  setGestures(g: GestureOptions): void {
+    const toggle = (handler: { enable(): void; disable(): void }, on: boolean) => (on ? handler.enable() : handler.disable());
+    toggle(this.map.dragPan, g.scroll);
+    toggle(this.map.keyboard, g.scroll);
+    toggle(this.map.scrollZoom, g.zoom);
+    toggle(this.map.doubleClickZoom, g.zoom);
+    toggle(this.map.boxZoom, g.zoom);
+    toggle(this.map.touchZoomRotate, g.zoom);
+    if (g.rotate) this.map.touchZoomRotate.enableRotation();
+    else this.map.touchZoomRotate.disableRotation();
+    // The mouse's rotate drag also turns the bearing, so it stays off without rotation;
+    // tilting is then the two-finger drag (and the right button is free for the context menu).
+    toggle(this.map.dragRotate, g.rotate);
+    toggle(this.map.touchPitch, g.tilt);
+    if (!g.rotate) this.map.keyboard.disableRotation();
+  }
+
+  // --- base style -----------------------------------------------------------
+
+  setMapStyle(json: string | null): Promise<void> {
+    this.updateStyleState({ styleJson: json });
+    return Promise.resolve();
+  }
+
+  setMapType(mapType: MapType): void {
+    this.updateStyleState({ mapType });
+  }
+
+  setLanguage(language: string): void {
+    this.updateStyleState({ language });
+  }
+
+  setTrafficEnabled(enabled: boolean): void {
+    this.trafficEnabled = enabled;
+    this.updateTraffic();
+  }
+
+  private updateTraffic(): void {
+    const visible = isTrafficVisible(this.trafficEnabled, fromMapLibreZoom(this.map.getZoom()));
+    if (visible !== this.styleState.trafficVisible) this.updateStyleState({ trafficVisible: visible });
+  }
+
+  private updateStyleState(change: Partial<BaseStyleState>): void {
+    const next = { ...this.styleState, ...change };
+    if (same(next, this.styleState)) return;
+    this.styleState = next;
+    if (this.loaded) this.applyStyleState();
+  }
+
+  /** Sends only the paint and layout values that differ from the last applied ones. */
+  private applyStyleState(): void {
+    const next = this.options.baseStyle(this.styleState);
+    const before = new Map(this.appliedStyle.layers.map((l) => [l.id, l]));
+    for (const layer of next.layers) {
+      const old = before.get(layer.id);
+      if (!old || !this.map.getLayer(layer.id)) continue;
+      for (const kind of ['paint', 'layout'] as const) {
+        const a = old[kind] ?? {};
+        const b = layer[kind] ?? {};
+        for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
+          if (same(a[key], b[key])) continue;
+          if (kind === 'paint') this.map.setPaintProperty(layer.id, key as PaintKey, b[key] as PaintValue);
+          else this.map.setLayoutProperty(layer.id, key as LayoutKey, b[key] as LayoutValue);
+        }
+      }
+    }
+    this.appliedStyle = next;
+  }
+
+  // --- overlays -------------------------------------------------------------
+
+  setTileOverlays(overlays: readonly TileOverlayRecord[]): void {
+    for (const r of overlays) overlayProviders.set(r.id, r.provider);
+    if (!this.loaded) {
+      this.pendingOverlays = overlays;
+      return;
+    }
+    this.pendingOverlays = null;
+    const plan = planOverlayUpdate(this.overlayLooks, this.overlayOrder, overlays);
+    for (const id of plan.remove) {
+      const layerId = OVERLAY_PREFIX + id;
+      if (this.map.getLayer(layerId)) this.map.removeLayer(layerId);
+      if (this.map.getSource(layerId)) this.map.removeSource(layerId);
+      this.overlayLooks.delete(id);
+      this.generations.delete(id);
+      overlayProviders.delete(id);
+    }
+    for (const record of plan.add) {
+      const layerId = OVERLAY_PREFIX + record.id;
+      const look = overlayLook(record);
+      // Always the 256-pixel grid: a provider's larger images are drawn scaled into it.
+      this.map.addSource(layerId, { type: 'raster', tiles: [overlayTileUrl(record.id, 0)], tileSize: 256, minzoom: 0, maxzoom: 22 });
+      this.map.addLayer(
+        {
+          id: layerId,
+          type: 'raster',
+          source: layerId,
+          layout: { visibility: look.visible ? 'visible' : 'none' },
+          paint: { 'raster-opacity': look.opacity, 'raster-fade-duration': look.fadeMs },
+        },
+        CIRCLE_FILL,
+      );
+      this.overlayLooks.set(record.id, look);
+    }
+    for (const { id, look } of plan.update) {
+      const layerId = OVERLAY_PREFIX + id;
+      const old = this.overlayLooks.get(id);
+      if (old?.opacity !== look.opacity) this.map.setPaintProperty(layerId, 'raster-opacity', look.opacity);
+      if (old?.fadeMs !== look.fadeMs) this.map.setPaintProperty(layerId, 'raster-fade-duration', look.fadeMs);
+      if (old?.visible !== look.visible) this.map.setLayoutProperty(layerId, 'visibility', look.visible ? 'visible' : 'none');
+      this.overlayLooks.set(id, look);
+    }
+    if (plan.reordered) for (const id of plan.order) this.map.moveLayer(OVERLAY_PREFIX + id, CIRCLE_FILL);
+    this.overlayOrder = plan.order;
+  }
+
+  clearTileCache(overlayId: string): Promise<void> {
+    const source = this.loaded ? this.map.getSource<maplibregl.RasterTileSource>(OVERLAY_PREFIX + overlayId) : undefined;
+    if (source) {
+      const generation = (this.generations.get(overlayId) ?? 0) + 1;
+      this.generations.set(overlayId, generation);
+      source.setTiles([overlayTileUrl(overlayId, generation)]);
+    }
+    return Promise.resolve();
+  }
+
+  // --- markers, circles, dot --------------------------------------------------
+
+  setMarkers(markers: readonly MarkerRecord[]): void {
+    this.markers.set(markers);
+  }
+
+  setCircles(circles: readonly CircleRecord[]): void {
+    if (!this.loaded) {
+      this.pendingCircles = circles;
+      return;
+    }
+    this.pendingCircles = null;
+    void this.map.getSource<maplibregl.GeoJSONSource>(CIRCLE_SOURCE)?.setData(circlesGeoJson(circles));
+  }
+
+  setMyLocation(position: LatLng | null): void {
+    if (!position) {
+      this.myLocation?.remove();
+      this.myLocation = null;
+      return;
+    }
+    if (!this.myLocation) {
+      const dot = document.createElement('div');
+      dot.className = 'map-my-location';
+      Object.assign(dot.style, {
+        width: '16px',
+        height: '16px',
+        borderRadius: '50%',
+        background: '#1a73e8',
+        border: '2px solid white',
+        boxShadow: '0 0 0 6px rgba(26,115,232,0.2)',
+        pointerEvents: 'none',
+      });
+      this.myLocation = new maplibregl.Marker({ element: dot }).setLngLat([position.longitude, position.latitude]).addTo(this.map);
+    } else {
+      this.myLocation.setLngLat([position.longitude, position.latitude]);
+    }
+  }
+
+  // --- rest -----------------------------------------------------------------
+
+  setCallbacks(callbacks: MapViewCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  takeSnapshot(): Promise<Uint8Array | null> {
+    const canvas = this.map.getCanvas();
+    return new Promise((resolve) => {
+      canvas.toBlob((blob) => {
+        if (!blob) return resolve(null);
+        blob.arrayBuffer().then(
+          (buffer) => resolve(new Uint8Array(buffer)),
+          () => resolve(null),
+        );
+      }, 'image/png');
+    });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.longPress.dispose();
+    this.markers.clear();
+    this.myLocation?.remove();
+    for (const id of this.overlayLooks.keys()) overlayProviders.delete(id);
+    this.map.remove();
+  }
+
+  /** The MapLibre map, for code in src/map that draws its own layers. */
+  get engine(): maplibregl.Map {
+    return this.map;
+  }
+}
+
+/** Creates the MapLibre map view in a container element. */
+export function createMapLibreMapView(container: HTMLElement, options: MapViewOptions): MapView & { readonly engine: maplibregl.Map } {
+  return new MapLibreMapView(container, options);
+}

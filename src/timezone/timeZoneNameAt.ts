@@ -1,0 +1,15 @@
+import { zoneNames } from './zoneNames';
+import { timeZoneIndexAt } from './zoneTree';
+
+/**
+ * IANA time-zone id of a position, offline and synchronous. Latitude first,
+ * both in degrees, used unchanged (no clamping or wrapping); every input,
+ * NaN included, yields an id. The first call builds the names table, the
+ * first that reaches a polygon test the polygon table.
+ */
+export function timeZoneNameAt(lat: number, lng: number): string {
+  const names = zoneNames();
+  const index = timeZoneIndexAt(lat, lng);
+  if (!(index >= 0 && index < names.length)) throw new RangeError(`zone index ${index} outside the names table`);
+  return names[index];
+}

@@ -1,0 +1,3 @@
+// Entry of the bundle used by the data check and the benchmark.
+export { timeZoneNameAt } from '../../src/timezone/index';
+export { zonePolygons, isZonePolygonTableBuilt } from '../../src/timezone/zonePolygons';
