@@ -6,23 +6,25 @@
 import { setAnimationDeps } from '../map/animationLoop';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapTasks } from '../map/mapTasks';
+import { mapContent } from '../map/mapViewState';
 import { fetchFailureTimes } from './cachedFetch';
 import {
   clearAllTileOverlayCaches,
   countPendingVisibleTiles,
   pendingVisibleTiles,
+  publishedTileOverlaySet,
   rebuildTileOverlaySet,
   setPendingVisibleTiles,
 } from './overlaySet';
 import { pumpOverlayImageQueue } from './regionImages';
 
-export { setBaseMapOverlayBuilder, setOverlayMapController, publishedTileOverlaySet, subscribeTileOverlaySet } from './overlaySet';
 
 /** Installs the real imagery functions; call once at start, before the map screen starts. */
 export function installImagery(): void {
   mapScreenTasks.rebuildTileOverlaySet = rebuildTileOverlaySet;
   mapScreenTasks.countPendingVisibleTiles = () => void countPendingVisibleTiles();
   mapScreenTasks.pumpOverlayImageQueue = pumpOverlayImageQueue;
+  mapContent.tileOverlays = () => publishedTileOverlaySet;
   mapTasks.clearAllTileOverlayCaches = clearAllTileOverlayCaches;
   mapTasks.pendingVisibleTiles = () => pendingVisibleTiles;
   mapTasks.fetchFailureTimes = () => fetchFailureTimes;

@@ -3,7 +3,8 @@ import { mapViewCounter, timeSliderCounter } from '../app/counters';
 import { resetSettingsForTests, settings } from '../app/settings';
 import { frame, resetFrameStateForTests } from '../map/frameWindow';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import type { MapViewController } from '../platform/mapView/types';
+import { setMapController } from '../map/mapController';
+import type { MapView } from '../platform/mapView/types';
 import { fetchFailureTimes } from './cachedFetch';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
 import {
@@ -12,7 +13,6 @@ import {
   publishedTileOverlaySet,
   rebuildTileOverlaySet,
   resetOverlaySetForTests,
-  setOverlayMapController,
   TileRangeCalculator,
   updateVisibleTileRange,
 } from './overlaySet';
@@ -273,7 +273,8 @@ it('clears the tile cache of every overlay of the set while there is a map', () 
   settings.enableBlackBackground = true;
   rebuildTileOverlaySet();
   clearAllTileOverlayCaches();
-  setOverlayMapController({ clearTileCache: (id: string) => Promise.resolve(void cleared.push(id)) } as unknown as MapViewController);
+  setMapController({ clearTileCache: (id: string) => Promise.resolve(void cleared.push(id)) } as unknown as MapView);
   clearAllTileOverlayCaches();
   expect(cleared).toEqual(['tile_overlay_BlackBackground0', frameId(NOON)]);
+  setMapController(null);
 });

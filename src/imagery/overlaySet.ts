@@ -13,12 +13,13 @@ import { refreshMapView, refreshTimeSlider } from '../app/counters';
 import { roundHalfAwayFromZero } from '../app/numberText';
 import { currentMapZoom, settings } from '../app/settings';
 import { frame, isForecastLayer, jumpToNewestAfterFailure, syncCurrentFrameToSlider } from '../map/frameWindow';
+import { mapController } from '../map/mapController';
+import { addBaseMapOverlay } from '../map/mapViewState';
 import { clock } from '../platform/clock';
-import type { MapViewController, TileOverlayRecord } from '../platform/mapView/types';
+import type { TileOverlayRecord } from '../platform/mapView/types';
 import { fetchFailureTimes, frameKey } from './cachedFetch';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
 import { tileProviderFor } from './providerChoice';
-import { baseMapTileProvider } from './tileProviders';
 import { inFlightRequestsPerFrame, inFlightTileRequests, tileRequestZoom } from './tileRequests';
 import { TileRangeCalculator, updateVisibleTileRange } from './tileRange';
 
@@ -61,45 +62,6 @@ export const overlayIdentityTokens = { stormCellMarkers: 0, stormCellOutlines: 0
 
 export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityTokens): void {
   overlayIdentityTokens[name] += 1;
-}
-
-let mapController: MapViewController | null = null;
-
-/** The created map's controller, or null once it is gone. */
-export function setOverlayMapController(controller: MapViewController | null): void {
-  mapController = controller;
-}
-
-/** Record of the base-map overlay of `detailedMap`, none for "none". */
-export function baseMapOverlayRecord(style: string): TileOverlayRecord | null {
-  if (style === 'none') return null;
-  return {
-    id: `detailedMap_${style}`,
-    fadeIn: false,
-    provider: baseMapTileProvider(style),
-    transparency: 0,
-    zIndex: style === 'desertMapSA' ? 99 : 0,
-    visible: true,
-    tileSize: 384,
-  };
-}
-
-/**
- * Adds the base-map overlay to the set being built. The map view replaces it
- * with its own, which also applies the map style.
- */
-let addBaseMapOverlay: (set: TileOverlayRecord[]) => void = (set) => {
-  const record = baseMapOverlayRecord(settings.detailedMap);
-  if (record) set.push(record);
-};
-
-export function setBaseMapOverlayBuilder(builder: ((set: TileOverlayRecord[]) => void) | null): void {
-  addBaseMapOverlay =
-    builder ??
-    ((set) => {
-      const record = baseMapOverlayRecord(settings.detailedMap);
-      if (record) set.push(record);
-    });
 }
 
 const listeners = new Set<() => void>();
@@ -318,8 +280,6 @@ export function resetOverlaySetForTests(): void {
   tileRangeCache.valid = false;
   if (retryTimer !== null) clock().clearTimeout(retryTimer);
   retryTimer = null;
-  mapController = null;
-  setBaseMapOverlayBuilder(null);
   listeners.clear();
   for (const name of Object.keys(overlayIdentityTokens) as (keyof typeof overlayIdentityTokens)[]) overlayIdentityTokens[name] = 0;
 }
