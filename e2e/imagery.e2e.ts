@@ -88,7 +88,9 @@ describe('weather layers on the map', () => {
     const camera = { ...GULF, lastZoom: 8, lastLatitude: centre.lat, lastLongitude: centre.lon + 1 };
     const { page, context } = await openApp(browser, { settings: { ...camera, layer }, clock: START });
     await expect.poll(async () => (await requests('/owm/')).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await expect.poll(() => blobShare(page, 'owm-z8'), { timeout: 20_000 }).toBeGreaterThan(0.05);
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    // Every tile on screen lies inside the blob.
+    await expect.poll(() => blobShare(page, 'owm-z8'), { timeout: 20_000 }).toBeGreaterThan(0.6);
     const zooms = new Set((await requests('/owm/')).map((e) => e.path.split('/')[5]));
     expect([...zooms]).toEqual(['6']);
     await context.close();
