@@ -220,6 +220,26 @@ describe('pending tiles', () => {
     expect(look()).toEqual([[frameId(NOON - 5 * MIN), 0.2, 2]]);
   });
 
+  it('a frame that comes back onto the map waits for its tiles again; a preloaded one does not', () => {
+    rebuildTileOverlaySet();
+    inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0); // loaded once before
+    frame.sliderTime = NOON - 5 * MIN;
+    rebuildTileOverlaySet();
+    expect(countPendingVisibleTiles()).toBe(1);
+    expect(frame.shownFrameTime).toBe(NOON);
+
+    // While playing, the next frame was on the map as a preload: it replaces the shown one at once.
+    frame.animationPlaying = true;
+    rebuildTileOverlaySet();
+    inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0);
+    expect(countPendingVisibleTiles()).toBe(0);
+    inFlightRequestsPerFrame.set(NOON - 120 * MIN, 0);
+    frame.sliderTime = NOON - 120 * MIN;
+    rebuildTileOverlaySet();
+    expect(countPendingVisibleTiles()).toBe(0);
+    expect(frame.shownFrameTime).toBe(NOON - 120 * MIN);
+  });
+
   it('a region across the antimeridian counts no tile as visible', () => {
     settings.visibleWest = 170;
     settings.visibleEast = -170;

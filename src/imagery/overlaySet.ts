@@ -20,7 +20,7 @@ import type { TileOverlayRecord } from '../platform/mapView/types';
 import { fetchFailureTimes, frameKey } from './cachedFetch';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
 import { tileProviderFor } from './providerChoice';
-import { inFlightRequestsPerFrame, inFlightTileRequests, tileRequestZoom } from './tileRequests';
+import { forgetFrameCount, inFlightRequestsPerFrame, inFlightTileRequests, tileRequestZoom } from './tileRequests';
 import { TileRangeCalculator, updateVisibleTileRange } from './tileRange';
 
 export { TileRangeCalculator, updateVisibleTileRange } from './tileRange';
@@ -199,13 +199,19 @@ export function rebuildTileOverlaySet(): void {
   if (signature === overlaySetSignature) return;
   overlaySetSignature = signature;
 
+  const previousIds = new Set(publishedTileOverlaySet.map((r) => r.id));
   tileOverlaySet = [];
   addBaseMapOverlay(tileOverlaySet);
   addBlackBackgroundOverlay();
   addSecondLayerOverlay();
   const layerId = settings.selectedLayerId;
   addOverlay(frameOverlay(layerId, frame.shownFrameTime, settings.tileTransparency));
-  if (frame.shownFrameTime !== frame.currentFrameTime) addOverlay(frameOverlay(layerId, frame.currentFrameTime, LOADING_FRAME_TRANSPARENCY));
+  if (frame.shownFrameTime !== frame.currentFrameTime) {
+    const loading = frameOverlay(layerId, frame.currentFrameTime, LOADING_FRAME_TRANSPARENCY);
+    // A frame seen before and taken off the map keeps its old count of 0; its tiles are gone.
+    if (!previousIds.has(loading.id)) forgetFrameCount(frame.currentFrameTime);
+    addOverlay(loading);
+  }
   addPreloadOverlays();
 
   publishedTileOverlaySet = tileOverlaySet;

@@ -96,3 +96,12 @@ export class TileRequestTicket {
 export function markFrameCounted(frameTime: number): void {
   if (!inFlightRequestsPerFrame.has(frameTime)) inFlightRequestsPerFrame.set(frameTime, 0);
 }
+
+/**
+ * Forgets a frame's count, so it reads as "not started" again. For a frame
+ * whose overlay comes back onto the map: its old count of 0 would let it
+ * replace the shown frame before any of its tiles is drawn.
+ */
+export function forgetFrameCount(frameTime: number): void {
+  inFlightRequestsPerFrame.delete(frameTime);
+}
