@@ -96,6 +96,28 @@ describe('weather layers on the map', () => {
     await context.close();
   });
 
+  it('the composed Windy and JAXA layers draw their tiles from the worker pool', async () => {
+    const saturated = async (page: Page, name: string) => {
+      const px = pixelsOf(await page.getByTestId('map-view').screenshot({ path: `${SCREENS}/${name}.png` }));
+      let hits = 0;
+      for (let y = 0; y < px.height; y += 2)
+        for (let x = 0; x < px.width; x += 2) {
+          const [r, g, b] = px.at(x, y);
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 110) hits++;
+        }
+      return hits / (Math.ceil(px.height / 2) * Math.ceil(px.width / 2));
+    };
+    const windy = await openApp(browser, { settings: { ...GULF, layer: 'w_radar{observation}{radar}' }, clock: START });
+    await expect.poll(() => saturated(windy.page, 'windy'), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await windy.context.close();
+    const jaxa = await openApp(browser, { settings: { ...GULF, layer: 'JAXA{observation}{radar}' }, clock: START });
+    // The infrared fixture tiles cover the whole map, the rain blob lies over them.
+    await expect.poll(() => shareOf(jaxa.page, [[120, 90, 160]], 'jaxa'), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    expect(await blobShare(jaxa.page)).toBeGreaterThan(0.01);
+    await jaxa.context.close();
+    expect([...windy.errors, ...jaxa.errors]).toEqual([]);
+  });
+
   it('playing steps through the frames', async () => {
     const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
