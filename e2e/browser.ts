@@ -28,8 +28,8 @@ export interface AppPageOptions {
   /** Saved locale of the translations loader (preferences key "locale"). */
   savedLocale?: string;
   colorScheme?: 'light' | 'dark';
-  /** Installs Playwright's fake clock before the app starts. */
-  clock?: boolean;
+  /** Installs Playwright's fake clock before the app starts; a number starts it at that time (ms). */
+  clock?: boolean | number;
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
@@ -41,7 +41,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (options.settings || options.savedLocale) {

@@ -10,6 +10,7 @@ import { createWebKeyValueStore } from '../platform/keyValueStore';
 import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
+import { installImagery } from '../imagery';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -87,5 +88,6 @@ export async function runStartup(): Promise<void> {
 /** Program entry. */
 export function main(): void {
   installErrorHooks();
+  installImagery();
   runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
 }

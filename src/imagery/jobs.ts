@@ -7,6 +7,7 @@
 import type { JobHandlers } from '../platform/workerPool/types';
 import { decodeImage, encodeDisplayPng, encodePng, reencodePng } from './codec';
 import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
+import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './composedTiles';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
 export type ImageryJobs = {
@@ -26,9 +27,43 @@ export type ImageryJobs = {
     request: { key: string; rect: SourceRect; reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null; exact?: boolean };
     response: Uint8Array;
   };
+  /**
+   * A composed tile from its downloaded source files: decoded, composed and
+   * encoded in one job, so the pixels never cross to the main thread.
+   */
+  composedTile: { request: ComposedTileSources; response: Uint8Array };
   /** Session: forget a kept region image. */
   regionImageDrop: { request: { key: string }; response: boolean };
 };
+
+/** The source files of one composed tile, as downloaded. */
+export type ComposedTileSources =
+  | { kind: 'windyRadar'; source: Uint8Array; square: SourceSquare; wRadarColor: string }
+  | { kind: 'msnSatellite'; source: Uint8Array; square: SourceSquare }
+  | { kind: 'jaxa'; infrared: Uint8Array; rain: Uint8Array };
+
+function decodedForCompose(bytes: Uint8Array) {
+  const image = decodeImage(bytes);
+  return { pixels: image.data, width: image.width, height: image.height };
+}
+
+async function composeTileFromSources(request: ComposedTileSources): Promise<Uint8Array> {
+  let job: ComposedTileJob;
+  switch (request.kind) {
+    case 'windyRadar':
+      job = { kind: 'windyRadar', source: decodedForCompose(request.source), square: request.square, wRadarColor: request.wRadarColor };
+      break;
+    case 'msnSatellite':
+      job = { kind: 'msnSatellite', source: decodedForCompose(request.source), square: request.square };
+      break;
+    case 'jaxa':
+      job = { kind: 'jaxa', infrared: decodedForCompose(request.infrared), rain: decodedForCompose(request.rain) };
+      break;
+  }
+  const tile = runComposedTileJob(job);
+  // Drawn only, never read back: the display encoder will do.
+  return encodeDisplayPng({ width: tile.width, height: tile.height, data: new Uint8Array(tile.pixels.buffer) });
+}
 
 function keptImage(state: Map<string, unknown>, key: string): RgbaImage {
   const image = state.get(key) as RgbaImage | undefined;
@@ -52,5 +87,6 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
     const tile = cutRegionTile(keptImage(state, key), rect, reprojection);
     return exact === false ? encodeDisplayPng(tile) : encodePng(tile);
   },
+  composedTile: (request) => composeTileFromSources(request),
   regionImageDrop: ({ key }, { state }) => state.delete(key),
 };

@@ -5,18 +5,14 @@
  * tile, and latitude/longitude tiles are stretched onto Mercator rows.
  */
 import { createImage, drawScaled, type RgbaImage } from './image';
+import type { TileLatLonBounds } from './tileGeometry';
+
+export { tileLatLonBounds, type TileLatLonBounds } from './tileGeometry';
 
 export const REGION_TILE_SIZE = 512;
 
 /** West, north, east, south in degrees. */
 export type GeoBox = readonly [west: number, north: number, east: number, south: number];
-
-export interface TileLatLonBounds {
-  startlong: number;
-  endlong: number;
-  startlat: number;
-  endlat: number;
-}
 
 /** Source rectangle in image pixels; may reach beyond the image. */
 export interface SourceRect {
@@ -24,14 +20,6 @@ export interface SourceRect {
   top: number;
   right: number;
   bottom: number;
-}
-
-/** Web-Mercator tile bounds: west, east, north, south of tile (x, y) at zoom z. */
-export function tileLatLonBounds(z: number, x: number, y: number): TileLatLonBounds {
-  const n = 2 ** z;
-  const lon = (i: number) => (i / n) * 360 - 180;
-  const lat = (j: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * j) / n))) * 180) / Math.PI;
-  return { startlong: lon(x), endlong: lon(x + 1), startlat: lat(y), endlat: lat(y + 1) };
 }
 
 const DEG = 0.017453292519943295;

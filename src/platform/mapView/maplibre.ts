@@ -295,7 +295,9 @@ class MapLibreMapView implements MapView {
           type: 'raster',
           source: layerId,
           layout: { visibility: look.visible ? 'visible' : 'none' },
-          paint: { 'raster-opacity': look.opacity, 'raster-fade-duration': look.fadeMs },
+          // No opacity transition: a loading frame becomes the shown one in the same
+          // drawn frame as the old one goes, or the map flashes without the layer.
+          paint: { 'raster-opacity': look.opacity, 'raster-opacity-transition': { duration: 0, delay: 0 }, 'raster-fade-duration': look.fadeMs },
         },
         CIRCLE_FILL,
       );

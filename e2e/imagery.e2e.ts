@@ -1,0 +1,187 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
+import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
+import { pixelsOf } from './mapviewPage';
+
+const SCREENS = 'e2e/.output/screens';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+// The fixture server is shared with the other browser-test files: never reset
+// its log, read only this file's requests (after `since`, frames near START).
+let since = 0;
+beforeEach(async () => {
+  since = Date.now();
+  await setFaults([]);
+});
+
+const RAINVIEWER = 'RainViewer{observation}{radar}';
+/** A fixed start, 2.5 minutes past a 5-minute frame. */
+const START = Date.UTC(2026, 5, 1, 12, 2, 30);
+/** The map over the Gulf, where the fixture's echo blob moves. Opaque layers, so colours stay exact. */
+const GULF = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0 };
+
+const newestFrame = (layer: string, now = START) => newestFrameTime(now, layerPublishDelaySeconds(layer), layerPublishIntervalMinutes(layer));
+const stepMs = (layer: string) => layerFrameStepMinutes(layer) * 60_000;
+
+/** Share of map pixels close to any of the colours. */
+async function shareOf(page: Page, colours: readonly (readonly number[])[], name?: string): Promise<number> {
+  const shot = await page.getByTestId('map-view').screenshot(name ? { path: `${SCREENS}/${name}.png` } : {});
+  const px = pixelsOf(shot);
+  let hits = 0;
+  for (let y = 0; y < px.height; y += 2) {
+    for (let x = 0; x < px.width; x += 2) {
+      const p = px.at(x, y);
+      if (colours.some((c) => Math.abs(p[0] - c[0]) <= 10 && Math.abs(p[1] - c[1]) <= 10 && Math.abs(p[2] - c[2]) <= 10)) hits++;
+    }
+  }
+  return hits / (Math.ceil(px.height / 2) * Math.ceil(px.width / 2));
+}
+
+const blobShare = (page: Page, name?: string) => shareOf(page, BLOB_COLOURS, name);
+const START_SECONDS = START / 1000;
+/** Frame seconds in a RainViewer path, or none. */
+const rainViewerSeconds = (path: string) => Number(/^\/rainviewer\/v2\/radar\/(\d+)\//.exec(path)?.[1] ?? NaN);
+const ours = (e: { time: number; path: string }) => {
+  if (e.time < since) return false;
+  const s = rainViewerSeconds(e.path);
+  return Number.isNaN(s) || (s > START_SECONDS - 2 * 86_400 && s < START_SECONDS + 3600);
+};
+const requests = async (prefix: string) => (await fixtureLog()).filter((e) => e.path.startsWith(prefix) && ours(e as unknown as { time: number; path: string }));
+const thumbState = (page: Page) => page.getByTestId('slider-thumb').getAttribute('data-state');
+
+describe('weather layers on the map', () => {
+  it('a template layer, a whole-image regional layer and a base map show their tiles', async () => {
+    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    await expect.poll(() => blobShare(page, 'rainviewer'), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    const seconds = newestFrame(RAINVIEWER) / 1000;
+    expect((await requests('/rainviewer/')).every((e) => e.path.includes(`/radar/${seconds}/512/`))).toBe(true);
+    await context.close();
+
+    const region = await openApp(browser, { settings: { ...GULF, layer: 'QarnelWeather{observation}{radar}' }, clock: START });
+    await expect.poll(() => shareOf(region.page, STRIPES, 'region-stripes'), { timeout: 20_000 }).toBeGreaterThan(0.05);
+    // The image spans the Saudi box only: most of the map stays free of stripes.
+    expect(await shareOf(region.page, STRIPES)).toBeLessThan(0.6);
+    await region.context.close();
+
+    const base = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
+    await expect.poll(() => shareOf(base.page, [[200, 170, 120]], 'opentopomap'), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    // The weather lies over the base map.
+    expect(await blobShare(base.page)).toBeGreaterThan(0.01);
+    await base.context.close();
+    expect([...errors, ...region.errors, ...base.errors]).toEqual([]);
+  });
+
+  it('OWM at zoom 8 fetches only zoom-6 tiles and enlarges them', async () => {
+    const layer = 'OWM{observation}{radar}';
+    // Right over the blob of the newest frame: at zoom 8 the map shows about two degrees.
+    const centre = blobCentre(newestFrame(layer));
+    const camera = { ...GULF, lastZoom: 8, lastLatitude: centre.lat, lastLongitude: centre.lon + 1 };
+    const { page, context } = await openApp(browser, { settings: { ...camera, layer }, clock: START });
+    await expect.poll(async () => (await requests('/owm/')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    // Every tile on screen lies inside the blob.
+    await expect.poll(() => blobShare(page, 'owm-z8'), { timeout: 20_000 }).toBeGreaterThan(0.6);
+    const zooms = new Set((await requests('/owm/')).map((e) => e.path.split('/')[5]));
+    expect([...zooms]).toEqual(['6']);
+    await context.close();
+  });
+
+  it('the composed Windy and JAXA layers draw their tiles from the worker pool', async () => {
+    const saturated = async (page: Page, name: string) => {
+      const px = pixelsOf(await page.getByTestId('map-view').screenshot({ path: `${SCREENS}/${name}.png` }));
+      let hits = 0;
+      for (let y = 0; y < px.height; y += 2)
+        for (let x = 0; x < px.width; x += 2) {
+          const [r, g, b] = px.at(x, y);
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 110) hits++;
+        }
+      return hits / (Math.ceil(px.height / 2) * Math.ceil(px.width / 2));
+    };
+    const windy = await openApp(browser, { settings: { ...GULF, layer: 'w_radar{observation}{radar}' }, clock: START });
+    await expect.poll(() => saturated(windy.page, 'windy'), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await windy.context.close();
+    const jaxa = await openApp(browser, { settings: { ...GULF, layer: 'JAXA{observation}{radar}' }, clock: START });
+    // The infrared fixture tiles cover the whole map, the rain blob lies over them.
+    await expect.poll(() => shareOf(jaxa.page, [[120, 90, 160]], 'jaxa'), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    expect(await blobShare(jaxa.page)).toBeGreaterThan(0.01);
+    await jaxa.context.close();
+    expect([...windy.errors, ...jaxa.errors]).toEqual([]);
+  });
+
+  it('playing steps through the frames', async () => {
+    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
+    await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await page.getByTestId('play-button').click();
+    const frames = async () => new Set((await requests('/rainviewer/')).map((e) => e.path.split('/')[4])).size;
+    await expect.poll(frames, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+    await context.close();
+  });
+
+  it('a reload answers the tiles from the cache box without a request', async () => {
+    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    since = Date.now();
+    await page.reload();
+    await expect.poll(() => blobShare(page, 'reload-cached'), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    expect(await requests('/rainviewer/')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('failures', () => {
+  it('a newest frame that fails steps back one frame and is tried again 60 s later', async () => {
+    const newest = newestFrame(RAINVIEWER) / 1000;
+    const older = newest - stepMs(RAINVIEWER) / 1000;
+    await setFaults([{ match: `/radar/${newest}/`, status: 500 }]);
+    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    await expect.poll(async () => (await requests(`/rainviewer/v2/radar/${older}/`)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await setFaults([]);
+    const before = (await requests(`/rainviewer/v2/radar/${newest}/`)).length;
+    await page.clock.fastForward(61_000);
+    await expect.poll(async () => (await requests(`/rainviewer/v2/radar/${newest}/`)).length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect.poll(async () => (await requests(`/rainviewer/v2/radar/${newest}/`)).filter((e) => e.status === 200).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('an older frame whose fetch failed turns the thumb red', async () => {
+    const older = newestFrame(RAINVIEWER) - 6 * stepMs(RAINVIEWER);
+    await setFaults([{ match: `/radar/${older / 1000}/`, status: 404 }]);
+    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    await page.getByTestId('frame-slider').fill(String(older / 60_000));
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('failed');
+    // The map is still there and the newest frame shows again when chosen.
+    await page.getByTestId('frame-slider').fill(String(newestFrame(RAINVIEWER) / 60_000));
+    await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    await context.close();
+  });
+
+  it.each([
+    ['a late reply', { delayMs: 11_000 }],
+    ['an error status', { status: 503 }],
+    ['a truncated body', { truncate: 120 }],
+  ])('%s for the newest frame leaves the map usable with the frame before it', async (_, fault) => {
+    const newest = newestFrame(RAINVIEWER) / 1000;
+    await setFaults([{ match: `/radar/${newest}/`, ...fault }]);
+    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    await expect.poll(() => blobShare(page), { timeout: 30_000 }).toBeGreaterThan(0.01);
+    // The slider still answers: an older frame shows.
+    await page.getByTestId('frame-slider').fill(String((newest * 1000 - 3 * stepMs(RAINVIEWER)) / 60_000));
+    await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    await expect.poll(() => blobShare(page, `fault-${Object.keys(fault)[0]}`), { timeout: 20_000 }).toBeGreaterThan(0.01);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

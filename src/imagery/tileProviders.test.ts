@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSettingsForTests, settings, trimLazyCacheBox } from '../app/settings';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../platform/keyValueStore';
+import { NO_TILE } from '../platform/mapView/types';
+import { createInlinePool, setImageryPool } from '../platform/workerPool';
+import { fetchFailureTimes, setCachedFetchHttpClient } from './cachedFetch';
+import { decodeImage, encodePng } from './codec';
+import { JaxaTileProvider, MsnSatelliteTileProvider, WindyRadarTileProvider } from './composedProviders';
+import { channelAt, type RgbaImage } from './image';
+import { imageryJobs } from './jobs';
+import { layerImageUrl } from './layerImageUrl';
+import { createTileProvider, tileProviderFor } from './providerChoice';
+import { clearOverlayImages } from './regionImages';
+import { BaseMapTileProvider, ImageOverlayTileProvider, parentTilePart, TemplateTileProvider } from './tileProviders';
+import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestsForTests } from './tileRequests';
+import { urlHashText } from './urlHash';
+
+const T = Date.UTC(2026, 5, 1, 12, 0);
+const OWM = 'OWM{observation}{radar}';
+const RAINVIEWER = 'RainViewer{observation}{radar}';
+const REGION = 'QarnelWeather{observation}{radar}';
+
+/** Pixel (x, y) has red x and green y (mod 256), so a crop shows where it came from. */
+function coordinateImage(width: number, height: number): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([x % 256, y % 256, 7, 255], (y * width + x) * 4);
+  return { width, height, data };
+}
+
+type Reply = HttpResponse | 'hang' | ((req: HttpRequest) => HttpResponse | 'hang');
+let replies: (url: string) => Reply | undefined;
+let http: ReturnType<typeof createFakeHttpClient>;
+let clock: ReturnType<typeof createFakeClock>;
+let box: LazyKeyValueBox;
+
+const ok = (bytes: Uint8Array): HttpResponse => ({ status: 200, headers: {}, bytes });
+const status = (code: number): HttpResponse => ({ status: code, headers: {}, bytes: new Uint8Array(0) });
+const png = (w = 256, h = 256) => encodePng(coordinateImage(w, h));
+
+beforeEach(async () => {
+  clock = createFakeClock(T + 30_000);
+  setClock(clock);
+  setImageryPool(createInlinePool(imageryJobs));
+  replies = () => undefined;
+  http = createFakeHttpClient(
+    (req) =>
+      new Promise<HttpResponse>((resolve) => {
+        let reply = replies(req.url) ?? status(404);
+        if (typeof reply === 'function') reply = reply(req);
+        if (reply !== 'hang') resolve(reply);
+      }),
+  );
+  setCachedFetchHttpClient(http);
+  fetchFailureTimes.clear();
+  resetTileRequestsForTests();
+  clearOverlayImages();
+  box = await createMemoryKeyValueStore().openLazyBox('myLazyBox');
+  await trimLazyCacheBox(box);
+});
+
+afterEach(() => {
+  setCachedFetchHttpClient(null);
+  setImageryPool(null);
+  resetSettingsForTests();
+  setClock(systemClock);
+});
+
+/** Lets pending promise chains (fetch, inline jobs, box reads) run. */
+async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}
+
+const count = (frameTime = T) => inFlightRequestsPerFrame.get(frameTime);
+
+describe('provider choice', () => {
+  it.each([
+    ['w_radar{observation}{radar}', WindyRadarTileProvider],
+    ['QarnelWeatherGlobalSat{observation}{clouds}', MsnSatelliteTileProvider],
+    ['JAXA{observation}{radar}', JaxaTileProvider],
+    [REGION, ImageOverlayTileProvider],
+    ['BlackBackground', ImageOverlayTileProvider],
+    [RAINVIEWER, TemplateTileProvider],
+    [OWM, TemplateTileProvider],
+  ])('%s gets a %o', (id, kind) => {
+    expect(createTileProvider(T, id)).toBeInstanceOf(kind);
+  });
+
+  it('keeps one provider per frame and layer', () => {
+    expect(tileProviderFor(T, RAINVIEWER)).toBe(tileProviderFor(T, RAINVIEWER));
+    expect(tileProviderFor(T, RAINVIEWER)).not.toBe(tileProviderFor(T + 300_000, RAINVIEWER));
+  });
+});
+
+describe('template tiles', () => {
+  it('OWM at zoom 8 fetches the zoom-6 tile and enlarges its 64 × 64 sub-square', async () => {
+    replies = (url) => (url.includes('/radar/6/32/22?') ? ok(png()) : undefined);
+    const tile = await new TemplateTileProvider(T, OWM).getTile(130, 90, 8);
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/maps/2.0/radar/6/32/22']);
+    expect([tile.width, tile.height]).toEqual([256, 256]);
+    const image = decodeImage(tile.bytes!);
+    expect([image.width, image.height]).toEqual([256, 256]);
+    // 64 source pixels from (128, 128), each drawn 4 × 4.
+    expect([channelAt(image, 0, 0, 0), channelAt(image, 0, 0, 1)]).toEqual([128, 128]);
+    expect([channelAt(image, 3, 3, 0), channelAt(image, 4, 4, 0)]).toEqual([128, 129]);
+    expect([channelAt(image, 255, 255, 0), channelAt(image, 255, 255, 1)]).toEqual([191, 191]);
+  });
+
+  it.each([
+    // x, y, zoom, max zoom, size → ancestor and square
+    [130, 90, 8, 6, 256, { x: 32, y: 22, zoom: 6, left: 128, top: 128, side: 64 }],
+    [5, 3, 6, 6, 256, { x: 5, y: 3, zoom: 6, left: 0, top: 0, side: 256 }],
+    [1, 1, 1, 0, 512, { x: 0, y: 0, zoom: 0, left: 256, top: 256, side: 256 }],
+  ])('tile %i/%i at zoom %i above limit %i (size %i)', (x, y, z, max, size, part) => {
+    expect(parentTilePart(x, y, z, max, size)).toEqual(part);
+  });
+
+  it('answers a tile found in the cache box at 512 × 512 without a request, and leaves the count alone', async () => {
+    const provider = new TemplateTileProvider(T, RAINVIEWER);
+    const stored = png(4, 4);
+    // Find the URL the provider asks for, then store its tile.
+    replies = () => 'hang';
+    void provider.getTile(1, 2, 3);
+    await settle();
+    const url = http.requests[0].url;
+    expect(count()).toBe(1);
+    await box.put(`${urlHashText(url)}image`, stored);
+
+    const tile = await new TemplateTileProvider(T, RAINVIEWER).getTile(1, 2, 3);
+    expect(tile).toEqual({ width: 512, height: 512, bytes: stored });
+    expect(http.requests).toHaveLength(1);
+    // The other request of the frame is still loading: the frame must stay loading.
+    expect(count()).toBe(1);
+
+    // A frame whose every tile comes from the cache box still gets a count, at 0.
+    await box.put(`${urlHashText(url.replace(`/${Math.trunc(T / 1000)}/`, `/${Math.trunc(T / 1000) + 600}/`))}image`, stored);
+    const other = await new TemplateTileProvider(T + 600_000, RAINVIEWER).getTile(1, 2, 3);
+    expect(other.width).toBe(512);
+    expect(count(T + 600_000)).toBe(0);
+  });
+
+  it.each<[string, Reply, number]>([
+    ['an image', ok(png(16, 16)), 256],
+    ['status 500', status(500), -1],
+    ['an empty body', ok(new Uint8Array(0)), -1],
+    ['a truncated image', ok(png(16, 16).slice(0, 40)), -1],
+    ['no image at all', ok(new TextEncoder().encode('<html>busy</html>')), -1],
+  ])('the count returns to its previous value after %s', async (_, reply, width) => {
+    const layer = 'MetofficeIR{observation}{clouds}';
+    // The first request sets the zoom (a new zoom empties the maps).
+    await new TemplateTileProvider(T, layer).getTile(0, 0, 3);
+    inFlightRequestsPerFrame.set(T, 2);
+    replies = () => reply;
+    const tile = await new TemplateTileProvider(T, layer).getTile(1, 1, 3);
+    expect(tile.width).toBe(width);
+    expect(count()).toBe(2);
+    expect(inFlightTileRequests.size).toBe(0);
+  });
+
+  it('a failed fetch marks the URL and the frame, suppresses that URL for 10 s, and other tiles still go out', async () => {
+    const provider = new TemplateTileProvider(T, RAINVIEWER);
+    replies = (url) => (url.includes('/3/1/1/') ? status(503) : ok(png(8, 8)));
+    expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
+    expect(fetchFailureTimes.get(`${RAINVIEWER}-${T}`)).toBe(clock.now());
+    expect(http.requests).toHaveLength(1);
+
+    clock.advance(9_999);
+    expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
+    expect(http.requests).toHaveLength(1);
+    expect((await provider.getTile(2, 1, 3)).width).toBe(512);
+    expect(http.requests).toHaveLength(2);
+
+    clock.advance(1);
+    await provider.getTile(1, 1, 3);
+    expect(http.requests).toHaveLength(3);
+    expect(count()).toBe(0);
+  });
+
+  it('gives up after 10 s, marks the frame and settles the count', async () => {
+    replies = () => 'hang';
+    const answer = new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
+    await settle();
+    expect(count()).toBe(1);
+    clock.advance(10_000);
+    expect(await answer).toEqual(NO_TILE);
+    expect(count()).toBe(0);
+    expect(fetchFailureTimes.has(`${RAINVIEWER}-${T}`)).toBe(true);
+  });
+
+  it('an aborted request settles at once; its late answer still fills the cache box', async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
+    setCachedFetchHttpClient(http);
+    const abort = new AbortController();
+    const answer = new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3, abort.signal);
+    await settle();
+    expect(count()).toBe(1);
+    abort.abort();
+    expect(await answer).toEqual(NO_TILE);
+    expect(count()).toBe(0);
+    expect(inFlightTileRequests.size).toBe(0);
+
+    release(ok(png(8, 8)));
+    await settle();
+    expect(count()).toBe(0);
+    expect(fetchFailureTimes.size).toBe(0);
+    const again = await new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
+    expect(again.width).toBe(512);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('a second request of a tile in flight answers no tile; the count comes back to 0', async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
+    setCachedFetchHttpClient(http);
+    const provider = new TemplateTileProvider(T, RAINVIEWER);
+    const first = provider.getTile(1, 1, 3);
+    await settle();
+    expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
+    release(ok(png(8, 8)));
+    expect((await first).width).toBe(512);
+    expect(count()).toBe(0);
+  });
+
+  it('a request at another zoom starts the bookkeeping afresh; the old request leaves the new counts alone', async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
+    setCachedFetchHttpClient(http);
+    const provider = new TemplateTileProvider(T, RAINVIEWER);
+    const old = provider.getTile(1, 1, 3);
+    await settle();
+    const releaseOld = release;
+    const fresh = provider.getTile(2, 2, 4);
+    await settle();
+    expect(count()).toBe(1);
+    expect([...inFlightTileRequests.values()].map((r) => r.z)).toEqual([4]);
+    releaseOld(ok(png(8, 8)));
+    await old;
+    expect(count()).toBe(1);
+    release(ok(png(8, 8)));
+    await fresh;
+    expect(count()).toBe(0);
+  });
+});
+
+describe('whole-region image tiles', () => {
+  it('cuts 512-pixel tiles from the image; outside the coverage box and after a failure no tile', async () => {
+    settings.selectedLayerId = REGION;
+    const url = layerImageUrl(T, REGION)!;
+    replies = (u) => (u === url ? ok(png(64, 64)) : undefined);
+    const provider = new ImageOverlayTileProvider(T, REGION);
+    const answer = provider.getTile(4, 3, 3);
+    // The image comes through the queue pump.
+    const { pumpOverlayImageQueue, stopOverlayImagePump } = await import('./regionImages');
+    await settle();
+    await pumpOverlayImageQueue();
+    stopOverlayImagePump();
+    clock.advance(100);
+    const tile = await answer;
+    expect([tile.width, tile.height]).toEqual([512, 512]);
+    expect(count()).toBe(0);
+    // Far outside the layer's box (the Americas): empty, no tile.
+    expect(await provider.getTile(1, 3, 3)).toEqual(NO_TILE);
+    expect(count()).toBe(0);
+  });
+
+  it('an image URL that failed within 10 s answers no tile at once', async () => {
+    const url = layerImageUrl(T, REGION)!;
+    fetchFailureTimes.set(url, clock.now() - 9_000);
+    expect(await new ImageOverlayTileProvider(T, REGION).getTile(4, 3, 3)).toEqual(NO_TILE);
+    expect(http.requests).toHaveLength(0);
+    expect(count()).toBe(0);
+  });
+
+  it('an image that does not come within 10 s marks the frame', async () => {
+    replies = () => 'hang';
+    const answer = new ImageOverlayTileProvider(T, REGION).getTile(4, 3, 3);
+    await settle();
+    clock.advance(10_000);
+    expect(await answer).toEqual(NO_TILE);
+    expect(fetchFailureTimes.has(`${REGION}-${T}`)).toBe(true);
+    expect(count()).toBe(0);
+  });
+});
+
+describe('base-map tiles', () => {
+  it('answers 256 × 256, raises on a failed download and holds the URL back for 10 s', async () => {
+    replies = (url) => (url.includes('/3-4-2.') ? ok(png(8, 8)) : status(404));
+    const provider = new BaseMapTileProvider('drevan');
+    expect((await provider.getTile(4, 2, 3)).width).toBe(256);
+    await expect(provider.getTile(5, 2, 3)).rejects.toThrow('Failed to fetch image');
+    expect(await provider.getTile(5, 2, 3)).toEqual(NO_TILE);
+    expect(http.requests).toHaveLength(2);
+    expect(inFlightRequestsPerFrame.size).toBe(0);
+    expect(await new BaseMapTileProvider('none').getTile(1, 1, 1)).toEqual(NO_TILE);
+  });
+});
+
+describe('composed tiles', () => {
+  it('a Windy tile at zoom 8 comes from source tile 6/32/22; value 0 stays transparent', async () => {
+    const source = coordinateImage(256, 256);
+    replies = (url) => (url.includes('/6/32/22/reflectivity.png') ? ok(encodePng(source)) : undefined);
+    const tile = await new WindyRadarTileProvider(T).getTile(130, 90, 8);
+    expect([tile.width, tile.height]).toEqual([256, 256]);
+    const image = decodeImage(tile.bytes!);
+    expect(channelAt(image, 0, 0, 3)).toBeGreaterThan(0);
+    expect(count()).toBe(0);
+  });
+
+  it.each([
+    ['Windy', () => new WindyRadarTileProvider(T)],
+    ['MSN', () => new MsnSatelliteTileProvider(T)],
+    ['JAXA', () => new JaxaTileProvider(T)],
+  ])('a failed %s download answers no tile and the count returns', async (_, make) => {
+    inFlightRequestsPerFrame.set(T, 1);
+    const provider = make();
+    await provider.getTile(0, 0, 2);
+    inFlightRequestsPerFrame.set(T, 3);
+    replies = () => status(500);
+    expect(await provider.getTile(1, 1, 2)).toEqual(NO_TILE);
+    expect(count()).toBe(3);
+    expect(inFlightTileRequests.size).toBe(0);
+  });
+
+  it('JAXA asks for tile z=3, x=2, y=1 with the row counted from the south, and blends rain over infrared', async () => {
+    replies = (url) => (url.includes('z=3&x=2&y=6') ? ok(png(256, 256)) : undefined);
+    const tile = await new JaxaTileProvider(T).getTile(2, 1, 3);
+    expect(http.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['gsmapnow_tile_ir.py', 'tile_rain.py']);
+    expect(tile.width).toBe(256);
+  });
+});

@@ -1,0 +1,264 @@
+/**
+ * The tile providers the map view asks for tiles: template tiles from a URL
+ * per tile, tiles cut out of whole-region images, and the base maps. The
+ * composed Windy, MSN and JAXA tiles live in composedProviders.ts.
+ *
+ * A provider never fails towards the map view for an expected problem: a
+ * missing, late or broken image is a no-tile answer. Failed URLs and frames
+ * are held back for 10 s instead of being asked again at once.
+ */
+import { lazyCacheBox } from '../app/settings';
+import { layerCoverageBox } from '../map/layerCoverage';
+import { clock } from '../platform/clock';
+import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
+import { imageryPool } from '../platform/workerPool';
+import { ABANDONED, ABORTED, awaitWithin } from './abandon';
+import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from './cachedFetch';
+import { layerImageUrl } from './layerImageUrl';
+import { cutImageOverlayTile } from './regionImages';
+import { REGION_TILE_SIZE } from './regionCutter';
+import { applyTileZoomRule, markFrameCounted, TileRequestTicket } from './tileRequests';
+import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
+import { urlHashText } from './urlHash';
+
+/** Tile requests and image jobs give up after this long. */
+export const TILE_TIMEOUT_MS = 10_000;
+/** A URL that failed is not asked again for this long. */
+export const FAILED_URL_HOLD_BACK_MS = 10_000;
+
+export function tileOf(size: number, bytes: Uint8Array): TileRecord {
+  return { width: size, height: size, bytes };
+}
+
+async function cachedBytes(key: string): Promise<Uint8Array | undefined> {
+  const box = lazyCacheBox;
+  if (!box) return undefined;
+  try {
+    const value = await box.get(key);
+    if (value instanceof Uint8Array && value.length > 0) return value;
+  } catch {
+    // an unreadable entry is fetched again
+  }
+  return undefined;
+}
+
+function storeBytes(key: string, bytes: Uint8Array): void {
+  lazyCacheBox?.put(key, bytes).catch(() => {});
+}
+
+/**
+ * A body that came in whole but does not decode would answer every later
+ * fetch from the cache box with the same broken bytes: drop it.
+ */
+function dropCachedBody(url: string): void {
+  lazyCacheBox?.delete(urlHashText(url)).catch(() => {});
+}
+
+/** Downloads `url` and re-encodes it as PNG in a worker; undefined for any failure. */
+export async function fetchAsPng(url: string): Promise<Uint8Array | undefined> {
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+  if (!bytes) return undefined;
+  const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
+  if (!png) {
+    dropCachedBody(url);
+    return undefined;
+  }
+  return png.bytes;
+}
+
+/** Ancestor tile and the square of it that covers the wanted tile, above the source's zoom limit. */
+export interface ParentTilePart {
+  x: number;
+  y: number;
+  zoom: number;
+  left: number;
+  top: number;
+  side: number;
+}
+
+/** Walks up to `maxZoom`, halving the square's side once per level (integer halves). */
+export function parentTilePart(x: number, y: number, zoom: number, maxZoom: number, size: number): ParentTilePart {
+  let t = size;
+  let fx = x;
+  let fy = y;
+  let z = zoom;
+  while (z > maxZoom) {
+    z -= 1;
+    t = Math.trunc(t / 2);
+    fx /= 2;
+    fy /= 2;
+  }
+  const px = Math.floor(fx);
+  const py = Math.floor(fy);
+  const left = Math.trunc((fx - px) * size);
+  const top = Math.trunc((fy - py) * size);
+  const right = Math.trunc((fx - px) * size + t);
+  return { x: px, y: py, zoom: z, left, top, side: right - left };
+}
+
+/**
+ * The ancestor tile at the layer's zoom limit, its square enlarged to a whole
+ * tile. Throws "Failed to fetch image" when the ancestor has no bytes.
+ */
+export async function fetchParentTileScaled(frameTime: number, layerId: string, x: number, y: number, zoom: number): Promise<Uint8Array> {
+  const size = layerTileSize(layerId);
+  const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);
+  const url = layerTileUrl(frameTime, layerId, part.x, part.y, part.zoom);
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+  if (!bytes) throw new Error('Failed to fetch image');
+  // Past a 1-pixel square the deepest tiles still show the colour of the pixel they lie in.
+  const side = Math.max(1, part.side);
+  const png = await imageryPool().run(
+    'scaleTilePart',
+    { bytes, rect: { x: part.left, y: part.top, width: side, height: side }, size },
+    { timeoutMs: TILE_TIMEOUT_MS },
+  );
+  if (!png) {
+    dropCachedBody(url);
+    throw new Error('Failed to decode image');
+  }
+  return png;
+}
+
+/** The PNG of a template tile, or undefined when it could not be had. */
+export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
+  if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
+  return fetchAsPng(url);
+}
+
+/** Tiles of a layer served from a URL per tile (`layerTileUrl`). */
+export class TemplateTileProvider implements TileProvider {
+  constructor(
+    readonly frameTime: number,
+    readonly layerId: string,
+  ) {}
+
+  async getTile(x: number, y: number, zoom: number | undefined, signal?: AbortSignal): Promise<TileRecord> {
+    if (zoom === undefined) return NO_TILE;
+    const { frameTime, layerId } = this;
+    let ticket: TileRequestTicket | undefined;
+    try {
+      const url = layerTileUrl(frameTime, layerId, x, y, zoom);
+      if (url === '') return NO_TILE;
+      applyTileZoomRule(zoom);
+      const size = layerTileSize(layerId);
+      const imageKey = `${urlHashText(url)}image`;
+      const key = `${url}/${layerId}/${frameTime}`;
+
+      const kept = await cachedBytes(imageKey);
+      if (kept) {
+        // Never counted, so nothing is taken off: other tiles of the frame may still be loading.
+        new TileRequestTicket(frameTime, key).end();
+        markFrameCounted(frameTime);
+        return tileOf(size, kept);
+      }
+
+      ticket = new TileRequestTicket(frameTime, key);
+      ticket.count();
+      if (ticket.inFlight()) {
+        ticket.end();
+        return NO_TILE;
+      }
+      ticket.register(x, y, zoom);
+      if (failedWithin(url, FAILED_URL_HOLD_BACK_MS)) {
+        ticket.end();
+        return NO_TILE;
+      }
+
+      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url).then((bytes) => {
+        if (bytes) storeBytes(imageKey, bytes);
+        return bytes;
+      });
+      const bytes = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
+      ticket.end();
+      if (bytes === ABORTED) return NO_TILE;
+      if (bytes === ABANDONED || bytes === undefined) {
+        const now = clock().now();
+        fetchFailureTimes.set(frameKey(layerId, frameTime), now);
+        fetchFailureTimes.set(url, now);
+        return NO_TILE;
+      }
+      return tileOf(size, bytes);
+    } catch {
+      ticket?.end();
+      return NO_TILE;
+    }
+  }
+}
+
+/** Tiles cut out of a layer's whole-region image (`layerImageUrl`). */
+export class ImageOverlayTileProvider implements TileProvider {
+  constructor(
+    readonly frameTime: number,
+    readonly layerId: string,
+  ) {}
+
+  async getTile(x: number, y: number, zoom: number | undefined, signal?: AbortSignal): Promise<TileRecord> {
+    if (zoom === undefined) return NO_TILE;
+    const { frameTime, layerId } = this;
+    const imageUrl = layerImageUrl(frameTime, layerId);
+    if (imageUrl === null) return NO_TILE;
+    applyTileZoomRule(zoom);
+    const ticket = new TileRequestTicket(frameTime, `${imageUrl}-${x}-${y}-${zoom}/${layerId}/${frameTime}`);
+    ticket.count();
+    try {
+      if (ticket.inFlight() || failedWithin(imageUrl, FAILED_URL_HOLD_BACK_MS)) {
+        ticket.end();
+        return NO_TILE;
+      }
+      ticket.register(x, y, zoom);
+      const work = cutImageOverlayTile({ layerId, frameTime, x, y, zoom, imageUrl, box: layerCoverageBox(layerId) });
+      const bytes = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
+      ticket.end();
+      if (bytes === ABORTED) return NO_TILE;
+      if (bytes === ABANDONED || bytes === undefined) {
+        fetchFailureTimes.set(frameKey(layerId, frameTime), clock().now());
+        return NO_TILE;
+      }
+      // Empty bytes: the tile lies outside the layer's coverage box.
+      return bytes.length === 0 ? NO_TILE : tileOf(REGION_TILE_SIZE, bytes);
+    } catch (error) {
+      ticket.end();
+      throw error;
+    }
+  }
+}
+
+/** The PNG of a base-map tile; throws when the download or the decode fails. */
+export async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+  if (!bytes) throw new Error('Failed to fetch image');
+  const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
+  if (!png) {
+    dropCachedBody(url);
+    throw new Error('Failed to decode image');
+  }
+  return png.bytes;
+}
+
+/** Tiles of a custom base map; not counted in the request bookkeeping. */
+export class BaseMapTileProvider implements TileProvider {
+  constructor(readonly style: string) {}
+
+  async getTile(x: number, y: number, zoom: number | undefined, signal?: AbortSignal): Promise<TileRecord> {
+    if (zoom === undefined) return NO_TILE;
+    const url = baseMapTileUrl(x, y, zoom, this.style);
+    if (url === null || failedWithin(url, FAILED_URL_HOLD_BACK_MS)) return NO_TILE;
+    const bytes = await awaitWithin(fetchBaseMapTile(url), TILE_TIMEOUT_MS, signal);
+    if (bytes === ABORTED) return NO_TILE;
+    if (bytes === ABANDONED) {
+      fetchFailureTimes.set(url, clock().now());
+      return NO_TILE;
+    }
+    return tileOf(256, bytes);
+  }
+}
+
+const baseMapProviders = new Map<string, BaseMapTileProvider>();
+
+/** One provider per style, so a rebuilt overlay set hands the map the same object. */
+export function baseMapTileProvider(style: string): BaseMapTileProvider {
+  let provider = baseMapProviders.get(style);
+  if (!provider) baseMapProviders.set(style, (provider = new BaseMapTileProvider(style)));
+  return provider;
+}
