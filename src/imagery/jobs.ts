@@ -8,6 +8,10 @@ import type { JobHandlers } from '../platform/workerPool/types';
 import { decodeImage, encodeDisplayPng, encodePng, reencodePng } from './codec';
 import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
 import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './composedTiles';
+import { pasteRadarTiles, type RadarTilePiece } from './radarMosaic';
+import { nowcastFromImages } from './pointNowcast';
+import { estimateBlockMotion } from './motionField';
+import { findStormCells, type StormCells } from './stormCells';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
 export type ImageryJobs = {
@@ -32,6 +36,12 @@ export type ImageryJobs = {
    * encoded in one job, so the pixels never cross to the main thread.
    */
   composedTile: { request: ComposedTileSources; response: Uint8Array };
+  /** Decodes radar tiles and pastes their drawn pixels into one mosaic image. */
+  radarMosaic: { request: { width: number; height: number; tiles: RadarTilePiece[] }; response: RgbaImage };
+  /** Motion between two mosaics (older, newer) and the storm cells of the newer one. */
+  stormCells: { request: { im0: RgbaImage; im1: RgbaImage; tx0: number; ty0: number }; response: StormCells };
+  /** Two encoded point images (older, newer): the centre's echo level for minutes 0..90. */
+  pointNowcast: { request: { older: Uint8Array; newer: Uint8Array }; response: number[] };
   /** Session: forget a kept region image. */
   regionImageDrop: { request: { key: string }; response: boolean };
 };
@@ -89,4 +99,7 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   },
   composedTile: (request) => composeTileFromSources(request),
   regionImageDrop: ({ key }, { state }) => state.delete(key),
+  radarMosaic: ({ width, height, tiles }) => pasteRadarTiles(width, height, tiles),
+  stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
+  pointNowcast: ({ older, newer }) => nowcastFromImages(decodeImage(older), decodeImage(newer)),
 };

@@ -10,6 +10,7 @@ import { areControlsHidden } from './controlsHiding';
 import { frame, updateFrameWindow } from './frameWindow';
 import { initLayerCatalog } from './layerSelection';
 import { mapScreenTasks } from './mapScreenTasks';
+import { installStormCellLayer } from './stormCellLayer';
 
 /** `areControlsHidden` at the last build of the scaffold. */
 let controlsHidden = false;
@@ -50,6 +51,7 @@ export function scheduleStartTasks(): void {
 export function initMapScreen(): void {
   if (started) return;
   started = true;
+  installStormCellLayer();
   const steps: (() => unknown)[] = [
     () => mapScreenTasks.startWeatherFrontsLoop(),
     () => applyStoredLanguage(settings.appLanguage),

@@ -1,0 +1,48 @@
+/**
+ * Rain at a point for the next 90 minutes: every echo pixel of the newer
+ * image is moved forward along its motion minute by minute, and each minute
+ * keeps the strongest echo passing within 3 pixels of the image centre.
+ */
+import { roundHalfAwayFromZero } from '../app/numberText';
+import type { RgbaImage } from './image';
+import { estimateBlockMotion, type MotionField } from './motionField';
+import { NO_ECHO_LEVEL, pixelEchoLevel } from './radarEcho';
+
+/** Minutes ahead, 0 to 90 inclusive. */
+export const NOWCAST_MINUTES = 91;
+/** Minutes between the two point images. */
+export const POINT_FRAME_GAP_MINUTES = 15;
+
+/**
+ * Echo level (dBZ, 0 = none) at the centre of `im1` for minutes 0..90, the
+ * field giving each pixel's displacement over 15 minutes; a pixel without an
+ * entry does not move.
+ */
+export function projectEchoesToCentre(im1: RgbaImage, field: MotionField): number[] {
+  const levels = new Array<number>(NOWCAST_MINUTES).fill(0);
+  const { width, height } = im1;
+  const cx = Math.trunc(width / 2);
+  const cy = Math.trunc(height / 2);
+  const sameGrid = field.width === width && field.height === height;
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      const level = pixelEchoLevel(im1, x, y);
+      if (level <= NO_ECHO_LEVEL) continue;
+      const p = y * width + x;
+      const moves = sameGrid && field.firstBlock[p] !== 0;
+      const u = moves ? field.u[p] : 0;
+      const v = moves ? field.v[p] : 0;
+      for (let m = 0; m < NOWCAST_MINUTES; m++) {
+        const px = roundHalfAwayFromZero(x + (u / POINT_FRAME_GAP_MINUTES) * m);
+        const py = roundHalfAwayFromZero(y + (v / POINT_FRAME_GAP_MINUTES) * m);
+        if ((cx - px) ** 2 + (cy - py) ** 2 <= 9 && level > levels[m]) levels[m] = level;
+      }
+    }
+  }
+  return levels;
+}
+
+/** Motion between the older and the newer point image, then the centre's minute levels. */
+export function nowcastFromImages(older: RgbaImage, newer: RgbaImage): number[] {
+  return projectEchoesToCentre(newer, estimateBlockMotion(older, newer));
+}

@@ -1,0 +1,107 @@
+import { overlayIdentityTokens } from '../imagery/overlaySet';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../app/settings';
+import { encodePng } from '../imagery/codec';
+import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
+import { rainPatch } from '../imagery/testdata/rainPatch';
+import { createFakeHttpClient } from '../platform/http';
+import { frame, resetFrameStateForTests } from './frameWindow';
+import {
+  cellsToMapContent,
+  computeRadarMotion,
+  publishStormCells,
+  resetStormCellsForTests,
+  stormCellMarkers,
+  stormMotion,
+  stormTrackCircles,
+  updateStormCells,
+} from './stormCellLayer';
+
+const zoom = (z: number) => setCurrentCameraPosition({ latitude: 24.7, longitude: 46.7, zoom: z, bearing: 0, tilt: 0 });
+const oneCell = { arrows: [{ latitude: 24, longitude: 46, bearing: 120, speedKmh: 40.4 }], circles: [] };
+
+beforeEach(() => {
+  resetSettingsForTests();
+  resetFrameStateForTests();
+  resetStormCellsForTests();
+  settings.selectedLayerId = 'RainViewer{observation}{radar}';
+  settings.arrowsEnabled = true;
+  zoom(6);
+});
+afterEach(() => setCachedFetchHttpClient(null));
+
+describe('when storm cells apply', () => {
+  it.each([
+    ['zoom 4.9', () => zoom(4.9)],
+    ['a playing animation', () => (frame.animationPlaying = true)],
+    ['a running export', () => (frame.exportRunning = true)],
+    ['arrows switched off', () => (settings.arrowsEnabled = false)],
+    ['a non-radar layer', () => (settings.selectedLayerId = 'yrno{forecast}{wind}')],
+  ])('%s removes the shown cells and forgets the request', async (_, change) => {
+    publishStormCells(oneCell);
+    stormMotion.requestKey = 'old';
+    change();
+    await updateStormCells();
+    expect(stormCellMarkers).toEqual([]);
+    expect(stormMotion.requestKey).toBe('');
+  });
+
+  it('does not update again for the same frame and whole-degree bounds', async () => {
+    Object.assign(settings, { visibleWest: 40.2, visibleEast: 44.9, visibleNorth: 27.5, visibleSouth: 22.1 });
+    frame.currentFrameTime = 1_700_000_400_000;
+    stormMotion.boundsKey = '1700000400-40-22-44-27';
+    stormMotion.requestKey = 'kept';
+    await updateStormCells();
+    expect(stormMotion.requestKey).toBe('kept');
+  });
+
+  it.each([
+    // 6 × 1 zoom-5 tiles: 3,145,728 pixels but fine; 8 × 1: more than 4,000,000 pixels.
+    ['more than 4,000,000 pixels', 0, 0, 16, 2],
+    // 5 × 5 tiles would be 25 tiles (and too many pixels); 21 tiles in a row are too many tiles too.
+    ['more than 20 tiles', 0, 0, 42, 2],
+  ])('skips a view of %s', async (_, x0, y0, x1, y1) => {
+    await computeRadarMotion(1_700_000_400, 6, x0, y0, x1, y1);
+    expect(stormMotion.requestKey).toBe('');
+  });
+});
+
+describe('what reaches the map', () => {
+  it('shows 150 of 151 markers and no circles of 101', () => {
+    const arrows = Array.from({ length: 151 }, (_, i) => ({ latitude: 20 + i / 100, longitude: 40, bearing: 90, speedKmh: 30 }));
+    const circles = Array.from({ length: 101 }, (_, i) => ({ latitude: 20 + i / 100, longitude: 40, radiusMeters: 1000, strokeAlpha: 64 }));
+    const shown = cellsToMapContent({ arrows, circles });
+    expect(shown.markers).toHaveLength(150);
+    expect(shown.circles).toEqual([]);
+    expect(cellsToMapContent({ arrows, circles: circles.slice(0, 100) }).circles).toHaveLength(100);
+  });
+
+  it('turns an arrow into a marker that points along the travel and names the speed', () => {
+    const [marker] = cellsToMapContent(oneCell).markers;
+    expect(marker).toMatchObject({ id: '24.0-46.0', anchor: [0.5, 1], alpha: 1, zIndex: 9999, visible: true, flat: false });
+    // The arrow picture points east.
+    expect(marker.rotation).toBe(30);
+    expect(marker.infoWindow).toMatchObject({ anchor: [0.5, 0] });
+    expect(marker.infoWindow?.onTap).toBeTypeOf('function');
+  });
+
+  it('fetches both frames and shows the cells of a pattern moving south-east', async () => {
+    const t = 1_700_000_400;
+    const box = [150, 150, 330, 330];
+    const newer = encodePng(rainPatch(512, box, 6, 4));
+    const older = encodePng(rainPatch(512, box));
+    const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`/${t}/512/5/`) ? newer : older }));
+    setCachedFetchHttpClient(http);
+    const before = overlayIdentityTokens.stormCellMarkers;
+    await computeRadarMotion(t, 6, 40, 26, 41, 27);
+    expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2')).sort()).toEqual([
+      `/v2/radar/${t - 600}/512/5/20/13/0/1_0.png`,
+      `/v2/radar/${t}/512/5/20/13/0/1_0.png`,
+    ]);
+    expect(overlayIdentityTokens.stormCellMarkers).toBe(before + 1);
+    expect(stormCellMarkers.length).toBeGreaterThan(0);
+    for (const marker of stormCellMarkers) expect(marker.rotation).toBeCloseTo(123.69 - 90, 2);
+    expect(stormTrackCircles.length).toBeGreaterThan(0);
+    expect(stormMotion.requestKey).toBe(`${t}-20-13-20-13-5`);
+  });
+});

@@ -1,0 +1,284 @@
+/**
+ * Storm cells of the shown radar on the map: once a second, when the frame or
+ * the whole-degree bounds of the view changed, two radar mosaics 10 minutes
+ * apart are fetched, matched in a worker, and each moving cell becomes an
+ * arrow marker with its speed and six fading circles of its track.
+ */
+import { bumpOverlayIdentityToken } from '../imagery/overlaySet';
+import arrowUrl from '../../assets/images/arrow.png?url';
+import { refreshMapView } from '../app/counters';
+import { t } from '../app/i18n';
+import { coordinateText } from '../app/numberText';
+import { currentMapZoom, settings } from '../app/settings';
+import { fetchBytesCached } from '../imagery/cachedFetch';
+import type { RgbaImage } from '../imagery/image';
+import {
+  MAX_MOSAIC_PIXELS,
+  MAX_MOSAIC_TILES,
+  MOSAIC_TILE_PIXELS,
+  radarDataTileUrl,
+  type RadarMosaicRequest,
+  type RadarTilePiece,
+} from '../imagery/radarMosaic';
+import { downsampleTo150, type StormCells } from '../imagery/stormCells';
+import { clock } from '../platform/clock';
+import type { CircleRecord, MarkerIcon, MarkerRecord } from '../platform/mapView/types';
+import { imageryPool } from '../platform/workerPool';
+import { frame } from './frameWindow';
+import { mapContent } from './mapViewState';
+import { mapScreenTasks } from './mapScreenTasks';
+
+/** Time-out of each worker call and of the motion estimate. */
+const WORKER_TIMEOUT_MS = 10_000;
+/** The arrow picture points east; marker rotation is clockwise from the picture's own direction. */
+const ARROW_PICTURE_BEARING = 90;
+
+/** State of the storm-cell update; all on the UI thread. */
+export const stormMotion = {
+  updateBusy: false,
+  /** Frame time and whole-degree bounds of the last update. */
+  boundsKey: '',
+  /** Frame time and tile range of the last mosaic request. */
+  requestKey: '',
+};
+
+export let stormCellMarkers: readonly MarkerRecord[] = [];
+export let stormTrackCircles: readonly CircleRecord[] = [];
+
+
+/** The arrow icon; loaded once by `loadArrowMarkerIcon`. */
+export let arrowMarkerIcon: MarkerIcon | null = null;
+
+/** Opens the rain chart at a position; the rain-at-a-point module installs it. */
+export let openRainChartAt: (latitude: number, longitude: number) => void = () => undefined;
+export function setRainChartOpener(open: typeof openRainChartAt): void {
+  openRainChartAt = open;
+}
+
+function publish(markers: readonly MarkerRecord[], circles: readonly CircleRecord[]): void {
+  stormCellMarkers = markers;
+  stormTrackCircles = circles;
+  // The overlay set's signature notices new cells and the map view picks them up.
+  bumpOverlayIdentityToken('stormCellMarkers');
+  bumpOverlayIdentityToken('stormCellOutlines');
+  refreshMapView();
+}
+
+/** Loads the arrow picture; without it the cells use the default pin. */
+export async function loadArrowMarkerIcon(fetchBytes: (url: string) => Promise<Uint8Array> = defaultFetchBytes): Promise<void> {
+  const bytes = await fetchBytes(arrowUrl);
+  arrowMarkerIcon = { kind: 'bitmap', bytes, width: 100, height: 40 };
+}
+
+async function defaultFetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const positionId = (latitude: number, longitude: number) => `${coordinateText(latitude)}-${coordinateText(longitude)}`;
+
+/** The marker of one cell arrow. */
+export function stormCellMarker(latitude: number, longitude: number, bearing: number, speedKmh: number): MarkerRecord {
+  const rotation = (((bearing - ARROW_PICTURE_BEARING) % 360) + 360) % 360;
+  return {
+    id: positionId(latitude, longitude),
+    position: { latitude, longitude },
+    icon: arrowMarkerIcon ?? { kind: 'default', hue: 0 },
+    anchor: [0.5, 1],
+    rotation,
+    alpha: 1,
+    zIndex: 9999,
+    visible: true,
+    flat: false,
+    infoWindow: {
+      title: t('details'),
+      snippet: t('MovementSpeedkmh', { speed: Math.round(speedKmh).toFixed(0) }),
+      anchor: [0.5, 0],
+      onTap: () => openRainChartAt(latitude, longitude),
+    },
+  };
+}
+
+/** The circle of a track point: red 0xF44336 stroke with the given alpha, no fill. */
+export function stormTrackCircle(latitude: number, longitude: number, radiusMeters: number, strokeAlpha: number): CircleRecord {
+  return {
+    id: positionId(latitude, longitude),
+    center: { latitude, longitude },
+    radiusMeters,
+    strokeColor: `rgba(244,67,54,${(strokeAlpha / 255).toFixed(3)})`,
+    strokeWidth: 2,
+    fillColor: 'rgba(0,0,0,0)',
+    zIndex: 9999,
+    visible: true,
+  };
+}
+
+/** First of each id: the map view keys markers and circles by id. */
+function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => !seen.has(item.id) && seen.add(item.id) !== undefined);
+}
+
+/** Turns found cells into what the map shows: at most 150 markers, and no circles when more than 100. */
+export function cellsToMapContent(cells: StormCells): { markers: readonly MarkerRecord[]; circles: readonly CircleRecord[] } {
+  let markers: readonly MarkerRecord[] = cells.arrows.map((a) => stormCellMarker(a.latitude, a.longitude, a.bearing, a.speedKmh));
+  if (markers.length > 150) markers = downsampleTo150(markers);
+  let circles: readonly CircleRecord[] = uniqueById(cells.circles.map((c) => stormTrackCircle(c.latitude, c.longitude, c.radiusMeters, c.strokeAlpha)));
+  if (circles.length > 100) circles = [];
+  return { markers, circles };
+}
+
+/** True when the storm cells apply to what the map shows now. */
+export function stormCellsApply(): boolean {
+  const layer = settings.selectedLayerId;
+  return (
+    currentMapZoom >= 5 &&
+    !frame.animationPlaying &&
+    !frame.exportRunning &&
+    settings.arrowsEnabled &&
+    (layer.includes('{observation}{radar}') || layer.includes('greenradar'))
+  );
+}
+
+/** Zoom-6 tile row of a latitude. */
+function tileRow(latitude: number, n: number): number {
+  const phi = (latitude * Math.PI) / 180;
+  return Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+}
+
+/** Decides whether an update is due and, if so, runs it for the zoom-6 tile range of the view. */
+export async function updateStormCells(): Promise<void> {
+  if (frame.sliderDragging) return;
+  if (!stormCellsApply()) {
+    if (stormCellMarkers.length > 0 || stormTrackCircles.length > 0) {
+      stormMotion.requestKey = '';
+      publish([], []);
+    }
+    return;
+  }
+  const seconds = Math.trunc(frame.currentFrameTime / 1000);
+  const { visibleWest: west, visibleSouth: south, visibleEast: east, visibleNorth: north } = settings;
+  const key = `${seconds}-${Math.floor(west)}-${Math.floor(south)}-${Math.floor(east)}-${Math.floor(north)}`;
+  if (key === stormMotion.boundsKey) return;
+  stormMotion.boundsKey = key;
+  const n = 64;
+  const x0 = Math.floor(((west + 180) / 360) * n);
+  const x1 = Math.floor(((east + 180) / 360) * n);
+  const y0 = tileRow(north, n);
+  const y1 = tileRow(south, n);
+  try {
+    await computeRadarMotion(seconds, 6, x0, y0, x1 + 1, y1 + 1);
+  } catch {
+    // A failed update leaves the shown cells as they are.
+  }
+}
+
+/** Fetches the two mosaics of a zoom-6 tile range (end exclusive) one zoom lower and publishes their cells. */
+export async function computeRadarMotion(seconds: number, zoom: number, x0: number, y0: number, x1: number, y1: number): Promise<void> {
+  const z = zoom - 1;
+  const [tx0, ty0, tx1, ty1] = [x0, y0, x1, y1].map((v) => Math.trunc(v / 2));
+  const columns = tx1 - tx0 + 1;
+  const rows = ty1 - ty0 + 1;
+  const width = columns * MOSAIC_TILE_PIXELS;
+  const height = rows * MOSAIC_TILE_PIXELS;
+  const key = `${seconds}-${tx0}-${ty0}-${tx1}-${ty1}-${z}`;
+  if (key === stormMotion.requestKey) return;
+  // A view across the antimeridian gives a reversed range: nothing to fetch.
+  if (columns <= 0 || rows <= 0 || width * height > MAX_MOSAIC_PIXELS || columns * rows > MAX_MOSAIC_TILES) return;
+  stormMotion.requestKey = key;
+
+  const started = clock().now();
+  const pair = await fetchRadarFramePair({
+    firstColumn: tx0, lastColumn: tx1, firstRow: ty0, lastRow: ty1,
+    frameTimeSeconds: seconds, previousFrameTimeSeconds: seconds - 600,
+    tileSize: MOSAIC_TILE_PIXELS, zoom: z, width, height,
+  });
+  console.log(`getBigImageUV: ${clock().now() - started}`);
+
+  const cells = pair ? await imageryPool().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS }) : undefined;
+  // A motion estimate that failed or took too long is an empty field: no cells.
+  publishStormCells(cells ?? { arrows: [], circles: [] });
+}
+
+/** Shows the cells of a finished update. */
+export function publishStormCells(cells: StormCells): void {
+  const { markers, circles } = cellsToMapContent(cells);
+  publish(markers, circles);
+}
+
+/** The older and newer mosaic of a request; undefined when a worker gave no answer. */
+export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<{ im0: RgbaImage; im1: RgbaImage } | undefined> {
+  const frameTiles = async (seconds: number): Promise<RadarTilePiece[]> => {
+    const jobs: Promise<RadarTilePiece | null>[] = [];
+    for (let i = request.firstColumn; i <= request.lastColumn; i++) {
+      for (let j = request.firstRow; j <= request.lastRow; j++) {
+        const url = radarDataTileUrl(seconds, request.tileSize, request.zoom, i, j);
+        jobs.push(
+          fetchBytesCached(url, { expect: 'image' }).then((bytes) => {
+            if (!bytes) console.log(`Error processing tile: no bytes for ${url}`);
+            return bytes ? { bytes, x: (i - request.firstColumn) * request.tileSize, y: (j - request.firstRow) * request.tileSize } : null;
+          }),
+        );
+      }
+    }
+    return (await Promise.all(jobs)).filter((piece): piece is RadarTilePiece => piece !== null);
+  };
+  const [newer, older] = await Promise.all([frameTiles(request.frameTimeSeconds), frameTiles(request.previousFrameTimeSeconds)]);
+  const mosaic = (tiles: RadarTilePiece[]) =>
+    imageryPool().run('radarMosaic', { width: request.width, height: request.height, tiles }, { timeoutMs: WORKER_TIMEOUT_MS });
+  const [im1, im0] = await Promise.all([mosaic(newer), mosaic(older)]);
+  return im0 && im1 ? { im0, im1 } : undefined;
+}
+
+/** One update unless one runs; a finished update holds the flag one second more. */
+export async function radarMotionStep(wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms))): Promise<void> {
+  if (stormMotion.updateBusy) return;
+  stormMotion.updateBusy = true;
+  try {
+    await updateStormCells();
+    await wait(1000);
+  } finally {
+    stormMotion.updateBusy = false;
+  }
+}
+
+let loopStarted = false;
+
+/** Every second starts a step without waiting for it; started once, never stopped. */
+export function radarMotionLoop(): void {
+  if (loopStarted) return;
+  loopStarted = true;
+  clock().setInterval(() => void radarMotionStep(), 1000);
+}
+
+let installed = false;
+
+/**
+ * Puts the storm cells on the map (the map view hides them during an export),
+ * loads the arrow with the map resources and starts the loop with the map
+ * screen's deferred start. Once per process.
+ */
+export function installStormCellLayer(): void {
+  if (installed) return;
+  installed = true;
+  mapContent.markerSources.push(() => stormCellMarkers);
+  const otherCircles = mapContent.circles;
+  mapContent.circles = () => [...otherCircles(), ...stormTrackCircles];
+  const otherResources = mapScreenTasks.loadMapResources;
+  mapScreenTasks.loadMapResources = () => Promise.all([otherResources(), loadArrowMarkerIcon()]);
+  const otherDeferred = mapScreenTasks.runDeferredStartTasks;
+  mapScreenTasks.runDeferredStartTasks = () => {
+    otherDeferred();
+    radarMotionLoop();
+  };
+}
+
+/** Test reset. */
+export function resetStormCellsForTests(): void {
+  stormMotion.updateBusy = false;
+  stormMotion.boundsKey = '';
+  stormMotion.requestKey = '';
+  stormCellMarkers = [];
+  stormTrackCircles = [];
+  loopStarted = false;
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { placePanelCounter, useCounter } from '../app/counters';
+import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
+import { formatWithSkeleton, frameTimeSkeleton } from '../map/frameTimeLabel';
+import { frame } from '../map/frameWindow';
+import { clock } from '../platform/clock';
+import { rainChart } from './rainNowcast';
+import { rateAxisLabel, rateAxisTicks, rateText, timeAxisLabel } from './rainChartLabels';
+import { cssColour } from './rainRate';
+
+const WIDTH = 360;
+const HEIGHT = 170;
+const LEFT = 58;
+const RIGHT = 12;
+const TOP = 26;
+const BOTTOM = 40;
+const LABEL_STYLE = { fontSize: 9, fontWeight: 700, fill: '#67727D' } as const;
+const NAME_STYLE = { fontSize: 12, fill: '#9E9E9E' } as const;
+
+/** The rain chart of the coming 90 minutes in the place panel. */
+export function PrecipitationChart() {
+  useCounter(placePanelCounter);
+  const t = useT();
+  const [touched, setTouched] = useState<number | null>(null);
+  const { line, maxValue, loading, lineColours, areaColours, baseTime } = rainChart;
+  const plotW = WIDTH - LEFT - RIGHT;
+  const plotH = HEIGHT - TOP - BOTTOM;
+  const px = (x: number) => LEFT + (x / 90) * plotW;
+  const py = (y: number) => TOP + plotH - (Math.min(y, maxValue) / maxValue) * plotH;
+  const path = line.map((p, i) => `${i === 0 ? 'M' : 'L'}${px(p.x).toFixed(1)},${py(p.y).toFixed(1)}`).join('');
+  const area = line.length > 0 ? `${path}L${px(line[line.length - 1].x).toFixed(1)},${py(0)}L${px(line[0].x).toFixed(1)},${py(0)}Z` : '';
+  const stops = (colours: number[]) =>
+    colours.map((c, i) => <stop key={i} offset={colours.length > 1 ? i / (colours.length - 1) : 0} stopColor={cssColour(c)} />);
+  const point = touched !== null ? line[touched] : undefined;
+  const language = currentLanguageCode();
+
+  const onPointer = (event: React.PointerEvent<SVGSVGElement>) => {
+    if (line.length === 0) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const x = ((event.clientX - box.left) / box.width) * WIDTH;
+    const minute = Math.round(((x - LEFT) / plotW) * 90);
+    setTouched(Math.max(0, Math.min(line.length - 1, minute)));
+  };
+
+  return (
+    <section className="precipitation-chart" aria-label={t('PrecipitationNowcast90min')} aria-busy={loading}>
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" role="img" onPointerDown={onPointer} onPointerMove={onPointer} onPointerLeave={() => setTouched(null)}>
+        <defs>
+          <linearGradient id="rain-line" x1="0" x2="1" y1="0" y2="0">{stops(lineColours)}</linearGradient>
+          <linearGradient id="rain-area" x1="0" x2="1" y1="0" y2="0">{stops(areaColours)}</linearGradient>
+        </defs>
+        <text x={WIDTH / 2} y={14} textAnchor="middle" style={NAME_STYLE}>{t('PrecipitationNowcast90min')}</text>
+        <text x={12} y={TOP + plotH / 2} textAnchor="middle" transform={`rotate(-90 12 ${TOP + plotH / 2})`} style={NAME_STYLE}>
+          {t('Precipitation')}
+        </text>
+        {rateAxisTicks(maxValue).map((v) => (
+          <g key={`r${v}`}>
+            <line x1={LEFT} x2={WIDTH - RIGHT} y1={py(v)} y2={py(v)} stroke="#E0E0E0" strokeWidth={0.5} />
+            <text x={LEFT - 4} y={py(v) + 3} textAnchor="end" style={LABEL_STYLE}>{rateAxisLabel(v, t, localizeDigits)}</text>
+          </g>
+        ))}
+        {[0, 30, 60, 90].map((x) => (
+          <text key={`m${x}`} x={px(x)} y={HEIGHT - BOTTOM + 14} textAnchor="middle" style={LABEL_STYLE}>
+            {timeAxisLabel(x, t, localizeDigits)}
+          </text>
+        ))}
+        {area ? <path d={area} fill="url(#rain-area)" stroke="none" /> : null}
+        {path ? <path d={path} fill="none" stroke="url(#rain-line)" strokeWidth={2.5} data-testid="rain-line" /> : null}
+        {point ? (
+          <g>
+            <line x1={px(point.x)} x2={px(point.x)} y1={TOP} y2={py(0)} stroke="#000" strokeWidth={1} />
+            <circle cx={px(point.x)} cy={py(point.y)} r={3} fill="#000" />
+            <text x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} y={TOP + 10} textAnchor="middle" style={{ fontSize: 10, fontWeight: 700, fill: '#000' }}>
+              <tspan x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} dy={0}>
+                {formatWithSkeleton(baseTime + point.x * 60_000, frameTimeSkeleton(frame.currentFrameTime, clock().now()), language)}
+              </tspan>
+              <tspan x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} dy={12}>{rateText(point.y, t, localizeDigits)}</tspan>
+            </text>
+          </g>
+        ) : null}
+      </svg>
+      {loading ? <div className="precipitation-chart-spinner" role="progressbar" style={{ width: 30, height: 30 }} /> : null}
+    </section>
+  );
+}

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from '../imagery/codec';
+import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
+import { createImage, fillRect } from '../imagery/image';
+import { createFakeHttpClient } from '../platform/http';
+import { frame, resetFrameStateForTests } from '../map/frameWindow';
+import { projectEchoesToCentre } from '../imagery/pointNowcast';
+import { emptyMotionField } from '../imagery/motionField';
+import { loadRainChartAtPoint, radarNowcastAtPoint, rainChart, resetRainChartForTests, sampleRadarAtPoint } from './rainNowcast';
+import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops } from './rainRate';
+import { rateAxisLabel, rateText, timeAxisLabel } from './rainChartLabels';
+
+const T = 1_700_000_400_000;
+const echo = (level: number) => [level + 32, 0, 0, 255] as const;
+
+/** A 256-pixel point image with a 12-pixel square of 40 dBZ whose left edge is at x. */
+function pointImage(x: number): Uint8Array {
+  const image = createImage(256, 256);
+  fillRect(image, { x, y: 122, width: 12, height: 12 }, echo(40));
+  // Texture so the match is unique.
+  fillRect(image, { x: x + 3, y: 125, width: 3, height: 3 }, echo(50));
+  return encodePng(image);
+}
+
+beforeEach(() => {
+  resetFrameStateForTests();
+  resetRainChartForTests();
+  frame.latestFrameTime = T;
+});
+afterEach(() => setCachedFetchHttpClient(null));
+
+describe('rain rates and colours', () => {
+  it('converts echo levels by Marshall–Palmer', () => {
+    expect(dbzToRainRate(0)).toBe(0);
+    expect(dbzToRainRate(40)).toBeCloseTo(11.53, 2);
+    expect(dbzToRainRate(60)).toBeCloseTo(205.048, 3);
+  });
+
+  it('averages fewer values at the ends', () => {
+    const series = new Map(Array.from({ length: 91 }, (_, i) => [T + i * 60_000, i] as [number, number]));
+    const smoothed = movingAverage(series)!;
+    expect(smoothed.get(0)).toBe((0 + 1 + 2 + 3 + 4 + 5) / 6);
+    expect(smoothed.get(45)).toBe(45);
+    expect(smoothed.get(90)).toBe((85 + 86 + 87 + 88 + 89 + 90) / 6);
+    expect(movingAverage(null)).toBeNull();
+  });
+
+  it.each([
+    [0, 0xff607d8b],
+    [1, 0xff606060],
+    [2, 0xff606060],
+  ])('colours fraction %d', (x, colour) => expect(colourAtFraction(rainRateColourStops, x)).toBe(colour));
+
+  it('replaces a stop list of the wrong length by even stops', () => {
+    const stops = [0, 1];
+    expect(colourAtFraction(stops, 0.25)).toBe(0xff12c2e9);
+    expect(stops).toEqual([0, 0.25, 0.5, 0.75, 1]);
+  });
+
+  it.each([
+    [12.3, 12.8],
+    [4, 10],
+    [-Infinity, 10],
+  ])('a largest rate of %d sets the axis to %d', (largest, max) => expect(rainAxisMax(largest)).toBeCloseTo(max, 10));
+
+  it('labels the axes and the tooltip', () => {
+    const t = (key: string, o?: Record<string, unknown>) => (key === '+numberMins' ? `+${String(o?.count)} mins` : key === 'rainfallRate' ? `rate ${String(o?.rate)}` : key);
+    const arabic = (s: string) => s.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    expect([rateAxisLabel(0.4, t, arabic), rateAxisLabel(12, t, arabic)]).toEqual(['', '١٢ mm/h']);
+    expect([timeAxisLabel(0, t, arabic), timeAxisLabel(30, t, arabic)]).toEqual(['now', '+٣٠ mins']);
+    expect([rateText(3, t, String), rateText(2.25, t, String)]).toEqual(['rate 3 mm/h', 'rate 2.3 mm/h']);
+  });
+});
+
+describe('rain at a point', () => {
+  it('keeps the strongest echo passing within 3 pixels of the centre', () => {
+    const image = createImage(256, 256);
+    fillRect(image, { x: 98, y: 127, width: 3, height: 3 }, echo(40));
+    const field = emptyMotionField(256, 256);
+    field.u.fill(15);
+    field.firstBlock.fill(1);
+    const levels = projectEchoesToCentre(image, field);
+    // One pixel per minute east: the echo covers x 98..100 and reaches within 3 of x = 128 from minute 25 to 33.
+    expect(levels.slice(24, 35)).toEqual([0, 40, 40, 40, 40, 40, 40, 40, 40, 40, 0]);
+    expect(levels).toHaveLength(91);
+  });
+
+  it('samples two images 15 minutes apart and forecasts an echo moving onto the point', async () => {
+    const seconds = T / 1000;
+    const http = createFakeHttpClient((req) => ({
+      status: 200,
+      headers: {},
+      // 10 pixels east in 15 minutes, 40 pixels west of the centre now.
+      bytes: req.url.includes(`/${seconds}/256/6/`) ? pointImage(88) : pointImage(78),
+    }));
+    setCachedFetchHttpClient(http);
+    const forecast = await sampleRadarAtPoint(24.7123, 46.6789, T);
+    expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2'))).toEqual([
+      `/v2/radar/${seconds}/256/6/24.71/46.68/0/1_0.png`,
+      `/v2/radar/${seconds - 900}/256/6/24.71/46.68/0/1_0.png`,
+    ]);
+    expect(forecast?.size).toBe(91);
+    expect(forecast?.get(T)).toBe(0);
+    expect(Math.max(...forecast!.values())).toBe(50);
+    const rainy = [...forecast!.entries()].filter(([, level]) => level > 0).map(([time]) => (time - T) / 60_000);
+    expect(rainy[0]).toBeGreaterThan(30);
+    expect(rainy[0]).toBeLessThan(70);
+    expect(radarNowcastAtPoint).toMatchObject({ lat: 24.7123, lng: 46.6789 });
+  });
+
+  it('gives a flat empty chart and keeps the last sampling when the images fail', async () => {
+    setCachedFetchHttpClient(createFakeHttpClient(() => ({ status: 500, headers: {}, bytes: new Uint8Array() })));
+    await loadRainChartAtPoint(10, 20);
+    expect(rainChart).toMatchObject({ loading: false, points: [], line: [], maxValue: 10, lineColours: [], baseTime: T });
+    expect(radarNowcastAtPoint).toBeNull();
+  });
+
+  it('gives 91 zero points and an axis of 10 without echo', async () => {
+    const empty = encodePng(createImage(256, 256));
+    setCachedFetchHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: empty })));
+    await loadRainChartAtPoint(10, 20);
+    expect(rainChart.line).toHaveLength(91);
+    expect(rainChart.line.every((p, i) => p.x === i && p.y === 0)).toBe(true);
+    expect(rainChart.maxValue).toBe(10);
+    expect(rainChart.lineColours[0]).toBe(0xff607d8b);
+    expect(rainChart.areaColours[0]).toBe(0x66607d8b);
+  });
+
+  it('publishes only the chart of the point tapped last', async () => {
+    const empty = encodePng(createImage(256, 256));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    setCachedFetchHttpClient(
+      createFakeHttpClient(async (req) => {
+        if (req.url.includes('/10.00/')) await gate;
+        return { status: 200, headers: {}, bytes: req.url.includes('/10.00/') ? pointImage(120) : empty };
+      }),
+    );
+    const first = loadRainChartAtPoint(10, 20);
+    await loadRainChartAtPoint(30, 40);
+    const second = rainChart.line;
+    release();
+    await first;
+    expect(rainChart.line).toBe(second);
+    expect(rainChart.line.every((p) => p.y === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * Rain at a point for the coming 90 minutes and the state of its chart. Two
+ * radar images centred on the point, 15 minutes apart, go to a worker that
+ * matches their motion and projects every echo onto the point; the minute
+ * levels become smoothed rain rates for the chart.
+ */
+import { refreshPlacePanel } from '../app/counters';
+import { fetchBytesCached } from '../imagery/cachedFetch';
+import { radarPointImageUrl } from '../imagery/radarMosaic';
+import { NOWCAST_MINUTES } from '../imagery/pointNowcast';
+import { openDetailsPanel } from '../map/detailsPanel';
+import { frame } from '../map/frameWindow';
+import { setRainChartOpener } from '../map/stormCellLayer';
+import { imageryPool } from '../platform/workerPool';
+import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
+import { selectedPoint } from './selectedPoint';
+
+const WORKER_TIMEOUT_MS = 10_000;
+
+/** The last successful sampling: minute time (ms) → echo level (dBZ, 0 = none). Its reader compares lat/lng with the selected point. */
+export interface RadarNowcast {
+  lat: number;
+  lng: number;
+  forecast: Map<number, number>;
+}
+
+export let radarNowcastAtPoint: RadarNowcast | null = null;
+
+export interface RainChartPoint {
+  /** Minutes after `baseTime`. */
+  x: number;
+  /** Smoothed rain rate, mm/h. */
+  y: number;
+}
+
+/** What the precipitation chart draws; all on the UI thread. */
+export const rainChart = {
+  loading: false,
+  /** Emptied when a computation starts. */
+  points: [] as RainChartPoint[],
+  /** The line drawn; replaced only when a computation publishes. */
+  line: [] as RainChartPoint[],
+  maxValue: 10,
+  /** Newest radar frame at the start of the last computation, ms. */
+  baseTime: 0,
+  /** One ARGB colour per point of the line, and the same with alpha 102 for the area; empty for none. */
+  lineColours: [] as number[],
+  areaColours: [] as number[],
+};
+
+/**
+ * Echo level at the point for each minute from `frameTime` to 90 minutes
+ * ahead (keys frameTime + m × 60,000), or null on any failure (no bytes,
+ * undecodable or empty image, no worker answer).
+ */
+export async function sampleRadarAtPoint(latitude: number, longitude: number, frameTime: number): Promise<Map<number, number> | null> {
+  try {
+    const seconds = Math.trunc(frameTime / 1000);
+    const newer = await fetchBytesCached(radarPointImageUrl(seconds, latitude, longitude), { expect: 'image' });
+    if (!newer) return null;
+    const older = await fetchBytesCached(radarPointImageUrl(seconds - 900, latitude, longitude), { expect: 'image' });
+    if (!older) return null;
+    const levels = await imageryPool().run('pointNowcast', { older, newer }, { timeoutMs: WORKER_TIMEOUT_MS });
+    if (!levels || levels.length !== NOWCAST_MINUTES) return null;
+    const forecast = new Map<number, number>();
+    levels.forEach((level, m) => forecast.set(frameTime + m * 60_000, level));
+    radarNowcastAtPoint = { lat: latitude, lng: longitude, forecast };
+    return forecast;
+  } catch {
+    return null;
+  }
+}
+
+const isSelected = (latitude: number, longitude: number) => selectedPoint.latitude === latitude && selectedPoint.longitude === longitude;
+
+/** Rates of the minute levels, smoothed three times (window 5); empty for a failed sampling. */
+export function smoothedRates(levels: ReadonlyMap<number, number> | null): number[] {
+  const rates = new Map<number, number>();
+  for (const [time, level] of levels ?? []) rates.set(time, dbzToRainRate(level));
+  const smoothed = movingAverage(movingAverage(movingAverage(rates)));
+  return [...(smoothed ?? new Map<number, number>()).values()];
+}
+
+/**
+ * Computes the chart of a point and publishes it unless a newer computation
+ * started meanwhile (the last one started wins). Callers do not wait.
+ */
+export async function loadRainChartAtPoint(latitude: number, longitude: number): Promise<void> {
+  rainChart.loading = true;
+  rainChart.points = [];
+  selectedPoint.latitude = latitude;
+  selectedPoint.longitude = longitude;
+  rainChart.baseTime = frame.latestFrameTime;
+  refreshPlacePanel();
+
+  const levels = await sampleRadarAtPoint(latitude, longitude, frame.latestFrameTime);
+  const rates = smoothedRates(levels);
+  if (!isSelected(latitude, longitude)) return;
+
+  const points = rates.map((y, x) => ({ x, y }));
+  rainChart.points = points;
+  rainChart.lineColours = points.map((p) => colourAtFraction(rainRateColourStops, Math.min(p.y / RATE_OF_60_DBZ, 1)));
+  rainChart.areaColours = rainChart.lineColours.map((c) => ((102 << 24) | (c & 0xffffff)) >>> 0);
+  rainChart.maxValue = rainAxisMax(points.reduce((m, p) => Math.max(m, p.y), -Infinity));
+  rainChart.line = points;
+  rainChart.loading = false;
+  refreshPlacePanel();
+}
+
+/** The tap on a storm cell's information window: its rain chart in the details panel. */
+export function openRainChartAt(latitude: number, longitude: number): void {
+  void loadRainChartAtPoint(latitude, longitude);
+  openDetailsPanel();
+}
+
+setRainChartOpener(openRainChartAt);
+
+/** Test reset. */
+export function resetRainChartForTests(): void {
+  radarNowcastAtPoint = null;
+  Object.assign(rainChart, { loading: false, points: [], line: [], maxValue: 10, baseTime: 0, lineColours: [], areaColours: [] });
+}
