@@ -10,6 +10,7 @@ import { createWebKeyValueStore } from '../platform/keyValueStore';
 import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
+import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -81,6 +82,7 @@ export async function runStartup(): Promise<void> {
 
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
+  installPointWeatherSummary();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 
