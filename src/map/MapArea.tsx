@@ -1,7 +1,8 @@
 import { refreshMainScreen, refreshMapView } from '../app/counters';
 import { settings } from '../app/settings';
 import { positionTracking } from '../places/positionTracking';
-import { loadPointDetails } from '../weather/selectedPoint';
+import { loadPointDetails } from '../weather/pointDetails';
+import { choosePoint } from '../weather/selectedPoint';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';
@@ -25,7 +26,8 @@ export function MapArea() {
       onCameraMove={onCameraMove}
       onTap={() => noteMapTap(refreshMainScreen)}
       onLongPress={(latitude, longitude) => {
-        void loadPointDetails(latitude, longitude);
+        choosePoint(latitude, longitude);
+        void loadPointDetails();
         if (!isDetailsPanelOpen()) openDetailsPanel();
       }}
     />

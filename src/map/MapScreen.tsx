@@ -16,7 +16,8 @@ import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
 import { mapController } from './mapController';
 import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';
-import { loadPointDetails, selectedPoint } from '../weather/selectedPoint';
+import { loadPointDetails } from '../weather/pointDetails';
+import { choosePoint, selectedPoint } from '../weather/selectedPoint';
 
 function TopBar({ hidden }: { hidden: boolean }) {
   const t = useT();
@@ -73,7 +74,8 @@ function showDevicePointIfNoneChosen(): void {
   const { myLatitude, myLongitude } = settings;
   if (mapMarkers.size > 0 || myLatitude === null || myLongitude === null) return;
   if (selectedPoint.latitude === myLatitude || selectedPoint.longitude === myLongitude) return;
-  void loadPointDetails(myLatitude, myLongitude);
+  choosePoint(myLatitude, myLongitude);
+  void loadPointDetails();
 }
 
 function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolean }) {

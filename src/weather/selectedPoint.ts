@@ -1,19 +1,20 @@
-/** The point whose weather the details panel shows. */
+/**
+ * The point whose weather the details panel shows. Whoever chooses a point
+ * writes both coordinates (`choosePoint`) and then starts the point-details
+ * loader. The point (0, 0) counts as no point.
+ */
 export const selectedPoint = {
   latitude: 0,
   longitude: 0,
 };
 
-/**
- * Starts loading the details of the selected point. The point-weather work
- * installs the loader; until then choosing a point only moves it.
- */
-export let loadPointDetails: (latitude: number, longitude: number) => Promise<void> = (latitude, longitude) => {
+/** Makes (latitude, longitude) the selected point. */
+export function choosePoint(latitude: number, longitude: number): void {
   selectedPoint.latitude = latitude;
   selectedPoint.longitude = longitude;
-  return Promise.resolve();
-};
+}
 
-export function setPointDetailsLoader(loader: typeof loadPointDetails): void {
-  loadPointDetails = loader;
+/** True while the selected point is exactly (latitude, longitude). */
+export function isSelectedPoint(latitude: number, longitude: number): boolean {
+  return selectedPoint.latitude === latitude && selectedPoint.longitude === longitude;
 }

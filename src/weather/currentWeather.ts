@@ -1,0 +1,191 @@
+/**
+ * Current conditions at a point: the Open-Meteo current values, the sun
+ * elevation, then rain or snow corrected by the echo of the latest radar
+ * image at the point.
+ */
+import { hosts } from '../app/config';
+import { coordinateText } from '../app/numberText';
+import { clock } from '../platform/clock';
+import { imageryPool } from '../platform/workerPool';
+import { getJson, getOk, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { marshallPalmerRate, pendingServices } from './pendingServices';
+import { RequestStamp } from './requestStamp';
+import { ValueHolder } from './valueHolder';
+
+/** Conditions at a point; every field may be absent, and the record with none is "nothing known yet". */
+export interface CurrentWeather {
+  latitude?: number;
+  longitude?: number;
+  /** Percent; 100 after a radar override. */
+  cloudCover?: number;
+  /** °C. */
+  temperature?: number;
+  /** °C. */
+  apparentTemperature?: number;
+  /** mm; replaced by a radar override. */
+  rain?: number;
+  /** mm; 0 after a radar override. */
+  showers?: number;
+  /** Replaced by a radar override. */
+  snowfall?: number;
+  /** Echo level of the radar pixel at the point, dBZ. */
+  radarDbz?: number;
+  /** Percent. */
+  relativeHumidity?: number;
+  /** km/h. */
+  windSpeed?: number;
+  /** km/h. */
+  windGusts?: number;
+  /** Degrees. */
+  windDirection?: number;
+  /** Degrees above the horizon. */
+  sunElevation?: number;
+}
+
+/** A new record with every field copied. */
+export function copyCurrentWeather(record: CurrentWeather): CurrentWeather {
+  return { ...record };
+}
+
+/** The conditions the panels show; starts as the empty record. */
+export const currentWeather = new ValueHolder<CurrentWeather>({});
+
+export const currentWeatherRequestStamp = new RequestStamp();
+
+const CURRENT_VARIABLES =
+  'temperature_2m,relative_humidity_2m,apparent_temperature,rain,showers,snowfall,cloud_cover,wind_speed_10m,wind_direction_10m,wind_gusts_10m';
+
+/** The forecast service's URL of the current values at a point. */
+export function currentWeatherUrl(latitude: number, longitude: number): string {
+  return (
+    `${hosts.openMeteo}/v1/forecast?latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
+    `&current=${CURRENT_VARIABLES}&timezone=auto&models=ecmwf_ifs025`
+  );
+}
+
+/** Reply member of "current" → record field, in the order they are read. */
+const CURRENT_FIELDS: readonly [string, keyof CurrentWeather][] = [
+  ['cloud_cover', 'cloudCover'],
+  ['temperature_2m', 'temperature'],
+  ['apparent_temperature', 'apparentTemperature'],
+  ['rain', 'rain'],
+  ['showers', 'showers'],
+  ['snowfall', 'snowfall'],
+  ['relative_humidity_2m', 'relativeHumidity'],
+  ['wind_speed_10m', 'windSpeed'],
+  ['wind_gusts_10m', 'windGusts'],
+  ['wind_direction_10m', 'windDirection'],
+];
+
+const DEFAULT_ELEVATION_M = 10;
+
+function asObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${what} is not an object`);
+  return value as Record<string, unknown>;
+}
+
+/**
+ * Fills `record` from a forecast reply, field by field, and answers the
+ * point's elevation in metres (10 when the reply has none). Throws at the
+ * first value that is not a number; the fields read before it stay filled.
+ * A missing or null member leaves its field absent.
+ */
+export function readCurrentReply(reply: unknown, record: CurrentWeather): number {
+  const current = asObject(asObject(reply, 'reply').current, '"current"');
+  for (const [member, field] of CURRENT_FIELDS) {
+    const value = current[member];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`"${member}" is not a number`);
+    record[field] = value;
+  }
+  const elevation = (reply as Record<string, unknown>).elevation;
+  if (elevation === undefined || elevation === null) return DEFAULT_ELEVATION_M;
+  if (typeof elevation !== 'number' || !Number.isFinite(elevation)) throw new Error('"elevation" is not a number');
+  return elevation;
+}
+
+/** Radar images appear every 5 minutes; the newest complete one is at least a minute old. */
+export function latestRadarImageTime(nowMs: number): number {
+  const seconds = Math.floor(nowMs / 1000) - 60;
+  return Math.floor(seconds / 300) * 300;
+}
+
+/** The RainViewer tile of zoom 6 centred on the point (scheme 0, smoothing and snow on). */
+export function radarPointTileUrl(latitude: number, longitude: number, nowMs: number): string {
+  return `${hosts.rainViewerTiles}/v2/radar/${latestRadarImageTime(nowMs)}/256/6/${latitude.toFixed(2)}/${longitude.toFixed(2)}/0/1_1.png`;
+}
+
+/** Echoes above this many dBZ replace the forecast's rain or snow. */
+const OVERRIDE_ABOVE_DBZ = 15;
+
+/**
+ * Applies the red value (0-255) of the radar pixel at the point: 128 and up
+ * is snow (level v − 160), below is rain (level v − 32). Above 15 dBZ the
+ * radar's rate replaces the forecast's precipitation and the sky counts as
+ * overcast.
+ */
+export function applyRadarEcho(record: CurrentWeather, red: number): void {
+  const snow = red >= 128;
+  const dbz = snow ? red - 160 : red - 32;
+  record.radarDbz = dbz;
+  if (dbz <= OVERRIDE_ABOVE_DBZ) return;
+  const rate = marshallPalmerRate(dbz);
+  record.cloudCover = 100;
+  record.showers = 0;
+  if (snow) {
+    record.snowfall = rate / 4;
+    record.rain = 0;
+  } else {
+    record.rain = rate;
+    record.snowfall = 0;
+  }
+}
+
+/** Red value of the centre pixel of the radar tile at the point, or undefined when there is none. */
+async function radarRedAtPoint(latitude: number, longitude: number, nowMs: number): Promise<number | undefined> {
+  let bytes: Uint8Array;
+  try {
+    bytes = (await getOk(radarPointTileUrl(latitude, longitude, nowMs))).bytes;
+  } catch {
+    return undefined;
+  }
+  const image = await imageryPool().run('decodeImage', { bytes }, { timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
+  if (!image || image.width === 0 || image.height === 0) return undefined;
+  const x = Math.floor(image.width / 2);
+  const y = Math.floor(image.height / 2);
+  return image.data[(y * image.width + x) * 4];
+}
+
+/** Loads the current conditions at the point into `currentWeather`. */
+export async function fetchCurrentWeather(latitude: number, longitude: number): Promise<void> {
+  currentWeather.value = {};
+  const stamp = currentWeatherRequestStamp.start();
+  const record: CurrentWeather = { latitude, longitude };
+
+  const reply = await settle(getJson(currentWeatherUrl(latitude, longitude)));
+  // Reply or failure alike: once a newer request has started, it owns the panel.
+  if (!currentWeatherRequestStamp.isCurrent(stamp)) return;
+
+  let elevation = DEFAULT_ELEVATION_M;
+  try {
+    if (!reply.ok) throw reply.error;
+    elevation = readCurrentReply(reply.value, record);
+  } catch (error) {
+    // The fields read so far stay; the sun is computed for the default elevation.
+    console.log(`Current weather failed: ${String(error)}`);
+  }
+
+  const now = clock().now();
+  try {
+    const zenith = pendingServices.sunZenithAngle(elevation, latitude, longitude, new Date(now));
+    if (Number.isFinite(zenith)) record.sunElevation = 90 - zenith;
+  } catch {
+    // No sun elevation: the panels treat the point as at night.
+  }
+  currentWeather.value = copyCurrentWeather(record);
+
+  const red = await radarRedAtPoint(latitude, longitude, now);
+  if (!currentWeatherRequestStamp.isCurrent(stamp) || red === undefined) return;
+  applyRadarEcho(record, red);
+  currentWeather.value = copyCurrentWeather(record);
+}

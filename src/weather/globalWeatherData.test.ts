@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { placePanelCounter } from '../app/counters';
+import { installFakeWeatherServer, jsonReply } from './fakeWeatherServer';
+import {
+  fetchGlobalWeatherData,
+  formatRainPeriodTime,
+  globalWeatherData,
+  globalWeatherPoint,
+  mergeRainAmounts,
+  rainOutlookPeriods,
+  rainPeriodLabels,
+  rainPeriods,
+} from './globalWeatherData';
+import { installPendingServices, marshallPalmerRate, resetPendingServices } from './pendingServices';
+import { choosePoint } from './selectedPoint';
+import { setWeatherHttpClient } from './weatherHttp';
+
+const ordered = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+beforeEach(() => {
+  globalWeatherData.value = {};
+  globalWeatherPoint.value = null;
+});
+afterEach(() => {
+  setWeatherHttpClient(null);
+  resetPendingServices();
+  choosePoint(0, 0);
+});
+
+describe('rainPeriods', () => {
+  it.each([
+    ['one period ended by a dry key', { '100': '0', '200': '1.5', '300': '2', '400': '0' }, [{ start: 200, end: 400, total: 3.5 }]],
+    ['a period still open at the end', { '100': '0.5' }, [{ start: 100, end: 100, total: 0.5 }]],
+    ['two periods', { '1': '1', '2': '0', '3': '0', '4': '0.25', '5': '0.25' }, [{ start: 1, end: 2, total: 1 }, { start: 4, end: 5, total: 0.5 }]],
+    ['no rain', { '1': '0', '2': '0.0' }, []],
+    ['text that is no amount, passed over', { '1': '0.5', '2': 'n/a', '3': '0' }, [{ start: 1, end: 3, total: 0.5 }]],
+  ])('%s', (_name, rain, expected) => {
+    expect(rainPeriods(ordered(rain))).toEqual(expected);
+  });
+});
+
+describe('mergeRainAmounts', () => {
+  const point = { latitude: 24.5, longitude: 46.5 };
+  const nowcast = (forecast: [number, number][], lat = 24.5) => ({ lat, lng: 46.5, forecast: new Map(forecast) });
+
+  it('puts the nowcast minutes first, ending with "0", and lets "rain" overwrite equal keys in place', () => {
+    const merged = mergeRainAmounts({ '1200': '2', '60': '0.7' }, nowcast([[0, 9], [60_000, 10], [120_000, 40], [180_000, 40]]), point, marshallPalmerRate);
+    expect([...merged.keys()]).toEqual(['0', '60', '120', '180', '1200']);
+    expect(merged.get('0')).toBe('0');
+    expect(merged.get('60')).toBe('0.7');
+    expect(Number(merged.get('120'))).toBeCloseTo(marshallPalmerRate(40) / 60, 9);
+    expect(merged.get('180')).toBe('0');
+    // Level 10 is rain: a rate, not "0".
+    expect(Number(mergeRainAmounts({}, nowcast([[0, 10], [60_000, 0]]), point, marshallPalmerRate).get('0'))).toBeGreaterThan(0);
+  });
+
+  it('ignores a nowcast of another point', () => {
+    expect([...mergeRainAmounts({ '5': '1' }, nowcast([[0, 40]], 24.6), point, marshallPalmerRate).keys()]).toEqual(['5']);
+  });
+});
+
+describe('rainOutlookPeriods', () => {
+  it('shows no section for data of another point than the selected one', () => {
+    globalWeatherData.value = { rain: { '100': '1', '200': '0' } };
+    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
+    choosePoint(1, 2);
+    expect(rainOutlookPeriods()).toEqual([{ start: 100, end: 200, total: 1 }]);
+    choosePoint(1, 2.0001);
+    expect(rainOutlookPeriods()).toBeNull();
+  });
+
+  it('joins the nowcast of the point in', () => {
+    installPendingServices({ radarNowcastAtPoint: () => ({ lat: 1, lng: 2, forecast: new Map([[50_000, 45], [110_000, 45]]) }) });
+    globalWeatherData.value = { rain: {} };
+    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
+    choosePoint(1, 2);
+    expect(rainOutlookPeriods()).toEqual([{ start: 50, end: 110, total: marshallPalmerRate(45) / 60 }]);
+  });
+});
+
+describe('rain period labels', () => {
+  const at = new Date(2024, 5, 3, 15, 30).getTime();
+  it('names the weekday only for another day than the reference', () => {
+    expect(formatRainPeriodTime(at, at, 'en')).toMatch(/^3:30\sPM$/);
+    expect(formatRainPeriodTime(at, at + 2 * 86_400_000, 'en')).toMatch(/^Mon,? 3:30\sPM$/);
+  });
+
+  it('starts a period three hours before its first key and tells the end against the start', () => {
+    const start = at / 1000;
+    const labels = rainPeriodLabels({ start, end: start + 3 * 3600, total: 1 }, at + 7 * 86_400_000, 'en');
+    expect(labels.from).toMatch(/^Mon,? 12:30\sPM$/);
+    expect(labels.to).toMatch(/^6:30\sPM$/);
+  });
+});
+
+describe('fetchGlobalWeatherData', () => {
+  it('asks with coordinate texts and keeps a non-empty reply of the selected point', async () => {
+    const server = installFakeWeatherServer(() => jsonReply({ rain: { '100': '1' } }));
+    choosePoint(24, 46.5);
+    const before = placePanelCounter.get();
+    await fetchGlobalWeatherData(24, 46.5);
+    expect(server.requests[0].url).toBe('https://www.qarnelweather.com/GlobalWeatherAPI/xhr/getdata.php?lat=24.0&lng=46.5');
+    expect(globalWeatherData.value).toEqual({ rain: { '100': '1' } });
+    expect(globalWeatherPoint.value).toEqual({ latitude: 24, longitude: 46.5 });
+    expect(placePanelCounter.get()).toBe(before + 1);
+  });
+
+  it.each([
+    ['an empty map', jsonReply({})],
+    ['a list', jsonReply([1])],
+    ['malformed UTF-8', { status: 200, headers: {}, bytes: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]) }],
+    ['a bad status', jsonReply({ rain: {} }, 500)],
+  ])('stays empty after %s', async (_name, answer) => {
+    installFakeWeatherServer(() => answer);
+    choosePoint(1, 2);
+    globalWeatherData.value = { stale: true };
+    await fetchGlobalWeatherData(1, 2);
+    expect(globalWeatherData.value).toEqual({});
+  });
+
+  it('does not let a late reply for an earlier point replace the data of the point shown', async () => {
+    const server = installFakeWeatherServer(() => 'hold');
+    choosePoint(10, 10);
+    const a = fetchGlobalWeatherData(10, 10);
+    choosePoint(20, 20);
+    const b = fetchGlobalWeatherData(20, 20);
+    server.release('lat=20.0', jsonReply({ rain: { '1': '2' } }));
+    await b;
+    server.release('lat=10.0', jsonReply({ rain: { '1': '9' } }));
+    await a;
+    expect(globalWeatherPoint.value).toEqual({ latitude: 20, longitude: 20 });
+    expect(rainOutlookPeriods()).toEqual([{ start: 1, end: 1, total: 2 }]);
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * The maker's global weather data of a point and the expected rain periods
+ * made from its rain amounts joined with the radar nowcast of the coming
+ * minutes.
+ */
+import { hosts } from '../app/config';
+import { refreshPlacePanel } from '../app/counters';
+import { coordinateText } from '../app/numberText';
+import { formatWithSkeleton, isSameCalendarDay } from '../map/frameTimeLabel';
+import { getJson } from './weatherHttp';
+import { pendingServices, type RadarNowcast } from './pendingServices';
+import { isSelectedPoint, selectedPoint } from './selectedPoint';
+import { ValueHolder } from './valueHolder';
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The maker's reply for `globalWeatherPoint`; empty while nothing valid is known. */
+export const globalWeatherData = new ValueHolder<Record<string, unknown>>({});
+
+/** The point `globalWeatherData` belongs to. */
+export const globalWeatherPoint = new ValueHolder<GeoPoint | null>(null);
+
+/** The maker's URL of the global data of a point. */
+export function globalWeatherDataUrl(latitude: number, longitude: number): string {
+  return `${hosts.makerWeb}/GlobalWeatherAPI/xhr/getdata.php?lat=${coordinateText(latitude)}&lng=${coordinateText(longitude)}`;
+}
+
+/**
+ * Loads the maker's data of the point. It has no request stamp: a reply
+ * counts only while its point is still the selected one, so a late reply for
+ * an earlier point cannot replace the data of the point now shown.
+ */
+export async function fetchGlobalWeatherData(latitude: number, longitude: number): Promise<void> {
+  globalWeatherData.value = {};
+  try {
+    const reply = await getJson(globalWeatherDataUrl(latitude, longitude));
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0) return;
+    if (!isSelectedPoint(latitude, longitude)) return;
+    globalWeatherPoint.value = { latitude, longitude };
+    globalWeatherData.value = reply as Record<string, unknown>;
+    refreshPlacePanel();
+  } catch (error) {
+    console.log(`Global weather data failed: ${String(error)}`);
+  }
+}
+
+/** A run of consecutive rainy time keys. */
+export interface RainPeriod {
+  /** Seconds since the epoch. */
+  start: number;
+  end: number;
+  /** mm. */
+  total: number;
+}
+
+const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A rain amount of the reply: decimal text (or a plain number); NaN for anything else. */
+export function readRainAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
+  return NaN;
+}
+
+/**
+ * Rain per time key: first the nowcast minutes (mm in that minute), then
+ * the entries of "rain", which overwrite equal keys in place.
+ */
+export function mergeRainAmounts(
+  rain: Record<string, unknown>,
+  nowcast: RadarNowcast | null,
+  point: GeoPoint,
+  dbzToRainRate: (level: number) => number,
+): Map<string, unknown> {
+  const merged = new Map<string, unknown>();
+  if (nowcast && nowcast.lat === point.latitude && nowcast.lng === point.longitude && nowcast.forecast) {
+    try {
+      let lastKey: string | null = null;
+      for (const [minute, level] of nowcast.forecast) {
+        lastKey = String(Math.floor(minute / 1000));
+        merged.set(lastKey, level === undefined || level === null || level < 10 ? '0' : String(dbzToRainRate(level) / 60));
+      }
+      // The nowcast's own rain ends with it rather than running into the 3-hourly amounts.
+      if (lastKey !== null) merged.set(lastKey, '0');
+    } catch {
+      // Keep the minutes read so far.
+    }
+  }
+  for (const [key, value] of Object.entries(rain)) merged.set(key, value);
+  return merged;
+}
+
+/**
+ * Rain periods of the amounts in order: a period starts at the first key
+ * with rain and ends at the next key without; one still open ends at the
+ * last key. Amounts that are not decimal texts are passed over.
+ */
+export function rainPeriods(amounts: Map<string, unknown>): RainPeriod[] {
+  const periods: RainPeriod[] = [];
+  let start: string | null = null;
+  let total = 0;
+  let lastKey: string | null = null;
+  for (const [key, raw] of amounts) {
+    lastKey = key;
+    const value = readRainAmount(raw);
+    if (Number.isNaN(value)) continue;
+    total += value;
+    if (value > 0 && start === null) start = key;
+    else if (value === 0 && start !== null) {
+      periods.push({ start: Number.parseInt(start, 10), end: Number.parseInt(key, 10), total });
+      start = null;
+      total = 0;
+    }
+  }
+  if (start !== null && lastKey !== null) periods.push({ start: Number.parseInt(start, 10), end: Number.parseInt(lastKey, 10), total });
+  return periods;
+}
+
+/**
+ * The rain periods the place panel shows, or null for no section at all:
+ * no data, or data of another point than the selected one.
+ */
+export function rainOutlookPeriods(): RainPeriod[] | null {
+  const data = globalWeatherData.value;
+  const point = globalWeatherPoint.value;
+  if (Object.keys(data).length === 0 || !point) return null;
+  if (point.latitude !== selectedPoint.latitude || point.longitude !== selectedPoint.longitude) return null;
+  const rain = data.rain;
+  const rainMap = typeof rain === 'object' && rain !== null && !Array.isArray(rain) ? (rain as Record<string, unknown>) : {};
+  return rainPeriods(mergeRainAmounts(rainMap, pendingServices.radarNowcastAtPoint(), point, (level) => pendingServices.dbzToRainRate(level)));
+}
+
+/** Hour and minute when `ms` falls on the reference's calendar day, else weekday, hour and minute. */
+export function formatRainPeriodTime(ms: number, referenceMs: number, languageCode: string): string {
+  return formatWithSkeleton(ms, isSameCalendarDay(ms, referenceMs) ? ['jm'] : ['E', 'jm'], languageCode);
+}
+
+/** A key's amount covers the three hours before it, so a period begins three hours before its first key. */
+const PERIOD_LEAD_MS = 10_800_000;
+
+/** Start and end labels of a period; the end's day is told against the start key. */
+export function rainPeriodLabels(period: RainPeriod, nowMs: number, languageCode: string): { from: string; to: string } {
+  return {
+    from: formatRainPeriodTime(period.start * 1000 - PERIOD_LEAD_MS, nowMs, languageCode),
+    to: formatRainPeriodTime(period.end * 1000, period.start * 1000, languageCode),
+  };
+}

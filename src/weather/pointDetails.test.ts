@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeWeatherServer } from './fakeWeatherServer';
+import { installPendingServices, resetPendingServices } from './pendingServices';
+import { loadPointDetails } from './pointDetails';
+import { pointPlace } from './pointPlace';
+import { choosePoint, selectedPoint } from './selectedPoint';
+import { setWeatherHttpClient } from './weatherHttp';
+
+let log: string[];
+let geocode: Map<string, { resolve: (name: string) => void; reject: (e: Error) => void }>;
+
+function kindOf(url: string): string {
+  if (url.includes('getdata.php')) return `global ${url.split('?')[1]}`;
+  if (url.includes('&current=')) return 'current';
+  if (url.includes('&daily=')) return 'daily';
+  return url;
+}
+
+beforeEach(() => {
+  log = [];
+  geocode = new Map();
+  installFakeWeatherServer((url) => {
+    log.push(kindOf(url));
+    return 'hold';
+  });
+  const note = (name: string) => () => {
+    log.push(name);
+    return Promise.resolve();
+  };
+  installPendingServices({
+    fetchStationDetails: note('stations'),
+    loadRainChartAtPoint: note('rain chart'),
+    fetchAiWeatherSummary: note('summary'),
+    fetchDidYouKnowText: note('did you know'),
+    fetchAlertsShortDetails: note('alerts'),
+    splitPlaceTitle: (name) => log.push(`title ${name}`),
+    reverseGeocodePlace: (lat, lng) =>
+      new Promise((resolve, reject) => {
+        log.push('geocode');
+        geocode.set(`${lat},${lng}`, { resolve, reject });
+      }),
+  });
+});
+afterEach(() => {
+  setWeatherHttpClient(null);
+  resetPendingServices();
+  choosePoint(0, 0);
+});
+
+describe('loadPointDetails', () => {
+  it('clears the place texts, starts every fetch in order, then alerts and title once the name is known', async () => {
+    Object.assign(pointPlace, { pointPlaceName: 'Old', pointPlaceTitle: 'Old', pointPlaceSubtitle: 'Old', pointAlerts: new Map([['a', 'b']]) });
+    choosePoint(24, 46.5);
+    const done = loadPointDetails();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pointPlace).toMatchObject({ pointPlaceName: '', pointPlaceTitle: '', pointPlaceSubtitle: '' });
+    expect(pointPlace.pointAlerts.size).toBe(0);
+    expect(log).toEqual(['stations', 'global lat=24.0&lng=46.5', 'rain chart', 'summary', 'did you know', 'current', 'daily', 'geocode']);
+    geocode.get('24,46.5')!.resolve('Riyadh, Saudi Arabia');
+    await done;
+    expect(log.slice(-2)).toEqual(['alerts', 'title Riyadh, Saudi Arabia']);
+    expect(pointPlace.pointPlaceName).toBe('Riyadh, Saudi Arabia');
+  });
+
+  it('loads the favourite the point snapped onto', async () => {
+    installPendingServices({
+      snapPointToNearbyFavorite: () => {
+        choosePoint(24.7136, 46.6753);
+        return Promise.resolve();
+      },
+    });
+    choosePoint(24.7, 46.7);
+    void loadPointDetails();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toContain('global lat=24.7136&lng=46.6753');
+    expect(geocode.has('24.7136,46.6753')).toBe(true);
+  });
+
+  it('fetches no alerts for a point that is no longer chosen when its name arrives', async () => {
+    choosePoint(10, 10);
+    const a = loadPointDetails();
+    await new Promise((r) => setTimeout(r, 0));
+    choosePoint(20, 20);
+    const b = loadPointDetails();
+    await new Promise((r) => setTimeout(r, 0));
+    geocode.get('10,10')!.resolve('A');
+    await a;
+    expect(log).not.toContain('alerts');
+    geocode.get('20,20')!.resolve('B');
+    await b;
+    expect(log.filter((l) => l === 'alerts' || l.startsWith('title'))).toEqual(['alerts', 'title B']);
+  });
+
+  it('stops quietly when the place name fails, without alerts or title', async () => {
+    choosePoint(1, 2);
+    const done = loadPointDetails();
+    await new Promise((r) => setTimeout(r, 0));
+    geocode.get('1,2')!.reject(new Error('offline'));
+    await expect(done).resolves.toBeUndefined();
+    expect(log).not.toContain('alerts');
+    expect(log.some((l) => l.startsWith('title'))).toBe(false);
+    expect(selectedPoint).toEqual({ latitude: 1, longitude: 2 });
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * GETs of the point-weather services (Open-Meteo, the RainViewer point tile,
+ * the maker's global data). Plain requests without extra headers, each with
+ * the 10 s limit of every fetch, so a silent server never leaves a panel
+ * loading for good.
+ */
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+
+export const WEATHER_FETCH_TIMEOUT_MS = 10_000;
+
+let client: HttpClient | null = null;
+
+/** Replaces the HTTP client of the point-weather fetches (tests); null restores the platform's. */
+export function setWeatherHttpClient(next: HttpClient | null): void {
+  client = next;
+}
+
+/** The reply of a GET of `url`; throws on no reply, a status other than 200 or an empty body. */
+export async function getOk(url: string): Promise<HttpResponse> {
+  const http = client ?? platformHttpClient();
+  const reply = await http.request({ url, timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${url}`);
+  if (reply.bytes.length === 0) throw new Error(`Empty reply: ${url}`);
+  return reply;
+}
+
+/** The body of a successful GET decoded as strict UTF-8 and then as JSON. */
+export async function getJson(url: string): Promise<unknown> {
+  const reply = await getOk(url);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+  return JSON.parse(text) as unknown;
+}
+
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Waits for a request either way, so the caller checks its stamp once for reply and failure alike. */
+export async function settle<T>(pending: Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await pending };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
