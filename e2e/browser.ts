@@ -103,6 +103,9 @@ export async function fixtureLog(): Promise<{ method: string; path: string; stat
   return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<{ method: string; path: string; status: number; headers: Record<string, string> }[]>;
 }
 
+/** Each test file sets its own faults; files running at the same time do not replace each other's. */
+const faultOwner = `${process.pid}-${Math.random().toString(36).slice(2)}`;
+
 export async function setFaults(faults: { match: string; delayMs?: number; status?: number; truncate?: number; times?: number }[]): Promise<void> {
-  await fetch(`${fixtureUrl()}/__control/faults`, { method: 'POST', body: JSON.stringify(faults) });
+  await fetch(`${fixtureUrl()}/__control/faults?owner=${faultOwner}`, { method: 'POST', body: JSON.stringify(faults) });
 }

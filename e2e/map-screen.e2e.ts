@@ -37,9 +37,10 @@ describe('main map screen', () => {
     await mapIdle(page);
     const shot = await page.screenshot({ path: `${SCREENS}/app-light.png` });
     expect(pixelsOf(shot).share(LAND)).toBeGreaterThan(0.2);
-    await page.mouse.move(200, 400);
+    // Away from the storm-cell arrows around Riyadh, which take the pointer themselves.
+    await page.mouse.move(120, 640);
     await page.mouse.down();
-    await page.mouse.move(120, 300, { steps: 8 });
+    await page.mouse.move(40, 540, { steps: 8 });
     await page.mouse.up();
     await expect.poll(async () => (await readSettingsBox(page)).lastLongitude, { timeout: 5000 }).toBeGreaterThan(46.8);
     const stored = await readSettingsBox(page);
@@ -60,14 +61,14 @@ describe('main map screen', () => {
     expect(await panel.getAttribute('aria-hidden')).toBe('true');
     await longPress(page, 200, 200);
     await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('false');
-    expect(await page.locator('.map-marker').count()).toBe(1);
+    expect(await page.locator('.map-marker[data-marker-id="id"]').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Weather' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Map' }).click();
-    await expect.poll(() => page.locator('.map-marker').count()).toBe(0);
+    await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(0);
     await longPress(page, 150, 150);
     await page.waitForTimeout(400);
     await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => page.locator('.map-marker').count()).toBe(0);
+    await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(0);
     await context.close();
   });
 

@@ -3,6 +3,11 @@
  * current conditions, the daily rows and the expected rain periods. It only
  * shows what the fetches published; the full weather tab replaces it.
  */
+import { PrecipitationChart } from './PrecipitationChart';
+import { loadRainChartAtPoint, radarNowcastAtPoint } from './rainNowcast';
+import { dbzToRainRate } from './rainRate';
+import { computeSunPosition, emptySunObserver, initSunObserver } from './sunPosition';
+import { installPendingServices } from './pendingServices';
 import { useSyncExternalStore } from 'react';
 import { placePanelCounter, useCounter } from '../app/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
@@ -149,11 +154,24 @@ export function PointWeatherSummary() {
       <CurrentConditions weather={weather} t={t} />
       {days ? <DailyTable days={days} t={t} /> : null}
       <RainOutlook t={t} />
+      <PrecipitationChart />
     </div>
   );
 }
 
-/** Puts the summary into the details panel's place-panel slot. */
+function sunZenithAngle(elevation: number, latitude: number, longitude: number, time: Date): number {
+  const observer = emptySunObserver();
+  initSunObserver(observer, elevation, latitude, longitude, time);
+  return computeSunPosition(observer).zenith;
+}
+
+/** Puts the summary into the details panel's place-panel slot, and the sun and rain-chart services under the loader. */
 export function installPointWeatherSummary(): void {
+  installPendingServices({
+    sunZenithAngle,
+    dbzToRainRate,
+    radarNowcastAtPoint: () => radarNowcastAtPoint,
+    loadRainChartAtPoint,
+  });
   scaffoldSlots.renderPlacePanel = () => <PointWeatherSummary />;
 }
