@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
+import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
 import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
 import { pixelsOf } from './mapviewPage';
@@ -116,6 +117,24 @@ describe('weather layers on the map', () => {
     expect(await blobShare(jaxa.page)).toBeGreaterThan(0.01);
     await jaxa.context.close();
     expect([...windy.errors, ...jaxa.errors]).toEqual([]);
+  });
+
+  it('a Windy palette change redraws its tiles in the new colours', async () => {
+    const colours = (palette: typeof PALETTE_ONE) => palette.rows.filter((r) => r.color[3] === 255).map((r) => r.color.slice(0, 3));
+    const near = (c: readonly number[], d: readonly number[]) => d.every((v, i) => Math.abs(v - c[i]) <= 10);
+    // Colours of palette 1 that palette 2 does not have (and that are no grey of the base map).
+    const onlyOne = colours(PALETTE_ONE).filter((c) => !colours(PALETTE_TWO).some((d) => near(c, d)) && !(c[0] === c[1] && c[1] === c[2]));
+    const { context, page, errors } = await openApp(browser, { settings: { ...GULF, layer: 'w_radar{observation}{radar}', wRadarColor: '1' }, clock: START });
+    await expect.poll(() => shareOf(page, onlyOne, 'windy-palette-1'), { timeout: 20_000 }).toBeGreaterThan(0.005);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('layer-drawer').locator('[data-layer-id="w_radar{observation}{radar}"] .layer-row-settings').click();
+    await page.getByTestId('palette-dialog').locator('select').selectOption('2');
+    await page.getByTestId('dialog-scrim').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: 400 } });
+    await expect.poll(() => shareOf(page, colours(PALETTE_TWO), 'windy-palette-2'), { timeout: 20_000 }).toBeGreaterThan(0.005);
+    await expect.poll(() => shareOf(page, onlyOne), { timeout: 10_000 }).toBeLessThan(0.001);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('playing steps through the frames', async () => {
