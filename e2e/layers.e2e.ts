@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, readSettingsBox } from './browser';
+import { fixtureLog, launchBrowser, openApp, readSettingsBox } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,6 +56,25 @@ describe('layer drawer and selection', () => {
     const again = await openDrawer(page);
     expect(await again.getByRole('tab', { name: 'Forecast' }).getAttribute('aria-selected')).toBe('true');
     expect(await again.locator('[data-layer-id="yrno{forecast}{wind}"]').getAttribute('class')).toContain('is-selected');
+    await context.close();
+  });
+
+  it('offers the regional base maps only over their region, and a chosen one is drawn and kept', async () => {
+    const europe = await openApp(browser, { settings: EUROPE });
+    let drawer = await openDrawer(europe.page);
+    await expandGroup(europe.page, 'detailedMap');
+    expect(await drawer.locator('[data-base-map]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-base-map')))).toEqual(['none', 'Mapy.cz', 'OpenTopoMap']);
+    await europe.context.close();
+
+    const { context, page } = await openApp(browser, { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 } });
+    await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    drawer = await openDrawer(page);
+    await expandGroup(page, 'detailedMap');
+    await drawer.locator('[data-base-map="drevan"] button').click();
+    expect(await drawer.getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(async () => (await fixtureLog()).some((e) => e.path.includes('/adrevany_tiles/img/')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await readSettingsBox(page)).detailedMap).toBe('drevan');
     await context.close();
   });
 

@@ -1,5 +1,5 @@
-import { mdiCog } from '@mdi/js';
-import { useEffect } from 'react';
+import { mdiChevronDown, mdiCog, mdiMapLegend } from '@mdi/js';
+import { useEffect, useState } from 'react';
 import { drawerCounter, refreshDrawer, useCounter } from '../app/counters';
 import { useT } from '../app/i18n';
 import { pushRoute } from '../app/router';
@@ -7,6 +7,7 @@ import { settings } from '../app/settings';
 import { Icon } from '../app/ui/Icon';
 import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
+import { shownBaseMapChoices } from './baseMapChoices';
 import { drawerSlots } from './drawerSlots';
 import { ForecastLayerRows, ObservationLayerRows } from './LayerRows';
 
@@ -54,6 +55,38 @@ function Tabs() {
   );
 }
 
+function BaseMapGroup() {
+  const t = useT();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <section className={`layer-group ${expanded ? 'is-expanded' : ''}`} data-group="detailedMap">
+      <button type="button" className="layer-group-title" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+        <span>{t('detailedMap')}</span>
+        <Icon path={mdiChevronDown} size={20} />
+      </button>
+      {expanded
+        ? shownBaseMapChoices().map((choice) => (
+            <div key={choice.value} className={`layer-row ${settings.detailedMap === choice.value ? 'is-selected' : ''}`} data-base-map={choice.value}>
+              <button
+                type="button"
+                className="layer-row-main"
+                aria-current={settings.detailedMap === choice.value}
+                onClick={() => {
+                  // The overlay set notices the new base map on its next tick.
+                  settings.detailedMap = choice.value;
+                  closeDrawer();
+                }}
+              >
+                {choice.value === 'none' ? <span style={{ width: 16 }} /> : <Icon path={mdiMapLegend} size={16} />}
+                <span className="layer-row-title">{choice.titleKey ? t(choice.titleKey) : choice.title}</span>
+              </button>
+            </div>
+          ))
+        : null}
+    </section>
+  );
+}
+
 function LegalLinks() {
   const t = useT();
   return (
@@ -82,7 +115,7 @@ export function LayerDrawer() {
             <DrawerHeader />
             <Tabs />
             {settings.selectedIndex === 0 ? <ObservationLayerRows /> : <ForecastLayerRows />}
-            {drawerSlots.renderBaseMapGroup()}
+            <BaseMapGroup />
             <LegalLinks />
             <div style={{ height: 20 }} />
           </div>

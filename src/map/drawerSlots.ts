@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 const nothing = (): ReactNode => null;
 
 export const drawerSlots = {
-  renderBaseMapGroup: nothing,
   renderEarthLabel: nothing,
   earthImageUrl: (): string | null => null,
   /** Starts the earth-image timer; returns its stop. */
