@@ -1,5 +1,6 @@
 /** Light and dark themes from one seed colour, chosen by the "appTheme" setting. */
 import { useSyncExternalStore } from 'react';
+import { ValueHolder } from '../weather/valueHolder';
 
 /** Opaque 0xFF6750A4. */
 export const SEED_COLOR = '#6750a4';
@@ -14,26 +15,7 @@ export function themeModeFor(appTheme: string, systemIsDark: boolean): ThemeMode
 }
 
 /** A text notifier the settings screen sets on every theme change; the root rebuilds on it. */
-class TextNotifier {
-  private current: string;
-  private readonly listeners = new Set<() => void>();
-  constructor(initial: string) {
-    this.current = initial;
-  }
-  get value(): string {
-    return this.current;
-  }
-  set value(next: string) {
-    this.current = next;
-    this.listeners.forEach((l) => l());
-  }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-}
-
-export const appThemeNotifier = new TextNotifier('0');
+export const appThemeNotifier = new ValueHolder<string>('0');
 
 export function useAppThemeNotifier(): string {
   return useSyncExternalStore(appThemeNotifier.subscribe, () => appThemeNotifier.value);
