@@ -1,0 +1,40 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+
+const RIYADH = { lastLatitude: 24.75, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('weather stations', () => {
+  it('puts the station readings over Riyadh and alternates wind and temperature', async () => {
+    await setFaults([]);
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const wind = page.locator('.map-marker[data-marker-id^="windMarker_"]');
+    const temperature = page.locator('.map-marker[data-marker-id^="tempMarker_"]');
+    await expect.poll(() => wind.count(), { timeout: 20_000, interval: 250 }).toBe(3);
+    expect(await temperature.count()).toBe(0);
+    const icon = wind.first().locator('img');
+    expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: 'e2e/.output/stations-wind.png' });
+    await expect.poll(() => temperature.count(), { timeout: 12_000, interval: 250 }).toBe(3);
+    expect(await wind.count()).toBe(0);
+    await page.screenshot({ path: 'e2e/.output/stations-temperature.png' });
+    const tiles = (await fixtureLog()).filter((e) => e.path.includes('/windy-stations/pois/v2/stations/tiles/')).map((e) => e.path);
+    expect(tiles.some((p) => /\/tiles\/8\/161\/109\?sc=470&pr=0&v=40\.0\.7&poc=175&t=\d+$/.test(p))).toBe(true);
+    await context.close();
+  });
+
+  it('shows no stations while they are switched off', async () => {
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, showWeatherStations: false } });
+    await page.waitForTimeout(8_000);
+    expect(await page.locator('.map-marker[data-marker-id*="Marker_"]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * Station readings on the map. Every 3 s the tiles of the visible area are
+ * fetched (only when the tile range or the 5-minute bucket changed) into a
+ * wind and a temperature marker set; every 7 s the other set, cut to the
+ * view and to 100 markers, becomes the one the map draws.
+ */
+import { refreshMapView } from '../../app/counters';
+import { coordinateText } from '../../app/numberText';
+import { currentMapZoom, settings } from '../../app/settings';
+import { fetchBytesCached } from '../../imagery/cachedFetch';
+import { bumpOverlayIdentityToken } from '../../imagery/overlaySet';
+import { mapController } from '../../map/mapController';
+import { downsampleTo100, isForecastLayerSelected } from '../../map/mapViewState';
+import { clock } from '../../platform/clock';
+import type { MarkerIcon, MarkerRecord, VisibleRegion } from '../../platform/mapView/types';
+import { drawTemperatureMarker, drawWindMarker } from './markerBitmaps';
+import { readStationTile, regionContains, stationTileRange, stationTileUrl, stationTimeBucket, type TileStation } from './stationTiles';
+
+const TILE_TIMEOUT_SECONDS = 3;
+const TILES_PERIOD_MS = 3000;
+const ALTERNATION_PERIOD_MS = 7000;
+/** Below this zoom the labels would cover the map. */
+const MIN_ZOOM = 4;
+
+/** Marker sets of the stations; all in memory, empty at every start. */
+export const stations = {
+  /** Wind markers of the last completed tile fetch. */
+  windStationMarkers: [] as readonly MarkerRecord[],
+  /** Temperature markers of the last completed tile fetch. */
+  temperatureStationMarkers: [] as readonly MarkerRecord[],
+  /** What the map draws now; at most 100. */
+  shownStationMarkers: [] as readonly MarkerRecord[],
+  /** The last alternation step showed the wind set. */
+  windSetShownLast: false,
+  /** Tile range and time bucket of the last tile request; none before the first. */
+  stationRequestKey: null as string | null,
+};
+
+/** Replaces the drawn markers; the overlay tick notices the new list and rebuilds the map view. */
+function setShownStationMarkers(markers: readonly MarkerRecord[]): void {
+  stations.shownStationMarkers = markers;
+  bumpOverlayIdentityToken('shownStationMarkers');
+}
+
+function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: MarkerIcon): MarkerRecord {
+  return {
+    id: `${kind === 'wind' ? 'windMarker_' : 'tempMarker_'}${coordinateText(station.rawLatitude)}${coordinateText(station.rawLongitude)}`,
+    position: { latitude: station.latitude, longitude: station.longitude },
+    icon,
+    anchor: kind === 'wind' ? [0.25, 0.5] : [0.5, 0.5],
+    rotation: 0,
+    alpha: 1,
+    zIndex: 0,
+    visible: true,
+    flat: false,
+  };
+}
+
+/**
+ * Fetches one tile and adds its stations' markers to the two sets. A failed
+ * fetch adds nothing; an unreadable reply is logged and keeps the markers of
+ * the stations read before the fault.
+ */
+export async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<void> {
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: TILE_TIMEOUT_SECONDS });
+  if (!bytes) return;
+  const read: TileStation[] = [];
+  try {
+    const json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+    readStationTile(json, x, y, z, (station) => read.push(station));
+  } catch (error) {
+    console.log(`Station tile ${z}/${x}/${y}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  for (const station of read) {
+    wind.push(stationMarker('wind', station, await drawWindMarker(station.direction, station.speedKnots)));
+    temperature.push(stationMarker('temp', station, await drawTemperatureMarker(station.temperature)));
+  }
+}
+
+async function visibleRegion(): Promise<VisibleRegion | null> {
+  const controller = mapController;
+  if (!controller) return null;
+  try {
+    return await controller.getVisibleRegion();
+  } catch {
+    return null;
+  }
+}
+
+/** Refreshes both marker sets for the visible area, unless its tiles and bucket were asked for already. */
+export async function fetchStationTiles(): Promise<void> {
+  const zoom = currentMapZoom;
+  const region = await visibleRegion();
+  if (!region) return;
+  const bucket = stationTimeBucket(clock().now());
+  const range = stationTileRange(region, zoom, bucket);
+  if (range.key === stations.stationRequestKey) return;
+  // Stored before the fetch: a failed area is tried again only in another area or bucket.
+  stations.stationRequestKey = range.key;
+  const wind: MarkerRecord[] = [];
+  const temperature: MarkerRecord[] = [];
+  const jobs: Promise<void>[] = [];
+  for (let x = range.x0; x <= range.x1; x++) {
+    for (let y = range.y0; y <= range.y1; y++) {
+      jobs.push(parseStationTile(stationTileUrl(range.z, x, y, bucket), x, y, range.z, wind, temperature));
+    }
+  }
+  await Promise.allSettled(jobs);
+  // Shown at the next alternation step, not at once.
+  stations.windStationMarkers = wind;
+  stations.temperatureStationMarkers = temperature;
+}
+
+function stationsApply(): boolean {
+  return settings.showWeatherStations && !isForecastLayerSelected();
+}
+
+/** One pass of the tile loop: clear the map when stations do not apply, else fetch. */
+export async function stationTilesStep(): Promise<void> {
+  if (!stationsApply() || (currentMapZoom < MIN_ZOOM && stations.shownStationMarkers.length > 0)) {
+    if (stations.shownStationMarkers.length > 0) setShownStationMarkers([]);
+    return;
+  }
+  await fetchStationTiles();
+}
+
+/** First of each id: the map view keys markers by id. */
+function uniqueById(markers: readonly MarkerRecord[]): MarkerRecord[] {
+  const seen = new Set<string>();
+  return markers.filter((m) => !seen.has(m.id) && seen.add(m.id) !== undefined);
+}
+
+/** One alternation step: the other set, cut to the view and to 100 markers, goes on the map. */
+export async function filterStationMarkersToView(): Promise<void> {
+  stations.windSetShownLast = !stations.windSetShownLast;
+  const markers = stations.windSetShownLast ? stations.windStationMarkers : stations.temperatureStationMarkers;
+  const region = await visibleRegion();
+  if (!region) return;
+  const kept = uniqueById(markers.filter((m) => regionContains(region, m.position.latitude, m.position.longitude)));
+  setShownStationMarkers(downsampleTo100(kept));
+  refreshMapView();
+}
+
+/** One pass of the alternation loop; the step is started, not awaited. */
+export function stationAlternationStep(): void {
+  if (currentMapZoom >= MIN_ZOOM && stationsApply()) {
+    filterStationMarkersToView().catch((error: unknown) => console.log(`Station markers: ${String(error)}`));
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
+
+/** Keeps the marker sets current, for good; each pass waits for its fetch before the next wait. */
+export async function runStationTilesRefresh(): Promise<never> {
+  for (;;) {
+    await wait(TILES_PERIOD_MS);
+    try {
+      await stationTilesStep();
+    } catch (error) {
+      console.log(`Station tiles: ${String(error)}`);
+    }
+  }
+}
+
+/** Swaps the wind and temperature sets on the map, for good. */
+export async function runStationMarkerAlternation(): Promise<never> {
+  for (;;) {
+    await wait(ALTERNATION_PERIOD_MS);
+    stationAlternationStep();
+  }
+}
+
+/** Test reset. */
+export function resetStationLayerForTests(): void {
+  stations.windStationMarkers = [];
+  stations.temperatureStationMarkers = [];
+  stations.shownStationMarkers = [];
+  stations.windSetShownLast = false;
+  stations.stationRequestKey = null;
+}
