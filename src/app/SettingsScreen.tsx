@@ -1,4 +1,4 @@
-import { mdiBellOutline, mdiChevronLeft, mdiChevronRight, mdiPalette, mdiPause, mdiPlay, mdiRuler } from '@mdi/js';
+import { mdiBellOutline, mdiArrowLeft, mdiArrowRight, mdiPalette, mdiPause, mdiPlay, mdiRuler } from '@mdi/js';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeDialog, showDialog } from './dialogs';
 import { currentLanguageCode, useT } from './i18n';
@@ -65,7 +65,7 @@ function SubPageBar({ titleKey }: { titleKey: string }) {
   return (
     <header className="app-bar">
       <button type="button" className="icon-button" aria-label={t('Back')} onClick={closeSubPage}>
-        <Icon path={isRightToLeft(currentLanguageCode()) ? mdiChevronRight : mdiChevronLeft} />
+        <Icon path={isRightToLeft(currentLanguageCode()) ? mdiArrowRight : mdiArrowLeft} />
       </button>
       <h1>{t(titleKey)}</h1>
     </header>
