@@ -89,13 +89,8 @@ function SwitchRow({ label, on, onChange }: { label: string; on: boolean; onChan
   );
 }
 
-function Group({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <section className="settings-section">
-      {title ? <h2 className="settings-section-title">{title}</h2> : null}
-      {children}
-    </section>
-  );
+function Group({ children }: { children: ReactNode }) {
+  return <section className="settings-section">{children}</section>;
 }
 
 function useRebuild(): () => void {
@@ -222,7 +217,7 @@ function NotificationSection({ kind, rebuildPage, toneDialogRebuild }: { kind: N
       },
     });
   return (
-    <Group title={t(kind.titleKey)}>
+    <Group>
       <SwitchRow
         label={t(kind.titleKey)}
         on={enabled}
