@@ -63,7 +63,7 @@ describe('main map screen', () => {
     await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('false');
     expect(await page.locator('.map-marker[data-marker-id="id"]').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Weather' }).getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('button', { name: 'Map' }).click();
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
     await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(0);
     await longPress(page, 150, 150);
     await page.waitForTimeout(400);

@@ -11,6 +11,7 @@ import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
+import { installMapOptions } from '../map/MapOptionsSheet';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { AppRoot } from './AppRoot';
@@ -86,6 +87,7 @@ export async function runStartup(): Promise<void> {
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   installPointWeatherSummary();
   installWeatherStations();
+  installMapOptions();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceRegistrationRequester } from '../places/registrationTrigger';
+import { SettingsScreen } from './SettingsScreen';
+import { i18n } from './i18n';
+import { resetSettingsForTests, settings } from './settings';
+import { DialogHost } from './ui/DialogHost';
+
+const register = vi.fn();
+// No texts loaded: every label is its key.
+beforeAll(() => i18n.use(initReactI18next).init({ lng: 'en', resources: {}, keySeparator: false, nsSeparator: false }));
+beforeEach(() => {
+  resetSettingsForTests();
+  register.mockClear();
+  setDeviceRegistrationRequester(register);
+  history.replaceState({ route: '/settings' }, '', '/settings');
+});
+afterEach(cleanup);
+
+describe('settings screen', () => {
+  it('leaving a sub-page does not re-register; leaving the screen does, even unchanged', () => {
+    const view = render(<SettingsScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'WeatherUnits' }));
+    screen.getByTestId('units-settings');
+    act(() => {
+      history.replaceState({ route: '/settings' }, '', '/settings');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    screen.getByRole('button', { name: 'Appearance' });
+    expect(register).not.toHaveBeenCalled();
+    history.replaceState(null, '', '/');
+    view.unmount();
+    expect(register).toHaveBeenCalledOnce();
+  });
+
+  it('the tone dialog offers a preview for every tone but "Default" and a choice closes it', () => {
+    settings.nowNotificationSound = 'Default';
+    render(
+      <>
+        <SettingsScreen />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getAllByRole('button', { name: /NotifcationsSound/ })[0]);
+    const dialog = screen.getByTestId('tone-dialog');
+    expect([...dialog.querySelectorAll('li')].map((li) => li.querySelectorAll('button').length)).toEqual([1, 2]);
+    fireEvent.click(screen.getByRole('button', { name: 'off_hook_tone.wav' }));
+    expect(screen.queryByTestId('tone-dialog')).toBeNull();
+    expect(settings.nowNotificationSound).toBe('off_hook_tone.wav');
+    expect(screen.getAllByRole('button', { name: /NotifcationsSound/ })[0].textContent).toContain('off_hook_tone.wav');
+  });
+});

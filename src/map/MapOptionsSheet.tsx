@@ -1,0 +1,166 @@
+import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
+import { Fragment, useState, type ReactNode } from 'react';
+import { showDialog } from '../app/dialogs';
+import { useT } from '../app/i18n';
+import { settings } from '../app/settings';
+import { Icon } from '../app/ui/Icon';
+import { onMyLocationButtonPressed } from '../places/myLocationButton';
+import {
+  GLOBAL_SATELLITE_LAYER_ID,
+  MAP_TYPE_KEYS,
+  chooseMapType,
+  chooseNationalRadarColor,
+  isGlobalSatelliteShown,
+  opacityPercent,
+  setOpacityPercent,
+  showsNationalRadarSection,
+  toggleBlackBackground,
+  toggleColorsMeanings,
+  toggleGlobalSatellite,
+  togglePrecipitationDirection,
+  toggleTraffic,
+  toggleWeatherFronts,
+  toggleWeatherStations,
+  toggleZoomButtons,
+} from './mapOptions';
+import { greenRadarColorChoices } from './radarPaletteChoices';
+import { scaffoldSlots } from './scaffoldSlots';
+import './mapOptions.css';
+
+/** The heading of the national radar palette is a fixed Arabic text in every language. */
+const NATIONAL_RADAR_HEADING = 'لون الرادار';
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`chip option-chip ${selected ? 'is-selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+const Bar = () => <span className="options-bar" aria-hidden="true" />;
+
+function Section({ heading, children }: { heading?: string; children: ReactNode }) {
+  return (
+    <section className="options-section">
+      {heading ? <h3 className="options-heading">{heading}</h3> : null}
+      {children}
+    </section>
+  );
+}
+
+/** The sheet's content; every control rebuilds it so the chips show their new state at once. */
+export function MapOptionsSheet() {
+  const t = useT();
+  const [, setBuild] = useState(0);
+  const rebuild = () => setBuild((n) => n + 1);
+  const tap = (action: () => void) => () => {
+    action();
+    rebuild();
+  };
+
+  const sections: ReactNode[] = [];
+  if (showsNationalRadarSection()) {
+    sections.push(
+      <Section key="national-radar" heading={NATIONAL_RADAR_HEADING}>
+        <div className="chip-row">
+          {greenRadarColorChoices.map((choice) => (
+            <Chip key={choice.value} label={choice.label} selected={settings.greenradarColor === choice.label} onTap={tap(() => chooseNationalRadarColor(choice.label))} />
+          ))}
+        </div>
+      </Section>,
+    );
+  }
+  sections.push(
+    <Section key="opacity" heading={t('TileOpacity')}>
+      <input
+        type="range"
+        className="options-slider"
+        min={0}
+        max={100}
+        step={1}
+        aria-label={t('TileOpacity')}
+        value={opacityPercent()}
+        onChange={(e) => {
+          setOpacityPercent(Number(e.target.value));
+          rebuild();
+        }}
+      />
+    </Section>,
+    <Section key="analysis" heading={t('WeatherAnalysis')}>
+      <div className="chip-row">
+        <Chip label={t('ShowWeatherStations')} selected={settings.showWeatherStations} onTap={tap(toggleWeatherStations)} />
+        <Chip label={t('WeatherFronts')} selected={settings.weatherFrontsEnabled} onTap={tap(toggleWeatherFronts)} />
+      </div>
+      <div className="chip-row">
+        <Chip label={t('PrecipitationDirection')} selected={settings.arrowsEnabled} onTap={tap(togglePrecipitationDirection)} />
+      </div>
+    </Section>,
+    <Section key="map" heading={t('MapType')}>
+      <div className="chip-row">
+        {MAP_TYPE_KEYS.map((key) => (
+          <Chip key={key} label={t(key)} selected={settings.mapType === key} onTap={tap(() => chooseMapType(key))} />
+        ))}
+        <Bar />
+        <Chip label={t('Traffic')} selected={settings.trafficEnabled} onTap={tap(toggleTraffic)} />
+      </div>
+      <div className="chip-row">
+        <Chip label={t(GLOBAL_SATELLITE_LAYER_ID)} selected={isGlobalSatelliteShown()} onTap={tap(toggleGlobalSatellite)} />
+        <Chip label={t('BlackBackground')} selected={settings.enableBlackBackground} onTap={tap(toggleBlackBackground)} />
+      </div>
+      <div className="chip-row">
+        <Chip label={t('showZoomButtons')} selected={settings.showZoomButtons} onTap={tap(toggleZoomButtons)} />
+        <Chip label={t('Colors Meanings')} selected={settings.enableColorsMeanings} onTap={tap(toggleColorsMeanings)} />
+      </div>
+    </Section>,
+  );
+
+  return (
+    <div className="map-options-sheet" data-testid="map-options-sheet">
+      {sections.map((section, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <hr className="options-divider" /> : null}
+          {section}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** Opens the options sheet over the map. */
+export function showMapOptionsSheet(): void {
+  showDialog(() => <MapOptionsSheet />, { sheet: true, className: 'map-options' });
+}
+
+/** The top-right box: options button, a bar and the my-location button; only the latter while the controls are hidden. */
+export function MapControlBox({ hidden }: { hidden: boolean }) {
+  const t = useT();
+  const status = settings.myLocationStatus;
+  return (
+    <div className={`map-control-box ${hidden ? 'is-compact' : ''}`} data-testid="map-control-box">
+      {!hidden ? (
+        <>
+          <button type="button" className="control-box-button" aria-label={t('MapOptions')} onClick={showMapOptionsSheet}>
+            <Icon path={mdiTune} size={20} color="#000" />
+          </button>
+          <span className="options-bar" aria-hidden="true" />
+        </>
+      ) : null}
+      <button
+        type="button"
+        className="control-box-button"
+        aria-label={t('MyLocation')}
+        aria-pressed={status === 2}
+        data-status={status}
+        onClick={onMyLocationButtonPressed}
+      >
+        <Icon path={status === 0 ? mdiCrosshairs : mdiCrosshairsGps} size={20} color={status === 2 ? '#2196f3' : '#000'} />
+      </button>
+    </div>
+  );
+}
+
+/** Puts the control box into the scaffold's top bar. */
+export function installMapOptions(): void {
+  scaffoldSlots.renderOptionsBox = (hidden) => <MapControlBox hidden={hidden} />;
+}
