@@ -12,6 +12,8 @@ import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
+import { installDeviceRegistration } from '../places/deviceRegistration';
+import { installLocationTracking } from '../places/locationTracking';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -84,6 +86,8 @@ export async function runStartup(): Promise<void> {
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   installPointWeatherSummary();
+  installDeviceRegistration();
+  installLocationTracking();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 
