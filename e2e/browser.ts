@@ -30,6 +30,8 @@ export interface AppPageOptions {
   colorScheme?: 'light' | 'dark';
   /** Installs Playwright's fake clock before the app starts; a number starts it at that time (ms). */
   clock?: boolean | number;
+  /** The device position, with the location permission granted. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
@@ -39,6 +41,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
