@@ -38,6 +38,7 @@ describe('device position and notification registration', () => {
     expect(JSON.parse(entry.form?.locations ?? '')).toEqual([{ lat: '24.7136', lng: '46.6753', name: 'My Location', display_name: expect.any(String) as string }]);
     await expect.poll(async () => (await readSettingsBox(page)).mylat, { timeout: 5_000 }).toBe(24.7136);
     expect((await readSettingsBox(page)).myLocationStatus).toBe(2);
+    await expect.poll(() => page.locator('.map-my-location').count(), { timeout: 5_000 }).toBe(1);
 
     // A move of about 50 m is not a new position.
     await context.setGeolocation({ latitude: 24.71405, longitude: 46.6753 });
@@ -49,9 +50,23 @@ describe('device position and notification registration', () => {
     await context.close();
   });
 
+  it('in follow mode moves the camera onto the device, zooming in to 7', async () => {
+    const { context, page } = await openApp(browser, {
+      settings: { lastLatitude: 10, lastLongitude: 10, lastZoom: 4, myLocationStatus: 4 },
+      geolocation: { latitude: 21.4225, longitude: 39.8262 },
+    });
+    await expect.poll(async () => (await readSettingsBox(page)).lastZoom, { timeout: 15_000 }).toBe(7);
+    const stored = await readSettingsBox(page);
+    expect(stored.lastLatitude).toBeCloseTo(21.4225, 3);
+    expect(stored.lastLongitude).toBeCloseTo(39.8262, 3);
+    expect(stored.myLocationStatus).toBe(4);
+    await context.close();
+  });
+
   it('turns the position off when the permission is not given', async () => {
     const { context, page } = await openApp(browser, { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 } });
     await expect.poll(async () => (await readSettingsBox(page)).myLocationStatus, { timeout: 40_000 }).toBe(0);
+    expect(await page.locator('.map-my-location').count()).toBe(0);
     await context.close();
   });
 });
