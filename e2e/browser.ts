@@ -30,6 +30,8 @@ export interface AppPageOptions {
   colorScheme?: 'light' | 'dark';
   /** Installs Playwright's fake clock before the app starts; a number starts it at that time (ms). */
   clock?: boolean | number;
+  /** The device position, with the location permission granted. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
@@ -39,6 +41,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
@@ -99,8 +102,8 @@ export async function readSettingsBox(page: Page): Promise<Record<string, unknow
   );
 }
 
-export async function fixtureLog(): Promise<{ method: string; path: string; status: number; headers: Record<string, string> }[]> {
-  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<{ method: string; path: string; status: number; headers: Record<string, string> }[]>;
+export async function fixtureLog(): Promise<{ method: string; path: string; status: number; headers: Record<string, string>; form?: Record<string, string> }[]> {
+  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<{ method: string; path: string; status: number; headers: Record<string, string>; form?: Record<string, string> }[]>;
 }
 
 /** Each test file sets its own faults; files running at the same time do not replace each other's. */

@@ -72,5 +72,11 @@ export const legalLinks = {
   firebasePrivacy: setting('LINK_FIREBASE_PRIVACY', 'https://firebase.google.com/support/privacy'),
 } as const;
 
+/**
+ * Push token the browser build offers in place of the messaging service's
+ * (the demo and test builds); empty means the browser has none.
+ */
+export const demoPushToken = setting('DEMO_PUSH_TOKEN', '');
+
 /** True in the demo build, whose hosts all point at the local fixture server. */
 export const demoMode = setting('DEMO', '') === '1';

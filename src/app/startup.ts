@@ -14,6 +14,8 @@ import { installImagery } from '../imagery';
 import { installMapOptions } from '../map/MapOptionsSheet';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
+import { installDeviceRegistration } from '../places/deviceRegistration';
+import { installLocationTracking } from '../places/locationTracking';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -88,6 +90,8 @@ export async function runStartup(): Promise<void> {
   installPointWeatherSummary();
   installWeatherStations();
   installMapOptions();
+  installDeviceRegistration();
+  installLocationTracking();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -10,3 +10,75 @@ export async function initPushMessagingCore(): Promise<void> {
   const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
   await FirebaseMessaging.checkPermissions();
 }
+
+/** The authorisation outcomes of a permission request. */
+export type PushAuthorization = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+export interface PushMessagingService {
+  /** The device token, or null when the platform offers none. */
+  deviceToken(): Promise<string | null>;
+  /** Asks for alert, announcement, badge, car-play, critical-alert and sound; never provisional. */
+  requestPermission(): Promise<PushAuthorization>;
+}
+
+/** Firebase Cloud Messaging on the phone; the plugin's permission answer has no provisional state. */
+export const capacitorPushMessaging = {
+  async deviceToken() {
+    if (!Capacitor.isNativePlatform()) return null;
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { token } = await FirebaseMessaging.getToken();
+    return token === '' ? null : token;
+  },
+  async requestPermission() {
+    if (!Capacitor.isNativePlatform()) return 'notDetermined';
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { receive } = await FirebaseMessaging.requestPermissions();
+    return receive === 'granted' ? 'authorized' : receive === 'denied' ? 'denied' : 'notDetermined';
+  },
+} satisfies PushMessagingService;
+
+/**
+ * The demo build has a fixed token of its own, so the browser can run the
+ * whole registration against the fixture server.
+ */
+export function createDemoPushMessaging(token: string): PushMessagingService {
+  return {
+    deviceToken: () => Promise.resolve(token),
+    requestPermission: () => Promise.resolve('authorized'),
+  };
+}
+
+/** The phone's messaging service; in the browser the demo token when one is given, else no token. */
+export function platformPushMessaging(browserDemoToken = ''): PushMessagingService {
+  return browserDemoToken !== '' && !Capacitor.isNativePlatform() ? createDemoPushMessaging(browserDemoToken) : capacitorPushMessaging;
+}
+
+let current: PushMessagingService = capacitorPushMessaging;
+
+export function pushMessaging(): PushMessagingService {
+  return current;
+}
+
+/** Swaps the service (tests); returns the previous one. */
+export function setPushMessaging(next: PushMessagingService): PushMessagingService {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+export function createFakePushMessaging(
+  token: string | null,
+  authorization: PushAuthorization = 'authorized',
+): PushMessagingService & { token: string | null; authorization: PushAuthorization; permissionRequests: number } {
+  const fake = {
+    token,
+    authorization,
+    permissionRequests: 0,
+    deviceToken: () => Promise.resolve(fake.token),
+    requestPermission() {
+      fake.permissionRequests += 1;
+      return Promise.resolve(fake.authorization);
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialSettings, settings, type Place } from '../app/settings';
+import { createFakeHttpClient, type HttpRequest } from '../platform/http';
+import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
+import { createFakePushMessaging, setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
+import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
+import {
+  REGISTRATION_PATH,
+  collectRegisteredPlaces,
+  registerDeviceForNotifications,
+  registrationForm,
+  setRegistrationHttpClient,
+} from './deviceRegistration';
+
+const ok = { status: 200, headers: {}, bytes: new Uint8Array() };
+let http: ReturnType<typeof createFakeHttpClient>;
+let notifications: FakeLocalNotifications;
+
+const favorite = (name: string, lat: string, lng: string, enableNotification = 'true'): Place => ({ name, lat, lng, icon: 'star', enableNotification });
+const formOf = (req: HttpRequest | undefined) => req?.form ?? {};
+
+beforeEach(() => {
+  Object.assign(settings, initialSettings());
+  http = createFakeHttpClient(() => ok);
+  setRegistrationHttpClient(() => http);
+  setPushMessaging(createFakePushMessaging('tok-1'));
+  notifications = createFakeLocalNotifications('android');
+  setLocalNotifications(notifications);
+  installPendingServices({ reverseGeocodePlace: (lat, lng) => Promise.resolve(`near ${lat},${lng}`) });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetPendingServices();
+  vi.restoreAllMocks();
+});
+
+describe('registrationForm', () => {
+  it('carries every field in order, the places as compact JSON', () => {
+    const form = registrationForm(
+      'tok',
+      [{ lat: '24.7', lng: '46.7', name: 'My Location', display_name: 'Riyadh "centre"' }],
+      { ...initialSettings(), enableNowcastNotification: false, rainClassNotifyIndex: 3, nowNotificationSound: 'off_hook_tone.wav' },
+      'ar',
+      'Asia/Riyadh',
+    );
+    expect(Object.entries(form)).toEqual([
+      ['token', 'tok'],
+      ['locations', '[{"lat":"24.7","lng":"46.7","name":"My Location","display_name":"Riyadh \\"centre\\""}]'],
+      ['enableNowNotification', 'true'],
+      ['rainClassNotifyIndex', '3'],
+      ['nowNotificationSound', 'off_hook_tone.wav'],
+      ['enableNowcastNotification', 'false'],
+      ['nowcastRainClassNotifyIndex', '2'],
+      ['nowcastNotificationSound', initialSettings().nowcastNotificationSound],
+      ['enableNationalWeatherNotification', 'true'],
+      ['nationalWeatherNotifyIndex', '1'],
+      ['nationalWeatherNotificationSound', initialSettings().nationalWeatherNotificationSound],
+      ['lang', 'ar'],
+      ['timeZoneName', 'Asia/Riyadh'],
+    ]);
+  });
+});
+
+describe('collectRegisteredPlaces', () => {
+  it('sends no places and the zone "null" without a position or a favourite switched on', async () => {
+    const { places, zoneName } = await collectRegisteredPlaces(null, null, [favorite('Off', '1.0', '2.0', 'false')]);
+    expect(places).toEqual([]);
+    expect(registrationForm('t', places, settings, 'en', zoneName)).toMatchObject({ locations: '[]', timeZoneName: 'null' });
+  });
+
+  it('puts the device position first as "My Location", then the favourites on, with the zone of the first place', async () => {
+    const { places, zoneName } = await collectRegisteredPlaces(24.7, 46.7, [
+      favorite('Off', '30.0', '31.0', 'false'),
+      favorite('Bad', 'x', '31.0'),
+      favorite('Paris', '48.85', '2.35'),
+    ]);
+    expect(places).toEqual([
+      { lat: '24.7', lng: '46.7', name: 'My Location', display_name: 'near 24.7,46.7' },
+      { lat: '48.85', lng: '2.35', name: 'Paris', display_name: 'near 48.85,2.35' },
+    ]);
+    expect(zoneName).toBe('Asia/Riyadh');
+  });
+
+  it('writes whole-degree coordinates with a fractional part', async () => {
+    const { places } = await collectRegisteredPlaces(24, 46, []);
+    expect(places[0]).toMatchObject({ lat: '24.0', lng: '46.0' });
+  });
+
+  it('drops a place whose name lookup fails; the zone then comes from the next place', async () => {
+    installPendingServices({
+      reverseGeocodePlace: (lat) => (lat === 24.7 ? Promise.reject(new Error('offline')) : Promise.resolve('')),
+    });
+    const { places, zoneName } = await collectRegisteredPlaces(24.7, 46.7, [favorite('London', '51.5', '-0.12'), favorite('Paris', '48.85', '2.35')]);
+    expect(places.map((p) => p.name)).toEqual(['London', 'Paris']);
+    expect(zoneName).toBe('Europe/London');
+  });
+});
+
+describe('registerDeviceForNotifications', () => {
+  it('posts the whole form with the right headers to the maker\'s path', async () => {
+    settings.myLatitude = 24.7;
+    settings.myLongitude = 46.7;
+    await registerDeviceForNotifications();
+    expect(http.requests).toHaveLength(1);
+    const req = http.requests[0];
+    expect(req.url.endsWith(REGISTRATION_PATH)).toBe(true);
+    expect(req.method).toBe('POST');
+    expect(req.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(formOf(req)).toMatchObject({ token: 'tok-1', lang: 'en', timeZoneName: 'Asia/Riyadh' });
+    expect(JSON.parse(formOf(req).locations ?? '')).toEqual([{ lat: '24.7', lng: '46.7', name: 'My Location', display_name: 'near 24.7,46.7' }]);
+  });
+
+  it('uses the position as it stood at the start of the run', async () => {
+    settings.myLatitude = 24.7;
+    settings.myLongitude = 46.7;
+    const run = registerDeviceForNotifications();
+    settings.myLatitude = 51.5;
+    settings.myLongitude = -0.12;
+    await run;
+    expect(formOf(http.requests[0]).timeZoneName).toBe('Asia/Riyadh');
+  });
+
+  it('posts the same form again when nothing changed', async () => {
+    settings.favoritePlaces = { a: favorite('Paris', '48.85', '2.35') };
+    await registerDeviceForNotifications();
+    await registerDeviceForNotifications();
+    expect(http.requests).toHaveLength(2);
+    expect(formOf(http.requests[1])).toEqual(formOf(http.requests[0]));
+  });
+
+  it('creates the channels once permission is granted', async () => {
+    await registerDeviceForNotifications();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifications.calls).toEqual(['android-permission', 'channel:default', 'channel:off_hook_tone.wav']);
+  });
+
+  it.each<[string, string | null, PushAuthorization]>([
+    ['no token (the browser)', null, 'authorized'],
+    ['permission denied', 'tok', 'denied'],
+    ['permission provisional', 'tok', 'provisional'],
+    ['permission not determined', 'tok', 'notDetermined'],
+  ])('posts nothing and creates no channel with %s', async (_case, token, authorization) => {
+    setPushMessaging(createFakePushMessaging(token, authorization));
+    await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toHaveLength(0);
+    expect(notifications.calls).toEqual([]);
+  });
+
+  it('logs a failed post and resolves', async () => {
+    http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
+    await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no connection'));
+  });
+});

@@ -1,0 +1,166 @@
+/**
+ * Registration of the device at the maker's notification server: the push
+ * token, the places to watch (the device position, then every favourite with
+ * notifications on), the notification choices, the language and the time
+ * zone of the first place. Every run posts the whole form; runs keep no state
+ * and may overlap.
+ */
+import { demoPushToken, hosts } from '../app/config';
+import { currentLanguageCode } from '../app/i18n';
+import { coordinateText } from '../app/numberText';
+import { settings, type Place, type Settings } from '../app/settings';
+import { platformHttpClient, type HttpClient } from '../platform/http';
+import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
+import { pendingServices } from '../weather/pendingServices';
+import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
+import { setDeviceRegistrationRequester } from './registrationTrigger';
+
+export const REGISTRATION_PATH = '/Apps/Velmora/NotificationCenter/Users/add_device.php';
+
+/** The device position's entry is always named so, whatever the interface language. */
+export const MY_LOCATION_NAME = 'My Location';
+
+export interface RegisteredPlace {
+  lat: string;
+  lng: string;
+  name: string;
+  display_name: string;
+}
+
+type NotificationChoices = Pick<
+  Settings,
+  | 'enableNowNotification'
+  | 'rainClassNotifyIndex'
+  | 'nowNotificationSound'
+  | 'enableNowcastNotification'
+  | 'nowcastRainClassNotifyIndex'
+  | 'nowcastNotificationSound'
+  | 'enableNationalWeatherNotification'
+  | 'nationalWeatherNotifyIndex'
+  | 'nationalWeatherNotificationSound'
+>;
+
+/** The form fields in the order the server reads them. */
+export function registrationForm(
+  token: string,
+  places: readonly RegisteredPlace[],
+  choices: NotificationChoices,
+  lang: string,
+  zoneName: string | null,
+): Record<string, string> {
+  // Members in a fixed order, no white space: the server compares the text.
+  const locations = JSON.stringify(places.map((p) => ({ lat: p.lat, lng: p.lng, name: p.name, display_name: p.display_name })));
+  return {
+    token,
+    locations,
+    enableNowNotification: String(choices.enableNowNotification),
+    rainClassNotifyIndex: String(choices.rainClassNotifyIndex),
+    nowNotificationSound: choices.nowNotificationSound,
+    enableNowcastNotification: String(choices.enableNowcastNotification),
+    nowcastRainClassNotifyIndex: String(choices.nowcastRainClassNotifyIndex),
+    nowcastNotificationSound: choices.nowcastNotificationSound,
+    enableNationalWeatherNotification: String(choices.enableNationalWeatherNotification),
+    nationalWeatherNotifyIndex: String(choices.nationalWeatherNotifyIndex),
+    nationalWeatherNotificationSound: choices.nationalWeatherNotificationSound,
+    lang,
+    timeZoneName: zoneName ?? 'null',
+  };
+}
+
+/** A stored coordinate text as a number; null when it is not one. */
+function parseCoordinate(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Loads the time-zone lookup on first use: its tables stay out of the first bundle. */
+async function zoneLookup(): Promise<(latitude: number, longitude: number) => string> {
+  const { timeZoneNameAt } = await import('../timezone');
+  return timeZoneNameAt;
+}
+
+/**
+ * The place list and the zone name of its first place. A place whose name or
+ * zone lookup fails is left out; the zone then comes from the next place.
+ */
+export async function collectRegisteredPlaces(
+  myLatitude: number | null,
+  myLongitude: number | null,
+  favorites: readonly Place[],
+): Promise<{ places: RegisteredPlace[]; zoneName: string | null }> {
+  const places: RegisteredPlace[] = [];
+  let zoneName: string | null = null;
+  const visit = async (latitude: number, longitude: number, name: string) => {
+    const entry: RegisteredPlace = {
+      lat: coordinateText(latitude),
+      lng: coordinateText(longitude),
+      name,
+      display_name: await pendingServices.reverseGeocodePlace(latitude, longitude),
+    };
+    const zone = zoneName ?? (await zoneLookup())(latitude, longitude);
+    places.push(entry);
+    zoneName = zone;
+  };
+  if (myLatitude !== null && myLongitude !== null) {
+    try {
+      await visit(myLatitude, myLongitude, MY_LOCATION_NAME);
+    } catch (error) {
+      console.warn('Device position left out of the registration', error);
+    }
+  }
+  for (const place of favorites) {
+    if (place.enableNotification !== 'true') continue;
+    const latitude = parseCoordinate(place.lat);
+    const longitude = parseCoordinate(place.lng);
+    if (latitude === null || longitude === null) continue;
+    try {
+      await visit(latitude, longitude, String(place.name ?? ''));
+    } catch (error) {
+      console.warn('Favourite left out of the registration', error);
+    }
+  }
+  return { places, zoneName };
+}
+
+let httpClient: () => HttpClient = platformHttpClient;
+
+/** Swaps the HTTP client (tests). */
+export function setRegistrationHttpClient(client: (() => HttpClient) | null): void {
+  httpClient = client ?? platformHttpClient;
+}
+
+/**
+ * Posts the registration form. Without a push token or without an
+ * "authorized" push permission nothing is posted. Never rejects: errors go to
+ * the console log.
+ */
+export async function registerDeviceForNotifications(): Promise<void> {
+  try {
+    // The position as it stands now; a move during the run belongs to the next run.
+    const myLatitude = settings.myLatitude;
+    const myLongitude = settings.myLongitude;
+    const push = pushMessaging();
+    const token = await push.deviceToken();
+    if (token === null || token === '') return;
+    if ((await push.requestPermission()) !== 'authorized') return;
+    void requestApplePlatformPermissions();
+    void createNotificationChannels();
+    const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, Object.values(settings.favoritePlaces));
+    const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
+    await httpClient().request({
+      url: `${hosts.makerWeb}${REGISTRATION_PATH}`,
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      form,
+    });
+  } catch (error) {
+    console.warn(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Installs the registration behind `requestDeviceRegistration` and picks the push service. */
+export function installDeviceRegistration(): void {
+  setPushMessaging(platformPushMessaging(demoPushToken));
+  setDeviceRegistrationRequester(() => void registerDeviceForNotifications());
+}

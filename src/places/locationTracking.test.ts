@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initialSettings, settings } from '../app/settings';
+import { setMapController } from '../map/mapController';
+import { mapScreenTasks } from '../map/mapScreenTasks';
+import { createFakeClock, setClock, type Clock } from '../platform/clock';
+import { createFakeGeolocation, distanceBetween, setGeolocation, type FakeGeolocation, type GeoPosition } from '../platform/geolocation';
+import { createMemoryMapView } from '../platform/mapView/memory';
+import {
+  installLocationTracking,
+  onPositionUpdate,
+  positionSubscription,
+  resetLocationTrackingForTests,
+  startLocationTracking,
+  toggleMyLocation,
+} from './locationTracking';
+import { positionTracking } from './positionTracking';
+import { setDeviceRegistrationRequester } from './registrationTrigger';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A point `meters` north of `from` (one degree of latitude is 6378137·π/180 m on this sphere). */
+const north = (from: GeoPosition, meters: number): GeoPosition => ({
+  latitude: from.latitude + (meters / (6378137 * Math.PI)) * 180,
+  longitude: from.longitude,
+});
+
+const home: GeoPosition = { latitude: 24.7, longitude: 46.7 };
+
+let fakeClock: ReturnType<typeof createFakeClock>;
+let previousClock: Clock;
+let geo: FakeGeolocation;
+let registrations: number;
+
+beforeEach(() => {
+  Object.assign(settings, initialSettings());
+  fakeClock = createFakeClock(100_000);
+  previousClock = setClock(fakeClock);
+  geo = createFakeGeolocation();
+  setGeolocation(geo);
+  registrations = 0;
+  setDeviceRegistrationRequester(() => void (registrations += 1));
+  resetLocationTrackingForTests();
+  setMapController(null);
+});
+
+afterEach(() => {
+  setClock(previousClock);
+  setDeviceRegistrationRequester(() => undefined);
+  resetLocationTrackingForTests();
+  setMapController(null);
+});
+
+describe('onPositionUpdate', () => {
+  it('measures with the 6,378,137 m sphere', () => {
+    expect(distanceBetween(home, north(home, 100))).toBeCloseTo(100, 6);
+  });
+
+  it.each([
+    [99, false],
+    [101, true],
+  ])('a position %d m from the stored one is accepted: %s', async (meters, accepted) => {
+    await onPositionUpdate(home);
+    fakeClock.advance(20_000);
+    const next = north(home, meters);
+    await onPositionUpdate(next);
+    expect(settings.myLatitude).toBe(accepted ? next.latitude : home.latitude);
+    expect(registrations).toBe(accepted ? 2 : 1);
+  });
+
+  it('registers at most once per 10 s of accepted positions', async () => {
+    await onPositionUpdate(home);
+    fakeClock.advance(5_000);
+    await onPositionUpdate(north(home, 200));
+    expect(registrations).toBe(1);
+    fakeClock.advance(5_000); // exactly 10 s after the first: not yet
+    await onPositionUpdate(north(home, 400));
+    expect(registrations).toBe(1);
+    fakeClock.advance(1);
+    await onPositionUpdate(north(home, 600));
+    expect(registrations).toBe(2);
+  });
+
+  it('ignores a missing position', async () => {
+    await onPositionUpdate(null);
+    expect(settings.myLatitude).toBeNull();
+    expect(registrations).toBe(0);
+  });
+
+  it.each([
+    [12, 12],
+    [4, 7],
+  ])('in follow mode at zoom %d the camera goes to zoom %d', async (zoom, expected) => {
+    const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom, bearing: 0, tilt: 0 });
+    setMapController(view);
+    settings.myLocationStatus = 4;
+    await onPositionUpdate(home);
+    await flush();
+    expect(view.getCamera()).toMatchObject({ latitude: home.latitude, longitude: home.longitude, zoom: expected });
+    expect(positionTracking.locationTrackingActive).toBe(true);
+    fakeClock.advance(500);
+    expect(positionTracking.locationTrackingActive).toBe(false);
+  });
+
+  it('moves no camera outside follow mode, nor for an ignored position', async () => {
+    const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom: 3, bearing: 0, tilt: 0 });
+    setMapController(view);
+    settings.myLocationStatus = 2;
+    await onPositionUpdate(home);
+    settings.myLocationStatus = 4;
+    await onPositionUpdate(north(home, 50));
+    await flush();
+    expect(view.getCamera()).toMatchObject({ latitude: 0, longitude: 0, zoom: 3 });
+  });
+});
+
+describe('startLocationTracking', () => {
+  it.each([
+    ['the service is off', (g: FakeGeolocation) => void (g.serviceEnabled = false), 0],
+    ['the request is refused', (g: FakeGeolocation) => void ((g.permission = 'denied'), (g.permissionAfterRequest = 'denied')), 1],
+    ['permission is denied for ever', (g: FakeGeolocation) => void (g.permission = 'deniedForever'), 0],
+  ])('turns the position off when %s', async (_case, arrange, requests) => {
+    settings.myLocationStatus = 2;
+    arrange(geo);
+    await startLocationTracking();
+    expect(settings.myLocationStatus).toBe(0);
+    expect(geo.permissionRequests).toBe(requests);
+    expect(geo.openStreams()).toBe(0);
+  });
+
+  it('asks once, then takes the last known fix and follows the stream with its settings', async () => {
+    geo.permission = 'denied';
+    geo.lastKnown = home;
+    await startLocationTracking();
+    await flush();
+    expect(geo.permissionRequests).toBe(1);
+    expect(settings.myLatitude).toBe(home.latitude);
+    expect(geo.watchSettings).toEqual([{ accuracy: 'medium', distanceFilterMeters: 100, intervalMs: 10_000 }]);
+    const moved = north(home, 500);
+    geo.emit(moved);
+    expect(settings.myLatitude).toBe(moved.latitude);
+  });
+
+  it('subscribes once however often it starts, and the stream runs even when the single fix fails', async () => {
+    geo.current = null;
+    await startLocationTracking();
+    await startLocationTracking();
+    expect(geo.openStreams()).toBe(1);
+    expect(positionSubscription).not.toBeNull();
+  });
+
+  it('is the map screen start task once installed', async () => {
+    installLocationTracking();
+    mapScreenTasks.startLocationTracking();
+    await flush();
+    expect(geo.openStreams()).toBe(1);
+  });
+});
+
+describe('toggleMyLocation', () => {
+  it.each([
+    [0, 2],
+    [1, 2],
+    [2, 0],
+    [4, 4],
+  ])('status %d becomes %d', (from, to) => {
+    settings.myLocationStatus = from;
+    toggleMyLocation();
+    expect(settings.myLocationStatus).toBe(to);
+  });
+
+  it('turning off cancels and forgets the stream', async () => {
+    settings.myLocationStatus = 0;
+    toggleMyLocation();
+    await flush();
+    expect(geo.openStreams()).toBe(1);
+    toggleMyLocation();
+    expect(geo.openStreams()).toBe(0);
+    expect(positionSubscription).toBeNull();
+  });
+});

@@ -1,0 +1,165 @@
+/**
+ * Following the device position: permission, a first fix, the position
+ * stream, the stored last position, re-registration for notifications as
+ * the device moves, and the camera in follow mode (`myLocationStatus` 4).
+ */
+import { refreshMainScreen, refreshMapView } from '../app/counters';
+import { settings } from '../app/settings';
+import { mapScreenTasks } from '../map/mapScreenTasks';
+import { mapController } from '../map/mapController';
+import { clock } from '../platform/clock';
+import {
+  distanceBetween,
+  geolocation,
+  type GeoPosition,
+  type PositionRequest,
+  type PositionStreamSettings,
+  type PositionSubscription,
+} from '../platform/geolocation';
+import { positionTracking } from './positionTracking';
+import { requestDeviceRegistration } from './registrationTrigger';
+
+/** Nearer positions than this to the stored one are ignored. */
+export const MIN_MOVE_METERS = 100;
+/** Re-registrations from position updates start at most this often. */
+export const REGISTRATION_INTERVAL_MS = 10_000;
+const FOLLOW_MIN_ZOOM = 7;
+const TRACKING_SETTLE_MS = 500;
+
+export const POSITION_STREAM: PositionStreamSettings = { accuracy: 'medium', distanceFilterMeters: 100, intervalMs: 10_000 };
+const SINGLE_REQUEST: PositionRequest = { accuracy: 'low', timeLimitMs: 30_000 };
+
+/** The position stream; null while not tracking. */
+export let positionSubscription: PositionSubscription | null = null;
+/** When the last re-registration from a position update started (ms); 0 before the first. */
+export let lastRegistrationTime = 0;
+
+/** One fix with the single-request settings; rejects when none arrives within 30 s. */
+export function requestCurrentPosition(): Promise<GeoPosition> {
+  return geolocation().currentPosition(SINGLE_REQUEST);
+}
+
+function clampedTarget(position: GeoPosition): GeoPosition {
+  const latitude = Math.min(90, Math.max(-90, position.latitude));
+  const lng = position.longitude;
+  const longitude = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude };
+}
+
+/** Moves the camera onto the position, zooming in to at least 7; the flag drops 500 ms after the move. */
+export async function followCamera(position: GeoPosition): Promise<void> {
+  const controller = mapController;
+  if (!controller) return;
+  let zoom = FOLLOW_MIN_ZOOM;
+  try {
+    zoom = Math.max(FOLLOW_MIN_ZOOM, await controller.getZoomLevel());
+  } catch {
+    // unknown zoom: the minimum
+  }
+  if (!Number.isFinite(zoom)) zoom = FOLLOW_MIN_ZOOM;
+  try {
+    await controller.animateCamera({ kind: 'position', ...clampedTarget(position), zoom });
+  } finally {
+    clock().setTimeout(() => {
+      positionTracking.locationTrackingActive = false;
+    }, TRACKING_SETTLE_MS);
+  }
+}
+
+function followIfAsked(position: GeoPosition): void {
+  if (settings.myLocationStatus !== 4) return;
+  positionTracking.locationTrackingActive = true;
+  if (mapController) void followCamera(position).catch(() => undefined);
+}
+
+/** A new fix: stored when it lies 100 m or more from the last one; re-registers at most every 10 s. */
+export function onPositionUpdate(position: GeoPosition | null): Promise<void> {
+  if (!position) return Promise.resolve();
+  const { myLatitude, myLongitude } = settings;
+  if (myLatitude !== null && myLongitude !== null) {
+    if (distanceBetween({ latitude: myLatitude, longitude: myLongitude }, position) < MIN_MOVE_METERS) return Promise.resolve();
+  }
+  settings.myLatitude = position.latitude;
+  settings.myLongitude = position.longitude;
+  // The map's position dot follows.
+  refreshMapView();
+  const now = clock().now();
+  if (now - lastRegistrationTime > REGISTRATION_INTERVAL_MS) {
+    requestDeviceRegistration();
+    lastRegistrationTime = now;
+  }
+  followIfAsked(position);
+  return Promise.resolve();
+}
+
+function positionOff(): void {
+  settings.myLocationStatus = 0;
+  refreshMapView();
+  refreshMainScreen();
+}
+
+/** Asks for permission, takes a first fix and follows the position stream. Never rejects. */
+export async function startLocationTracking(): Promise<void> {
+  try {
+    const service = geolocation();
+    if (!(await service.isServiceEnabled())) return positionOff();
+    let permission = await service.checkPermission();
+    if (permission === 'denied') permission = await service.requestPermission();
+    if (permission !== 'granted') return positionOff();
+
+    if (positionSubscription === null) {
+      service
+        .lastKnownPosition()
+        .then((p) => onPositionUpdate(p))
+        .catch(() => undefined);
+      requestCurrentPosition()
+        .then((p) => onPositionUpdate(p))
+        .catch(() => undefined);
+      const subscription = await service.watchPosition(POSITION_STREAM, (p) => void onPositionUpdate(p));
+      // A second start may have subscribed while this one waited.
+      if (positionSubscription === null) positionSubscription = subscription;
+      else subscription.cancel();
+    }
+
+    if (settings.myLatitude !== null && settings.myLongitude !== null && settings.myLocationStatus === 4) {
+      followIfAsked({ latitude: settings.myLatitude, longitude: settings.myLongitude });
+    }
+  } catch (error) {
+    console.warn('Location tracking could not start', error);
+  }
+}
+
+/** Cancels and forgets the position stream (my-location button off, main screen gone). */
+export function cancelPositionSubscription(): void {
+  positionSubscription?.cancel();
+  positionSubscription = null;
+}
+
+/** The my-location button: 0 or 1 → 2 and tracking on; 2 → 0 and the stream cancelled; 4 stays. */
+export function toggleMyLocation(): void {
+  const status = settings.myLocationStatus;
+  if (status === 0 || status === 1) {
+    settings.myLocationStatus = 2;
+    void startLocationTracking();
+  } else if (status === 2) {
+    settings.myLocationStatus = 0;
+    cancelPositionSubscription();
+  }
+  refreshMapView();
+  refreshMainScreen();
+}
+
+/** The name the options sheet uses for the button's handler. */
+export const onMyLocationButtonPressed = toggleMyLocation;
+
+/** Puts the map screen's start task in place. */
+export function installLocationTracking(): void {
+  mapScreenTasks.startLocationTracking = () => void startLocationTracking();
+}
+
+/** Forgets the stream and the throttle (tests). */
+export function resetLocationTrackingForTests(): void {
+  cancelPositionSubscription();
+  lastRegistrationTime = 0;
+  positionTracking.locationTrackingActive = false;
+}
