@@ -55,12 +55,20 @@ describe('map options sheet', () => {
   });
 
   it('the my-location button switches tracking on and off', async () => {
+    const { context, page } = await openApp(browser, { geolocation: { latitude: 24.7, longitude: 46.7 } });
+    const button = page.getByTestId('map-control-box').getByRole('button', { name: 'My location' });
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
+    await context.close();
+  });
+
+  it('without the position permission the button falls back to off', async () => {
     const { context, page } = await openApp(browser);
     const button = page.getByTestId('map-control-box').getByRole('button', { name: 'My location' });
     await button.click();
-    expect(await button.getAttribute('aria-pressed')).toBe('true');
-    await button.click();
-    expect(await button.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
     await context.close();
   });
 });

@@ -16,6 +16,7 @@ import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { installDeviceRegistration } from '../places/deviceRegistration';
 import { installLocationTracking } from '../places/locationTracking';
+import { installNotificationSounds } from '../places/soundPreview';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -92,6 +93,7 @@ export async function runStartup(): Promise<void> {
   installMapOptions();
   installDeviceRegistration();
   installLocationTracking();
+  installNotificationSounds();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -3,6 +3,7 @@
  * stream, the stored last position, re-registration for notifications as
  * the device moves, and the camera in follow mode (`myLocationStatus` 4).
  */
+import { setMyLocationButtonHandler } from './myLocationButton';
 import { refreshMainScreen, refreshMapView } from '../app/counters';
 import { settings } from '../app/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
@@ -149,12 +150,10 @@ export function toggleMyLocation(): void {
   refreshMainScreen();
 }
 
-/** The name the options sheet uses for the button's handler. */
-export const onMyLocationButtonPressed = toggleMyLocation;
-
 /** Puts the map screen's start task in place. */
 export function installLocationTracking(): void {
   mapScreenTasks.startLocationTracking = () => void startLocationTracking();
+  setMyLocationButtonHandler(toggleMyLocation);
 }
 
 /** Forgets the stream and the throttle (tests). */

@@ -2,7 +2,9 @@
  * Preview of a notification tone on the settings screen: one player for all
  * previews, so starting one always stops the one before.
  */
+import { notificationSounds } from '../app/notificationSoundsSlot';
 import { createHtmlAudioPlayer, type AudioPlayer, type PlayerState } from '../platform/audioPlayer';
+import { notificationToneChoices } from './notificationChannels';
 
 const shippedSounds = import.meta.glob<string>('/assets/sounds/*', { query: '?url', import: 'default', eager: true });
 
@@ -60,4 +62,20 @@ export function setSoundPreviewPlayerFactory(factory: () => AudioPlayer): void {
   createPlayer = factory;
   player = null;
   previewedSound = '';
+}
+
+/** Puts the shipped tones and this player under the settings screen's tone dialog. */
+export function installNotificationSounds(): void {
+  Object.assign(notificationSounds, {
+    notificationToneChoices,
+    isSoundPreviewPlaying,
+    playNotificationSoundPreview: (name: string, rebuild: () => void) => {
+      playNotificationSoundPreview(name, rebuild).catch((error: unknown) => {
+        console.warn('Sound preview failed', error);
+        rebuild();
+      });
+    },
+    stopSoundPreview: () => void player?.stop(),
+    onPreviewFinished: onSoundPreviewCompleted,
+  });
 }
