@@ -12,6 +12,7 @@ import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
+import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -84,6 +85,7 @@ export async function runStartup(): Promise<void> {
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   installPointWeatherSummary();
+  installWeatherFronts();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

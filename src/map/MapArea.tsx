@@ -3,6 +3,7 @@ import { settings } from '../app/settings';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/pointDetails';
 import { choosePoint } from '../weather/selectedPoint';
+import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsLayer';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';
@@ -11,6 +12,7 @@ import { MapView } from './MapView';
 /** A camera move by the user ends the follow mode of the my-location button. */
 function onCameraMove(): void {
   noteCameraMove();
+  renderWeatherFrontsOverlay().catch(() => undefined);
   if (settings.myLocationStatus === 2 && !positionTracking.locationTrackingActive) {
     settings.myLocationStatus = 1;
     refreshMapView();
