@@ -13,6 +13,7 @@ import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
+import { installAlerts } from '../weather/AlertsSection';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -86,6 +87,7 @@ export async function runStartup(): Promise<void> {
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   installPointWeatherSummary();
   installWeatherFronts();
+  installAlerts();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -4,13 +4,13 @@ import { setCurrentCameraPosition, settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
+import { replyText } from './replyText';
 import { parseWeatherFronts } from './weatherFronts';
 import {
   fetchWeatherFronts,
   frontsEnvironment,
   frontsState,
   renderWeatherFrontsOverlay,
-  replyText,
   resetFrontsState,
   runWeatherFrontsRefresh,
 } from './weatherFrontsLayer';

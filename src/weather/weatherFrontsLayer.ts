@@ -8,9 +8,10 @@ import { refreshFrontsLayer } from '../app/counters';
 import { currentMapZoom, settings } from '../app/settings';
 import { mapController } from '../map/mapController';
 import { clock } from '../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { platformHttpClient, type HttpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { imageryPool } from '../platform/workerPool';
+import { replyText } from './replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
 import { RequestStamp } from './requestStamp';
 import type { ScreenSize, WeatherFront } from './weatherFronts';
@@ -44,17 +45,6 @@ export const frontsEnvironment = {
     return outcome.value;
   },
 };
-
-/** The reply body in the character set it declares (UTF-8 when none or an unknown one). */
-export function replyText(reply: HttpResponse): string {
-  const type = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(reply.bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(reply.bytes);
-  }
-}
 
 function setOverlay(picture: FrontsPicture | null): void {
   frontsState.frontsOverlay = picture;
