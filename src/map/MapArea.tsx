@@ -24,7 +24,11 @@ function onCameraMove(): void {
 export function MapArea() {
   return (
     <MapView
-      onCreated={updateFrameWindow}
+      onCreated={() => {
+        updateFrameWindow();
+        // Fronts fetched before the map existed had no region to be drawn for.
+        renderWeatherFrontsOverlay().catch(() => undefined);
+      }}
       onCameraMove={onCameraMove}
       onTap={() => noteMapTap(refreshMainScreen)}
       onLongPress={(latitude, longitude) => {
