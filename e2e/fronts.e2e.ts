@@ -43,6 +43,16 @@ describe('weather fronts', () => {
     // The layer lets the map take the pointer.
     expect(await layer.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
     expect((await frontsFetches()) > 0).toBe(true);
+
+    // Closer than zoom 9 the fronts go away; back out they are drawn again.
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+    for (let i = 0; i < 5; i++) {
+      await zoomIn.click();
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => layer.count(), { timeout: 5000 }).toBe(0);
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await layer.waitFor({ timeout: 5000 });
     await context.close();
 
     const fetchesBefore = await frontsFetches();
