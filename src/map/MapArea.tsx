@@ -9,7 +9,7 @@ import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';
 import { MapView } from './MapView';
 
-/** A camera move by the user ends the follow mode of the my-location button. */
+/** A camera move asks the fronts to redraw; one by the user ends the follow mode of the my-location button. */
 function onCameraMove(): void {
   noteCameraMove();
   renderWeatherFrontsOverlay().catch(() => undefined);
