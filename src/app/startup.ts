@@ -17,6 +17,8 @@ import { installWeatherStations } from '../weather/stations';
 import { installDeviceRegistration } from '../places/deviceRegistration';
 import { installLocationTracking } from '../places/locationTracking';
 import { installNotificationSounds } from '../places/soundPreview';
+import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
+import { installAlerts } from '../weather/AlertsSection';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -94,6 +96,8 @@ export async function runStartup(): Promise<void> {
   installDeviceRegistration();
   installLocationTracking();
   installNotificationSounds();
+  installWeatherFronts();
+  installAlerts();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -12,6 +12,7 @@ import { pasteRadarTiles, type RadarTilePiece } from './radarMosaic';
 import { nowcastFromImages } from './pointNowcast';
 import { estimateBlockMotion } from './motionField';
 import { findStormCells, type StormCells } from './stormCells';
+import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from '../weather/weatherFronts';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
 export type ImageryJobs = {
@@ -42,6 +43,8 @@ export type ImageryJobs = {
   stormCells: { request: { im0: RgbaImage; im1: RgbaImage; tx0: number; ty0: number }; response: StormCells };
   /** Two encoded point images (older, newer): the centre's echo level for minutes 0..90. */
   pointNowcast: { request: { older: Uint8Array; newer: Uint8Array }; response: number[] };
+  /** The weather fronts of a reply projected onto the screen of a visible region. */
+  weatherFronts: { request: FrontsWorkerMessage; response: WeatherFront[] };
   /** Session: forget a kept region image. */
   regionImageDrop: { request: { key: string }; response: boolean };
 };
@@ -102,4 +105,5 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   radarMosaic: ({ width, height, tiles }) => pasteRadarTiles(width, height, tiles),
   stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
   pointNowcast: ({ older, newer }) => nowcastFromImages(decodeImage(older), decodeImage(newer)),
+  weatherFronts: (message) => frontsWorkerEntry(message),
 };

@@ -3,14 +3,16 @@ import { settings } from '../app/settings';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/pointDetails';
 import { choosePoint } from '../weather/selectedPoint';
+import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsLayer';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';
 import { MapView } from './MapView';
 
-/** A camera move by the user ends the follow mode of the my-location button. */
+/** A camera move asks the fronts to redraw; one by the user ends the follow mode of the my-location button. */
 function onCameraMove(): void {
   noteCameraMove();
+  renderWeatherFrontsOverlay().catch(() => undefined);
   if (settings.myLocationStatus === 2 && !positionTracking.locationTrackingActive) {
     settings.myLocationStatus = 1;
     refreshMapView();
@@ -22,7 +24,11 @@ function onCameraMove(): void {
 export function MapArea() {
   return (
     <MapView
-      onCreated={updateFrameWindow}
+      onCreated={() => {
+        updateFrameWindow();
+        // Fronts fetched before the map existed had no region to be drawn for.
+        renderWeatherFrontsOverlay().catch(() => undefined);
+      }}
       onCameraMove={onCameraMove}
       onTap={() => noteMapTap(refreshMainScreen)}
       onLongPress={(latitude, longitude) => {

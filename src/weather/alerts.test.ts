@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { placePanelCounter } from '../app/counters';
+import { createFakeHttpClient, type HttpResponse } from '../platform/http';
+import {
+  alertColor,
+  alertPeriodText,
+  alertsEnvironment,
+  alertsUrl,
+  applyAlertsReply,
+  fetchAlertsShortDetails,
+  formatAlertDayLabel,
+  formatAlertTime,
+  readAlert,
+  type AlertLabelContext,
+} from './alerts';
+import { pointPlace } from './pointPlace';
+
+const json = (body: unknown, headers: Record<string, string> = { 'content-type': 'application/json' }): HttpResponse => ({
+  status: 200,
+  headers,
+  bytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+const PLACE = 'Dubai, United Arab Emirates';
+
+beforeEach(() => {
+  pointPlace.pointPlaceName = PLACE;
+  pointPlace.pointAlerts = new Map();
+});
+afterEach(() => {
+  alertsEnvironment.http = null;
+});
+
+describe('the alerts request', () => {
+  it('asks by the full place name as a query value', () => {
+    expect(alertsUrl('Al Ain, أبوظبي & more')).toMatch(
+      /\/VUD_Alerts\/xhr\/short_details\/get\.php\?LocationName=Al%20Ain%2C%20%D8%A3%D8%A8%D9%88%D8%B8%D8%A8%D9%8A%20%26%20more$/,
+    );
+  });
+
+  it('stores each member as text, empties the alert first and refreshes the panel twice', async () => {
+    pointPlace.pointAlerts = new Map([['alert_degree', '3']]);
+    let seenEmpty = false;
+    const http = createFakeHttpClient(() => {
+      seenEmpty = pointPlace.pointAlerts.size === 0;
+      return json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, active: true });
+    });
+    alertsEnvironment.http = http;
+    const before = placePanelCounter.get();
+    await fetchAlertsShortDetails();
+    expect(seenEmpty).toBe(true);
+    expect(placePanelCounter.get()).toBe(before + 2);
+    expect(Object.fromEntries(pointPlace.pointAlerts)).toEqual({ alert_degree: '2', alert_title: 'Fog', start_time: '1767085200', active: 'true' });
+    expect(http.requests[0].headers).toBeUndefined();
+  });
+
+  it('drops a reply for a place no longer selected', async () => {
+    alertsEnvironment.http = createFakeHttpClient(() => {
+      pointPlace.pointPlaceName = 'Muscat, Oman';
+      return json({ alert_degree: 1 });
+    });
+    await fetchAlertsShortDetails();
+    expect(pointPlace.pointAlerts.size).toBe(0);
+  });
+
+  it.each([
+    ['an array', '[{"alert_degree": 1}]'],
+    ['not JSON', '<html>500</html>'],
+  ])('ignores a reply that is %s', async (_what, body) => {
+    alertsEnvironment.http = createFakeHttpClient(() => json(body));
+    await fetchAlertsShortDetails();
+    expect(pointPlace.pointAlerts.size).toBe(0);
+  });
+
+  it('decodes the body by its declared character set', () => {
+    const bytes = new Uint8Array([...new TextEncoder().encode('{"city":"M'), 0xfc, ...new TextEncoder().encode('nchen"}')]);
+    applyAlertsReply(PLACE, { status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bytes });
+    expect(pointPlace.pointAlerts.get('city')).toBe('München');
+  });
+});
+
+describe('readAlert', () => {
+  it.each([
+    ['no level', {}],
+    ['level 0', { alert_degree: '0' }],
+    ['a level that is not whole', { alert_degree: '1.5' }],
+    ['a start that is not whole', { alert_degree: '1', start_time: 'soon' }],
+  ])('gives no alert for %s', (_what, members) => {
+    expect(readAlert(new Map(Object.entries(members)))).toBeNull();
+  });
+
+  it('joins title parts with dashes and splits the info into lines', () => {
+    const alert = readAlert(new Map([['alert_degree', '1'], ['alert_title', 'Dust,,,Low visibility'], ['alert_info', 'Stay inside,,,Drive slowly']]));
+    expect(alert).toMatchObject({ title: 'Dust - Low visibility', info: ['Stay inside', 'Drive slowly'], start: 0, end: 0, source: '' });
+  });
+
+  it.each([
+    [1, 0xffeabb20],
+    [2, 0xffff8000],
+    [3, 0xffff0000],
+    [5, 0xffeabb20],
+    [-1, 0xffeabb20],
+  ])('level %i has colour %s', (level, color) => expect(alertColor(level)).toBe(color));
+});
+
+describe('alert period labels', () => {
+  const t: AlertLabelContext['t'] = (key, options) => `${key}(${Object.values(options ?? {}).join('|')})`;
+  // 2026-12-30 09:00 UTC.
+  const now = Date.UTC(2026, 11, 30, 9, 0);
+  const context: AlertLabelContext = { t, languageCode: 'en', now, timeZone: 'UTC' };
+
+  it('starts today in the afternoon and ends tomorrow at night', () => {
+    const start = Date.UTC(2026, 11, 30, 15, 0) / 1000;
+    const end = Date.UTC(2026, 11, 31, 22, 30) / 1000;
+    const alert = { ...readAlert(new Map([['alert_degree', '1']]))!, start, end };
+    expect(alertPeriodText(alert, context)).toBe('FromTimeToTime(Today_day(Wed 3:00 PM)|Thu 10:30 PM)');
+  });
+
+  it('shows only the time for an end on the start day, and tomorrow for a start tomorrow', () => {
+    const start = Date.UTC(2026, 11, 31, 6, 0);
+    expect(formatAlertTime(Date.UTC(2026, 11, 31, 18, 0), start, context)).toBe('6:00 PM');
+    expect(formatAlertDayLabel(start, context)).toBe('Tomorrow_day(Thu 6:00 AM)');
+    expect(formatAlertDayLabel(Date.UTC(2027, 0, 2, 6, 0), context)).toBe('Sat 6:00 AM');
+  });
+
+  it('uses Arabic-Indic digits in Arabic', () => {
+    expect(formatAlertTime(Date.UTC(2026, 11, 30, 18, 0), now, { ...context, languageCode: 'ar' })).toMatch(/٦:٠٠/);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * The official alert of the selected place, asked for by the place's full
+ * name once the reverse geocoding knows it, and read into what the alert
+ * card and sheet show. A reply for a place no longer selected is dropped.
+ */
+import { hosts } from '../app/config';
+import { refreshPlacePanel } from '../app/counters';
+import { clock } from '../platform/clock';
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../map/frameTimeLabel';
+import { pointPlace } from './pointPlace';
+import { replyText } from './replyText';
+
+export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
+const DAY_MS = 86_400_000;
+
+export const alertsEnvironment = {
+  http: null as HttpClient | null,
+};
+
+/** The request URL for a place name, the name percent-encoded as a query value. */
+export function alertsUrl(placeName: string): string {
+  return `${hosts.makerWeb}${ALERTS_PATH}?LocationName=${encodeURIComponent(placeName)}`;
+}
+
+function memberText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  return JSON.stringify(value);
+}
+
+/** Fills `pointAlerts` from a reply when `placeName` is still the selected place's name. */
+export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
+  if (placeName !== pointPlace.pointPlaceName) return;
+  const body: unknown = JSON.parse(replyText(reply));
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+  const alerts = new Map<string, string>();
+  for (const [key, value] of Object.entries(body)) alerts.set(key, memberText(value));
+  pointPlace.pointAlerts = alerts;
+}
+
+/** Asks for the alert of the selected place; failures leave no alert. */
+export async function fetchAlertsShortDetails(): Promise<void> {
+  const placeName = pointPlace.pointPlaceName;
+  pointPlace.pointAlerts = new Map();
+  refreshPlacePanel();
+  try {
+    const http = alertsEnvironment.http ?? platformHttpClient();
+    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName) }));
+  } catch (error) {
+    console.log(`Alerts failed: ${String(error)}`);
+  }
+  refreshPlacePanel();
+}
+
+/** Alert colour (ARGB) of a level other than 0. */
+export function alertColor(level: number): number {
+  if (level === 2) return 0xffff8000;
+  if (level === 3) return 0xffff0000;
+  return 0xffeabb20;
+}
+
+/** What the card and the sheet show of an alert. */
+export interface AlertView {
+  level: number;
+  color: number;
+  /** Seconds since the epoch. */
+  start: number;
+  end: number;
+  title: string;
+  info: string[];
+  region: string;
+  city: string;
+  source: string;
+  sourceUrl: string;
+}
+
+function wholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`Not a whole number: ${text}`);
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * The alert in `alerts`, or null for none: level 0 or missing, or a level or
+ * time that is not a whole number.
+ */
+export function readAlert(alerts: ReadonlyMap<string, string>): AlertView | null {
+  try {
+    const level = wholeNumber(alerts.get('alert_degree') ?? '0');
+    if (level === 0) return null;
+    return {
+      level,
+      color: alertColor(level),
+      start: wholeNumber(alerts.get('start_time') ?? '0'),
+      end: wholeNumber(alerts.get('end_time') ?? '0'),
+      title: (alerts.get('alert_title') ?? '').split(',,,').join(' - '),
+      info: (alerts.get('alert_info') ?? '').split(',,,'),
+      region: alerts.get('region') ?? '',
+      city: alerts.get('city') ?? '',
+      source: alerts.get('source') ?? '',
+      sourceUrl: alerts.get('source_url') ?? '',
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Language, zone and now of the date labels; tests fix them. */
+export interface AlertLabelContext extends LabelZone {
+  languageCode: string;
+  now?: number;
+  /** Translation lookup for "Today_day" and "Tomorrow_day". */
+  t: (key: string, options?: Record<string, unknown>) => string;
+}
+
+/** Weekday and time, prefixed by today or tomorrow when the instant falls on one of them. */
+export function formatAlertDayLabel(ms: number, context: AlertLabelContext): string {
+  const now = context.now ?? clock().now();
+  const text = formatWithSkeleton(ms, ['E', 'jm'], context.languageCode, context);
+  if (isSameCalendarDay(ms, now, context)) return context.t('Today_day', { time: text });
+  if (isSameCalendarDay(ms, now + DAY_MS, context)) return context.t('Tomorrow_day', { time: text });
+  return text;
+}
+
+/** The time only on the reference instant's day, else weekday and time. */
+export function formatAlertTime(ms: number, reference: number, context: AlertLabelContext): string {
+  const skeleton = isSameCalendarDay(ms, reference, context) ? (['jm'] as const) : (['E', 'jm'] as const);
+  return formatWithSkeleton(ms, skeleton, context.languageCode, context);
+}
+
+/** The "FromTimeToTime" text of an alert's period. */
+export function alertPeriodText(alert: AlertView, context: AlertLabelContext): string {
+  const start = alert.start * 1000;
+  return context.t('FromTimeToTime', {
+    from: formatAlertDayLabel(start, context),
+    to: formatAlertTime(alert.end * 1000, start, context),
+  });
+}
