@@ -11,6 +11,7 @@ import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
+import { installPlaces } from '../places/installPlaces';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
@@ -84,6 +85,7 @@ export async function runStartup(): Promise<void> {
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   installPointWeatherSummary();
+  installPlaces();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

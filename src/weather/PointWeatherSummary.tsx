@@ -13,7 +13,6 @@ import { placePanelCounter, useCounter } from '../app/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
 import { Icon } from '../app/ui/Icon';
 import { labelLocale } from '../map/frameTimeLabel';
-import { scaffoldSlots } from '../map/scaffoldSlots';
 import { clock } from '../platform/clock';
 import { currentWeather, type CurrentWeather } from './currentWeather';
 import { dailyForecast, type DailyForecastDay } from './dailyForecast';
@@ -22,11 +21,12 @@ import { rainOutlookPeriods, rainPeriodLabels } from './globalWeatherData';
 import type { ValueHolder } from './valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
 
-function useHolder<T>(holder: ValueHolder<T>): T {
+/** The current value of a holder; re-renders when it publishes. */
+export function useHolder<T>(holder: ValueHolder<T>): T {
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
 
-type T = ReturnType<typeof useT>;
+export type T = ReturnType<typeof useT>;
 
 const whole = (value: number) => localizeDigits(String(Math.round(value)));
 const oneDecimal = (value: number) => localizeDigits(value.toFixed(1));
@@ -48,7 +48,7 @@ function conditionLines(weather: CurrentWeather, t: T): [string, string][] {
   return lines;
 }
 
-function CurrentConditions({ weather, t }: { weather: CurrentWeather; t: T }) {
+export function CurrentConditions({ weather, t }: { weather: CurrentWeather; t: T }) {
   if (weather.latitude === undefined) {
     return (
       <p className="point-weather-note" data-testid="current-weather" data-state="loading">
@@ -89,7 +89,7 @@ function dayLabel(date: string, t: T): string {
   return new Intl.DateTimeFormat(labelLocale(currentLanguageCode()), { weekday: 'long' }).format(local);
 }
 
-function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
+export function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
   return (
     <section className="point-weather-card" data-testid="daily-forecast">
       <h3>{t('DailyForecast')}</h3>
@@ -111,7 +111,7 @@ function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
   );
 }
 
-function RainOutlook({ t }: { t: T }) {
+export function RainOutlook({ t }: { t: T }) {
   useCounter(placePanelCounter);
   const periods = rainOutlookPeriods();
   if (periods === null) return null;
@@ -165,7 +165,7 @@ function sunZenithAngle(elevation: number, latitude: number, longitude: number, 
   return computeSunPosition(observer).zenith;
 }
 
-/** Puts the summary into the details panel's place-panel slot, and the sun and rain-chart services under the loader. */
+/** Puts the sun and rain-chart services under the loader; the place panel shows the sections above. */
 export function installPointWeatherSummary(): void {
   installPendingServices({
     sunZenithAngle,
@@ -173,5 +173,4 @@ export function installPointWeatherSummary(): void {
     radarNowcastAtPoint: () => radarNowcastAtPoint,
     loadRainChartAtPoint,
   });
-  scaffoldSlots.renderPlacePanel = () => <PointWeatherSummary />;
 }
