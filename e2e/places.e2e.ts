@@ -67,4 +67,27 @@ describe('place names and favourites', () => {
     expect(await page.getByTestId('place-subtitle').textContent()).toBe('منطقة الرياض، السعودية');
     await context.close();
   });
+
+  it('lists My Location and the stored favourites; a point near a favourite snaps onto it; a place button selects its point', async () => {
+    const favoritePlaces = {
+      '24.6906,46.6854': { name: 'Office', lat: '24.6906', lng: '46.6854', enableNotification: 'true', icon: 'star' },
+      '21.4858,39.1869': { name: 'Jeddah Home', lat: '21.4858', lng: '39.1869', enableNotification: 'false', icon: 'star' },
+    };
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 5, mylat: 24.7, mylng: 46.7, favoritePlaces } });
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    // The stars are on the map from the start, drawn with the star picture.
+    await expect.poll(() => page.locator('.map-marker[data-marker-id="21.4858,39.1869"] img').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByRole('button', { name: 'Weather' }).click();
+    const buttons = page.locator('.place-button');
+    await expect.poll(() => buttons.allTextContents()).toEqual(['My Location', 'Office', 'Jeddah Home']);
+    // The device position lies 1.7 km from "Office": the point moves onto it.
+    await expect.poll(() => page.locator('.place-button.is-selected').textContent()).toBe('Office');
+    await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Office');
+
+    await buttons.nth(2).click();
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('Al Balad');
+    expect(await page.locator('.place-button.is-selected').textContent()).toBe('Jeddah Home');
+    expect(await page.getByTestId('favorite-notifications').isChecked()).toBe(false);
+    await context.close();
+  });
 });

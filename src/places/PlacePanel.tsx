@@ -4,7 +4,7 @@
  */
 import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { placePanelCounter, refreshPlacePanel, useCounter } from '../app/counters';
+import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../app/counters';
 import { useT } from '../app/i18n';
 import { currentMapZoom, type Place } from '../app/settings';
 import { Icon } from '../app/ui/Icon';
@@ -35,6 +35,7 @@ export function selectPlace(place: Place): void {
   if (latitude === null || longitude === null) return;
   choosePoint(latitude, longitude);
   mapMarkers.clear();
+  refreshMapView();
   void loadPointDetails();
   void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
   refreshPlacePanel();
