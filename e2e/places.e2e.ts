@@ -37,8 +37,7 @@ describe('place names and favourites', () => {
     await page.getByTestId('favorite-star').click();
     await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Al Olaya');
     await expect.poll(() => page.getByTestId('favourites-button').count()).toBe(1);
-    const key = await page.locator('.place-button.is-selected').count();
-    expect(key).toBe(1);
+    expect(await page.locator('.place-button.is-selected').count()).toBe(1);
     await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count(), { timeout: 5_000 }).toBe(1);
 
     await page.getByRole('button', { name: 'Rename' }).click();
