@@ -12,7 +12,8 @@ import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
 import { installMapOptions } from '../map/MapOptionsSheet';
-import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
+import { installPlaces } from '../places/installPlaces';
+import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { installDeviceRegistration } from '../places/deviceRegistration';
 import { installLocationTracking } from '../places/locationTracking';
@@ -90,7 +91,7 @@ export async function runStartup(): Promise<void> {
 
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
-  installPointWeatherSummary();
+  installPointWeatherServices();
   installWeatherStations();
   installMapOptions();
   installDeviceRegistration();
@@ -98,6 +99,7 @@ export async function runStartup(): Promise<void> {
   installNotificationSounds();
   installWeatherFronts();
   installAlerts();
+  installPlaces();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 

@@ -1,3 +1,4 @@
+import { placePanelSlots } from '../places/placePanelSlots';
 /**
  * The official alert of the selected place: a card in the alert's colour in
  * the place panel and, on a tap, the sheet with the full alert. Every text
@@ -98,4 +99,5 @@ export function AlertsSection() {
 /** The alerts request under the point-details loader. */
 export function installAlerts(): void {
   installPendingServices({ fetchAlertsShortDetails });
+  placePanelSlots.renderOfficialAlerts = () => <AlertsSection />;
 }

@@ -1,9 +1,8 @@
 /**
- * A plain view of the selected point's weather in the details panel: the
- * current conditions, the daily rows and the expected rain periods. It only
- * shows what the fetches published; the full weather tab replaces it.
+ * Plain views of the selected point's weather that the place panel shows:
+ * the current conditions, the daily rows and the expected rain periods. They
+ * only show what the fetches published; the full weather tab replaces them.
  */
-import { PrecipitationChart } from './PrecipitationChart';
 import { loadRainChartAtPoint, radarNowcastAtPoint } from './rainNowcast';
 import { dbzToRainRate } from './rainRate';
 import { computeSunPosition, emptySunObserver, initSunObserver } from './sunPosition';
@@ -13,20 +12,20 @@ import { placePanelCounter, useCounter } from '../app/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
 import { Icon } from '../app/ui/Icon';
 import { labelLocale } from '../map/frameTimeLabel';
-import { scaffoldSlots } from '../map/scaffoldSlots';
 import { clock } from '../platform/clock';
-import { currentWeather, type CurrentWeather } from './currentWeather';
-import { dailyForecast, type DailyForecastDay } from './dailyForecast';
+import type { CurrentWeather } from './currentWeather';
+import type { DailyForecastDay } from './dailyForecast';
 import { GLYPH_PATHS } from './glyphPaths';
 import { rainOutlookPeriods, rainPeriodLabels } from './globalWeatherData';
 import type { ValueHolder } from './valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
 
-function useHolder<T>(holder: ValueHolder<T>): T {
+/** The current value of a holder; re-renders when it publishes. */
+export function useHolder<T>(holder: ValueHolder<T>): T {
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
 
-type T = ReturnType<typeof useT>;
+export type T = ReturnType<typeof useT>;
 
 const whole = (value: number) => localizeDigits(String(Math.round(value)));
 const oneDecimal = (value: number) => localizeDigits(value.toFixed(1));
@@ -48,7 +47,7 @@ function conditionLines(weather: CurrentWeather, t: T): [string, string][] {
   return lines;
 }
 
-function CurrentConditions({ weather, t }: { weather: CurrentWeather; t: T }) {
+export function CurrentConditions({ weather, t }: { weather: CurrentWeather; t: T }) {
   if (weather.latitude === undefined) {
     return (
       <p className="point-weather-note" data-testid="current-weather" data-state="loading">
@@ -89,7 +88,7 @@ function dayLabel(date: string, t: T): string {
   return new Intl.DateTimeFormat(labelLocale(currentLanguageCode()), { weekday: 'long' }).format(local);
 }
 
-function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
+export function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
   return (
     <section className="point-weather-card" data-testid="daily-forecast">
       <h3>{t('DailyForecast')}</h3>
@@ -111,7 +110,7 @@ function DailyTable({ days, t }: { days: DailyForecastDay[]; t: T }) {
   );
 }
 
-function RainOutlook({ t }: { t: T }) {
+export function RainOutlook({ t }: { t: T }) {
   useCounter(placePanelCounter);
   const periods = rainOutlookPeriods();
   if (periods === null) return null;
@@ -144,34 +143,18 @@ function RainOutlook({ t }: { t: T }) {
   );
 }
 
-/** Current conditions, daily rows and rain periods of the selected point. */
-export function PointWeatherSummary() {
-  const t = useT();
-  const weather = useHolder(currentWeather);
-  const days = useHolder(dailyForecast);
-  return (
-    <div className="point-weather">
-      <CurrentConditions weather={weather} t={t} />
-      {days ? <DailyTable days={days} t={t} /> : null}
-      <RainOutlook t={t} />
-      <PrecipitationChart />
-    </div>
-  );
-}
-
 function sunZenithAngle(elevation: number, latitude: number, longitude: number, time: Date): number {
   const observer = emptySunObserver();
   initSunObserver(observer, elevation, latitude, longitude, time);
   return computeSunPosition(observer).zenith;
 }
 
-/** Puts the summary into the details panel's place-panel slot, and the sun and rain-chart services under the loader. */
-export function installPointWeatherSummary(): void {
+/** Puts the sun and rain-chart services under the loader; the place panel shows the sections above. */
+export function installPointWeatherServices(): void {
   installPendingServices({
     sunZenithAngle,
     dbzToRainRate,
     radarNowcastAtPoint: () => radarNowcastAtPoint,
     loadRainChartAtPoint,
   });
-  scaffoldSlots.renderPlacePanel = () => <PointWeatherSummary />;
 }

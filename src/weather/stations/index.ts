@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { placePanelSlots } from '../../places/placePanelSlots';
 /**
  * Weather stations: markers of the latest readings on the map and the card
  * of the nearest station in the place panel.
@@ -9,7 +11,8 @@ import { loadArrowUpImage } from './markerBitmaps';
 import { fetchStationDetails } from './stationDetails';
 import { runStationMarkerAlternation, runStationTilesRefresh, stations } from './stationLayer';
 
-export { StationDetailsSection } from './StationDetailsSection';
+import { StationDetailsSection } from './StationDetailsSection';
+export { StationDetailsSection };
 export { interpolateColorScale, pressureColorScale, temperatureColorScale, windColorScale, type ColorScale, type Rgb } from './colorScales';
 export { displayTemperature, displayWindSpeed, relativeHumidityFromDewPoint, temperatureUnitLabel, windSpeedUnitLabel } from './units';
 export { fetchStationDetails, stationDetails } from './stationDetails';
@@ -42,4 +45,5 @@ export function installWeatherStations(): void {
     return Promise.all([otherResources(), loadArrowUpImage()]);
   };
   installPendingServices({ fetchStationDetails });
+  placePanelSlots.renderStationCard = () => createElement(StationDetailsSection);
 }

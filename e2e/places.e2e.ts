@@ -1,0 +1,92 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureLog, launchBrowser, openApp, readSettingsBox, setFaults } from './browser';
+
+const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await setFaults([]);
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function longPressOnMap(page: Page) {
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.mouse.move(206, 400);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+describe('place names and favourites', () => {
+  it('a long press names the point; the star makes it a favourite with a marker, a rename and a switch', async () => {
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    await longPressOnMap(page);
+    const title = page.getByTestId('place-title');
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Al Olaya');
+    expect(await page.getByTestId('place-subtitle').textContent()).toBe('Riyadh Province, Saudi Arabia');
+    const lookup = (await fixtureLog()).find((e) => e.path.startsWith('/nominatim/reverse'));
+    expect(lookup?.path).toMatch(/^\/nominatim\/reverse\?format=json&lat=-?\d+\.\d+&lon=-?\d+\.\d+$/);
+    expect(lookup?.headers['accept-language']).toBe('en');
+
+    expect(await page.getByTestId('favourites-button').count()).toBe(0);
+    await page.getByTestId('favorite-star').click();
+    await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Al Olaya');
+    await expect.poll(() => page.getByTestId('favourites-button').count()).toBe(1);
+    expect(await page.locator('.place-button.is-selected').count()).toBe(1);
+    await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count(), { timeout: 5_000 }).toBe(1);
+
+    await page.getByRole('button', { name: 'Rename' }).click();
+    await page.getByTestId('favorite-name-input').fill('Home');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Home');
+    expect(await page.locator('.place-button.is-selected').textContent()).toBe('Home');
+
+    await page.getByTestId('favorite-notifications').click();
+    await page.waitForTimeout(1_300);
+    const stored = (await readSettingsBox(page)).favoritePlaces as Record<string, Record<string, string>>;
+    expect(Object.values(stored)).toEqual([expect.objectContaining({ name: 'Home', enableNotification: 'false', icon: 'star' })]);
+
+    // Hiding the favourites takes the star off the map but keeps the place button.
+    await page.getByTestId('favourites-button').click();
+    await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count()).toBe(0);
+    expect(await page.locator('.place-button').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/.output/places.png' });
+    await context.close();
+  });
+
+  it('names the point in Arabic when the interface is Arabic', async () => {
+    const { context, page } = await openApp(browser, { settings: RIYADH, locale: 'ar-SA' });
+    await longPressOnMap(page);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('العليا');
+    expect(await page.getByTestId('place-subtitle').textContent()).toBe('منطقة الرياض، السعودية');
+    await context.close();
+  });
+
+  it('lists My Location and the stored favourites; a point near a favourite snaps onto it; a place button selects its point', async () => {
+    const favoritePlaces = {
+      '24.6906,46.6854': { name: 'Office', lat: '24.6906', lng: '46.6854', enableNotification: 'true', icon: 'star' },
+      '21.4858,39.1869': { name: 'Jeddah Home', lat: '21.4858', lng: '39.1869', enableNotification: 'false', icon: 'star' },
+    };
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 5, mylat: 24.7, mylng: 46.7, favoritePlaces } });
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    // The stars are on the map from the start, drawn with the star picture.
+    await expect.poll(() => page.locator('.map-marker[data-marker-id="21.4858,39.1869"] img').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByRole('button', { name: 'Weather' }).click();
+    const buttons = page.locator('.place-button');
+    await expect.poll(() => buttons.allTextContents()).toEqual(['My Location', 'Office', 'Jeddah Home']);
+    // The device position lies 1.7 km from "Office": the point moves onto it.
+    await expect.poll(() => page.locator('.place-button.is-selected').textContent()).toBe('Office');
+    await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Office');
+
+    await buttons.nth(2).click();
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('Al Balad');
+    expect(await page.locator('.place-button.is-selected').textContent()).toBe('Jeddah Home');
+    expect(await page.getByTestId('favorite-notifications').isChecked()).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,173 @@
+/**
+ * The body of the details panel: the places row, the chosen point's name
+ * with its star, the favourite's own row and then the point's sections.
+ */
+import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
+import { useEffect, useRef } from 'react';
+import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../app/counters';
+import { useT } from '../app/i18n';
+import { currentMapZoom, type Place } from '../app/settings';
+import { Icon } from '../app/ui/Icon';
+import { mapController } from '../map/mapController';
+import { mapMarkers } from '../map/mapViewState';
+import { PrecipitationChart } from '../weather/PrecipitationChart';
+import { loadPointDetails } from '../weather/pointDetails';
+import { pointPlace } from '../weather/pointPlace';
+import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { RainOutlook } from '../weather/PointWeatherSummary';
+import { clampLatitude, parseCoordinateText, wrapLongitude } from './distance';
+import {
+  buildMyLocationEntry,
+  isFavoritePlace,
+  renameFavoritePlace,
+  selectedFavorite,
+  setFavoriteNotifications,
+  snapPointToNearbyFavorite,
+  toggleFavoriteAtPoint,
+} from './favoritePlaces';
+import { placePanelSlots } from './placePanelSlots';
+import './placePanel.css';
+
+/** A place button tapped: its point is chosen, loaded and brought into view. */
+export function selectPlace(place: Place): void {
+  const latitude = parseCoordinateText(place.lat);
+  const longitude = parseCoordinateText(place.lng);
+  if (latitude === null || longitude === null) return;
+  choosePoint(latitude, longitude);
+  mapMarkers.clear();
+  refreshMapView();
+  void loadPointDetails();
+  void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
+  refreshPlacePanel();
+}
+
+/** Centres the selected button in the row; the browser clamps to the scroll range in either direction. */
+export function scrollPlaceIntoView(row: HTMLElement | null, button: HTMLElement | null): void {
+  if (!row || !button || !button.isConnected) return;
+  const box = button.getBoundingClientRect();
+  const offset = box.left + box.width / 2 - window.innerWidth / 2;
+  row.scrollBy({ left: offset, behavior: 'smooth' });
+}
+
+function PlacesRow({ rowRef, selectedRef }: { rowRef: React.RefObject<HTMLDivElement | null>; selectedRef: React.RefObject<HTMLButtonElement | null> }) {
+  const { latitude, longitude } = selectedPoint;
+  let selectedDrawn = false;
+  return (
+    <div className="places-row" ref={rowRef} data-testid="places-row">
+      {[...buildMyLocationEntry()].map(([key, place]) => {
+        const selected = !selectedDrawn && parseCoordinateText(place.lat) === latitude && parseCoordinateText(place.lng) === longitude;
+        if (selected) selectedDrawn = true;
+        return (
+          <button
+            key={key}
+            type="button"
+            ref={selected ? selectedRef : undefined}
+            className={`place-button ${selected ? 'is-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => selectPlace(place)}
+          >
+            <Icon path={place.icon === 'my_location' ? mdiNavigation : mdiStar} size={14} color="#fff" />
+            <span>{place.name}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function FavoriteRow({ favorite }: { favorite: Place }) {
+  const t = useT();
+  return (
+    <div className="favorite-row" data-testid="favorite-row">
+      <div className="favorite-row-line">
+        <span className="favorite-row-label">{t('FavoritePlaceName')}: </span>
+        <b className="favorite-row-name" data-testid="favorite-name">
+          {favorite.name}
+        </b>
+        <button type="button" className="icon-button" aria-label={t('RenameFavoritePlace')} onClick={() => void renameFavoritePlace()}>
+          <Icon path={mdiPencil} size={20} color="#fff" />
+        </button>
+      </div>
+      <label className="favorite-row-line">
+        <span className="favorite-row-switch-label">{t('ReceiveWeatherNotificationsInThisLocation')}</span>
+        <span className="favorite-row-switch">
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="favorite-notifications"
+            checked={favorite.enableNotification === 'true'}
+            onChange={(event) => setFavoriteNotifications(event.target.checked)}
+          />
+        </span>
+      </label>
+    </div>
+  );
+}
+
+/** The place panel; rebuilt whenever the place-panel counter changes. */
+export function PlacePanel() {
+  useCounter(placePanelCounter);
+  const t = useT();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const selectedRef = useRef<HTMLButtonElement>(null);
+
+  // Every build snaps the point onto a nearby favourite, then centres its button.
+  useEffect(() => {
+    let live = true;
+    void snapPointToNearbyFavorite().then(() => {
+      if (live) scrollPlaceIntoView(rowRef.current, selectedRef.current);
+    });
+    return () => {
+      live = false;
+    };
+  });
+
+  const { latitude, longitude } = selectedPoint;
+  const favorite = isFavoritePlace(latitude, longitude) ? selectedFavorite : null;
+  const openOtherMaps = placePanelSlots.openInOtherMapsChooser;
+  return (
+    <div className="place-panel" data-testid="place-panel">
+      <header className="place-panel-header">
+        <PlacesRow rowRef={rowRef} selectedRef={selectedRef} />
+        <div className="place-title-row">
+          {openOtherMaps ? (
+            <button type="button" className="icon-button" aria-label={t('OpenInOtherMaps')} onClick={openOtherMaps}>
+              <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />
+            </button>
+          ) : null}
+          <div className="place-title">
+            <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
+              {pointPlace.pointPlaceTitle}
+            </span>
+            <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
+          </div>
+          <button
+            type="button"
+            className="icon-button"
+            data-testid="favorite-star"
+            aria-pressed={favorite !== null}
+            aria-label={t(favorite ? 'RemoveFromFavorites' : 'AddToFavorites')}
+            onClick={toggleFavoriteAtPoint}
+          >
+            <Icon path={favorite ? mdiStar : mdiStarOutline} size={24} color="#fff" />
+          </button>
+        </div>
+      </header>
+      {favorite ? <FavoriteRow favorite={favorite} /> : null}
+      <div className="place-panel-sections">
+        {placePanelSlots.renderConditionItems()}
+        {placePanelSlots.renderTemperatureHeader()}
+        {placePanelSlots.renderDailyForecast()}
+        {placePanelSlots.renderOfficialAlerts()}
+        {placePanelSlots.renderStationCard()}
+        <RainOutlook t={t} />
+        <div className="place-panel-chart">
+          <PrecipitationChart />
+        </div>
+        {placePanelSlots.renderWeatherSummary()}
+        {placePanelSlots.renderDidYouKnow()}
+      </div>
+      <div className="place-panel-end" />
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { placePanelCounter } from '../app/counters';
+import { resetSettingsForTests, settings } from '../app/settings';
+import { closeDetailsPanel } from '../map/detailsPanel';
+import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
+import { pointPlace } from '../weather/pointPlace';
+import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { distanceBetween } from './distance';
+import {
+  addFavoritePlace,
+  buildMyLocationEntry,
+  favoriteMarkers,
+  favoriteNameDialogs,
+  isFavoritePlace,
+  placeKey,
+  refreshFavoritePlaces,
+  renameFavoritePlace,
+  resetFavoritePlacesForTests,
+  setFavoriteNotifications,
+  snapPointToNearbyFavorite,
+  toggleFavoriteAtPoint,
+} from './favoritePlaces';
+import { setDeviceRegistrationRequester } from './registrationTrigger';
+
+vi.mock('../app/i18n', () => ({ t: (key: string) => key, currentLanguageCode: () => 'en' }));
+
+let registrations: number;
+beforeEach(() => {
+  registrations = 0;
+  setDeviceRegistrationRequester(() => void (registrations += 1));
+  pointPlace.pointPlaceName = '';
+});
+afterEach(() => {
+  resetSettingsForTests();
+  resetFavoritePlacesForTests();
+  resetPendingServices();
+  setDeviceRegistrationRequester(null);
+  closeDetailsPanel();
+  choosePoint(0, 0);
+});
+
+const names = () => Object.values(settings.favoritePlaces).map((p) => p.name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('favourite entries', () => {
+  it.each([
+    [24.7136, 46.6753, '24.7136,46.6753'],
+    [21, 39, '21.0,39.0'],
+    [-0.5, 1e-7, '-0.5,1e-7'],
+  ])('the key of (%d, %d) is %s', (lat, lng, key) => {
+    expect(placeKey(lat, lng)).toBe(key);
+  });
+
+  it('stores a favourite with text values in a fixed key order and re-registers', () => {
+    addFavoritePlace('Jeddah', 21, 39);
+    expect(Object.entries(settings.favoritePlaces['21.0,39.0'])).toEqual([
+      ['name', 'Jeddah'],
+      ['lat', '21.0'],
+      ['lng', '39.0'],
+      ['enableNotification', 'true'],
+      ['icon', 'star'],
+    ]);
+    expect(registrations).toBe(1);
+  });
+
+  it('lists My Location first only when the device position is known', () => {
+    addFavoritePlace('A', 1, 1);
+    expect([...buildMyLocationEntry().keys()]).toEqual(['1.0,1.0']);
+    settings.myLatitude = 24;
+    settings.myLongitude = 46;
+    expect([...buildMyLocationEntry()]).toEqual([
+      ['MyLocation', { name: 'My Location', lat: '24.0', lng: '46.0', icon: 'my_location' }],
+      ['1.0,1.0', settings.favoritePlaces['1.0,1.0']],
+    ]);
+  });
+});
+
+describe('the star button', () => {
+  it('does nothing at all on the point (0, 0)', () => {
+    const before = placePanelCounter.get();
+    toggleFavoriteAtPoint();
+    expect(names()).toEqual([]);
+    expect(placePanelCounter.get()).toBe(before);
+  });
+
+  it('names the favourite by the first part of the place name', () => {
+    pointPlace.pointPlaceName = 'Al Olaya, Riyadh, Saudi Arabia';
+    choosePoint(24.69, 46.68);
+    toggleFavoriteAtPoint();
+    expect(names()).toEqual(['Al Olaya']);
+    toggleFavoriteAtPoint();
+    expect(names()).toEqual([]);
+  });
+
+  it('with 10 favourites adds nothing but still removes one', () => {
+    for (let i = 1; i <= 10; i++) addFavoritePlace(`F${i}`, i, i);
+    pointPlace.pointPlaceName = 'New';
+    choosePoint(50, 50);
+    toggleFavoriteAtPoint();
+    expect(names()).toHaveLength(10);
+    choosePoint(3, 3);
+    toggleFavoriteAtPoint();
+    expect(names()).not.toContain('F3');
+  });
+
+  it.each([
+    ['', []],
+    ['Home', ['Home']],
+  ])('without a place name asks for one; the answer %j adds %j', async (answer, expected) => {
+    favoriteNameDialogs.askNewName = vi.fn(() => Promise.resolve(answer));
+    choosePoint(10, 20);
+    toggleFavoriteAtPoint();
+    expect(favoriteNameDialogs.askNewName).toHaveBeenCalledOnce();
+    await flush();
+    expect(names()).toEqual(expected);
+  });
+});
+
+describe('the favourite row', () => {
+  beforeEach(() => {
+    addFavoritePlace('Old', 21, 39);
+    choosePoint(21, 39);
+    registrations = 0;
+  });
+
+  it.each([
+    ['', 'Old'],
+    ['New', 'New'],
+  ])('a rename answered %j leaves the name %j and does not re-register', async (answer, name) => {
+    favoriteNameDialogs.askRename = vi.fn(() => Promise.resolve(answer));
+    await renameFavoritePlace();
+    expect(favoriteNameDialogs.askRename).toHaveBeenCalledWith('Old');
+    expect(names()).toEqual([name]);
+    expect(registrations).toBe(0);
+  });
+
+  it('the notification switch writes "false"/"true" and re-registers; on no favourite it does nothing', () => {
+    setFavoriteNotifications(false);
+    expect(settings.favoritePlaces['21.0,39.0'].enableNotification).toBe('false');
+    expect(registrations).toBe(1);
+    choosePoint(5, 5);
+    expect(() => setFavoriteNotifications(true)).not.toThrow();
+  });
+
+  it('isFavoritePlace hands out the stored entry itself', () => {
+    expect(isFavoritePlace(21, 39)).toBe(true);
+    expect(isFavoritePlace(21.0000001, 39)).toBe(false);
+  });
+});
+
+describe('snapping onto a favourite', () => {
+  // Two favourites 3 km and 4 km from the point and about 6 km from each other.
+  const P = { lat: 24, lng: 46 };
+  const km = (north: number, east: number) => [P.lat + north / 111.319, P.lng + east / (111.319 * Math.cos((P.lat * Math.PI) / 180))] as const;
+  const A = km(3, 0);
+  const B = km(-11 / 6, Math.sqrt(16 - 121 / 36));
+
+  it('moves the point onto the first in reach; the second, 6 km from it, no longer attracts it', async () => {
+    expect(distanceBetween(...A, ...B)).toBeGreaterThan(5_900);
+    addFavoritePlace('A', ...A);
+    addFavoritePlace('B', ...B);
+    choosePoint(P.lat, P.lng);
+    await snapPointToNearbyFavorite();
+    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([...A]);
+  });
+
+  it('ignores favourites without a readable position and does not refresh a point already on its favourite', async () => {
+    settings.favoritePlaces['bad'] = { name: 'Bad', lat: 'north', lng: '46.0', icon: 'star' };
+    addFavoritePlace('A', ...A);
+    choosePoint(...A);
+    const before = placePanelCounter.get();
+    await snapPointToNearbyFavorite();
+    expect(placePanelCounter.get()).toBe(before);
+  });
+});
+
+describe('favourite markers', () => {
+  it('are built for readable entries while shown; hidden ones stay favourites and in the registration', async () => {
+    addFavoritePlace('A', 21, 39);
+    settings.favoritePlaces['bad'] = { name: 'Bad', lat: '', lng: '1.0', icon: 'star' };
+    await refreshFavoritePlaces();
+    expect(favoriteMarkers.map((m) => [m.id, m.icon.kind, m.anchor])).toEqual([['21.0,39.0', 'default', [0.5, 1]]]);
+    settings.showFavoritePlaces = false;
+    registrations = 0;
+    await refreshFavoritePlaces();
+    expect(favoriteMarkers).toEqual([]);
+    expect(registrations).toBe(1);
+    expect(buildMyLocationEntry().size).toBe(2);
+  });
+
+  it('a tap moves the point and loads its rain chart, keeping the loaded place name', async () => {
+    const rainChart = vi.fn(() => Promise.resolve());
+    installPendingServices({ loadRainChartAtPoint: rainChart });
+    addFavoritePlace('A', 21, 39);
+    await refreshFavoritePlaces();
+    pointPlace.pointPlaceName = 'Somewhere else';
+    favoriteMarkers[0].onTap?.();
+    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
+    expect(rainChart).toHaveBeenCalledWith(21, 39);
+    expect(pointPlace.pointPlaceName).toBe('Somewhere else');
+  });
+});

@@ -1,0 +1,208 @@
+/**
+ * Favourite places: the entries under their coordinate key, the star button
+ * and the favourite row of the place panel, the star markers on the map and
+ * the snapping of a chosen point onto a nearby favourite. The entries live in
+ * `settings.favoritePlaces`, which the periodic save writes back.
+ */
+import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../app/counters';
+import { t } from '../app/i18n';
+import { coordinateText } from '../app/numberText';
+import { settings, type Place } from '../app/settings';
+import { isDetailsPanelOpen, openDetailsPanel } from '../map/detailsPanel';
+import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
+import { pendingServices } from '../weather/pendingServices';
+import { pointPlace } from '../weather/pointPlace';
+import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from './distance';
+import { requestDeviceRegistration } from './registrationTrigger';
+
+/** More favourites than this are not added. */
+export const MAX_FAVORITE_PLACES = 10;
+/** A chosen point this close to a favourite moves onto it. */
+export const SNAP_DISTANCE_M = 5_000;
+
+/** Key of a point: the coordinate texts of latitude and longitude joined by ",". */
+export function placeKey(latitude: number, longitude: number): string {
+  return `${coordinateText(latitude)},${coordinateText(longitude)}`;
+}
+
+/** The entry `isFavoritePlace` last found; the same object as the stored one. */
+export let selectedFavorite: Place | null = null;
+
+/** Marker icons by name ("star" once loaded). */
+export const markerIcons = new Map<string, MarkerIcon>();
+
+/** The star markers the map draws; rebuilt only by `refreshFavoritePlaces`. */
+export let favoriteMarkers: MarkerRecord[] = [];
+
+/** Asks the user for a name; resolves with the text the field held when the dialog closed. */
+export const favoriteNameDialogs = {
+  askNewName: (): Promise<string> => Promise.resolve(''),
+  askRename: (_currentName: string): Promise<string> => Promise.resolve(''),
+};
+
+export function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
+  const places = settings.favoritePlaces;
+  const key = placeKey(latitude, longitude);
+  return Object.hasOwn(places, key) ? places[key] : undefined;
+}
+
+/** True when the point is a favourite; then it also becomes `selectedFavorite`. */
+export function isFavoritePlace(latitude: number, longitude: number): boolean {
+  const entry = favoritePlaceAt(latitude, longitude);
+  if (entry === undefined) return false;
+  selectedFavorite = entry;
+  return true;
+}
+
+/** The buttons of the places row: the device position when known, then every favourite in order. */
+export function buildMyLocationEntry(): Map<string, Place> {
+  const places = new Map<string, Place>();
+  const { myLatitude, myLongitude } = settings;
+  if (myLatitude !== null && myLongitude !== null) {
+    places.set('MyLocation', { name: t('My Location'), lat: coordinateText(myLatitude), lng: coordinateText(myLongitude), icon: 'my_location' });
+  }
+  for (const [key, entry] of Object.entries(settings.favoritePlaces)) places.set(key, entry);
+  return places;
+}
+
+/** Stores a favourite (a same-key entry is replaced in its place), re-registers, rebuilds the markers. */
+export function addFavoritePlace(name: string, latitude: number, longitude: number): void {
+  settings.favoritePlaces[placeKey(latitude, longitude)] = {
+    name,
+    lat: coordinateText(latitude),
+    lng: coordinateText(longitude),
+    enableNotification: 'true',
+    icon: 'star',
+  };
+  void refreshFavoritePlaces();
+  refreshPlacePanel();
+}
+
+export function removeFavoritePlace(latitude: number, longitude: number): void {
+  delete settings.favoritePlaces[placeKey(latitude, longitude)];
+  void refreshFavoritePlaces();
+}
+
+const favoriteCount = () => Object.keys(settings.favoritePlaces).length;
+
+/** The star button: removes the chosen point's favourite, or makes the point one. */
+export function toggleFavoriteAtPoint(): void {
+  const { latitude, longitude } = selectedPoint;
+  if (isFavoritePlace(latitude, longitude)) {
+    removeFavoritePlace(latitude, longitude);
+  } else if (latitude === 0 && longitude === 0) {
+    return; // no point chosen
+  } else if (favoriteCount() < MAX_FAVORITE_PLACES) {
+    const name = pointPlace.pointPlaceName;
+    if (name === '') {
+      void favoriteNameDialogs.askNewName().then((entered) => {
+        // The limit is checked again: favourites may have been added meanwhile.
+        if (entered !== '' && favoriteCount() < MAX_FAVORITE_PLACES) addFavoritePlace(entered, selectedPoint.latitude, selectedPoint.longitude);
+      });
+    } else {
+      addFavoritePlace(name.split(',')[0], latitude, longitude);
+    }
+  }
+  refreshPlacePanel();
+}
+
+/** The notification switch of the favourite row. */
+export function setFavoriteNotifications(on: boolean): void {
+  const entry = favoritePlaceAt(selectedPoint.latitude, selectedPoint.longitude);
+  if (!entry) return;
+  entry.enableNotification = on ? 'true' : 'false';
+  refreshPlacePanel();
+  void refreshFavoritePlaces();
+}
+
+/** The rename button: a new, non-empty name replaces the old one; nothing is re-registered. */
+export async function renameFavoritePlace(): Promise<void> {
+  try {
+    const entry = favoritePlaceAt(selectedPoint.latitude, selectedPoint.longitude);
+    if (!entry) return;
+    const entered = await favoriteNameDialogs.askRename(entry.name ?? '');
+    if (entered === '') return;
+    // The point may have changed while the dialog was open: rename what it shows now.
+    const current = favoritePlaceAt(selectedPoint.latitude, selectedPoint.longitude);
+    if (!current) return;
+    current.name = entered;
+    refreshPlacePanel();
+  } catch {
+    // a failed rename keeps the old name
+  }
+}
+
+/** Re-registers the device and rebuilds the star markers. */
+export async function refreshFavoritePlaces(): Promise<void> {
+  requestDeviceRegistration();
+  try {
+    favoriteMarkers = [];
+    for (const key of Object.keys(settings.favoritePlaces)) buildFavoriteMarkers(key);
+    refreshMapView();
+    // The top bar shows its favourites button only while there are favourites.
+    refreshMainScreen();
+  } catch {
+    // markers stay as far as they were built
+  }
+  return Promise.resolve();
+}
+
+/** Appends the star marker of one favourite while favourites are shown; an entry without a readable position gets none. */
+export function buildFavoriteMarkers(key: string): void {
+  const entry = settings.favoritePlaces[key] as Place | undefined;
+  if (!entry) return;
+  const latitude = parseCoordinateText(entry.lat);
+  const longitude = parseCoordinateText(entry.lng);
+  if (latitude === null || longitude === null) return;
+  const marker: MarkerRecord = {
+    id: placeKey(latitude, longitude),
+    position: { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) },
+    icon: markerIcons.get(entry.icon ?? '') ?? { kind: 'default', hue: 0 },
+    anchor: [0.5, 1],
+    alpha: 1,
+    flat: false,
+    rotation: 0,
+    zIndex: 0,
+    visible: true,
+    onTap: () => onFavoriteMarkerTap(latitude, longitude),
+  };
+  if (settings.showFavoritePlaces) favoriteMarkers.push(marker);
+}
+
+/** A star tapped: the point moves there and its rain chart loads; the other loaded data stay. */
+export function onFavoriteMarkerTap(latitude: number, longitude: number): void {
+  choosePoint(latitude, longitude);
+  pendingServices.loadRainChartAtPoint(latitude, longitude).catch((error: unknown) => console.log(`Rain chart failed: ${String(error)}`));
+  if (!isDetailsPanelOpen()) openDetailsPanel();
+}
+
+/**
+ * Moves the chosen point onto a favourite within 5 km. Each favourite is
+ * measured from the point as earlier ones may have moved it, so the last one
+ * in reach wins. The panel is refreshed only when the point really moved:
+ * the panel snaps on every build, and refreshing for a point already on its
+ * favourite would rebuild it forever.
+ */
+export function snapPointToNearbyFavorite(): Promise<void> {
+  for (const entry of Object.values(settings.favoritePlaces)) {
+    const latitude = parseCoordinateText(entry.lat);
+    const longitude = parseCoordinateText(entry.lng);
+    if (latitude === null || longitude === null) continue;
+    const { latitude: pLat, longitude: pLng } = selectedPoint;
+    if (distanceBetween(pLat, pLng, latitude, longitude) >= SNAP_DISTANCE_M) continue;
+    if (pLat === latitude && pLng === longitude) continue;
+    choosePoint(latitude, longitude);
+    refreshPlacePanel();
+  }
+  return Promise.resolve();
+}
+
+/** Test reset. */
+export function resetFavoritePlacesForTests(): void {
+  selectedFavorite = null;
+  markerIcons.clear();
+  favoriteMarkers = [];
+  favoriteNameDialogs.askNewName = () => Promise.resolve('');
+  favoriteNameDialogs.askRename = () => Promise.resolve('');
+}

@@ -1,0 +1,32 @@
+/** Marker bitmaps made from the image assets shipped with the app. */
+import starUrl from '../../assets/images/star.png?url';
+import { decodeImage, encodePng } from '../imagery/codec';
+import { resizeNearest } from '../imagery/image';
+import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
+
+/** Width of the favourite star on the map, in pixels. */
+const STAR_WIDTH = 50;
+
+async function fetchAssetBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Asset ${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The asset's first frame scaled to `width` (height keeps the aspect ratio), as PNG with its size. */
+export async function loadAssetIconBytes(
+  assetUrl: string,
+  width: number,
+  fetchBytes: (url: string) => Promise<Uint8Array> = fetchAssetBytes,
+): Promise<{ bytes: Uint8Array; width: number; height: number }> {
+  const image = decodeImage(await fetchBytes(assetUrl));
+  const height = Math.max(1, Math.round((image.height * width) / image.width));
+  return { bytes: encodePng(resizeNearest(image, width, height)), width, height };
+}
+
+/** Loads the star icon, then rebuilds the favourite markers with it. */
+export async function loadFavoriteStarIcon(fetchBytes?: (url: string) => Promise<Uint8Array>): Promise<void> {
+  const icon = await loadAssetIconBytes(starUrl, STAR_WIDTH, fetchBytes);
+  markerIcons.set('star', { kind: 'bitmap', ...icon });
+  await refreshFavoritePlaces();
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSettingsForTests, trimLazyCacheBox } from '../app/settings';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import type { LazyKeyValueBox } from '../platform/keyValueStore/types';
+import { pointPlace } from '../weather/pointPlace';
+import {
+  geocodingCache,
+  GEOCODING_CACHE_KEY,
+  resetGeocodingForTests,
+  reverseGeocodePlace,
+  setGeocodingHttpClient,
+  splitPlaceTitle,
+  storeGeocodingReply,
+  trimGeocodingCache,
+} from './reverseGeocoding';
+
+vi.mock('../app/i18n', () => ({
+  currentLanguageCode: () => 'ar',
+  t: (key: string, options?: Record<string, unknown>) => (options ? `${key}(${Object.values(options).join('|')})` : key),
+}));
+
+const KM_PER_DEGREE = 111.319;
+const json = (body: unknown, status = 200): HttpResponse => ({ status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(body)) });
+
+let fakeClock: ReturnType<typeof createFakeClock>;
+let replies: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+let http: ReturnType<typeof createFakeHttpClient>;
+
+beforeEach(() => {
+  fakeClock = createFakeClock(1_700_000_000_000);
+  setClock(fakeClock);
+  replies = () => json({ display_name: 'Riyadh, Riyadh Region, Saudi Arabia' });
+  http = createFakeHttpClient((req) => replies(req));
+  setGeocodingHttpClient(http);
+  Object.assign(pointPlace, { pointPlaceTitle: '', pointPlaceSubtitle: '' });
+});
+afterEach(() => {
+  setClock(systemClock);
+  resetGeocodingForTests();
+  resetSettingsForTests();
+});
+
+function cacheName(lat: number, lng: number, name: string, time = fakeClock.now()): void {
+  geocodingCache.set(time, { lat: String(lat), lng: String(lng), display_name: name });
+}
+
+describe('reverseGeocodePlace', () => {
+  it('asks Nominatim with coordinate texts and the interface language, and remembers the name', async () => {
+    const name = await reverseGeocodePlace(24, -46.25);
+    expect(name).toBe('Riyadh, Riyadh Region, Saudi Arabia');
+    expect(http.requests[0].url).toMatch(/\/reverse\?format=json&lat=24\.0&lon=-46\.25$/);
+    expect(http.requests[0].headers).toEqual({ 'accept-language': 'ar' });
+    expect([...geocodingCache.values()]).toEqual([{ lat: '24.0', lng: '-46.25', display_name: name }]);
+  });
+
+  it('answers from a name cached 200 m away without a request or a title change', async () => {
+    cacheName(24, 46, 'Cached, Place');
+    expect(await reverseGeocodePlace(24 + 0.2 / KM_PER_DEGREE, 46)).toBe('Cached, Place');
+    expect(http.requests).toHaveLength(0);
+    expect(pointPlace.pointPlaceTitle).toBe('');
+  });
+
+  it.each([
+    ['5 km', 5, 'NearLocation(Old Town)'],
+    ['150 km', 150, ''],
+  ])('with a name cached %s away the provisional title is %j before the request', async (_label, km, title) => {
+    cacheName(24, 46, 'Old Town');
+    let titleAtRequest = 'not asked';
+    replies = () => {
+      titleAtRequest = pointPlace.pointPlaceTitle;
+      return json({ display_name: 'New' });
+    };
+    expect(await reverseGeocodePlace(24 + km / KM_PER_DEGREE, 46)).toBe('New');
+    expect(titleAtRequest).toBe(title);
+  });
+
+  it('leaves the title alone for lookups that are not for the chosen point', async () => {
+    cacheName(24, 46, 'Old Town');
+    await reverseGeocodePlace(24.02, 46, { provisionalTitle: false });
+    expect(pointPlace.pointPlaceTitle).toBe('');
+  });
+
+  it('takes the nearest cached name, the earlier one on a tie, and skips unreadable entries', async () => {
+    geocodingCache.set(1, { lat: 'x', lng: '46.0', display_name: 'Broken' });
+    geocodingCache.set(2, { lat: '24.001', lng: '46.0', display_name: 'First' });
+    geocodingCache.set(3, { lat: '23.999', lng: '46.0', display_name: 'Second' });
+    expect(await reverseGeocodePlace(24, 46)).toBe('First');
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['a 404', json({ display_name: 'X' }, 404)],
+    ['no display_name', json({ error: 'Unable to geocode' })],
+    ['a display_name that is no text', json({ display_name: 7 })],
+    ['a JSON array', json([{ display_name: 'X' }])],
+    ['malformed UTF-8', { status: 200, headers: {}, bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+  ])('gives "" and remembers nothing for %s', async (_label, reply) => {
+    replies = () => reply;
+    expect(await reverseGeocodePlace(10, 10)).toBe('');
+    expect(geocodingCache.size).toBe(0);
+  });
+
+  it('rejects when no reply came, keeping the provisional title', async () => {
+    cacheName(24, 46, 'Near Town');
+    replies = () => Promise.reject(new HttpError('offline', 'network'));
+    await expect(reverseGeocodePlace(24.05, 46)).rejects.toThrow('offline');
+    expect(pointPlace.pointPlaceTitle).toBe('NearLocation(Near Town)');
+  });
+});
+
+describe('the stored cache', () => {
+  async function openCacheBox(): Promise<LazyKeyValueBox> {
+    const box = await createMemoryKeyValueStore().openLazyBox('myLazyBox');
+    await trimLazyCacheBox(box);
+    return box;
+  }
+
+  it('is read when the cache is empty and written after a reply, on a zero-delay timer', async () => {
+    const box = await openCacheBox();
+    await box.put(GEOCODING_CACHE_KEY, new Map([[5, { lat: '21.0', lng: '39.0', display_name: 'Jeddah' }]]));
+    expect(await reverseGeocodePlace(21.001, 39)).toBe('Jeddah');
+    await reverseGeocodePlace(30, 30);
+    expect(((await box.get(GEOCODING_CACHE_KEY)) as Map<number, unknown>).size).toBe(1);
+    fakeClock.advance(0);
+    await Promise.resolve();
+    const stored = (await box.get(GEOCODING_CACHE_KEY)) as Map<number, { display_name: string }>;
+    expect([...stored.values()].map((p) => p.display_name)).toEqual(['Jeddah', 'Riyadh, Riyadh Region, Saudi Arabia']);
+  });
+
+  it('is cut to 999 entries once it holds 1,001, and grows to 1,000 untrimmed', async () => {
+    for (let i = 0; i < 1000; i++) cacheName(0, 0, `n${i}`, i);
+    storeGeocodingReply(json({ display_name: 'newest' }), 1, 1);
+    await trimGeocodingCache();
+    expect(geocodingCache.size).toBe(999);
+    expect([...geocodingCache.keys()][0]).toBe(2);
+    fakeClock.advance(1);
+    storeGeocodingReply(json({ display_name: 'next' }), 2, 2);
+    await trimGeocodingCache();
+    expect(geocodingCache.size).toBe(1000);
+  });
+
+  it('keeps only the later of two replies in the same millisecond', () => {
+    storeGeocodingReply(json({ display_name: 'first' }), 1, 1);
+    storeGeocodingReply(json({ display_name: 'second' }), 2, 2);
+    expect([...geocodingCache.values()].map((p) => p.display_name)).toEqual(['second']);
+  });
+});
+
+describe('splitPlaceTitle', () => {
+  it.each([
+    ['A, B, 12345, C', 'A', 'State,Country(B|C)'],
+    ['A, B, C', 'A', 'State,Country(B|C)'],
+    ['A, B', 'A', 'B'],
+    ['Only', 'Only', 'kept'],
+    ['', 'kept', 'kept'],
+  ])('%j gives the title %j and the subtitle %j', async (name, title, subtitle) => {
+    Object.assign(pointPlace, { pointPlaceTitle: 'kept', pointPlaceSubtitle: 'kept' });
+    await splitPlaceTitle(name);
+    expect([pointPlace.pointPlaceTitle, pointPlace.pointPlaceSubtitle]).toEqual([title, subtitle]);
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * Place names of points from the Nominatim reverse-geocoding service, with a
+ * cache of up to 1,000 names kept in the cache box: a point within 250 m of
+ * a named one needs no request, and while a request runs for a point within
+ * 100 km of a named one the panel shows "near" that place.
+ */
+import { refreshPlacePanel } from '../app/counters';
+import { hosts } from '../app/config';
+import { currentLanguageCode, t } from '../app/i18n';
+import { coordinateText } from '../app/numberText';
+import { lazyCacheBox, type Place } from '../app/settings';
+import { isNumericText } from '../app/waiting';
+import { clock } from '../platform/clock';
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { pointPlace } from '../weather/pointPlace';
+import { distanceBetween, parseCoordinateText } from './distance';
+
+/** Cache-box key of the stored names. */
+export const GEOCODING_CACHE_KEY = 'cachedLocationsRequest';
+/** A cached name this close is the answer. */
+export const CACHED_NAME_DISTANCE_M = 250;
+/** A cached name this close gives the provisional "near" title. */
+export const NEAR_NAME_DISTANCE_M = 100_000;
+const MAX_ENTRIES = 1_000;
+const TRIMMED_ENTRIES = 999;
+const REQUEST_TIMEOUT_MS = 10_000;
+
+/** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
+export let geocodingCache = new Map<number, Place>();
+
+let client: HttpClient | null = null;
+
+/** Replaces the HTTP client (tests); null restores the platform's. */
+export function setGeocodingHttpClient(next: HttpClient | null): void {
+  client = next;
+}
+
+/** A stored cache: a map, or a plain object from an older or foreign writer; anything else is none. */
+function storedCache(value: unknown): Map<number, Place> | null {
+  const entries =
+    value instanceof Map ? [...(value as Map<unknown, unknown>).entries()] : value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
+  if (entries === null) return null;
+  const cache = new Map<number, Place>();
+  for (const [key, place] of entries) {
+    const time = Number(key);
+    if (Number.isInteger(time) && place !== null && typeof place === 'object') cache.set(time, place as Place);
+  }
+  return cache;
+}
+
+async function loadStoredCache(): Promise<void> {
+  const box = lazyCacheBox;
+  if (geocodingCache.size > 0 || !box) return;
+  try {
+    const stored = storedCache(await box.get(GEOCODING_CACHE_KEY));
+    // Another lookup may have filled the cache meanwhile; its entries win.
+    if (stored && geocodingCache.size === 0) geocodingCache = stored;
+  } catch {
+    // an unreadable box: work from memory
+  }
+}
+
+/** The cached name nearest to a point; on a tie the earlier entry stays. */
+export function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
+  let best = { distance: Infinity, name: '' };
+  for (const place of geocodingCache.values()) {
+    const lat = parseCoordinateText(place.lat);
+    const lng = parseCoordinateText(place.lng);
+    const name = place.display_name;
+    if (lat === null || lng === null || typeof name !== 'string') continue;
+    const distance = distanceBetween(latitude, longitude, lat, lng);
+    if (distance < best.distance) best = { distance, name };
+  }
+  return best;
+}
+
+export interface ReverseGeocodeOptions {
+  /**
+   * Whether a nearby cached name may be shown as the panel's provisional
+   * title. Only lookups for the chosen point should; the registration's
+   * lookups of other places pass false.
+   */
+  provisionalTitle?: boolean;
+}
+
+/** The name of a point, "" when the service has none; rejects when no reply came. */
+export async function reverseGeocodePlace(latitude: number, longitude: number, options: ReverseGeocodeOptions = {}): Promise<string> {
+  const language = currentLanguageCode();
+  await loadStoredCache();
+  const nearest = nearestCachedName(latitude, longitude);
+  if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
+  if (nearest.distance < NEAR_NAME_DISTANCE_M && options.provisionalTitle !== false) {
+    void splitPlaceTitle(t('NearLocation', { name: nearest.name }));
+  }
+  const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
+  const reply = await (client ?? platformHttpClient()).request({ url, headers: { 'accept-language': language }, timeoutMs: REQUEST_TIMEOUT_MS });
+  return storeGeocodingReply(reply, latitude, longitude);
+}
+
+/** The name in a reply, remembered for the requested point; "" (and nothing remembered) for any other reply. */
+export function storeGeocodingReply(reply: HttpResponse, latitude: number, longitude: number): string {
+  if (reply.status !== 200) return '';
+  let name: string;
+  try {
+    const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
+    const displayName = (body as Record<string, unknown>).display_name;
+    if (typeof displayName !== 'string') return '';
+    name = displayName;
+  } catch {
+    return '';
+  }
+  const time = clock().now();
+  // A same-millisecond reply replaces the earlier one, also in the order.
+  geocodingCache.delete(time);
+  geocodingCache.set(time, { lat: coordinateText(latitude), lng: coordinateText(longitude), display_name: name });
+  clock().setTimeout(() => void trimGeocodingCache(), 0);
+  return name;
+}
+
+/** Cuts the cache to 999 entries once it holds more than 1,000, then stores it whole. */
+export async function trimGeocodingCache(): Promise<void> {
+  if (geocodingCache.size > MAX_ENTRIES) {
+    const excess = geocodingCache.size - TRIMMED_ENTRIES;
+    let removed = 0;
+    for (const key of geocodingCache.keys()) {
+      if (removed++ >= excess) break;
+      geocodingCache.delete(key);
+    }
+  }
+  const box = lazyCacheBox;
+  if (!box) return;
+  try {
+    await box.put(GEOCODING_CACHE_KEY, new Map(geocodingCache));
+  } catch (error) {
+    console.log(`Place names not stored: ${String(error)}`);
+  }
+}
+
+/** Sets the panel's title (first part of the name) and subtitle (region and country). */
+export function splitPlaceTitle(text: string): Promise<void> {
+  if (text === '') return Promise.resolve();
+  const [title, ...rest] = text.split(',');
+  pointPlace.pointPlaceTitle = title;
+  const n = rest.length;
+  try {
+    if (n === 1) {
+      pointPlace.pointPlaceSubtitle = rest[0].trim();
+    } else if (n === 2) {
+      pointPlace.pointPlaceSubtitle = t('State,Country', { state: rest[0].trim(), country: rest[1].trim() });
+    } else if (n >= 3) {
+      // A postcode often stands before the country; the region is the part before it.
+      const state = isNumericText(rest[n - 2]) ? rest[n - 3] : rest[n - 2];
+      pointPlace.pointPlaceSubtitle = t('State,Country', { state: state.trim(), country: rest[n - 1].trim() });
+    }
+  } catch {
+    // the subtitle stays as it was
+  }
+  refreshPlacePanel();
+  return Promise.resolve();
+}
+
+/** Test reset. */
+export function resetGeocodingForTests(): void {
+  geocodingCache = new Map();
+  client = null;
+}
