@@ -11,6 +11,7 @@ import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installImagery } from '../imagery';
+import { installExport } from '../imagery/export';
 import { installPointWeatherSummary } from '../weather/PointWeatherSummary';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
@@ -91,5 +92,6 @@ export async function runStartup(): Promise<void> {
 export function main(): void {
   installErrorHooks();
   installImagery();
+  installExport();
   runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
 }
