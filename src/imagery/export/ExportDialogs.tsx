@@ -1,5 +1,5 @@
 import { mdiClose } from '@mdi/js';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import { Counter, useCounter } from '../../app/counters';
 import { closeDialog, showDialog } from '../../app/dialogs';
 import { useT } from '../../app/i18n';
@@ -51,12 +51,17 @@ export function showExportProgress(range: TimeRange, onCancel: () => void): Prog
 
 function ExportResult({ bytes, kind }: { bytes: Uint8Array; kind: ExportKind }) {
   const t = useT();
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind === 'gif' ? 'image/gif' : 'image/png' })), [bytes, kind]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const image = useRef<HTMLImageElement>(null);
+  // Made and revoked by the effect, so a second mount (strict mode) gets a live URL of its own.
+  useEffect(() => {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind === 'gif' ? 'image/gif' : 'image/png' }));
+    if (image.current) image.current.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [bytes, kind]);
   return (
     <div className="export-result" data-testid="export-result">
       <div style={{ height: 15 }} />
-      <img src={url} alt="" className="export-result-image" />
+      <img ref={image} alt="" className="export-result-image" data-testid="export-result-image" />
       <div style={{ height: 5 }} />
       <div className="export-result-actions">
         <button type="button" data-testid="export-share" onClick={() => void (kind === 'gif' ? shareGifFile(bytes) : sharePngFile(bytes))}>

@@ -6,6 +6,7 @@
 import { createElement } from 'react';
 import { showDialog } from '../../app/dialogs';
 import { frame } from '../../map/frameWindow';
+import { mapContent } from '../../map/mapViewState';
 import { scaffoldSlots } from '../../map/scaffoldSlots';
 import { resetExportRange } from './dialogState';
 import { ExportDialog } from './ExportDialog';
@@ -29,6 +30,7 @@ export function installExport(): void {
   scaffoldSlots.openExportDialog = openExportDialog;
   scaffoldSlots.renderExportOverlay = () => createElement(ExportOverlay);
   scaffoldSlots.exportRunning = () => frame.exportRunning;
+  mapContent.exportRunning = () => frame.exportRunning;
   exportServices.captureMapSnapshot = captureMapSnapshot;
   exportServices.showProgress = showExportProgress;
   exportServices.showResult = showExportResult;
