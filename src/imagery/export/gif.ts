@@ -5,7 +5,7 @@
  * sent to a worker are transferred, so a lost job would otherwise take the
  * whole GIF with it.
  */
-import { GIFEncoder, applyPalette, quantize } from 'gifenc';
+import { GIFEncoder, applyPalette, quantize } from 'gifenc/dist/gifenc.esm.js';
 import { createImage, type RgbaImage } from '../image';
 
 export interface GifEncoderState {

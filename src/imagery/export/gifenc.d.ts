@@ -1,5 +1,7 @@
-// Local declarations for gifenc, which ships no types of its own.
-declare module 'gifenc' {
+// Local declarations for gifenc, which ships no types of its own. Its ES build
+// is imported by path: the package's "main" and "browser" entries are CommonJS,
+// which Node-side runners (the benchmarks) cannot read named exports from.
+declare module 'gifenc/dist/gifenc.esm.js' {
   export type Palette = number[][];
   export interface WriteFrameOptions {
     palette?: Palette;
