@@ -16,7 +16,8 @@ afterAll(async () => {
 });
 
 const RAINVIEWER = 'RainViewer{observation}{radar}';
-const START = Date.UTC(2026, 5, 1, 12, 2, 30);
+// A time of its own: fault rules of other browser-test files match their own frame times.
+const START = Date.UTC(2026, 6, 15, 9, 2, 30);
 const GULF = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0 };
 
 describe('export', () => {
