@@ -10,16 +10,7 @@ import { createWebKeyValueStore } from '../platform/keyValueStore';
 import { browserDeviceLocale } from '../platform/locale';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
-import { installImagery } from '../imagery';
-import { installMapOptions } from '../map/MapOptionsSheet';
-import { installPlaces } from '../places/installPlaces';
-import { installPointWeatherServices } from '../weather/PointWeatherSummary';
-import { installWeatherStations } from '../weather/stations';
-import { installDeviceRegistration } from '../places/deviceRegistration';
-import { installLocationTracking } from '../places/locationTracking';
-import { installNotificationSounds } from '../places/soundPreview';
-import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
-import { installAlerts } from '../weather/AlertsSection';
+import { installFeatures } from './features';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from './i18n';
 import { startLanguageForDevice } from './locale';
@@ -91,21 +82,12 @@ export async function runStartup(): Promise<void> {
 
   // 9. The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
-  installPointWeatherServices();
-  installWeatherStations();
-  installMapOptions();
-  installDeviceRegistration();
-  installLocationTracking();
-  installNotificationSounds();
-  installWeatherFronts();
-  installAlerts();
-  installPlaces();
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }
 
 /** Program entry. */
 export function main(): void {
   installErrorHooks();
-  installImagery();
+  installFeatures();
   runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
 }

@@ -13,6 +13,8 @@ import { nowcastFromImages } from './pointNowcast';
 import { estimateBlockMotion } from './motionField';
 import { findStormCells, type StormCells } from './stormCells';
 import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from '../weather/weatherFronts';
+import { layOverlay, fitExportImage } from './export/compose';
+import { addGifFrame, type GifEncoderState, type GifFrameResult } from './export/gif';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
 export type ImageryJobs = {
@@ -47,6 +49,13 @@ export type ImageryJobs = {
   weatherFronts: { request: FrontsWorkerMessage; response: WeatherFront[] };
   /** Session: forget a kept region image. */
   regionImageDrop: { request: { key: string }; response: boolean };
+  /**
+   * An exported picture: the map image with the overlay capture (same pixel
+   * size) laid over it, fitted to `maxSize`.
+   */
+  exportFrame: { request: { map: Uint8Array; overlay: Uint8Array | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
+  /** One GIF frame encoded; `duration` in hundredths of a second. Null for an empty image. */
+  gifAddFrame: { request: { image: RgbaImage; duration: number; gifEncoder: GifEncoderState }; response: GifFrameResult | null };
 };
 
 /** The source files of one composed tile, as downloaded. */
@@ -106,4 +115,10 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
   pointNowcast: ({ older, newer }) => nowcastFromImages(decodeImage(older), decodeImage(newer)),
   weatherFronts: (message) => frontsWorkerEntry(message),
+  exportFrame: ({ map, overlay, maxSize, devicePixelRatio }) => {
+    const image = decodeImage(map);
+    if (overlay) layOverlay(image, decodeImage(overlay));
+    return fitExportImage(image, maxSize, devicePixelRatio);
+  },
+  gifAddFrame: ({ image, duration, gifEncoder }) => addGifFrame(gifEncoder, image, duration),
 };

@@ -1,0 +1,88 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { decode } from 'fast-png';
+import omggif from 'omggif';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
+import { exportFrameTimes } from '../src/imagery/export/frames';
+import { launchBrowser, openApp, readSettingsBox } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RAINVIEWER = 'RainViewer{observation}{radar}';
+// A time of its own: fault rules of other browser-test files match their own frame times.
+const START = Date.UTC(2026, 6, 15, 9, 2, 30);
+const GULF = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0 };
+
+describe('export', () => {
+  it('exports the last hour of the demo map as a GIF with one frame per step, downloaded where there is no share sheet', async () => {
+    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
+    await page.getByTestId('map-view').waitFor();
+    await page.waitForTimeout(3000);
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByTestId('export-dialog');
+    await dialog.waitFor();
+    // The kind is stored at once.
+    await dialog.getByRole('radio', { name: 'صورة ثابتة' }).click();
+    await expect.poll(async () => (await readSettingsBox(page)).selectedIndex2).toBe(0);
+    await expect(dialog.getByTestId('export-hour-chips').count()).resolves.toBe(0);
+    await dialog.getByRole('radio', { name: 'صورة متحركة' }).click();
+    await expect.poll(async () => (await readSettingsBox(page)).selectedIndex2).toBe(1);
+    await dialog.getByTestId('export-max-images').selectOption('20');
+    await page.screenshot({ path: 'e2e/.output/export-dialog.png' });
+    await dialog.getByTestId('export-create').click();
+
+    await page.getByTestId('export-overlay').waitFor();
+    await page.getByTestId('export-result').waitFor({ timeout: 90_000 });
+    // The result shows the GIF itself.
+    await expect.poll(() => page.getByTestId('export-result-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(412);
+    await page.screenshot({ path: 'e2e/.output/export-result.png' });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('export-share').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('image.gif');
+    const bytes = new Uint8Array(readFileSync((await file.path())));
+    mkdirSync('e2e/.output', { recursive: true });
+    writeFileSync('e2e/.output/export.gif', bytes);
+
+    const end = newestFrameTime(START, layerPublishDelaySeconds(RAINVIEWER), layerPublishIntervalMinutes(RAINVIEWER));
+    const expected = exportFrameTimes(end - 3_600_000, end, 20, layerFrameStepMinutes(RAINVIEWER) * 60_000).length;
+    const reader = new omggif.GifReader(bytes);
+    expect(reader.numFrames()).toBe(expected);
+    // A portrait window of 412 × 860 at ratio 1 loses its top 90 rows.
+    expect([reader.width, reader.height]).toEqual([412, 770]);
+    expect(reader.frameInfo(expected - 1).delay).toBe(200);
+    // The overlay is gone again after the run.
+    await expect(page.getByTestId('export-overlay').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+
+  it('exports the current frame as a PNG of the map with the overlay', async () => {
+    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 }, clock: START });
+    await page.getByTestId('map-view').waitFor();
+    await page.waitForTimeout(2000);
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByTestId('export-dialog');
+    await expect(dialog.getByRole('radio', { name: 'صورة ثابتة' }).getAttribute('aria-checked')).resolves.toBe('true');
+    // The still image offers only the switch and the button.
+    await expect(dialog.getByTestId('export-max-images').count()).resolves.toBe(0);
+    await dialog.getByTestId('export-create').click();
+    await page.getByTestId('export-result').waitFor({ timeout: 60_000 });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('export-share').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('image.png');
+    const png = decode(readFileSync((await file.path())));
+    expect([png.width, png.height]).toEqual([412, 770]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

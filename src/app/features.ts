@@ -1,0 +1,34 @@
+/**
+ * The features that plug into the map screen, the details panel and the
+ * point loader. Each install only wires (slots, timers, services); nothing
+ * here waits or fetches.
+ */
+import { installImagery } from '../imagery';
+import { installExport } from '../imagery/export';
+import { installMapOptions } from '../map/MapOptionsSheet';
+import { installDeviceRegistration } from '../places/deviceRegistration';
+import { installPlaces } from '../places/installPlaces';
+import { installLocationTracking } from '../places/locationTracking';
+import { installNotificationSounds } from '../places/soundPreview';
+import { installAlerts } from '../weather/AlertsSection';
+import { installPointWeatherServices } from '../weather/PointWeatherSummary';
+import { installWeatherStations } from '../weather/stations';
+import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
+
+let installed = false;
+
+export function installFeatures(): void {
+  if (installed) return;
+  installed = true;
+  installImagery();
+  installExport();
+  installPointWeatherServices();
+  installWeatherStations();
+  installMapOptions();
+  installDeviceRegistration();
+  installLocationTracking();
+  installNotificationSounds();
+  installWeatherFronts();
+  installAlerts();
+  installPlaces();
+}
