@@ -1,3 +1,4 @@
+import { distanceBetween } from '../places/distance';
 /**
  * Storm cells of a radar mosaic: boxes grown around strong echoes of the
  * newer image, each with its motion from the block-matching field, turned
@@ -11,8 +12,6 @@ import { CELL_GROW_LEVEL, CELL_START_LEVEL, pixelEchoLevel } from './radarEcho';
 /** Pixels per tile unit of the mosaic (zoom-5 tiles of 512 pixels). */
 export const MOSAIC_TILE_SIZE = 512;
 export const MOSAIC_ZOOM = 5;
-/** Earth radius of the distance function, metres. */
-const EARTH_RADIUS = 6_378_137;
 /** Minutes between the two mosaics. */
 const FRAME_GAP_MINUTES = 10;
 
@@ -51,14 +50,8 @@ export function tileUnitsToLatLng(zoom: number, x: number, y: number): [number, 
   return [latitude, longitude];
 }
 
-/** Great-circle distance in metres (haversine). */
-export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+/** Great-circle distance in metres, as the location service measures it. */
+export const distanceMeters = distanceBetween;
 
 /** The list itself with at most 150 items, else 150 items picked evenly (first and last kept). */
 export function downsampleTo150<T>(items: readonly T[]): readonly T[] {

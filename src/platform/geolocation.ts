@@ -1,3 +1,4 @@
+import { distanceBetween as distanceInMetres } from '../places/distance';
 /**
  * The location service: permission, one-off and last known fixes, and a
  * position stream. The Capacitor plugin serves the phone and, through its web
@@ -50,12 +51,7 @@ export interface GeolocationService {
 
 /** Haversine distance in metres on a sphere of radius 6,378,137 m (the location service's own measure). */
 export function distanceBetween(a: GeoPosition, b: GeoPosition): number {
-  const radius = 6378137;
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * radius * Math.asin(Math.min(1, Math.sqrt(h)));
+  return distanceInMetres(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 const toGeo = (p: Position): GeoPosition => ({ latitude: p.coords.latitude, longitude: p.coords.longitude });
