@@ -37,6 +37,23 @@ describe('renderEarthView', () => {
     expect(east.s).toBeLessThan(20);
   });
 
+  it('agrees with earthViewSourceAngles across the disc for a device away from the equator', () => {
+    const view = renderEarthView(picture, -38.5, -120.25);
+    const [lat0, lon0] = [(-38.5 * Math.PI) / 180, (-120.25 * Math.PI) / 180];
+    for (let row = 0; row < EARTH_VIEW_HEIGHT; row += 97)
+      for (let column = 0; column < EARTH_VIEW_WIDTH; column += 131) {
+        const angles = earthViewSourceAngles(column, row, lat0);
+        const got = sourceAddressAt(view, column, row);
+        if (!angles) {
+          expect(got).toEqual({ s: 0, r: 0, alpha: 255 });
+          continue;
+        }
+        const r = (((Math.round((0.5 - angles.latitude / Math.PI) * 180) % 180) + 180) % 180);
+        const s = (((Math.round(((lon0 + angles.longitudeOffset) / (2 * Math.PI) + 0.5) * 360) % 360) + 360) % 360);
+        expect(got).toEqual({ s, r, alpha: 255 });
+      }
+  });
+
   it('reads the row of the device latitude at the centre', () => {
     const view = renderEarthView(picture, 45, 10);
     expect(sourceAddressAt(view, 1028, 514)).toMatchObject({ s: 190, r: 45 });

@@ -52,12 +52,27 @@ export function renderEarthView(source: RgbaImage, latitudeDeg: number, longitud
   if (sw <= 0 || sh <= 0) throw new Error('Empty earth picture');
   const latitude0 = (latitudeDeg * Math.PI) / 180;
   const longitude0 = (longitudeDeg * Math.PI) / 180;
+  const sinLat0 = Math.sin(latitude0);
+  const cosLat0 = Math.cos(latitude0);
+  const k = HALF_HEIGHT_SPAN;
+  // The same formulas as earthViewSourceAngles, inlined: two million pixels
+  // should not allocate two million result objects.
   for (let i = 0; i < height; i++) {
+    const y = k * (1 - (2 * i) / height);
     for (let j = 0; j < width; j++) {
-      const angles = earthViewSourceAngles(j, i, latitude0);
-      if (!angles) continue;
-      const r = wrap(Math.round((0.5 - angles.latitude / Math.PI) * sh), sh);
-      const s = wrap(Math.round(((longitude0 + angles.longitudeOffset) / (2 * Math.PI) + 0.5) * sw), sw);
+      const x = 2 * k * ((2 * j) / width - 1);
+      const rho = Math.hypot(x, y);
+      if (rho > 1) continue;
+      let latitude = latitude0;
+      let offset = 0;
+      if (rho > 0) {
+        const sinC = rho;
+        const cosC = Math.sqrt(1 - rho * rho);
+        latitude = Math.asin(cosC * sinLat0 + (y * sinC * cosLat0) / rho);
+        offset = Math.atan2(x * sinC, rho * cosC * cosLat0 - y * sinC * sinLat0);
+      }
+      const r = wrap(Math.round((0.5 - latitude / Math.PI) * sh), sh);
+      const s = wrap(Math.round(((longitude0 + offset) / (2 * Math.PI) + 0.5) * sw), sw);
       const from = (r * sw + s) * 4;
       const to = (i * width + j) * 4;
       data[to] = src[from];

@@ -115,7 +115,8 @@ export function createWebMapLauncher(opener: UrlOpener): MapLauncher {
   };
 }
 
-function createNativeMapLauncher(platform: 'android' | 'ios'): MapLauncher {
+/** The phone's launcher: known apps whose package (Android) or scheme (iOS) the App Launcher can open. */
+export function createNativeMapLauncher(platform: 'android' | 'ios'): MapLauncher {
   return {
     async installedMaps() {
       const found: MapApp[] = [];
