@@ -4,11 +4,13 @@
  * here waits or fetches.
  */
 import { installImagery } from '../imagery';
+import { installEarthImage } from '../imagery/EarthImageLabel';
 import { installExport } from '../imagery/export';
 import { installMapOptions } from '../map/MapOptionsSheet';
 import { installDeviceRegistration } from '../places/deviceRegistration';
 import { installPlaces } from '../places/installPlaces';
 import { installLocationTracking } from '../places/locationTracking';
+import { installOtherMaps } from '../places/OtherMapsChooser';
 import { installNotificationSounds } from '../places/soundPreview';
 import { installAlerts } from '../weather/AlertsSection';
 import { installPointWeatherServices } from '../weather/PointWeatherSummary';
@@ -31,4 +33,6 @@ export function installFeatures(): void {
   installWeatherFronts();
   installAlerts();
   installPlaces();
+  installEarthImage();
+  installOtherMaps();
 }

@@ -15,6 +15,7 @@ import { findStormCells, type StormCells } from './stormCells';
 import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from '../weather/weatherFronts';
 import { layOverlay, fitExportImage } from './export/compose';
 import { addGifFrame, type GifEncoderState, type GifFrameResult } from './export/gif';
+import { renderEarthView } from './earthView';
 import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
 
 export type ImageryJobs = {
@@ -56,6 +57,8 @@ export type ImageryJobs = {
   exportFrame: { request: { map: Uint8Array; overlay: Uint8Array | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
   /** One GIF frame encoded; `duration` in hundredths of a second. Null for an empty image. */
   gifAddFrame: { request: { image: RgbaImage; duration: number; gifEncoder: GifEncoderState }; response: GifFrameResult | null };
+  /** The globe centred on a position (degrees), rendered from an encoded plate carrée picture, as PNG. */
+  earthView: { request: { bytes: Uint8Array; latitude: number; longitude: number }; response: Uint8Array };
 };
 
 /** The source files of one composed tile, as downloaded. */
@@ -121,4 +124,5 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
     return fitExportImage(image, maxSize, devicePixelRatio);
   },
   gifAddFrame: ({ image, duration, gifEncoder }) => addGifFrame(gifEncoder, image, duration),
+  earthView: ({ bytes, latitude, longitude }) => encodeDisplayPng(renderEarthView(decodeImage(bytes), latitude, longitude)),
 };

@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+
+const SCREENS = 'e2e/.output/screens';
+const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9, mylat: 24.7, mylng: 46.7 };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  browser = await launchBrowser();
+  await setFaults([]);
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const earthFetches = async () => (await fixtureLog()).filter((e) => e.path === '/maker/web/EarthImage/latest.jpg');
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('layer-drawer').getByRole('tab', { name: 'Observations' }).waitFor();
+}
+
+const headerBackground = (page: Page) => page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage);
+
+describe('earth image', () => {
+  it('renders the globe around the device into the drawer header with the picture time', async () => {
+    const before = (await earthFetches()).length;
+    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
+    await openDrawer(page);
+    await expect.poll(() => headerBackground(page), { timeout: 15_000 }).toMatch(/blob:/);
+    const time = page.getByTestId('earth-image-time');
+    await time.waitFor();
+    expect(await time.textContent()).toMatch(/\d{1,2}:\d0/);
+    await page.screenshot({ path: `${SCREENS}/earth-image-drawer.png` });
+    const fetches = (await earthFetches()).slice(before);
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].headers.platform).toBeUndefined();
+
+    // The device's red square sits at the centre of the rendered view.
+    const centre = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context2d = canvas.getContext('2d')!;
+      context2d.drawImage(bitmap, 0, 0);
+      return { size: [bitmap.width, bitmap.height], centre: Array.from(context2d.getImageData(1028, 514, 1, 1).data), corner: Array.from(context2d.getImageData(2, 2, 1, 1).data) };
+    }, (await headerBackground(page)).replace(/^url\("?/, '').replace(/"?\)$/, ''));
+    expect(centre.size).toEqual([2056, 1028]);
+    expect(centre.centre[0]).toBeGreaterThan(150);
+    expect(centre.centre[2]).toBeLessThan(90);
+    expect(centre.corner).toEqual([0, 0, 0, 255]);
+
+    // Closing and opening again within 300 s downloads nothing more.
+    await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: 400 } });
+    await page.waitForTimeout(400);
+    await openDrawer(page);
+    await page.waitForTimeout(500);
+    expect(await earthFetches()).toHaveLength(before + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the shipped picture and downloads nothing with clouds off', async () => {
+    const before = (await earthFetches()).length;
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, showCloudsInNavDrawer: false } });
+    await openDrawer(page);
+    await page.waitForTimeout(800);
+    expect(await headerBackground(page)).toMatch(/nature/);
+    expect(await earthFetches()).toHaveLength(before);
+    await context.close();
+  });
+});
+
+describe('other map apps', () => {
+  it('the place panel button lists the web maps and opens the point in one of them', async () => {
+    const { context, page, errors } = await openApp(browser, { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+    await page.mouse.move(206, 400);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await page.getByTestId('place-title').waitFor();
+    await page.locator('.place-title-row .icon-button').first().click();
+    const sheet = page.getByTestId('map-apps-sheet');
+    await sheet.waitFor();
+    await page.screenshot({ path: `${SCREENS}/other-maps-sheet.png` });
+    const coordinates = await sheet.getByTestId('map-apps-coordinates').textContent();
+    expect(coordinates).toMatch(/^\d{2}\.\d{5}, \d{2}\.\d{5}$/);
+    expect(await sheet.getByTestId('map-apps-coordinates').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await sheet.getByTestId('map-app-googleMaps').textContent()).toBe('خرائط Google');
+    // No outside network here: the web map answers from a stand-in page.
+    const asked: string[] = [];
+    await context.route('https://www.openstreetmap.org/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>map</title>' });
+    });
+    const [opened] = await Promise.all([context.waitForEvent('page'), sheet.getByTestId('map-app-openStreetMap').click()]);
+    await opened.waitForLoadState();
+    expect(asked).toHaveLength(1);
+    expect(opened.url()).toMatch(/^https:\/\/www\.openstreetmap\.org\/\?mlat=\d+\.\d+&mlon=\d+\.\d+#map=15\//);
+    await opened.close();
+    expect(await sheet.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,25 @@
+import { useT, currentLanguageCode } from '../app/i18n';
+import { dayTimeLabel } from '../map/frameTimeLabel';
+import { drawerSlots } from '../map/drawerSlots';
+import { earthImage, startEarthImageTimer } from './earthImage';
+import './earthImage.css';
+
+/** The drawer header's corner: nothing, a spinner while checking, or the picture's time. */
+export function EarthImageLabel() {
+  useT();
+  const label = earthImage.cornerLabel;
+  if (label.kind === 'none') return null;
+  if (label.kind === 'spinner') return <span className="earth-image-spinner" role="progressbar" aria-busy="true" data-testid="earth-image-spinner" />;
+  return (
+    <span className="earth-image-time" data-testid="earth-image-time">
+      {dayTimeLabel(label.ms, currentLanguageCode())}
+    </span>
+  );
+}
+
+/** Puts the earth image into the drawer header. */
+export function installEarthImage(): void {
+  drawerSlots.earthImageUrl = () => earthImage.backgroundUrl;
+  drawerSlots.renderEarthLabel = () => <EarthImageLabel />;
+  drawerSlots.onDrawerOpened = startEarthImageTimer;
+}
