@@ -13,6 +13,7 @@ import { installNotificationSounds } from '../places/soundPreview';
 import { installAlerts } from '../weather/AlertsSection';
 import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
+import { installWeatherTexts } from '../weather/WeatherTextPanels';
 import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
 
 let installed = false;
@@ -31,4 +32,5 @@ export function installFeatures(): void {
   installWeatherFronts();
   installAlerts();
   installPlaces();
+  installWeatherTexts();
 }
