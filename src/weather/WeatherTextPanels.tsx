@@ -15,7 +15,7 @@ import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKno
 import './weatherTexts.css';
 
 /** A box whose height follows its content over 500 ms, clipped at its edge. */
-function SizeAnimatedBox({ children }: { children: ReactNode }) {
+function SizeAnimatedBox({ testId, state, children }: { testId: string; state: string; children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
@@ -28,7 +28,7 @@ function SizeAnimatedBox({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div className="weather-text-box" style={{ height }}>
+    <div className="weather-text-box" data-testid={testId} data-state={state} style={{ height }}>
       <div ref={inner}>{children}</div>
     </div>
   );
@@ -63,9 +63,10 @@ function usePanelText(holder: ValueHolder<PanelText>): PanelText {
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
 
-function PanelFrame({ value, children }: { value: PanelText; children: (text: string) => ReactNode }) {
+function PanelFrame({ testId, value, children }: { testId: string; value: PanelText; children: (text: string) => ReactNode }) {
+  const state = value === 'Error' ? 'error' : value === 'Loading' ? 'loading' : 'ready';
   return (
-    <SizeAnimatedBox>
+    <SizeAnimatedBox testId={testId} state={state}>
       {value === 'Error' ? null : value === 'Loading' ? (
         <div className="weather-text-loading">
           <ThreeDotLoader size={20} color="#2196f3" />
@@ -81,7 +82,7 @@ export function WeatherSummaryPanel() {
   const t = useT();
   const value = usePanelText(aiWeatherSummary);
   return (
-    <PanelFrame value={value}>
+    <PanelFrame testId="weather-summary" value={value}>
       {(text) => (
         <>
           <h3 className="weather-text-title">{t('WeatherSummaryForTheNextFewDays')}</h3>
@@ -96,7 +97,7 @@ export function DidYouKnowPanel() {
   const t = useT();
   const value = usePanelText(didYouKnowText);
   return (
-    <PanelFrame value={value}>
+    <PanelFrame testId="did-you-know" value={value}>
       {(text) => (
         <>
           <h3 className="weather-text-title">{t('DidYouKnow')}</h3>
