@@ -49,6 +49,19 @@ describe('weather texts of a pressed point', () => {
     await context.close();
   });
 
+  it('in Arabic the summary is asked for and shown in Arabic', async () => {
+    await setFaults([]);
+    const { context, page } = await openApp(browser, { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    await longPressOnMap(page);
+    await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
+    const summary = page.getByTestId('weather-summary');
+    expect(await summary.textContent()).toContain('ملخص الطقس للأيام القادمة');
+    expect(await summary.locator('.weather-text-body').textContent()).toMatch(/[\u0600-\u06ff]/);
+    await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
+    expect((await fixtureLog()).some((e) => e.path.startsWith('/maker/web/ChatGPT/get_weather_info/generate.php?lang=ar'))).toBe(true);
+    await context.close();
+  });
+
   it('a failing language service hides only the summary', async () => {
     await setFaults([{ match: '/gemini/', status: 500 }]);
     const { context, page } = await openApp(browser, { settings: RIYADH });

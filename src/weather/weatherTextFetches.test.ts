@@ -9,6 +9,7 @@ import {
   initGenerativeClient,
   setGenerativeClient,
 } from './weatherTextFetches';
+import { HttpError } from '../platform/http';
 import { setWeatherHttpClient } from './weatherHttp';
 
 const FORECAST = {
@@ -66,6 +67,7 @@ describe('fetchAiWeatherSummary', () => {
     ['a refused prompt', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ error: { code: 400 } }, 400))],
     ['a reply without text', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ promptFeedback: { blockReason: 'SAFETY' } }))],
     ['no connection', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new Error('offline'))],
+    ['a time-out quoting the URL', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new HttpError(`Timed out: ${url}`, 'timeout'))],
   ])('hides the panel on %s and never logs the key', async (_, answer) => {
     installFakeWeatherServer(answer);
     await fetchAiWeatherSummary(1, 2, 'en');

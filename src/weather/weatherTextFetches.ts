@@ -5,7 +5,8 @@
  */
 import { hosts, keys } from '../app/config';
 import { headersToSend } from '../imagery/cachedFetch';
-import { responseText, type HttpClient } from '../platform/http';
+import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
+import { replyText } from './replyText';
 import { RequestStamp } from './requestStamp';
 import { ValueHolder } from './valueHolder';
 import { settle, WEATHER_FETCH_TIMEOUT_MS, weatherHttpClient } from './weatherHttp';
@@ -36,13 +37,22 @@ export function initGenerativeClient(http: () => HttpClient = weatherHttpClient,
     hasKey: apiKey !== '',
     async generate(operation, body) {
       if (apiKey === '') throw new Error('No generative-language key');
-      const reply = await http().request({
-        url: `${base}${operation}?key=${encodeURIComponent(apiKey)}`,
-        method: 'POST',
-        json: body,
-        timeoutMs: WEATHER_FETCH_TIMEOUT_MS,
-      });
-      // The URL carries the key, so errors name the operation only.
+      // The URL carries the key, so errors name the operation only: a
+      // transport error's message may quote the URL and is not passed on.
+      let reply: HttpResponse;
+      try {
+        reply = await http().request({
+          url: `${base}${operation}?key=${encodeURIComponent(apiKey)}`,
+          method: 'POST',
+          json: body,
+          timeoutMs: WEATHER_FETCH_TIMEOUT_MS,
+        });
+      } catch (error) {
+        const kind = error instanceof HttpError ? error.kind : 'network';
+        // The cause would carry the keyed URL along; it is left out on purpose.
+        // eslint-disable-next-line preserve-caught-error
+        throw new Error(`Generative service unreachable (${kind}) for ${operation}`);
+      }
       if (reply.status !== 200) throw new Error(`Generative service replied ${reply.status} to ${operation}`);
       return JSON.parse(responseText(reply)) as unknown;
     },
@@ -125,5 +135,5 @@ export async function fetchDidYouKnowText(languageCode: string): Promise<void> {
     didYouKnowText.value = 'Error';
     return;
   }
-  didYouKnowText.value = responseText(reply.value);
+  didYouKnowText.value = replyText(reply.value);
 }
