@@ -58,7 +58,7 @@ describe('fetchAiWeatherSummary', () => {
     expect(ask.method).toBe('POST');
     expect(ask.url).toMatch(/\/v1beta\/models\/gemini-pro:generateContent\?key=secret-key-123$/);
     const prompt = (ask.json as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text;
-    expect(prompt).toMatch(/^We expect moderate temperatures .* Rain is anticipated on January 16, .* \n \n Translate this to ar language/);
+    expect(prompt).toMatch(/^We expect moderate temperatures .* Rain is anticipated on ١٦ يناير, .* \n \n Translate this to ar language/);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { hosts, keys } from '../app/config';
 import { headersToSend } from '../imagery/cachedFetch';
+import { labelLocale } from '../map/frameTimeLabel';
 import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
 import { RequestStamp } from './requestStamp';
@@ -100,7 +101,8 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
 
   let prompt: string;
   try {
-    prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast.value)), languageCode);
+    // Dates are written in the language asked for, which the translation keeps.
+    prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast.value), labelLocale(languageCode)), languageCode);
   } catch (error) {
     return fail(error);
   }
