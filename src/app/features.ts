@@ -15,6 +15,7 @@ import { installNotificationSounds } from '../places/soundPreview';
 import { installAlerts } from '../weather/AlertsSection';
 import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
+import { installWeatherTexts } from '../weather/WeatherTextPanels';
 import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
 
 let installed = false;
@@ -35,4 +36,5 @@ export function installFeatures(): void {
   installPlaces();
   installEarthImage();
   installOtherMaps();
+  installWeatherTexts();
 }

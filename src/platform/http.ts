@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Form fields, sent as application/x-www-form-urlencoded. */
   form?: Record<string, string>;
+  /** A JSON document sent as the body (ignored when `form` is given). */
+  json?: unknown;
   /** Milliseconds; none means no time-out of our own. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -75,6 +77,9 @@ export const fetchHttpClient: HttpClient = {
       if (req.form) {
         init.body = formBody(req.form);
         init.headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers };
+      } else if (req.json !== undefined) {
+        init.body = JSON.stringify(req.json);
+        init.headers = { 'Content-Type': 'application/json', ...req.headers };
       }
       const res = await fetch(req.url, init);
       const bytes = new Uint8Array(await res.arrayBuffer());
@@ -105,8 +110,12 @@ export const nativeHttpClient: HttpClient = {
     const res = await CapacitorHttp.request({
       url: req.url,
       method: req.method ?? 'GET',
-      headers: req.form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers } : req.headers,
-      data: req.form ? formBody(req.form) : undefined,
+      headers: req.form
+        ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }
+        : req.json !== undefined
+          ? { 'Content-Type': 'application/json', ...req.headers }
+          : req.headers,
+      data: req.form ? formBody(req.form) : req.json !== undefined ? JSON.stringify(req.json) : undefined,
       responseType: 'arraybuffer',
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,

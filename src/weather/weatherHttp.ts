@@ -15,9 +15,14 @@ export function setWeatherHttpClient(next: HttpClient | null): void {
   client = next;
 }
 
+/** The client of the point-weather requests: the test's when one is set, else the platform's. */
+export function weatherHttpClient(): HttpClient {
+  return client ?? platformHttpClient();
+}
+
 /** The reply of a GET of `url`; throws on no reply, a status other than 200 or an empty body. */
 export async function getOk(url: string): Promise<HttpResponse> {
-  const http = client ?? platformHttpClient();
+  const http = weatherHttpClient();
   const reply = await http.request({ url, timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${url}`);
   if (reply.bytes.length === 0) throw new Error(`Empty reply: ${url}`);

@@ -1,0 +1,74 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+
+const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function longPressOnMap(page: Page) {
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+const stateOf = (page: Page, id: string) => () => page.getByTestId(id).getAttribute('data-state');
+
+describe('weather texts of a pressed point', () => {
+  it('show the summary and a fact, and another fact on request', async () => {
+    await setFaults([]);
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    await longPressOnMap(page);
+    await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
+    await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
+    const summary = page.getByTestId('weather-summary');
+    expect(await summary.textContent()).toMatch(/We expect (hot|cool|moderate) temperatures during the day/);
+    const fact = page.getByTestId('did-you-know');
+    const firstFact = await fact.locator('.weather-text-body').textContent();
+    expect(await fact.locator('strong, em').count()).toBeGreaterThan(0);
+
+    await fact.getByRole('button').click();
+    await expect.poll(async () => fact.locator('.weather-text-body').textContent(), { timeout: 10_000 }).not.toBe(firstFact);
+    await page.waitForTimeout(600);
+    await summary.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/.output/weather-texts.png' });
+
+    const log = await fixtureLog();
+    const ask = log.find((e) => e.path.startsWith('/gemini/v1beta/models/gemini-pro:generateContent?key='));
+    expect(ask?.method).toBe('POST');
+    expect(log.some((e) => /\/open-meteo\/v1\/forecast\?.*&daily=temperature_2m_max,.*&models=best_match/.test(e.path))).toBe(true);
+    await context.close();
+  });
+
+  it('in Arabic the summary is asked for and shown in Arabic', async () => {
+    await setFaults([]);
+    const { context, page } = await openApp(browser, { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    await longPressOnMap(page);
+    await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
+    const summary = page.getByTestId('weather-summary');
+    expect(await summary.textContent()).toContain('ملخص الطقس للأيام القادمة');
+    expect(await summary.locator('.weather-text-body').textContent()).toMatch(/[\u0600-\u06ff]/);
+    await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
+    expect((await fixtureLog()).some((e) => e.path.startsWith('/maker/web/ChatGPT/get_weather_info/generate.php?lang=ar'))).toBe(true);
+    await context.close();
+  });
+
+  it('a failing language service hides only the summary', async () => {
+    await setFaults([{ match: '/gemini/', status: 500 }]);
+    const { context, page } = await openApp(browser, { settings: RIYADH });
+    await longPressOnMap(page);
+    await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
+    await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('error');
+    await setFaults([]);
+    await context.close();
+  });
+});

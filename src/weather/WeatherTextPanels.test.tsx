@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DidYouKnowPanel, WeatherSummaryPanel } from './WeatherTextPanels';
+import { aiWeatherSummary, didYouKnowText } from './weatherTextFetches';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+let container: HTMLElement | null = null;
+let root: Root | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  container = root = null;
+  aiWeatherSummary.value = 'Error';
+  didYouKnowText.value = 'Error';
+});
+
+function mount(element: React.ReactElement): HTMLElement {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root?.render(element));
+  return container;
+}
+
+describe('weather text panels', () => {
+  it('follow their value: nothing, the loader, then the card', () => {
+    const view = mount(<WeatherSummaryPanel />);
+    expect(view.querySelector('.weather-text-box')?.textContent).toBe('');
+    act(() => void (aiWeatherSummary.value = 'Loading'));
+    expect(view.querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => void (aiWeatherSummary.value = 'A **dry** week.'));
+    expect(view.querySelector('[role="progressbar"]')).toBeNull();
+    expect(view.querySelector('strong')?.textContent).toBe('dry');
+    expect(view.textContent).toContain('WeatherSummaryForTheNextFewDays');
+  });
+
+  it('never render outside HTML or script links', () => {
+    const view = mount(<DidYouKnowPanel />);
+    act(() => void (didYouKnowText.value = 'Fact <img src=x onerror="alert(1)"> <b>bold</b> [link](javascript:alert(1))'));
+    expect(view.querySelector('img')).toBeNull();
+    expect(view.querySelector('b')).toBeNull();
+    expect(view.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript');
+    expect(view.querySelector('.weather-text-button')).not.toBeNull();
+  });
+});

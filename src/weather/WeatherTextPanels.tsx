@@ -1,0 +1,122 @@
+/**
+ * The weather summary and did-you-know panels of the place panel. Texts from
+ * outside are Markdown rendered without any HTML, and links only open
+ * through the platform's opener (http(s) only).
+ */
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import { currentLanguageCode, useT } from '../app/i18n';
+import { ThreeDotLoader } from '../app/ui/ThreeDotLoader';
+import { placePanelSlots } from '../places/placePanelSlots';
+import { platformUrlOpener } from '../platform/urlOpener';
+import { installPendingServices } from './pendingServices';
+import type { ValueHolder } from './valueHolder';
+import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
+import './weatherTexts.css';
+
+/** A box whose height follows its content over 500 ms, clipped at its edge. */
+function SizeAnimatedBox({ testId, state, children }: { testId: string; state: string; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (!element) return;
+    const measure = () => setHeight(element.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="weather-text-box" data-testid={testId} data-state={state} style={{ height }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+const markdownComponents: Components = {
+  a: ({ href, children }) => (
+    <a
+      href={href}
+      onClick={(event) => {
+        event.preventDefault();
+        if (href) void platformUrlOpener.open(href);
+      }}
+    >
+      {children}
+    </a>
+  ),
+};
+
+/** Outside Markdown: raw HTML in it is dropped, never rendered. */
+function MarkdownText({ text }: { text: string }) {
+  return (
+    <div className="weather-text-body">
+      <Markdown skipHtml components={markdownComponents}>
+        {text}
+      </Markdown>
+    </div>
+  );
+}
+
+function usePanelText(holder: ValueHolder<PanelText>): PanelText {
+  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+}
+
+function PanelFrame({ testId, value, children }: { testId: string; value: PanelText; children: (text: string) => ReactNode }) {
+  const state = value === 'Error' ? 'error' : value === 'Loading' ? 'loading' : 'ready';
+  return (
+    <SizeAnimatedBox testId={testId} state={state}>
+      {value === 'Error' ? null : value === 'Loading' ? (
+        <div className="weather-text-loading">
+          <ThreeDotLoader size={20} color="#2196f3" />
+        </div>
+      ) : (
+        <section className="weather-text-card">{children(value)}</section>
+      )}
+    </SizeAnimatedBox>
+  );
+}
+
+export function WeatherSummaryPanel() {
+  const t = useT();
+  const value = usePanelText(aiWeatherSummary);
+  return (
+    <PanelFrame testId="weather-summary" value={value}>
+      {(text) => (
+        <>
+          <h3 className="weather-text-title">{t('WeatherSummaryForTheNextFewDays')}</h3>
+          <MarkdownText text={text} />
+        </>
+      )}
+    </PanelFrame>
+  );
+}
+
+export function DidYouKnowPanel() {
+  const t = useT();
+  const value = usePanelText(didYouKnowText);
+  return (
+    <PanelFrame testId="did-you-know" value={value}>
+      {(text) => (
+        <>
+          <h3 className="weather-text-title">{t('DidYouKnow')}</h3>
+          <MarkdownText text={text} />
+          <div className="weather-text-footer">
+            <button type="button" className="weather-text-button" onClick={() => void fetchDidYouKnowText(currentLanguageCode())}>
+              {t('AnotherInfo')}
+            </button>
+            <span className="weather-text-note">{t('BetaTheInformationMyNotBeAccurate')}</span>
+          </div>
+        </>
+      )}
+    </PanelFrame>
+  );
+}
+
+/** Wires the two text fetches into the point loader and their panels into the place panel. */
+export function installWeatherTexts(): void {
+  installPendingServices({ fetchAiWeatherSummary, fetchDidYouKnowText });
+  placePanelSlots.renderWeatherSummary = () => <WeatherSummaryPanel />;
+  placePanelSlots.renderDidYouKnow = () => <DidYouKnowPanel />;
+}
