@@ -14,6 +14,7 @@ import { installAlerts } from '../weather/AlertsSection';
 import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
+import { installWeatherTab } from '../weather/weatherTab';
 
 let installed = false;
 
@@ -31,4 +32,5 @@ export function installFeatures(): void {
   installWeatherFronts();
   installAlerts();
   installPlaces();
+  installWeatherTab();
 }
