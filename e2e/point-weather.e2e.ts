@@ -31,10 +31,16 @@ describe('weather of a pressed point', () => {
     expect(await header.textContent()).toMatch(/^-?\d+°/);
     expect(await page.getByTestId('condition-items').locator('.weather-condition').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
-    // The scene animates behind the open panel.
-    expect(await page.getByTestId('weather-scene').locator('canvas').count()).toBe(1);
+    // The scene animates behind the open panel and stops once it is closed.
+    const scene = page.getByTestId('weather-scene').locator('canvas');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/.output/point-weather.png' });
+    const animating = await scene.getAttribute('data-animating');
+    if ((await page.getByTestId('weather-scene').getAttribute('data-layers')) || (await page.getByTestId('weather-scene').getAttribute('data-glow'))) {
+      expect(animating).toBe('true');
+    }
+    await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => scene.getAttribute('data-animating')).toBe('false');
     const queries = (await fixtureLog()).filter((e) => e.path.startsWith('/open-meteo/')).map((e) => e.path);
     expect(queries.some((q) => /latitude=-?\d+\.\d+&longitude=-?\d+\.\d+&current=/.test(q))).toBe(true);
     expect(queries.some((q) => q.includes('&past_days=1&'))).toBe(true);

@@ -55,6 +55,7 @@ export function WeatherScene() {
     paint(ctx, 0);
     // Nothing moves while the panel is closed, or when there is nothing to draw.
     if (!open || (layers.length === 0 && sun === null) || prefersReducedMotion()) return;
+    canvas.dataset.animating = 'true';
     let frame = 0;
     let last = 0;
     const tick = (now: number) => {
@@ -64,12 +65,15 @@ export function WeatherScene() {
       paint(ctx, now - started);
     };
     frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      canvas.dataset.animating = 'false';
+    };
   }, [layers, sun, open, width, height]);
 
   return (
     <div ref={setBox} className="weather-scene" data-testid="weather-scene" data-layers={kinds} data-glow={sun ? (sun.coreColor === 0xffff9800 ? 'sun' : 'night') : ''}>
-      <canvas ref={canvasRef} className="weather-scene-canvas" style={{ width, height }} />
+      <canvas ref={canvasRef} className="weather-scene-canvas" data-animating="false" style={{ width, height }} />
     </div>
   );
 }
