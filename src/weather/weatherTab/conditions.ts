@@ -4,7 +4,8 @@
  * the views draw them.
  */
 import type { CurrentWeather } from '../currentWeather';
-import { displayTemperature } from '../stations';
+// The leaf module, not the stations index: this core stays free of views and styles.
+import { displayTemperature } from '../stations/units';
 
 /** The larger of rain and showers, in mm; absent fields count as 0. */
 export const rainAmount = (w: CurrentWeather): number => Math.max(w.rain ?? 0, w.showers ?? 0);

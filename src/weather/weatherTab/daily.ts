@@ -1,5 +1,5 @@
 /** Cells of the daily forecast table that are more than a number. */
-import { interpolateColorScale, temperatureColorScale, type Rgb } from '../stations';
+import { interpolateColorScale, temperatureColorScale, type Rgb } from '../stations/colorScales';
 
 /** The day's part of a date text "YYYY-MM-DD", or NaN when it has none. */
 function dayOfMonth(date: string): number {
