@@ -26,23 +26,37 @@ describe('weather of a pressed point', () => {
     await setFaults([]);
     const { context, page } = await openApp(browser, { settings: RIYADH });
     await longPressOnMap(page);
-    const current = page.getByTestId('current-weather');
-    await expect.poll(() => current.getAttribute('data-state'), { timeout: 10_000 }).toBe('ready');
-    expect(await current.textContent()).toMatch(/\d+°/);
-    await expect.poll(() => page.getByTestId('daily-forecast').locator('tr').count(), { timeout: 10_000 }).toBe(7);
+    const header = page.getByTestId('temperature-header');
+    await header.waitFor({ timeout: 10_000 });
+    expect(await header.textContent()).toMatch(/^-?\d+°/);
+    expect(await page.getByTestId('condition-items').locator('.weather-condition').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
+    // The scene animates behind the open panel and stops once it is closed.
+    const scene = page.getByTestId('weather-scene').locator('canvas');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/.output/point-weather.png' });
+    const animating = await scene.getAttribute('data-animating');
+    if ((await page.getByTestId('weather-scene').getAttribute('data-layers')) || (await page.getByTestId('weather-scene').getAttribute('data-glow'))) {
+      expect(animating).toBe('true');
+    }
+    await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => scene.getAttribute('data-animating')).toBe('false');
     const queries = (await fixtureLog()).filter((e) => e.path.startsWith('/open-meteo/')).map((e) => e.path);
     expect(queries.some((q) => /latitude=-?\d+\.\d+&longitude=-?\d+\.\d+&current=/.test(q))).toBe(true);
     expect(queries.some((q) => q.includes('&past_days=1&'))).toBe(true);
     await context.close();
   });
 
-  it('a failing forecast service shows the error state instead of hanging', async () => {
+  it('a failing forecast service leaves the weather panels empty', async () => {
     await setFaults([{ match: '/open-meteo/', status: 500 }]);
     const { context, page } = await openApp(browser, { settings: RIYADH });
     await longPressOnMap(page);
-    await expect.poll(() => page.getByTestId('current-weather').getAttribute('data-state'), { timeout: 10_000 }).toBe('error');
+    // The log spans the whole run: wait for a failed daily request of this point.
+    await expect
+      .poll(async () => (await fixtureLog()).some((e) => e.path.includes('past_days=1') && e.status === 500), { timeout: 10_000 })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
     await setFaults([]);
     await context.close();

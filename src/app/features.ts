@@ -17,6 +17,7 @@ import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { installWeatherTexts } from '../weather/WeatherTextPanels';
 import { installWeatherFronts } from '../weather/WeatherFrontsLayer';
+import { installWeatherTab } from '../weather/weatherTab';
 
 let installed = false;
 
@@ -37,4 +38,5 @@ export function installFeatures(): void {
   installEarthImage();
   installOtherMaps();
   installWeatherTexts();
+  installWeatherTab();
 }

@@ -1,29 +1,13 @@
 /** Puts favourites, place names and the place panel into the app. */
-import { useT } from '../app/i18n';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapContent } from '../map/mapViewState';
 import { scaffoldSlots } from '../map/scaffoldSlots';
-import { currentWeather } from '../weather/currentWeather';
-import { dailyForecast } from '../weather/dailyForecast';
 import { installPendingServices } from '../weather/pendingServices';
-import { CurrentConditions, DailyTable, useHolder } from '../weather/PointWeatherSummary';
 import { askFavoriteName } from './FavoriteNameDialog';
 import { favoriteMarkers, favoriteNameDialogs, refreshFavoritePlaces, snapPointToNearbyFavorite } from './favoritePlaces';
 import { loadFavoriteStarIcon } from './markerIconAssets';
 import { PlacePanel } from './PlacePanel';
-import { placePanelSlots } from './placePanelSlots';
 import { reverseGeocodePlace, splitPlaceTitle } from './reverseGeocoding';
-
-function CurrentConditionsSection() {
-  const t = useT();
-  return <CurrentConditions weather={useHolder(currentWeather)} t={t} />;
-}
-
-function DailyForecastSection() {
-  const t = useT();
-  const days = useHolder(dailyForecast);
-  return days ? <DailyTable days={days} t={t} /> : null;
-}
 
 let installed = false;
 
@@ -39,9 +23,6 @@ export function installPlaces(): void {
   favoriteNameDialogs.askNewName = () => askFavoriteName();
   favoriteNameDialogs.askRename = (name) => askFavoriteName(name);
 
-  // The weather tab replaces these plain sections with its own.
-  placePanelSlots.renderConditionItems = () => <CurrentConditionsSection />;
-  placePanelSlots.renderDailyForecast = () => <DailyForecastSection />;
   scaffoldSlots.renderPlacePanel = () => <PlacePanel />;
 
   scaffoldSlots.refreshFavoriteMarkers = () => void refreshFavoritePlaces();

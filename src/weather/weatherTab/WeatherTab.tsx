@@ -1,0 +1,124 @@
+/**
+ * The weather tab's panels in the place panel: the temperature header, the
+ * row of condition items and the daily forecast table. Each follows one
+ * holder and rebuilds when it publishes.
+ */
+import {
+  mdiSnowflake,
+  mdiWaterOutline,
+  mdiWeatherCloudy,
+  mdiWeatherFog,
+  mdiWeatherNight,
+  mdiWeatherNightPartlyCloudy,
+  mdiWeatherPartlyCloudy,
+  mdiWeatherSunny,
+} from '@mdi/js';
+import type { CSSProperties } from 'react';
+import { currentLanguageCode, localizeDigits, useT } from '../../app/i18n';
+import { Icon } from '../../app/ui/Icon';
+import { labelLocale } from '../../map/frameTimeLabel';
+import { clock } from '../../platform/clock';
+import { currentWeather } from '../currentWeather';
+import { dailyForecast, type DailyForecastDay } from '../dailyForecast';
+import { GLYPH_PATHS } from '../glyphPaths';
+import { useHolder } from '../PointWeatherSummary';
+import { displayTemperature, type Rgb } from '../stations';
+import { cssColor } from '../weatherIcons';
+import { conditionItems, temperatureHeader, type ConditionGlyph } from './conditions';
+import { changeBar, dailyRowDayLabel, temperatureCellColors } from './daily';
+import './weatherTab.css';
+
+const CONDITION_PATHS: Record<ConditionGlyph, string> = {
+  snowflake: mdiSnowflake,
+  rainDrops: mdiWaterOutline,
+  fog: mdiWeatherFog,
+  partlyCloudyDay: mdiWeatherPartlyCloudy,
+  partlyCloudyNight: mdiWeatherNightPartlyCloudy,
+  cloudy: mdiWeatherCloudy,
+  sun: mdiWeatherSunny,
+  clearNight: mdiWeatherNight,
+};
+
+const degrees = (value: number) => `${localizeDigits(String(value))}°`;
+
+export function TemperatureHeader() {
+  const t = useT();
+  const header = temperatureHeader(useHolder(currentWeather));
+  if (!header) return null;
+  return (
+    <div className="weather-temperature" data-testid="temperature-header">
+      <span className="weather-temperature-value">{degrees(header.temperature)}</span>
+      {header.looksLike !== null ? (
+        <span className="weather-temperature-looks-like" data-testid="temperature-looks-like">
+          {t('tempLooksLike', { value: localizeDigits(String(header.looksLike)) })}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function ConditionItems() {
+  const t = useT();
+  const items = conditionItems(useHolder(currentWeather));
+  if (items.length === 0) return null;
+  return (
+    <div className="weather-conditions" data-testid="condition-items">
+      {items.map((item) => (
+        <div key={item.word} className="weather-condition" data-word={item.word}>
+          <Icon path={CONDITION_PATHS[item.glyph]} size={40} color={cssColor(item.color)} />
+          <span>{t(item.word)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const rgb = ([r, g, b]: Rgb) => `rgb(${r}, ${g}, ${b})`;
+
+function TemperatureCell({ celsius }: { celsius: number }) {
+  const { color, shadow } = temperatureCellColors(celsius);
+  const style: CSSProperties = { color: rgb(color), textShadow: `0 0 1px rgba(${shadow[0]}, ${shadow[1]}, ${shadow[2]}, 0.8)` };
+  return (
+    <div className="daily-cell daily-temperature" style={style}>
+      {degrees(displayTemperature(celsius))}
+    </div>
+  );
+}
+
+function ChangeBar({ day }: { day: DailyForecastDay }) {
+  const { fall, rise } = changeBar(day.minChange, day.maxChange);
+  return (
+    <div className="daily-cell daily-change">
+      <div className="daily-change-bar">
+        <span style={{ flexGrow: fall.share, opacity: fall.opacity }} className="daily-change-fall" />
+        <span style={{ flexGrow: rise.share, opacity: rise.opacity }} className="daily-change-rise" />
+      </div>
+    </div>
+  );
+}
+
+export function DailyForecastList() {
+  const t = useT();
+  const days = useHolder(dailyForecast);
+  if (!days || days.length === 0) return null;
+  const now = clock().now();
+  const locale = labelLocale(currentLanguageCode());
+  const today = t('today');
+  return (
+    <section className="daily-forecast-card" data-testid="daily-forecast">
+      <div className="daily-forecast-rows">
+        {days.map((day) => (
+          <div key={day.date} className="daily-row">
+            <div className="daily-cell daily-day">{dailyRowDayLabel(day.date, now, locale, today)}</div>
+            <div className="daily-cell daily-icon">
+              <Icon path={GLYPH_PATHS[day.dayIcon.glyph]} size={day.dayIcon.size ?? 24} color={cssColor(day.dayIcon.color)} />
+            </div>
+            <TemperatureCell celsius={day.minTemperature} />
+            <ChangeBar day={day} />
+            <TemperatureCell celsius={day.maxTemperature} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
