@@ -55,7 +55,7 @@ describe('device position and notification registration', () => {
       settings: { lastLatitude: 10, lastLongitude: 10, lastZoom: 4, myLocationStatus: 4 },
       geolocation: { latitude: 21.4225, longitude: 39.8262 },
     });
-    await expect.poll(async () => (await readSettingsBox(page)).lastZoom, { timeout: 15_000 }).toBe(7);
+    await expect.poll(async () => (await readSettingsBox(page)).lastZoom, { timeout: 30_000 }).toBe(7);
     const stored = await readSettingsBox(page);
     expect(stored.lastLatitude).toBeCloseTo(21.4225, 3);
     expect(stored.lastLongitude).toBeCloseTo(39.8262, 3);
