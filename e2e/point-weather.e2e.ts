@@ -48,17 +48,18 @@ describe('weather of a pressed point', () => {
   });
 
   it('a failing forecast service leaves the weather panels empty', async () => {
-    await setFaults([{ match: '/open-meteo/', status: 500 }]);
     const { context, page } = await openApp(browser, { settings: RIYADH });
+    // The fault lives in this page only, so browser tests running beside it keep their forecasts.
+    let dailyFailed = false;
+    await page.route('**/open-meteo/**', (route) => {
+      if (route.request().url().includes('past_days=1')) dailyFailed = true;
+      return route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' });
+    });
     await longPressOnMap(page);
-    // The log spans the whole run: wait for a failed daily request of this point.
-    await expect
-      .poll(async () => (await fixtureLog()).some((e) => e.path.includes('past_days=1') && e.status === 500), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
-    await setFaults([]);
     await context.close();
   });
 });

@@ -63,12 +63,12 @@ describe('weather texts of a pressed point', () => {
   });
 
   it('a failing language service hides only the summary', async () => {
-    await setFaults([{ match: '/gemini/', status: 500 }]);
     const { context, page } = await openApp(browser, { settings: RIYADH });
+    // The fault lives in this page only.
+    await page.route('**/gemini/**', (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' }));
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('error');
-    await setFaults([]);
     await context.close();
   });
 });
