@@ -47,31 +47,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  if (options.settings || options.savedLocale) {
-    // Seed storage from a blank page of the same origin, before the app runs.
-    await page.route(`${appUrl()}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-    await page.goto(`${appUrl()}__seed`);
-    await page.evaluate(
-      async ({ settings, savedLocale }) => {
-        if (savedLocale) localStorage.setItem('CapacitorStorage.locale', savedLocale);
-        if (!settings) return;
-        await new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('documents/myBox', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('entries');
-          open.onerror = () => reject(new Error(String(open.error)));
-          open.onsuccess = () => {
-            const tx = open.result.transaction('entries', 'readwrite');
-            for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        });
-      },
-      { settings: options.settings, savedLocale: options.savedLocale },
-    );
-  }
+  if (options.settings || options.savedLocale) await seedStorage(page, appUrl(), options.settings, options.savedLocale);
   await page.goto(appUrl());
   return { context, page, errors };
 }
@@ -111,4 +87,44 @@ const faultOwner = `${process.pid}-${Math.random().toString(36).slice(2)}`;
 
 export async function setFaults(faults: { match: string; delayMs?: number; status?: number; truncate?: number; times?: number }[]): Promise<void> {
   await fetch(`${fixtureUrl()}/__control/faults?owner=${faultOwner}`, { method: 'POST', body: JSON.stringify(faults) });
+}
+
+/** Waits until the map has drawn its first full frame (the map view's own mark). */
+export async function waitForMapFrame(page: Page): Promise<void> {
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+}
+
+/** A still hold of the mouse at a point, long enough to count as a long press. */
+export async function longPress(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+/** Writes settings (and a saved locale) into the app's storage from a blank page of its origin, before the app runs. */
+export async function seedStorage(page: Page, url: string, settings?: Record<string, unknown>, savedLocale?: string): Promise<void> {
+  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(`${url}__seed`);
+  await page.evaluate(
+    async ({ settings, savedLocale }) => {
+      if (savedLocale) localStorage.setItem('CapacitorStorage.locale', savedLocale);
+      if (!settings) return;
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('documents/myBox', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      });
+    },
+    { settings, savedLocale },
+  );
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp } from './browser';
+import { fixtureLog, launchBrowser, openApp, waitForMapFrame } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const GULF = { lastLatitude: 27, lastLongitude: 50, lastZoom: 5 };
@@ -16,8 +16,7 @@ afterAll(async () => {
 });
 
 async function mapIdle(page: Page) {
-  await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await waitForMapFrame(page);
   await page.waitForTimeout(600);
 }
 

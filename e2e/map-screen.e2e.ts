@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, readSettingsBox } from './browser';
+import { launchBrowser, longPress, openApp, readSettingsBox, waitForMapFrame } from './browser';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
@@ -19,16 +19,8 @@ afterAll(async () => {
 
 /** Waits until the map has drawn its tiles and stands still. */
 async function mapIdle(page: Page) {
-  await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await waitForMapFrame(page);
   await page.waitForTimeout(600);
-}
-
-async function longPress(page: Page, x: number, y: number) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
 }
 
 describe('main map screen', () => {

@@ -5,6 +5,7 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decode } from 'fast-png';
+import { seedStorage } from './browser';
 import { fixtureEnv } from './fixtures/hosts.mjs';
 
 const root = path.resolve('e2e/pages/mapview');
@@ -36,27 +37,7 @@ export async function openMapPage(browser: Browser, url: string, options: MapPag
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  if (options.settings) {
-    await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-    await page.goto(`${url}__seed`);
-    await page.evaluate(
-      (settings) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('documents/myBox', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('entries');
-          open.onerror = () => reject(new Error(String(open.error)));
-          open.onsuccess = () => {
-            const tx = open.result.transaction('entries', 'readwrite');
-            for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-      options.settings,
-    );
-  }
+  if (options.settings) await seedStorage(page, url, options.settings);
   await page.goto(`${url}${options.query ? `?${options.query}` : ''}`);
   await waitForMapIdle(page);
   return { context, page, errors };

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, readSettingsBox, setFaults } from './browser';
+import { fixtureLog, launchBrowser, longPress, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9 };
 
@@ -14,12 +14,8 @@ afterAll(async () => {
 });
 
 async function longPressOnMap(page: Page) {
-  await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
-  await page.mouse.move(206, 400);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await waitForMapFrame(page);
+  await longPress(page, 206, 400);
 }
 
 describe('place names and favourites', () => {

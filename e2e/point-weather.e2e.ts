@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+import { fixtureLog, launchBrowser, longPress, openApp, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
@@ -13,12 +13,8 @@ afterAll(async () => {
 });
 
 async function longPressOnMap(page: Page) {
-  await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
-  await page.mouse.move(200, 300);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await waitForMapFrame(page);
+  await longPress(page, 200, 300);
 }
 
 describe('weather of a pressed point', () => {
