@@ -100,6 +100,9 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(650);
+  // A busy page may still owe the hold timer; input outranks timers in Chromium, so release only
+  // after a timer queued now has run (timers run in due order, so the hold's goes first).
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   await page.mouse.up();
 }
 
