@@ -1,5 +1,6 @@
 import { refreshMainScreen, refreshMapView } from '../app/counters';
 import { settings } from '../app/settings';
+import { followStoredPosition } from '../places/locationTracking';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/pointDetails';
 import { choosePoint } from '../weather/selectedPoint';
@@ -28,6 +29,7 @@ export function MapArea() {
         updateFrameWindow();
         // Fronts fetched before the map existed had no region to be drawn for.
         renderWeatherFrontsOverlay().catch(() => undefined);
+        followStoredPosition();
       }}
       onCameraMove={onCameraMove}
       onTap={() => noteMapTap(refreshMainScreen)}

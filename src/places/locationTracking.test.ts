@@ -6,6 +6,7 @@ import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { createFakeGeolocation, distanceBetween, setGeolocation, type FakeGeolocation, type GeoPosition } from '../platform/geolocation';
 import { createMemoryMapView } from '../platform/mapView/memory';
 import {
+  followStoredPosition,
   installLocationTracking,
   onPositionUpdate,
   positionSubscription,
@@ -99,6 +100,17 @@ describe('onPositionUpdate', () => {
     expect(positionTracking.locationTrackingActive).toBe(true);
     fakeClock.advance(500);
     expect(positionTracking.locationTrackingActive).toBe(false);
+  });
+
+  it('a fix that came before the map follows once the map exists', async () => {
+    settings.myLocationStatus = 4;
+    await onPositionUpdate(home);
+    expect(positionTracking.locationTrackingActive).toBe(false);
+    const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom: 3, bearing: 0, tilt: 0 });
+    setMapController(view);
+    followStoredPosition();
+    await flush();
+    expect(view.getCamera()).toMatchObject({ latitude: home.latitude, longitude: home.longitude, zoom: 7 });
   });
 
   it('moves no camera outside follow mode, nor for an ignored position', async () => {

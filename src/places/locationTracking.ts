@@ -68,9 +68,14 @@ export async function followCamera(position: GeoPosition): Promise<void> {
 }
 
 function followIfAsked(position: GeoPosition): void {
-  if (settings.myLocationStatus !== 4) return;
+  if (settings.myLocationStatus !== 4 || !mapController) return;
   positionTracking.locationTrackingActive = true;
-  if (mapController) void followCamera(position).catch(() => undefined);
+  void followCamera(position).catch(() => undefined);
+}
+
+/** The map exists now: a fix that came before it had no camera to move. */
+export function followStoredPosition(): void {
+  if (settings.myLatitude !== null && settings.myLongitude !== null) followIfAsked({ latitude: settings.myLatitude, longitude: settings.myLongitude });
 }
 
 /** A new fix: stored when it lies 100 m or more from the last one; re-registers at most every 10 s. */
@@ -122,9 +127,7 @@ export async function startLocationTracking(): Promise<void> {
       else subscription.cancel();
     }
 
-    if (settings.myLatitude !== null && settings.myLongitude !== null && settings.myLocationStatus === 4) {
-      followIfAsked({ latitude: settings.myLatitude, longitude: settings.myLongitude });
-    }
+    followStoredPosition();
   } catch (error) {
     console.warn('Location tracking could not start', error);
   }
