@@ -55,6 +55,37 @@ describe('when storm cells apply', () => {
     expect(stormMotion.requestKey).toBe('kept');
   });
 
+  it('shows the cells again when arrows are switched off and on over the same frame and view', async () => {
+    const t = 1_700_000_400;
+    const box = [150, 150, 330, 330];
+    const newer = encodePng(rainPatch(512, box, 6, 4));
+    const older = encodePng(rainPatch(512, box));
+    setCachedFetchHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`/${t}/512/5/`) ? newer : older })));
+    // Zoom-6 columns 40-41 and rows 26-27: the zoom-5 tile (20, 13) only.
+    Object.assign(settings, { visibleWest: 45.2, visibleEast: 50.1, visibleNorth: 27.5, visibleSouth: 22.1 });
+    frame.currentFrameTime = t * 1000;
+    await updateStormCells();
+    const shown = stormCellMarkers.length;
+    expect(shown).toBeGreaterThan(0);
+    settings.arrowsEnabled = false;
+    await updateStormCells();
+    expect(stormCellMarkers).toEqual([]);
+    settings.arrowsEnabled = true;
+    await updateStormCells();
+    expect(stormCellMarkers).toHaveLength(shown);
+  });
+
+  it('keeps the shown cells when the radar images fail, and tries again in another view', async () => {
+    publishStormCells(oneCell);
+    const shown = stormCellMarkers;
+    const http = createFakeHttpClient(() => ({ status: 503, headers: {}, bytes: new Uint8Array() }));
+    setCachedFetchHttpClient(http);
+    await computeRadarMotion(1_700_000_400, 6, 40, 26, 41, 27);
+    expect(stormCellMarkers).toBe(shown);
+    expect(http.requests).toHaveLength(2);
+    expect(stormMotion.requestKey).toBe('');
+  });
+
   it.each([
     // 6 × 1 zoom-5 tiles: 3,145,728 pixels but fine; 8 × 1: more than 4,000,000 pixels.
     ['more than 4,000,000 pixels', 0, 0, 16, 2],

@@ -150,6 +150,8 @@ function tileRow(latitude: number, n: number): number {
 export async function updateStormCells(): Promise<void> {
   if (frame.sliderDragging) return;
   if (!stormCellsApply()) {
+    // Forgetting the bounds lets the cells come back for the same frame and view once they apply again.
+    stormMotion.boundsKey = '';
     if (stormCellMarkers.length > 0 || stormTrackCircles.length > 0) {
       stormMotion.requestKey = '';
       publish([], []);
@@ -194,8 +196,13 @@ export async function computeRadarMotion(seconds: number, zoom: number, x0: numb
     tileSize: MOSAIC_TILE_PIXELS, zoom: z, width, height,
   });
   console.log(`getBigImageUV: ${clock().now() - started}`);
+  if (!pair) {
+    // A failed download leaves the shown cells as they are; the next view or frame tries again.
+    stormMotion.requestKey = '';
+    return;
+  }
 
-  const cells = pair ? await imageryPool().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS }) : undefined;
+  const cells = await imageryPool().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS });
   // A motion estimate that failed or took too long is an empty field: no cells.
   publishStormCells(cells ?? { arrows: [], circles: [] });
 }
@@ -206,7 +213,10 @@ export function publishStormCells(cells: StormCells): void {
   publish(markers, circles);
 }
 
-/** The older and newer mosaic of a request; undefined when a worker gave no answer. */
+/**
+ * The older and newer mosaic of a request; undefined when no tile of a frame
+ * arrived or a worker gave no answer. Single missing tiles leave holes.
+ */
 export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<{ im0: RgbaImage; im1: RgbaImage } | undefined> {
   const frameTiles = async (seconds: number): Promise<RadarTilePiece[]> => {
     const jobs: Promise<RadarTilePiece | null>[] = [];
@@ -224,6 +234,7 @@ export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<
     return (await Promise.all(jobs)).filter((piece): piece is RadarTilePiece => piece !== null);
   };
   const [newer, older] = await Promise.all([frameTiles(request.frameTimeSeconds), frameTiles(request.previousFrameTimeSeconds)]);
+  if (newer.length === 0 || older.length === 0) return undefined;
   const mosaic = (tiles: RadarTilePiece[]) =>
     imageryPool().run('radarMosaic', { width: request.width, height: request.height, tiles }, { timeoutMs: WORKER_TIMEOUT_MS });
   const [im1, im0] = await Promise.all([mosaic(newer), mosaic(older)]);

@@ -28,6 +28,8 @@ describe('tile grid', () => {
     const range = stationTileRange(region(24, 46, 25, 47), 5.7, 5_900_000);
     expect(range).toEqual({ z: 5, x0: 19, x1: 21, y0: 12, y1: 14, key: '19-21-12-14-5900000' });
     expect(stationTileRange(region(-10, -180, 10, -170), 2, 1).x0).toBe(-1);
+    // Across the 180° meridian (170° E to 170° W at zoom 3): columns 7 and 8 of an unwrapped grid, plus the margin.
+    expect(stationTileRange(region(-10, 170, 10, -170), 3, 1)).toMatchObject({ x0: 6, x1: 9 });
   });
 
   it('builds the service addresses with whole tile numbers and coordinate texts', () => {

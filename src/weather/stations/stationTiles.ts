@@ -43,11 +43,14 @@ export interface StationTileRange {
 /**
  * Tiles to ask for: the view's columns and rows plus one on each side,
  * neither wrapped nor clamped (the service answers out-of-grid tiles itself).
+ * A view across the 180° meridian has its east edge west of its west edge:
+ * its columns run on past the grid's last one, so both parts are asked for.
  */
 export function stationTileRange(region: VisibleRegion, zoom: number, bucket: number): StationTileRange {
   const z = Math.floor(zoom);
+  const crossesAntimeridian = region.northeast.longitude < region.southwest.longitude;
   const x0 = tileXForLongitude(region.southwest.longitude, z) - 1;
-  const x1 = tileXForLongitude(region.northeast.longitude, z) + 1;
+  const x1 = tileXForLongitude(region.northeast.longitude, z) + (crossesAntimeridian ? 2 ** z : 0) + 1;
   const y0 = tileYForLatitude(region.northeast.latitude, z) - 1;
   const y1 = tileYForLatitude(region.southwest.latitude, z) + 1;
   return { z, x0, x1, y0, y1, key: [x0, x1, y0, y1, bucket].join('-') };
