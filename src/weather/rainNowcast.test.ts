@@ -3,6 +3,7 @@ import { encodePng } from '../imagery/codec';
 import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
 import { createImage, fillRect } from '../imagery/image';
 import { createFakeHttpClient } from '../platform/http';
+import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { frame, resetFrameStateForTests } from '../map/frameWindow';
 import { projectEchoesToCentre } from '../imagery/pointNowcast';
 import { emptyMotionField } from '../imagery/motionField';
@@ -22,12 +23,18 @@ function pointImage(x: number): Uint8Array {
   return encodePng(image);
 }
 
+let realClock: Clock;
 beforeEach(() => {
   resetFrameStateForTests();
   resetRainChartForTests();
-  frame.latestFrameTime = T;
+  // 90 s after the radar frame T; the selected layer's newest frame lies elsewhere (a forecast's, 7 h before).
+  realClock = setClock(createFakeClock(T + 90_000));
+  frame.latestFrameTime = T - 7 * 3_600_000;
 });
-afterEach(() => setCachedFetchHttpClient(null));
+afterEach(() => {
+  setCachedFetchHttpClient(null);
+  setClock(realClock);
+});
 
 describe('rain rates and colours', () => {
   it('converts echo levels by Marshall–Palmer', () => {
@@ -113,6 +120,17 @@ describe('rain at a point', () => {
     await loadRainChartAtPoint(10, 20);
     expect(rainChart).toMatchObject({ loading: false, points: [], line: [], maxValue: 10, lineColours: [], baseTime: T });
     expect(radarNowcastAtPoint).toBeNull();
+  });
+
+  it("reads the radar's newest frame whatever layer is shown", async () => {
+    const seconds = T / 1000;
+    const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`/${seconds}/256/6/`) ? pointImage(122) : pointImage(112) }));
+    setCachedFetchHttpClient(http);
+    await loadRainChartAtPoint(24.7, 46.7);
+    expect(http.requests.map((r) => /\/radar\/(\d+)\//.exec(r.url)?.[1])).toEqual([`${seconds}`, `${seconds - 900}`]);
+    expect(rainChart.baseTime).toBe(T);
+    // The echo lies on the point now.
+    expect(rainChart.line[0].y).toBeGreaterThan(1);
   });
 
   it('gives 91 zero points and an axis of 10 without echo', async () => {

@@ -9,7 +9,8 @@ import { fetchBytesCached } from '../imagery/cachedFetch';
 import { radarPointImageUrl } from '../imagery/radarMosaic';
 import { NOWCAST_MINUTES } from '../imagery/pointNowcast';
 import { openDetailsPanel } from '../map/detailsPanel';
-import { frame } from '../map/frameWindow';
+import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../imagery/layerTiming';
+import { clock } from '../platform/clock';
 import { setRainChartOpener } from '../map/stormCellLayer';
 import { imageryPool } from '../platform/workerPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
@@ -71,6 +72,17 @@ export async function sampleRadarAtPoint(latitude: number, longitude: number, fr
   }
 }
 
+/** The radar service whose images the chart reads. */
+const RADAR_LAYER_ID = 'RainViewer{observation}{radar}';
+
+/**
+ * The radar service's own newest frame (ms). The selected layer's frames do
+ * not serve: a forecast's lie ahead and a satellite's lag by half an hour.
+ */
+export function newestRadarFrameTime(nowMs = clock().now()): number {
+  return newestFrameTime(nowMs, layerPublishDelaySeconds(RADAR_LAYER_ID), layerPublishIntervalMinutes(RADAR_LAYER_ID));
+}
+
 const isSelected = (latitude: number, longitude: number) => selectedPoint.latitude === latitude && selectedPoint.longitude === longitude;
 
 /** Rates of the minute levels, smoothed three times (window 5); empty for a failed sampling. */
@@ -90,10 +102,11 @@ export async function loadRainChartAtPoint(latitude: number, longitude: number):
   rainChart.points = [];
   selectedPoint.latitude = latitude;
   selectedPoint.longitude = longitude;
-  rainChart.baseTime = frame.latestFrameTime;
+  const baseTime = newestRadarFrameTime();
+  rainChart.baseTime = baseTime;
   refreshPlacePanel();
 
-  const levels = await sampleRadarAtPoint(latitude, longitude, frame.latestFrameTime);
+  const levels = await sampleRadarAtPoint(latitude, longitude, baseTime);
   const rates = smoothedRates(levels);
   if (!isSelected(latitude, longitude)) return;
 
