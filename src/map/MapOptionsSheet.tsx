@@ -1,9 +1,9 @@
 import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
 import { Fragment, useState, type ReactNode } from 'react';
-import { showDialog } from '../app/dialogs';
 import { useT } from '../app/i18n';
 import { settings } from '../app/settings';
 import { Icon } from '../app/ui/Icon';
+import { showRoundedBottomSheet } from '../app/ui/RoundedBottomSheet';
 import { onMyLocationButtonPressed } from '../places/myLocationButton';
 import {
   GLOBAL_SATELLITE_LAYER_ID,
@@ -127,9 +127,9 @@ export function MapOptionsSheet() {
   );
 }
 
-/** Opens the options sheet over the map. */
+/** Opens the options sheet over the map, in the app's rounded bottom sheet. */
 export function showMapOptionsSheet(): void {
-  showDialog(() => <MapOptionsSheet />, { sheet: true, className: 'map-options' });
+  void showRoundedBottomSheet(() => <MapOptionsSheet />);
 }
 
 /** The top-right box: options button, a bar and the my-location button; only the latter while the controls are hidden. */

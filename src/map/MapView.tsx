@@ -9,7 +9,18 @@ import { createMapLibreMapView } from '../platform/mapView/maplibre';
 import type { LatLng, MapCamera, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
 import { setMapController, mapController } from './mapController';
-import { applyMapStyle, currentLanguageCode, dropPointMarker, forgetAppliedMapStyle, handleCameraIdle, handleCameraMove, initialMapStyle, mapTypeOf, mapViewContent } from './mapViewState';
+import {
+  applyMapStyle,
+  currentLanguageCode,
+  dropPointMarker,
+  forgetAppliedMapStyle,
+  handleCameraIdle,
+  handleCameraMove,
+  initialMapStyle,
+  mapGestures,
+  mapTypeOf,
+  mapViewContent,
+} from './mapViewState';
 
 export interface MapViewProps {
   /** After the controller is set and the style applied (the screen updates its frame window here). */
@@ -50,7 +61,7 @@ export function MapView(props: MapViewProps) {
         styleJson: initialMapStyle(),
         language: currentLanguageCode,
         padding: PADDING,
-        gestures: { rotate: false, scroll: true, tilt: true, zoom: true },
+        gestures: mapGestures(),
         callbacks: {
           onCreated: (controller) => {
             setMapController(view.current);
@@ -90,6 +101,7 @@ export function MapView(props: MapViewProps) {
     map.setMapType(mapTypeOf(settings.mapType));
     map.setLanguage(currentLanguageCode);
     map.setTrafficEnabled(settings.trafficEnabled);
+    map.setGestures(mapGestures());
     const { myLatitude, myLongitude } = settings;
     map.setMyLocation(content.myLocationShown && myLatitude !== null && myLongitude !== null ? { latitude: myLatitude, longitude: myLongitude } : null);
     map.setMarkers(content.markers);

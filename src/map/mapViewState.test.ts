@@ -14,6 +14,7 @@ import {
   handleCameraIdle,
   handleCameraMove,
   mapContent,
+  mapGestures,
   mapMarkers,
   mapTypeForBrightness,
   mapTypeOf,
@@ -35,6 +36,17 @@ beforeEach(() => {
 afterEach(() => {
   setMapController(null);
   mapContent.exportRunning = () => false;
+});
+
+describe('mapGestures', () => {
+  it.each([
+    [0, true],
+    [2, true],
+    [4, false],
+  ])('never rotates; with the position status %d tilting is %s', (status, tilt) => {
+    settings.myLocationStatus = status;
+    expect(mapGestures()).toEqual({ rotate: false, scroll: true, tilt, zoom: true });
+  });
 });
 
 describe('applyMapStyle', () => {

@@ -6,7 +6,7 @@
 import { refreshMapView } from '../app/counters';
 import { clock } from '../platform/clock';
 import { currentCameraPosition, currentMapZoom, saveCameraPosition, setCurrentCameraPosition, settings } from '../app/settings';
-import type { CircleRecord, MapCamera, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
+import type { CircleRecord, GestureOptions, MapCamera, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
 import { baseMapOverlayRecord } from './baseMapOverlay';
 import { mapController } from './mapController';
 import { composeMapStyle } from './mapStyles';
@@ -33,6 +33,14 @@ export const mapContent = {
   /** While an export runs the map shows no markers, circles or position dot. */
   exportRunning: (): boolean => false,
 };
+
+/**
+ * Map gestures: never rotation; tilt too is off in follow mode, whose camera
+ * keeps the map north up and untilted.
+ */
+export function mapGestures(): GestureOptions {
+  return { rotate: false, scroll: true, tilt: settings.myLocationStatus !== 4, zoom: true };
+}
 
 /** The map type of the `mapType` setting: night is the normal type with the night style. */
 export function mapTypeOf(setting: string): MapType {

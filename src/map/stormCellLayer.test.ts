@@ -1,14 +1,17 @@
 import { overlayIdentityTokens } from '../imagery/overlaySet';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../app/settings';
-import { encodePng } from '../imagery/codec';
+import { decodePng, encodePng } from '../imagery/codec';
+import { createImage } from '../imagery/image';
 import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
 import { rainPatch } from '../imagery/testdata/rainPatch';
 import { createFakeHttpClient } from '../platform/http';
 import { frame, resetFrameStateForTests } from './frameWindow';
 import {
+  arrowMarkerIcon,
   cellsToMapContent,
   computeRadarMotion,
+  loadArrowMarkerIcon,
   publishStormCells,
   resetStormCellsForTests,
   stormCellMarkers,
@@ -134,5 +137,23 @@ describe('what reaches the map', () => {
     for (const marker of stormCellMarkers) expect(marker.rotation).toBeCloseTo(123.69 - 90, 2);
     expect(stormTrackCircles.length).toBeGreaterThan(0);
     expect(stormMotion.requestKey).toBe(`${t}-20-13-20-13-5`);
+  });
+});
+
+describe('the arrow icon', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is the picture scaled to 50 pixels wide', async () => {
+    await loadArrowMarkerIcon(() => Promise.resolve(encodePng(createImage(100, 40))));
+    expect(arrowMarkerIcon).toMatchObject({ kind: 'bitmap', width: 50, height: 20 });
+    const bytes = arrowMarkerIcon?.kind === 'bitmap' ? arrowMarkerIcon.bytes : new Uint8Array();
+    expect([decodePng(bytes).width, decodePng(bytes).height]).toEqual([50, 20]);
+  });
+
+  it('takes no error page for the picture', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('<html>Not found</html>', { status: 404 })));
+    const before = arrowMarkerIcon;
+    await expect(loadArrowMarkerIcon()).rejects.toThrow(/404/);
+    expect(arrowMarkerIcon).toBe(before);
   });
 });

@@ -24,6 +24,7 @@ import { downsampleTo150, type StormCells } from '../imagery/stormCells';
 import { clock } from '../platform/clock';
 import type { CircleRecord, MarkerIcon, MarkerRecord } from '../platform/mapView/types';
 import { imageryPool } from '../platform/workerPool';
+import { loadAssetIconBytes } from '../places/markerIconAssets';
 import { frame } from './frameWindow';
 import { mapContent } from './mapViewState';
 import { mapScreenTasks } from './mapScreenTasks';
@@ -32,6 +33,8 @@ import { mapScreenTasks } from './mapScreenTasks';
 const WORKER_TIMEOUT_MS = 10_000;
 /** The arrow picture points east; marker rotation is clockwise from the picture's own direction. */
 const ARROW_PICTURE_BEARING = 90;
+/** Width of the arrow on the map, in pixels. */
+const ARROW_WIDTH = 50;
 
 /** State of the storm-cell update; all on the UI thread. */
 export const stormMotion = {
@@ -64,15 +67,9 @@ function publish(markers: readonly MarkerRecord[], circles: readonly CircleRecor
   refreshMapView();
 }
 
-/** Loads the arrow picture; without it the cells use the default pin. */
-export async function loadArrowMarkerIcon(fetchBytes: (url: string) => Promise<Uint8Array> = defaultFetchBytes): Promise<void> {
-  const bytes = await fetchBytes(arrowUrl);
-  arrowMarkerIcon = { kind: 'bitmap', bytes, width: 100, height: 40 };
-}
-
-async function defaultFetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  return new Uint8Array(await response.arrayBuffer());
+/** Loads the arrow picture at 50 pixels wide; without it the cells use the default pin. */
+export async function loadArrowMarkerIcon(fetchBytes?: (url: string) => Promise<Uint8Array>): Promise<void> {
+  arrowMarkerIcon = { kind: 'bitmap', ...(await loadAssetIconBytes(arrowUrl, ARROW_WIDTH, fetchBytes)) };
 }
 
 const positionId = (latitude: number, longitude: number) => `${coordinateText(latitude)}-${coordinateText(longitude)}`;

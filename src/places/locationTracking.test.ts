@@ -91,12 +91,13 @@ describe('onPositionUpdate', () => {
     [12, 12],
     [4, 7],
   ])('in follow mode at zoom %d the camera goes to zoom %d', async (zoom, expected) => {
-    const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom, bearing: 0, tilt: 0 });
+    const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom, bearing: 30, tilt: 45 });
     setMapController(view);
     settings.myLocationStatus = 4;
     await onPositionUpdate(home);
     await flush();
-    expect(view.getCamera()).toMatchObject({ latitude: home.latitude, longitude: home.longitude, zoom: expected });
+    // North up and untilted.
+    expect(view.getCamera()).toEqual({ latitude: home.latitude, longitude: home.longitude, zoom: expected, bearing: 0, tilt: 0 });
     expect(positionTracking.locationTrackingActive).toBe(true);
     fakeClock.advance(500);
     expect(positionTracking.locationTrackingActive).toBe(false);

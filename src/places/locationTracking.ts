@@ -47,7 +47,7 @@ function clampedTarget(position: GeoPosition): GeoPosition {
   return { latitude, longitude };
 }
 
-/** Moves the camera onto the position, zooming in to at least 7; the flag drops 500 ms after the move. */
+/** Moves the camera onto the position, north up and untilted, zooming in to at least 7; the flag drops 500 ms after the move. */
 export async function followCamera(position: GeoPosition): Promise<void> {
   const controller = mapController;
   if (!controller) return;
@@ -59,7 +59,7 @@ export async function followCamera(position: GeoPosition): Promise<void> {
   }
   if (!Number.isFinite(zoom)) zoom = FOLLOW_MIN_ZOOM;
   try {
-    await controller.animateCamera({ kind: 'position', ...clampedTarget(position), zoom });
+    await controller.animateCamera({ kind: 'position', ...clampedTarget(position), zoom, bearing: 0, tilt: 0 });
   } finally {
     clock().setTimeout(() => {
       positionTracking.locationTrackingActive = false;

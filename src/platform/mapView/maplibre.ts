@@ -176,7 +176,12 @@ class MapLibreMapView implements MapView {
     const zoom = this.map.getZoom();
     switch (update.kind) {
       case 'position':
-        return { center: [update.longitude, update.latitude], zoom: toMapLibreZoom(update.zoom) };
+        return {
+          center: [update.longitude, update.latitude],
+          zoom: toMapLibreZoom(update.zoom),
+          ...(update.bearing !== undefined ? { bearing: update.bearing } : {}),
+          ...(update.tilt !== undefined ? { pitch: update.tilt } : {}),
+        };
       case 'zoomIn':
         return { zoom: Math.min(MAPLIBRE_MAX_ZOOM, zoom + 1) };
       case 'zoomOut':

@@ -111,6 +111,8 @@ export class MarkerLayer {
   private applyLook(s: Shown, r: MarkerRecord): void {
     const [w, h] = iconSize(r.icon);
     s.marker.setOffset([-r.anchor[0] * w, -r.anchor[1] * h]);
+    // A rotated marker turns about its anchor, which stays on its position.
+    s.element.style.transformOrigin = `${r.anchor[0] * 100}% ${r.anchor[1] * 100}%`;
     s.marker.setRotation(r.rotation);
     s.marker.setRotationAlignment(r.flat ? 'map' : 'viewport');
     s.element.style.opacity = String(r.alpha);

@@ -54,7 +54,10 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
   let order: string[] = [];
 
   const target = (view: MemoryMapView, u: CameraUpdate): MapCamera => {
-    if (u.kind === 'position') return { ...view.camera, latitude: u.latitude, longitude: u.longitude, zoom: u.zoom };
+    if (u.kind === 'position') {
+      const { bearing = view.camera.bearing, tilt = view.camera.tilt } = u;
+      return { ...view.camera, latitude: u.latitude, longitude: u.longitude, zoom: u.zoom, bearing, tilt };
+    }
     return { ...view.camera, zoom: view.camera.zoom + (u.kind === 'zoomIn' ? 1 : -1) };
   };
 

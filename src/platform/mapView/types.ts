@@ -25,9 +25,9 @@ export interface VisibleRegion {
   northeast: LatLng;
 }
 
-/** A camera change: to a position at a zoom, or one zoom step in or out. */
+/** A camera change: to a position at a zoom (bearing and tilt kept unless given), or one zoom step in or out. */
 export type CameraUpdate =
-  | { kind: 'position'; latitude: number; longitude: number; zoom: number }
+  | { kind: 'position'; latitude: number; longitude: number; zoom: number; bearing?: number; tilt?: number }
   | { kind: 'zoomIn' }
   | { kind: 'zoomOut' };
 
