@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
+import { fixtureLog, launchBrowser, longPress, openApp, waitForMapFrame } from './browser';
+import { blobCentre } from './fixtures/tileImages.mjs';
+
+const SCREENS = 'e2e/.output/screens';
+const RAINVIEWER = 'RainViewer{observation}{radar}';
+/** A fixed start, 2.5 minutes past a 5-minute frame. */
+const START = Date.UTC(2026, 5, 1, 12, 2, 30);
+const NEWEST_RADAR = newestFrameTime(START, layerPublishDelaySeconds(RAINVIEWER), layerPublishIntervalMinutes(RAINVIEWER));
+/** Right over the fixture's echo (its strongest storm cell) at the radar's newest frame. */
+const centre = blobCentre(NEWEST_RADAR);
+const OVER_ECHO = { lastLatitude: centre.lat, lastLongitude: centre.lon, lastZoom: 6, tileTransparency: 0 };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Storm-cell arrows on the map: markers whose id is their position ("lat-lng"). */
+const stormArrows = (page: Page) =>
+  page.$$eval('.map-marker', (all) =>
+    all.filter((e) => /^-?\d+(\.\d+)?--?\d+(\.\d+)?$/.test((e as HTMLElement).dataset.markerId ?? '')).map((e) => ({ width: (e as HTMLElement).style.width })),
+  );
+
+async function togglePrecipitationDirection(page: Page) {
+  await page.getByTestId('map-control-box').getByRole('button', { name: 'Map options' }).click();
+  const sheet = page.getByTestId('map-options-sheet');
+  await sheet.getByRole('button', { name: 'Precipitation direction' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The map view's middle, where the stored camera points. */
+async function mapMiddle(page: Page): Promise<[number, number]> {
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** Rain rate drawn at minute 0, as pixels above the chart's zero line; null without a line. */
+async function firstRateHeight(page: Page): Promise<number | null> {
+  const d = await page.getByTestId('rain-line').getAttribute('d', { timeout: 500 }).catch(() => null);
+  const m = d ? /^M[\d.]+,([\d.]+)/.exec(d) : null;
+  // The chart's zero line lies at y = 130 of its 170-high view box.
+  return m ? 130 - Number(m[1]) : null;
+}
+
+describe('the radar echo on the map, in the storm cells and in the rain chart', () => {
+  it('storm-cell arrows, 50 pixels wide, come back after the arrows are switched off and on', async () => {
+    const { context, page, errors } = await openApp(browser, { settings: { ...OVER_ECHO, layer: RAINVIEWER, arrowsEnabled: true }, clock: START });
+    await expect.poll(async () => (await stormArrows(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect((await stormArrows(page)).every((a) => a.width === '50px')).toBe(true);
+    await page.screenshot({ path: `${SCREENS}/storm-cells.png` });
+    await togglePrecipitationDirection(page);
+    await expect.poll(async () => (await stormArrows(page)).length, { timeout: 10_000 }).toBe(0);
+    // Same frame, same view.
+    await togglePrecipitationDirection(page);
+    await expect.poll(async () => (await stormArrows(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with a forecast layer shown the rain chart reads the radar's newest frame and has rain under the echo", async () => {
+    const { context, page } = await openApp(browser, { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START });
+    // The fake clock holds back the map's own marks: press until the map answers with the panel.
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    const since = Date.now();
+    const panel = page.getByTestId('details-panel');
+    await expect
+      .poll(
+        async () => {
+          await longPress(page, ...(await mapMiddle(page)));
+          return panel.getAttribute('aria-hidden');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('false');
+    await expect.poll(() => firstRateHeight(page), { timeout: 20_000 }).toBeGreaterThan(2);
+    await page.getByTestId('details-panel').screenshot({ path: `${SCREENS}/rain-chart-forecast-layer.png` });
+    const points = (await fixtureLog()).filter((e) => (e as unknown as { time: number }).time >= since && /^\/rainviewer\/v2\/radar\/\d+\/256\/6\/.*\/1_0\.png$/.test(e.path));
+    expect(new Set(points.map((e) => e.path.split('/')[4]))).toEqual(new Set([`${NEWEST_RADAR / 1000}`, `${NEWEST_RADAR / 1000 - 900}`]));
+    await context.close();
+  });
+
+  it('a long press in the demo logs no 404: the point tile of the current weather is served', async () => {
+    const { context, page } = await openApp(browser, { settings: { ...OVER_ECHO, lastZoom: 5 } });
+    const console404: string[] = [];
+    const missing: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('404')) console404.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
+    await waitForMapFrame(page);
+    const pointTile = page.waitForResponse((r) => /\/256\/6\/-?\d+\.\d\d\/-?\d+\.\d\d\/0\/1_1\.png$/.test(r.url()), { timeout: 20_000 });
+    await longPress(page, ...(await mapMiddle(page)));
+    expect((await pointTile).status()).toBe(200);
+    await expect.poll(() => firstRateHeight(page), { timeout: 20_000 }).toBeGreaterThan(2);
+    expect([...console404, ...missing]).toEqual([]);
+    await context.close();
+  });
+});
