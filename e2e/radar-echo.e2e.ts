@@ -7,8 +7,8 @@ import { blobCentre } from './fixtures/tileImages.mjs';
 
 const SCREENS = 'e2e/.output/screens';
 const RAINVIEWER = 'RainViewer{observation}{radar}';
-/** A fixed start, 2.5 minutes past a 5-minute frame. */
-const START = Date.UTC(2026, 5, 1, 12, 2, 30);
+/** A fixed start, 2.5 minutes past a 5-minute frame, while the fixture's echo moves south-east. */
+const START = Date.UTC(2026, 5, 1, 13, 2, 30);
 const NEWEST_RADAR = newestFrameTime(START, layerPublishDelaySeconds(RAINVIEWER), layerPublishIntervalMinutes(RAINVIEWER));
 /** Right over the fixture's echo (its strongest storm cell) at the radar's newest frame. */
 const centre = blobCentre(NEWEST_RADAR);
