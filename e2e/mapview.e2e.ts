@@ -279,4 +279,21 @@ describe('markers and circles', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a turned marker turns about its anchor, which stays on its position', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    await page.evaluate(() => (window.mapTest.showTurnedBar as (a: number, b: number) => Promise<void>)(24.7, 46.7));
+    await page.waitForSelector('.map-marker img');
+    await waitForMapIdle(page);
+    const px = pixelsOf(await page.screenshot({ path: `${SCREENS}/marker-turned.png` }));
+    const at = await project(page, 24.7, 46.7);
+    const colourAt = (dx: number, dy: number) => px.at(Math.round(at.x + dx), Math.round(at.y + dy));
+    // Turned a quarter about its bottom centre, the bar stands right of the point, 20 pixels above and below it.
+    expect(colourAt(5, 15)).toEqual([0, 255, 0]);
+    expect(colourAt(5, -15)).toEqual([0, 255, 0]);
+    // Turned about its own centre it would stand over the point, reaching 25 pixels up.
+    expect(colourAt(-3, -22)).not.toEqual([0, 255, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

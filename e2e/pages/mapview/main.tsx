@@ -59,11 +59,7 @@ const test = {
   markerTaps: [] as string[],
   /** One bitmap marker (a solid square) with an info window, and one circle. */
   async showMarkerAndCircle(lat: number, lng: number) {
-    const canvas = new OffscreenCanvas(24, 24);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff00ff';
-    ctx.fillRect(0, 0, 24, 24);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const bytes = await solidPng('#ff00ff', 24, 24);
     const marker: MarkerRecord = {
       id: 'square',
       position: { latitude: lat, longitude: lng },
@@ -90,9 +86,32 @@ const test = {
     mapContent.circles = () => [circle];
     refreshMapView();
   },
+  /** A green 40 × 10 bar anchored at its bottom centre, turned a quarter clockwise. */
+  async showTurnedBar(lat: number, lng: number) {
+    const bar: MarkerRecord = {
+      id: 'bar',
+      position: { latitude: lat, longitude: lng },
+      icon: { kind: 'bitmap', bytes: await solidPng('#00ff00', 40, 10), width: 40, height: 10 },
+      anchor: [0.5, 1],
+      rotation: 90,
+      alpha: 1,
+      zIndex: 3,
+      visible: true,
+    };
+    mapContent.markerSources = [() => [bar]];
+    refreshMapView();
+  },
   refresh: refreshMapView,
   clearMarkers: clearMapMarkers,
 };
+
+async function solidPng(color: string, width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
 (window as unknown as { mapTest: typeof test }).mapTest = test;
 
 await loadSettings({ store: createWebKeyValueStore('documents') });
