@@ -145,8 +145,8 @@ describe('the stored cache', () => {
     cacheName(0, 0, 'mine', 20);
     await box.put(GEOCODING_CACHE_KEY, new Map([[10, { lat: '1.0', lng: '1.0', display_name: 'theirs' }], [30, { lat: '2.0', lng: '2.0', display_name: 'later' }]]));
     await trimGeocodingCache();
-    const names = (cache: Map<number, { display_name: string }>) => [...cache.values()].map((p) => p.display_name);
-    expect(names((await box.get(GEOCODING_CACHE_KEY)) as Map<number, { display_name: string }>)).toEqual(['theirs', 'mine', 'later']);
+    const names = (cache: Map<number, Record<string, string>>) => [...cache.values()].map((p) => p.display_name);
+    expect(names((await box.get(GEOCODING_CACHE_KEY)) as Map<number, Record<string, string>>)).toEqual(['theirs', 'mine', 'later']);
     expect(names(geocodingCache)).toEqual(['theirs', 'mine', 'later']);
   });
 
