@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
+import { seedSettings } from './seedStorage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 5);
@@ -40,28 +41,6 @@ function favourites(n) {
   return places;
 }
 
-async function seed(page, settings) {
-  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${url}__seed`);
-  await page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    settings,
-  );
-}
-
 async function startOnce(browser, n) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -69,7 +48,7 @@ async function startOnce(browser, n) {
   page.on('request', (request) => {
     if (request.url().includes('/nominatim/reverse')) lookups += 1;
   });
-  await seed(page, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
+  await seedSettings(page, url, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
   await page.goto(url);
   const handle = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 120_000 });
   const ms = Math.round(await handle.jsonValue());
