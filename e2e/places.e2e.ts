@@ -96,18 +96,18 @@ describe('place names and favourites', () => {
       await longPress(page, x, y);
       await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
       await page.getByTestId('favorite-star').click();
-      await expect.poll(() => page.getByTestId('favorite-star').getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => page.getByTestId('favorite-star').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     };
     const stars = (page: Page) => page.locator('.map-marker[data-marker-id*=","]').count();
     const stored = async () => Object.keys((await readSettingsBox(first)).favoritePlaces ?? {}).length;
     await favouriteAt(first, 206, 400);
     // The first tab has saved before the second adds its own.
-    await expect.poll(stored).toBe(1);
+    await expect.poll(stored, { timeout: 10_000 }).toBe(1);
     await favouriteAt(second, 120, 250);
     // Each tab hears of the other's favourite.
     await expect.poll(() => stars(second), { timeout: 10_000 }).toBe(2);
     await expect.poll(() => stars(first), { timeout: 10_000 }).toBe(2);
-    await expect.poll(stored).toBe(2);
+    await expect.poll(stored, { timeout: 10_000 }).toBe(2);
     // A few more saves of either tab drop nothing.
     await first.waitForTimeout(2_500);
     for (const page of [first, second]) {

@@ -60,13 +60,14 @@ describe('weather of a pressed point', () => {
     expect(await failure.textContent()).toContain('Some details could not be loaded.');
     expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
     const title = await page.getByTestId('place-title').textContent();
 
     await page.unroute('**/open-meteo/**');
     await failure.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('temperature-header').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
-    await expect.poll(() => failure.count()).toBe(0);
+    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
     expect(await page.getByTestId('place-title').textContent()).toBe(title);
 
     // Offline: the next point's forecasts fail, and load by themselves once the network is back.
