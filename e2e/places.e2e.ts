@@ -32,7 +32,7 @@ describe('place names and favourites', () => {
     expect(await page.getByTestId('favourites-button').count()).toBe(0);
     await page.getByTestId('favorite-star').click();
     await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Al Olaya');
-    await expect.poll(() => page.getByTestId('favourites-button').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('favourites-button').count(), { timeout: 5_000 }).toBe(1);
     expect(await page.locator('.place-button.is-selected').count()).toBe(1);
     await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count(), { timeout: 5_000 }).toBe(1);
 

@@ -76,7 +76,7 @@ describe('weather of a pressed point', () => {
     await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
     await longPress(page, 260, 380);
     await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
-    await failure.waitFor({ timeout: 10_000 });
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
     await page.unroute('**/open-meteo/**');
     await context.setOffline(true);
     await context.setOffline(false);

@@ -163,6 +163,26 @@ describe('failed sections', () => {
     expect([asked('current'), asked('daily'), asked('global'), asked('alerts')]).toEqual([3, 3, 1, 1]);
   });
 
+  it('a load that fails after the network came back during it is tried once more', async () => {
+    const server = installFakeWeatherServer((url) => {
+      const kind = kindOf(url);
+      if (kind === 'daily') return 'hold';
+      if (kind === 'current') return jsonReply({ current: { temperature_2m: 21.5 } });
+      return kind.startsWith('global') ? jsonReply({ rain: {} }) : new Error('radar');
+    });
+    choosePoint(3, 3);
+    await loadPointDetails();
+    network.goOnline();
+    server.release('past_days=1', new Error('offline'));
+    await settleAll();
+    expect(server.held()).toHaveLength(1);
+    expect(failed()).toEqual([]);
+    server.release('past_days=1', jsonReply(DAILY));
+    await settleAll();
+    expect(dailyForecast.value).toHaveLength(1);
+    expect(failed()).toEqual([]);
+  });
+
   it('a failure of a point no longer chosen is not noted', async () => {
     const server = installFakeWeatherServer((url) => {
       const kind = kindOf(url);

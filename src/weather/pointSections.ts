@@ -69,6 +69,8 @@ export const failedPointSections = new ValueHolder<ReadonlySet<PointSectionId>>(
 /** Per section, the number of its latest load: only the latest one's outcome counts. */
 const latestLoad = new Map<PointSectionId, number>();
 let loads = 0;
+/** How often the network came back. */
+let onlineEvents = 0;
 
 function setFailed(id: PointSectionId, failed: boolean): void {
   const current = failedPointSections.value;
@@ -87,11 +89,15 @@ function setFailed(id: PointSectionId, failed: boolean): void {
  */
 export function startPointSection(id: PointSectionId, latitude: number, longitude: number, languageCode = currentLanguageCode()): Promise<void> {
   const run = ++loads;
+  const onlineAtStart = onlineEvents;
   latestLoad.set(id, run);
   setFailed(id, false);
   const settle = (rejected: boolean) => {
     if (latestLoad.get(id) !== run || !isSelectedPoint(latitude, longitude)) return;
-    setFailed(id, rejected || SECTIONS[id].failed());
+    const failed = rejected || SECTIONS[id].failed();
+    // The network came back while this load was under way: its failure may predate that, so try once more.
+    if (failed && onlineEvents !== onlineAtStart) void startPointSection(id, latitude, longitude, languageCode);
+    else setFailed(id, failed);
   };
   let loading: Promise<void>;
   try {
@@ -129,5 +135,8 @@ let stopListening: (() => void) | null = null;
 /** Failed sections load again whenever the network comes back. */
 export function installPointSectionRetry(): void {
   stopListening?.();
-  stopListening = networkStatus().onOnline(retryFailedPointSections);
+  stopListening = networkStatus().onOnline(() => {
+    onlineEvents += 1;
+    retryFailedPointSections();
+  });
 }
