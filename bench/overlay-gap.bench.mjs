@@ -16,6 +16,7 @@ import { decode } from 'fast-png';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
+import { seedSettings } from './seedStorage.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
@@ -49,25 +50,7 @@ let result;
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${url}__seed`);
-  await page.evaluate(
-    (settings) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(undefined);
-          };
-        };
-      }),
-    SETTINGS,
-  );
+  await seedSettings(page, url, SETTINGS);
   await page.goto(url);
   const map = page.getByTestId('map-view');
   await page.getByTestId('play-button').waitFor();

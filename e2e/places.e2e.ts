@@ -32,7 +32,7 @@ describe('place names and favourites', () => {
     expect(await page.getByTestId('favourites-button').count()).toBe(0);
     await page.getByTestId('favorite-star').click();
     await expect.poll(() => page.getByTestId('favorite-name').textContent()).toBe('Al Olaya');
-    await expect.poll(() => page.getByTestId('favourites-button').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('favourites-button').count(), { timeout: 5_000 }).toBe(1);
     expect(await page.locator('.place-button.is-selected').count()).toBe(1);
     await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count(), { timeout: 5_000 }).toBe(1);
 
@@ -83,6 +83,37 @@ describe('place names and favourites', () => {
     await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('Al Balad');
     expect(await page.locator('.place-button.is-selected').textContent()).toBe('Jeddah Home');
     expect(await page.getByTestId('favorite-notifications').isChecked()).toBe(false);
+    await context.close();
+  });
+
+  it('two tabs that each add a favourite keep both, also after a reload', async () => {
+    const { context, page: first } = await openApp(browser, { settings: RIYADH });
+    const second = await context.newPage();
+    await second.goto(first.url());
+    const favouriteAt = async (page: Page, x: number, y: number) => {
+      await page.bringToFront();
+      await waitForMapFrame(page);
+      await longPress(page, x, y);
+      await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
+      await page.getByTestId('favorite-star').click();
+      await expect.poll(() => page.getByTestId('favorite-star').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    };
+    const stars = (page: Page) => page.locator('.map-marker[data-marker-id*=","]').count();
+    const stored = async () => Object.keys((await readSettingsBox(first)).favoritePlaces ?? {}).length;
+    await favouriteAt(first, 206, 400);
+    // The first tab has saved before the second adds its own.
+    await expect.poll(stored, { timeout: 10_000 }).toBe(1);
+    await favouriteAt(second, 120, 250);
+    // Each tab hears of the other's favourite.
+    await expect.poll(() => stars(second), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => stars(first), { timeout: 10_000 }).toBe(2);
+    await expect.poll(stored, { timeout: 10_000 }).toBe(2);
+    // A few more saves of either tab drop nothing.
+    await first.waitForTimeout(2_500);
+    for (const page of [first, second]) {
+      await page.reload();
+      await expect.poll(() => stars(page), { timeout: 10_000 }).toBe(2);
+    }
     await context.close();
   });
 });

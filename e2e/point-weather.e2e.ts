@@ -43,19 +43,46 @@ describe('weather of a pressed point', () => {
     await context.close();
   });
 
-  it('a failing forecast service leaves the weather panels empty', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+  it('a failing forecast service leaves the weather panels empty with a retry line; they come back by retry or when the network returns', async () => {
+    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
     // The fault lives in this page only, so browser tests running beside it keep their forecasts.
     let dailyFailed = false;
-    await page.route('**/open-meteo/**', (route) => {
-      if (route.request().url().includes('past_days=1')) dailyFailed = true;
-      return route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' });
-    });
+    const failForecasts = () =>
+      page.route('**/open-meteo/**', (route) => {
+        if (route.request().url().includes('past_days=1')) dailyFailed = true;
+        return route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' });
+      });
+    await failForecasts();
     await longPressOnMap(page);
     await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(500);
+    const failure = page.getByTestId('point-failure');
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
+    expect(await failure.textContent()).toContain('Some details could not be loaded.');
     expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
+    const title = await page.getByTestId('place-title').textContent();
+
+    await page.unroute('**/open-meteo/**');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('temperature-header').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
+    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.getByTestId('place-title').textContent()).toBe(title);
+
+    // Offline: the next point's forecasts fail, and load by themselves once the network is back.
+    dailyFailed = false;
+    await failForecasts();
+    await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
+    await longPress(page, 260, 380);
+    await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
+    await page.unroute('**/open-meteo/**');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.getByTestId('temperature-header').waitFor({ timeout: 10_000 });
+    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { installLocationTracking } from '../places/locationTracking';
 import { installOtherMaps } from '../places/OtherMapsChooser';
 import { installNotificationSounds } from '../places/soundPreview';
 import { installAlerts } from '../weather/AlertsSection';
+import { installPointSectionRetry } from '../weather/pointSections';
 import { installPointWeatherServices } from '../weather/PointWeatherSummary';
 import { installWeatherStations } from '../weather/stations';
 import { installWeatherTexts } from '../weather/WeatherTextPanels';
@@ -39,4 +40,5 @@ export function installFeatures(): void {
   installOtherMaps();
   installWeatherTexts();
   installWeatherTab();
+  installPointSectionRetry();
 }

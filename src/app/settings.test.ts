@@ -88,6 +88,65 @@ describe('loadSettings', () => {
     expect(settings.toggleAutoHide).toBe(initial.toggleAutoHide);
     expect(store.initialCameraPosition.latitude).toBe(0);
   });
+
+  it.each([
+    [1e308, 22],
+    [-50, 0],
+    [7.5, 7.5],
+  ])('a stored zoom of %d is used as %d', async (stored, zoom) => {
+    await load({ lastZoom: stored });
+    expect(store.currentMapZoom).toBe(zoom);
+    expect(store.initialCameraPosition.zoom).toBe(zoom);
+  });
+
+  it.each([
+    [NaN, 10, null, 10],
+    [999, 10, null, 10],
+    [10, -181, 10, null],
+    [10, Infinity, 10, null],
+  ])('a stored device position (%d, %d) is used as (%s, %s)', async (mylat, mylng, lat, lng) => {
+    await load({ mylat, mylng });
+    expect([settings.myLatitude, settings.myLongitude]).toEqual([lat, lng]);
+  });
+});
+
+describe('favourites across tabs', () => {
+  const place = (name: string) => ({ name, lat: '1.0', lng: '2.0', enableNotification: 'true', icon: 'star' });
+
+  it('a favourite stored by another tab joins this tab, whose own unsaved one survives', async () => {
+    const kv = await load({ favoritePlaces: { a: place('A') } });
+    fake.advance(1000);
+    const otherTab = await kv.openBox('myBox');
+    const heard: string[] = [];
+    store.onSettingsChangedElsewhere((key) => heard.push(key));
+    settings.favoritePlaces.mine = place('Mine');
+    otherTab.update('favoritePlaces', (stored) => ({ ...(stored as object), theirs: place('Theirs') }));
+    expect(Object.keys(settings.favoritePlaces)).toEqual(['a', 'theirs', 'mine']);
+    expect(heard).toEqual(['favoritePlaces']);
+    fake.advance(1000);
+    expect(Object.keys(kv.data.get('myBox')!.get('favoritePlaces') as object)).toEqual(['a', 'theirs', 'mine']);
+  });
+
+  it('a removal in another tab reaches this tab; a rename made here meanwhile is kept and saved', async () => {
+    const kv = await load({ favoritePlaces: { a: place('A'), b: place('B') } });
+    fake.advance(1000);
+    const held = settings.favoritePlaces.b;
+    held.name = 'Renamed';
+    const otherTab = await kv.openBox('myBox');
+    otherTab.update('favoritePlaces', () => ({ b: place('B') }));
+    expect(settings.favoritePlaces).toEqual({ b: { ...place('B'), name: 'Renamed' } });
+    expect(settings.favoritePlaces.b).toBe(held);
+    fake.advance(1000);
+    expect(kv.data.get('myBox')!.get('favoritePlaces')).toEqual({ b: { ...place('B'), name: 'Renamed' } });
+  });
+
+  it('entries this tab cannot read stay stored and unused', async () => {
+    const kv = await load({ favoritePlaces: { a: place('A'), bad: { name: 'B', lat: 5 } } });
+    expect(Object.keys(settings.favoritePlaces)).toEqual(['a']);
+    settings.favoritePlaces.c = place('C');
+    fake.advance(1000);
+    expect(Object.keys(kv.data.get('myBox')!.get('favoritePlaces') as object)).toEqual(['a', 'bad', 'c']);
+  });
 });
 
 describe('periodic save', () => {

@@ -4,9 +4,13 @@
  *
  * Each save writes only the keys this tab changed since its previous save
  * (the first save writes them all), so two open tabs do not keep undoing each
- * other's changes with stale values.
+ * other's changes with stale values. Keys holding a collection go further:
+ * a save merges this tab's changes, entry by entry, into the value stored at
+ * that moment, and a value another tab stored is merged into this tab's, so
+ * a favourite added in one tab survives the other tab's next save.
  */
 import { clock } from '../platform/clock';
+import { fromMapLibreZoom, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM } from '../platform/mapView/geometry';
 import type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from '../platform/keyValueStore';
 
 /** A place as stored among the favourites: a string map. */
@@ -237,21 +241,52 @@ export let settingsBox: KeyValueBox | null = null;
 /** The cache box "myLazyBox", once open; fetch code skips the cache until then. */
 export let lazyCacheBox: LazyKeyValueBox | null = null;
 
+type Entries = Record<string, unknown>;
+
+const isEntries = (value: unknown): value is Entries => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isPlace = (value: unknown): value is Place => isEntries(value) && Object.values(value).every((v) => typeof v === 'string');
+
 function isPlaceMap(value: unknown): value is Record<string, Place> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  return Object.values(value).every(
-    (place) =>
-      place !== null &&
-      typeof place === 'object' &&
-      !Array.isArray(place) &&
-      Object.values(place as object).every((v) => typeof v === 'string'),
-  );
+  return isEntries(value) && Object.values(value).every(isPlace);
+}
+
+/**
+ * The entries of a stored place map that are places. The others stay stored
+ * (a save changes only the entries this tab changed) but are not used.
+ */
+function readablePlaces(value: Entries): Record<string, Place> {
+  const places: Record<string, Place> = {};
+  for (const [key, place] of Object.entries(value)) if (isPlace(place)) places[key] = place;
+  return places;
+}
+
+/** What a tab changed in a collection since `base`: entries added or replaced, keys removed. */
+export interface EntryChanges {
+  set: Entries;
+  removed: string[];
+}
+
+export function entryChanges(base: Entries, local: Entries): EntryChanges {
+  const set: Entries = {};
+  for (const [key, value] of Object.entries(local)) {
+    if (!Object.hasOwn(base, key) || snapshot(base[key]) !== snapshot(value)) set[key] = structuredClone(value);
+  }
+  return { set, removed: Object.keys(base).filter((key) => !Object.hasOwn(local, key)) };
+}
+
+/** `stored` with the changes applied; an entry replaced keeps its place, new ones follow; entries not named stay as stored. */
+export function applyEntryChanges(stored: Entries, { set, removed }: EntryChanges): Entries {
+  const next: Entries = { ...stored };
+  for (const key of removed) delete next[key];
+  for (const [key, value] of Object.entries(set)) next[key] = structuredClone(value);
+  return next;
 }
 
 function hasKind(value: unknown, kind: ValueKind): boolean {
   switch (kind) {
     case 'double':
-      return typeof value === 'number';
+      return typeof value === 'number' && Number.isFinite(value);
     case 'int':
       return typeof value === 'number' && Number.isInteger(value);
     case 'bool':
@@ -259,7 +294,7 @@ function hasKind(value: unknown, kind: ValueKind): boolean {
     case 'text':
       return typeof value === 'string';
     case 'doubleOrNone':
-      return value === null || typeof value === 'number';
+      return value === null || (typeof value === 'number' && Number.isFinite(value));
     case 'placeMap':
       return isPlaceMap(value);
   }
@@ -278,6 +313,10 @@ function readKey(box: KeyValueBox, key: SettingsKey): void {
   } catch {
     return;
   }
+  if (spec.kind === 'placeMap') {
+    if (isEntries(value)) (settings as unknown as Record<string, unknown>)[spec.variable] = readablePlaces(value);
+    return;
+  }
   if (!hasKind(value, spec.kind)) return;
   (settings as unknown as Record<string, unknown>)[spec.variable] = value;
 }
@@ -286,6 +325,18 @@ function readDouble(box: KeyValueBox, key: string): number {
   const value = box.get(key);
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
+
+/** The zoom range of the map, in the app's zoom levels. */
+export const MAP_MIN_ZOOM = fromMapLibreZoom(MAPLIBRE_MIN_ZOOM);
+export const MAP_MAX_ZOOM = fromMapLibreZoom(MAPLIBRE_MAX_ZOOM);
+
+/** A stored zoom brought into the map's range, so 1e308 or -50 is neither used nor stored again. */
+export function clampZoom(zoom: number): number {
+  return Math.min(MAP_MAX_ZOOM, Math.max(MAP_MIN_ZOOM, zoom));
+}
+
+/** A stored device coordinate outside its range is not used (nor sent with the registration). */
+const inRange = (value: number | null, limit: number): number | null => (value !== null && Math.abs(value) <= limit ? value : null);
 
 /** Latitude clamped into [-90, 90]; longitude wrapped into [-180, 180). */
 export function cameraFromStored(latitude: number, longitude: number, zoom: number): CameraPosition {
@@ -310,6 +361,46 @@ export function setLayerIdForSave(source: (() => string) | null): void {
 let lastSaved: Map<SettingsKey, string> | null = null;
 let saveTimer: number | null = null;
 
+/** Keys whose value is a collection of entries, merged entry by entry across tabs. */
+const COLLECTION_KEYS: ReadonlySet<string> = new Set<SettingsKey>(['favoritePlaces']);
+
+/** Per collection key, the value this tab last knew to be stored; its changes since are this tab's own. */
+const collectionBase = new Map<SettingsKey, Entries>();
+
+const changeListeners = new Set<(key: SettingsKey) => void>();
+let stopListening: (() => void) | null = null;
+
+/** Listens for collections that changed because another tab stored a change; returns the unsubscriber. */
+export function onSettingsChangedElsewhere(listener: (key: SettingsKey) => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+const variables = settings as unknown as Record<string, unknown>;
+
+/**
+ * A collection value stored by another tab (or found on disk by this tab's
+ * own merge): this tab's changes not yet known to be stored are applied on
+ * top of it. Unchanged entries keep their objects, so a held entry (the
+ * selected favourite) stays the stored one.
+ */
+function adoptStoredCollection(key: string, value: unknown): void {
+  if (!COLLECTION_KEYS.has(key) || !isEntries(value)) return;
+  const settingsKey = key as SettingsKey;
+  const variable = SETTINGS_KEYS[settingsKey].variable;
+  const remote = readablePlaces(value);
+  const local = variables[variable] as Entries;
+  const merged = applyEntryChanges(remote, entryChanges(collectionBase.get(settingsKey) ?? {}, local));
+  for (const entry of Object.keys(merged)) {
+    if (Object.hasOwn(local, entry) && snapshot(local[entry]) === snapshot(merged[entry])) merged[entry] = local[entry];
+  }
+  collectionBase.set(settingsKey, structuredClone(remote));
+  lastSaved?.set(settingsKey, snapshot(remote));
+  if (snapshot(merged) === snapshot(local)) return;
+  variables[variable] = merged;
+  for (const listener of [...changeListeners]) listener(settingsKey);
+}
+
 function snapshot(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
@@ -329,6 +420,12 @@ export function saveSettings(): void {
     if (!first && saved.get(key) === text) continue;
     saved.set(key, text);
     try {
+      if (COLLECTION_KEYS.has(key)) {
+        const changes = entryChanges(collectionBase.get(key) ?? {}, value as Entries);
+        collectionBase.set(key, structuredClone(value as Entries));
+        box.update(key, (stored) => applyEntryChanges(isEntries(stored) ? stored : {}, changes));
+        continue;
+      }
       box.put(key, structuredClone(value));
     } catch (error) {
       console.warn(`Settings: could not write ${key}`, error);
@@ -394,12 +491,22 @@ export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptio
 
   const lng = readDouble(box, 'lastLongitude');
   const lat = readDouble(box, 'lastLatitude');
-  currentMapZoom = readDouble(box, 'lastZoom');
+  currentMapZoom = clampZoom(readDouble(box, 'lastZoom'));
 
   for (const key of LOAD_FIRST) readKey(box, key);
+  settings.myLatitude = inRange(settings.myLatitude, 90);
+  settings.myLongitude = inRange(settings.myLongitude, 180);
   initialCameraPosition = cameraFromStored(lat, lng, currentMapZoom);
   readKey(box, 'favoritePlaces');
   readKey(box, 'timeRange');
+
+  collectionBase.clear();
+  for (const key of COLLECTION_KEYS) {
+    const settingsKey = key as SettingsKey;
+    collectionBase.set(settingsKey, structuredClone(variables[SETTINGS_KEYS[settingsKey].variable] as Entries));
+  }
+  stopListening?.();
+  stopListening = box.onChange(adoptStoredCollection);
 
   lastSaved = null;
   if (saveTimer !== null) clock().clearInterval(saveTimer);
@@ -431,6 +538,8 @@ export async function closeSettingsStore(): Promise<void> {
   saveSettings();
   if (saveTimer !== null) clock().clearInterval(saveTimer);
   saveTimer = null;
+  stopListening?.();
+  stopListening = null;
   await settingsBox?.flush();
   await activeStore?.closeAll();
   settingsBox = null;
@@ -443,6 +552,10 @@ export function resetSettingsForTests(): void {
   if (saveTimer !== null) clock().clearInterval(saveTimer);
   saveTimer = null;
   lastSaved = null;
+  stopListening?.();
+  stopListening = null;
+  collectionBase.clear();
+  changeListeners.clear();
   layerIdForSave = null;
   settingsBox = null;
   lazyCacheBox = null;

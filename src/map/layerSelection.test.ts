@@ -138,14 +138,8 @@ describe('initLayerCatalog', () => {
     expect(settings.secondLayerId).toBe('EumetsatNatural{observation}{clouds}');
   });
 
-  it('keeps an unknown stored id as it is', () => {
-    settings.selectedLayerId = 'FromANewerBuild{observation}{radar}';
-    initLayerCatalog();
-    expect(settings.selectedLayerId).toBe('FromANewerBuild{observation}{radar}');
-  });
-
-  it('an empty stored main layer falls back to the initial layer', () => {
-    settings.selectedLayerId = '';
+  it.each(['', 'FromANewerBuild{observation}{radar}', '<img src=x>'])('a stored main layer %j that is not offered falls back to the initial layer', (id) => {
+    settings.selectedLayerId = id;
     initLayerCatalog();
     expect(settings.selectedLayerId).toBe('RainViewer{observation}{radar}');
     expect(frame.frameStepMinutes).toBe(5);

@@ -8,6 +8,7 @@ import { initialSettings, settings, writeSettingNow } from '../app/settings';
 import { resetOverlayImageState, resetTileRequestBookkeeping } from '../imagery/layerImageryReset';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes } from '../imagery/layerTiming';
 import { frame, updateFrameWindow } from './frameWindow';
+import { OFFERED_LAYER_IDS } from './layerCatalogue';
 import { layerMaxRangeHours, timeRangeChoicesFor } from './layerRanges';
 import { secondLayerPicker } from './secondLayerPickerState';
 
@@ -44,12 +45,12 @@ export function selectLayer(): void {
  * Applies the stored layer when the map screen starts, keeping the stored
  * second layer (which `selectLayer` would otherwise clear).
  *
- * An empty main layer shows nothing and highlights no row; it can only come
- * from a save taken while the second-layer picker held an empty candidate, so
- * it falls back to the initial layer. Other ids are applied unchanged.
+ * A main layer the catalogue does not offer (empty, from a save taken while
+ * the second-layer picker held an empty candidate, or from a damaged box)
+ * would show no weather and no legend, so it falls back to the initial layer.
  */
 export function initLayerCatalog(): void {
-  if (settings.selectedLayerId === '') settings.selectedLayerId = initialSettings().selectedLayerId;
+  if (!OFFERED_LAYER_IDS.has(settings.selectedLayerId)) settings.selectedLayerId = initialSettings().selectedLayerId;
   const second = settings.secondLayerId;
   selectLayer();
   settings.secondLayerId = second;

@@ -10,6 +10,7 @@ import { currentMapZoom, type Place } from '../app/settings';
 import { Icon } from '../app/ui/Icon';
 import { mapController } from '../map/mapController';
 import { mapMarkers } from '../map/mapViewState';
+import { PointFailureLine } from '../weather/PointFailureLine';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
 import { loadPointDetails } from '../weather/pointDetails';
 import { pointPlace } from '../weather/pointPlace';
@@ -155,6 +156,7 @@ export function PlacePanel() {
       </header>
       {favorite ? <FavoriteRow favorite={favorite} /> : null}
       <div className="place-panel-sections">
+        <PointFailureLine />
         {placePanelSlots.renderConditionItems()}
         {placePanelSlots.renderTemperatureHeader()}
         {placePanelSlots.renderDailyForecast()}

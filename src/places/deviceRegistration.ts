@@ -12,6 +12,7 @@ import { settings, type Place, type Settings } from '../app/settings';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { pendingServices } from '../weather/pendingServices';
+import { usableFavoritePlaces } from './favoritePlaces';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
 import { setDeviceRegistrationRequester } from './registrationTrigger';
 
@@ -146,7 +147,7 @@ export async function registerDeviceForNotifications(): Promise<void> {
     if ((await push.requestPermission()) !== 'authorized') return;
     void requestApplePlatformPermissions();
     void createNotificationChannels();
-    const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, Object.values(settings.favoritePlaces));
+    const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, usableFavoritePlaces().map(([, entry]) => entry));
     const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
     await httpClient().request({
       url: `${hosts.makerWeb}${REGISTRATION_PATH}`,

@@ -185,7 +185,28 @@ describe('favourite markers', () => {
     await refreshFavoritePlaces();
     expect(favoriteMarkers).toEqual([]);
     expect(registrations).toBe(1);
-    expect(buildMyLocationEntry().size).toBe(2);
+    expect([...buildMyLocationEntry().keys()]).toEqual(['21.0,39.0']);
+  });
+
+  it('entries whose texts are no coordinates in range stay stored but get no button, marker or snap', async () => {
+    const bad = [['NaN', '1.0'], ['0x1A', '1.0'], ['999.0', '1.0'], ['1.0', '-180.5'], ['Infinity', '1.0']];
+    bad.forEach(([lat, lng], i) => (settings.favoritePlaces[`bad${i}`] = { name: 'Bad', lat, lng, icon: 'star' }));
+    addFavoritePlace('A', 21, 39);
+    await refreshFavoritePlaces();
+    expect(favoriteMarkers.map((m) => m.id)).toEqual(['21.0,39.0']);
+    expect([...buildMyLocationEntry().keys()]).toEqual(['21.0,39.0']);
+    choosePoint(89.99, 1);
+    await snapPointToNearbyFavorite();
+    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([89.99, 1]);
+    expect(Object.keys(settings.favoritePlaces)).toHaveLength(bad.length + 1);
+  });
+
+  it('of 1,000 stored favourites only the first 10 get buttons and markers', async () => {
+    for (let i = 0; i < 1000; i++) addFavoritePlace(`P${i}`, i / 100, 0);
+    await refreshFavoritePlaces();
+    expect(favoriteMarkers).toHaveLength(10);
+    expect([...buildMyLocationEntry().values()].map((p) => p.name)).toEqual(names().slice(0, 10));
+    expect(Object.keys(settings.favoritePlaces)).toHaveLength(1000);
   });
 
   it('a tap moves the point and loads its rain chart, keeping the loaded place name', async () => {

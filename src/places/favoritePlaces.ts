@@ -26,6 +26,32 @@ export function placeKey(latitude: number, longitude: number): string {
   return `${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
+/**
+ * The position of a favourite, or null when its texts are no coordinates in
+ * range (NaN, hexadecimal, latitude 999): such an entry stays stored, since it
+ * is the user's, but is never drawn, snapped to or sent anywhere.
+ */
+export function favoritePosition(entry: Place): { latitude: number; longitude: number } | null {
+  const latitude = parseCoordinateText(entry.lat);
+  const longitude = parseCoordinateText(entry.lng);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/**
+ * The favourites in use, in order: those with a position, at most
+ * `MAX_FAVORITE_PLACES` of them. A box holding more (another build, a damaged
+ * or foreign box) keeps them, but they cost no markers and no lookups.
+ */
+export function usableFavoritePlaces(): [key: string, entry: Place][] {
+  const usable: [string, Place][] = [];
+  for (const [key, entry] of Object.entries(settings.favoritePlaces)) {
+    if (usable.length === MAX_FAVORITE_PLACES) break;
+    if (typeof entry === 'object' && entry !== null && favoritePosition(entry)) usable.push([key, entry]);
+  }
+  return usable;
+}
+
 /** The entry `isFavoritePlace` last found; the same object as the stored one. */
 export let selectedFavorite: Place | null = null;
 
@@ -62,7 +88,7 @@ export function buildMyLocationEntry(): Map<string, Place> {
   if (myLatitude !== null && myLongitude !== null) {
     places.set('MyLocation', { name: t('My Location'), lat: coordinateText(myLatitude), lng: coordinateText(myLongitude), icon: 'my_location' });
   }
-  for (const [key, entry] of Object.entries(settings.favoritePlaces)) places.set(key, entry);
+  for (const [key, entry] of usableFavoritePlaces()) places.set(key, entry);
   return places;
 }
 
@@ -138,7 +164,7 @@ export async function refreshFavoritePlaces(): Promise<void> {
   requestDeviceRegistration();
   try {
     favoriteMarkers = [];
-    for (const key of Object.keys(settings.favoritePlaces)) buildFavoriteMarkers(key);
+    for (const [key] of usableFavoritePlaces()) buildFavoriteMarkers(key);
     refreshMapView();
     // The top bar shows its favourites button only while there are favourites.
     refreshMainScreen();
@@ -148,13 +174,12 @@ export async function refreshFavoritePlaces(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Appends the star marker of one favourite while favourites are shown; an entry without a readable position gets none. */
+/** Appends the star marker of one favourite while favourites are shown; an entry without a usable position gets none. */
 export function buildFavoriteMarkers(key: string): void {
   const entry = settings.favoritePlaces[key] as Place | undefined;
-  if (!entry) return;
-  const latitude = parseCoordinateText(entry.lat);
-  const longitude = parseCoordinateText(entry.lng);
-  if (latitude === null || longitude === null) return;
+  const position = entry ? favoritePosition(entry) : null;
+  if (!entry || !position) return;
+  const { latitude, longitude } = position;
   const marker: MarkerRecord = {
     id: placeKey(latitude, longitude),
     position: { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) },
@@ -185,10 +210,10 @@ export function onFavoriteMarkerTap(latitude: number, longitude: number): void {
  * favourite would rebuild it forever.
  */
 export function snapPointToNearbyFavorite(): Promise<void> {
-  for (const entry of Object.values(settings.favoritePlaces)) {
-    const latitude = parseCoordinateText(entry.lat);
-    const longitude = parseCoordinateText(entry.lng);
-    if (latitude === null || longitude === null) continue;
+  for (const [, entry] of usableFavoritePlaces()) {
+    const position = favoritePosition(entry);
+    if (!position) continue;
+    const { latitude, longitude } = position;
     const { latitude: pLat, longitude: pLng } = selectedPoint;
     if (distanceBetween(pLat, pLng, latitude, longitude) >= SNAP_DISTANCE_M) continue;
     if (pLat === latitude && pLng === longitude) continue;

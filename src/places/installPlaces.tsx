@@ -1,4 +1,6 @@
 /** Puts favourites, place names and the place panel into the app. */
+import { refreshPlacePanel } from '../app/counters';
+import { onSettingsChangedElsewhere } from '../app/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapContent } from '../map/mapViewState';
 import { scaffoldSlots } from '../map/scaffoldSlots';
@@ -26,6 +28,12 @@ export function installPlaces(): void {
   scaffoldSlots.renderPlacePanel = () => <PlacePanel />;
 
   scaffoldSlots.refreshFavoriteMarkers = () => void refreshFavoritePlaces();
+  // Favourites another tab changed: markers, registration and the panel follow.
+  onSettingsChangedElsewhere((key) => {
+    if (key !== 'favoritePlaces') return;
+    void refreshFavoritePlaces();
+    refreshPlacePanel();
+  });
   mapContent.markerSources.push(() => favoriteMarkers);
   const otherResources = mapScreenTasks.loadMapResources;
   mapScreenTasks.loadMapResources = () =>

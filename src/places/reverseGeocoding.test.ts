@@ -140,6 +140,16 @@ describe('the stored cache', () => {
     expect(geocodingCache.size).toBe(1000);
   });
 
+  it('a store keeps the names another tab stored meanwhile, in time order', async () => {
+    const box = await openCacheBox();
+    cacheName(0, 0, 'mine', 20);
+    await box.put(GEOCODING_CACHE_KEY, new Map([[10, { lat: '1.0', lng: '1.0', display_name: 'theirs' }], [30, { lat: '2.0', lng: '2.0', display_name: 'later' }]]));
+    await trimGeocodingCache();
+    const names = (cache: Map<number, Record<string, string>>) => [...cache.values()].map((p) => p.display_name);
+    expect(names((await box.get(GEOCODING_CACHE_KEY)) as Map<number, Record<string, string>>)).toEqual(['theirs', 'mine', 'later']);
+    expect(names(geocodingCache)).toEqual(['theirs', 'mine', 'later']);
+  });
+
   it('keeps only the later of two replies in the same millisecond', () => {
     storeGeocodingReply(json({ display_name: 'first' }), 1, 1);
     storeGeocodingReply(json({ display_name: 'second' }), 2, 2);

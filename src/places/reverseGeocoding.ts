@@ -118,20 +118,31 @@ export function storeGeocodingReply(reply: HttpResponse, latitude: number, longi
   return name;
 }
 
-/** Cuts the cache to 999 entries once it holds more than 1,000, then stores it whole. */
+/** Cuts a cache to 999 entries, oldest first, once it holds more than 1,000. */
+function trimmed(cache: Map<number, Place>): Map<number, Place> {
+  if (cache.size <= MAX_ENTRIES) return cache;
+  return new Map([...cache].slice(cache.size - TRIMMED_ENTRIES));
+}
+
+/**
+ * Bounds the cache, then stores it merged with what is stored (another tab's
+ * names included, in time order) and keeps that merge, so no tab's store
+ * drops the names another tab found.
+ */
 export async function trimGeocodingCache(): Promise<void> {
-  if (geocodingCache.size > MAX_ENTRIES) {
-    const excess = geocodingCache.size - TRIMMED_ENTRIES;
-    let removed = 0;
-    for (const key of geocodingCache.keys()) {
-      if (removed++ >= excess) break;
-      geocodingCache.delete(key);
-    }
-  }
+  geocodingCache = trimmed(geocodingCache);
   const box = lazyCacheBox;
   if (!box) return;
+  const own = new Map(geocodingCache);
   try {
-    await box.put(GEOCODING_CACHE_KEY, new Map(geocodingCache));
+    const stored = (await box.update(GEOCODING_CACHE_KEY, (value) => {
+      const merged = new Map<number, Place>(value instanceof Map ? (value as Map<number, Place>) : []);
+      for (const [time, place] of own) merged.set(time, place);
+      return trimmed(new Map([...merged].sort(([a], [b]) => a - b)));
+    })) as Map<number, Place>;
+    // Names found here while the store was under way stay for the next store.
+    for (const [time, place] of geocodingCache) if (!own.has(time)) stored.set(time, place);
+    geocodingCache = stored;
   } catch (error) {
     console.log(`Place names not stored: ${String(error)}`);
   }

@@ -39,16 +39,21 @@ export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
   pointPlace.pointAlerts = alerts;
 }
 
+/** Whether the latest request failed (no alert is no failure); the panel offers a retry. */
+export let alertsFailed = false;
+
 /** Asks for the alert of the selected place; failures leave no alert. */
 export async function fetchAlertsShortDetails(): Promise<void> {
   const placeName = pointPlace.pointPlaceName;
   pointPlace.pointAlerts = new Map();
+  alertsFailed = false;
   refreshPlacePanel();
   try {
     const http = alertsEnvironment.http ?? platformHttpClient();
     applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName) }));
   } catch (error) {
     console.log(`Alerts failed: ${String(error)}`);
+    if (placeName === pointPlace.pointPlaceName) alertsFailed = true;
   }
   refreshPlacePanel();
 }

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeWeatherServer } from './fakeWeatherServer';
+import { createMemoryNetworkStatus, setNetworkStatus, type NetworkStatus } from '../platform/network';
+import { currentWeather } from './currentWeather';
+import { dailyForecast } from './dailyForecast';
+import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
 import { installPendingServices, resetPendingServices } from './pendingServices';
 import { loadPointDetails } from './pointDetails';
 import { pointPlace } from './pointPlace';
+import { failedPointSections, installPointSectionRetry, retryFailedPointSections } from './pointSections';
 import { choosePoint, selectedPoint } from './selectedPoint';
 import { setWeatherHttpClient } from './weatherHttp';
+import { didYouKnowText } from './weatherTextFetches';
 
 let log: string[];
 let geocode: Map<string, { resolve: (name: string) => void; reject: (e: Error) => void }>;
@@ -101,5 +106,99 @@ describe('loadPointDetails', () => {
     expect(log).not.toContain('alerts');
     expect(log.some((l) => l.startsWith('title'))).toBe(false);
     expect(selectedPoint).toEqual({ latitude: 1, longitude: 2 });
+  });
+});
+
+describe('failed sections', () => {
+  let serviceUp: boolean;
+  let network: ReturnType<typeof createMemoryNetworkStatus>;
+  let previousNetwork: NetworkStatus;
+  const DAILY = { daily: { time: ['2024-06-01', '2024-06-02'], temperature_2m_max: [30.5, 31.5], temperature_2m_min: [20.5, 21.5] } };
+  const failed = () => [...failedPointSections.value].sort();
+  const asked = (kind: string) => log.filter((l) => l === kind).length;
+
+  beforeEach(() => {
+    serviceUp = false;
+    network = createMemoryNetworkStatus();
+    previousNetwork = setNetworkStatus(network);
+    installPointSectionRetry();
+    installFakeWeatherServer((url) => {
+      const kind = kindOf(url);
+      log.push(kind.startsWith('global') ? 'global' : kind);
+      if (kind.startsWith('global')) return jsonReply({ rain: {} });
+      if (!serviceUp) return jsonReply({ error: true }, 500);
+      if (kind === 'current') return jsonReply({ current: { temperature_2m: 21.5 } });
+      if (kind === 'daily') return jsonReply(DAILY);
+      return new Error('no radar');
+    });
+    installPendingServices({
+      reverseGeocodePlace: () => Promise.resolve('Riyadh'),
+      fetchDidYouKnowText: () => {
+        didYouKnowText.value = 'A fact';
+        return Promise.resolve();
+      },
+    });
+  });
+  afterEach(() => {
+    setNetworkStatus(previousNetwork);
+    installPointSectionRetry();
+  });
+
+  it('are noted per point; a retry, or the network coming back, loads only them again', async () => {
+    choosePoint(24, 46);
+    await loadPointDetails();
+    await settleAll();
+    expect(failed()).toEqual(['conditions', 'daily']);
+    retryFailedPointSections();
+    await settleAll();
+    expect(failed()).toEqual(['conditions', 'daily']);
+    expect([asked('current'), asked('daily'), asked('global')]).toEqual([2, 2, 1]);
+
+    serviceUp = true;
+    network.goOnline();
+    await settleAll();
+    expect(failed()).toEqual([]);
+    expect(currentWeather.value.temperature).toBe(21.5);
+    expect(dailyForecast.value).toHaveLength(1);
+    expect([asked('current'), asked('daily'), asked('global'), asked('alerts')]).toEqual([3, 3, 1, 1]);
+  });
+
+  it('a load that fails after the network came back during it is tried once more', async () => {
+    const server = installFakeWeatherServer((url) => {
+      const kind = kindOf(url);
+      if (kind === 'daily') return 'hold';
+      if (kind === 'current') return jsonReply({ current: { temperature_2m: 21.5 } });
+      return kind.startsWith('global') ? jsonReply({ rain: {} }) : new Error('radar');
+    });
+    choosePoint(3, 3);
+    await loadPointDetails();
+    network.goOnline();
+    server.release('past_days=1', new Error('offline'));
+    await settleAll();
+    expect(server.held()).toHaveLength(1);
+    expect(failed()).toEqual([]);
+    server.release('past_days=1', jsonReply(DAILY));
+    await settleAll();
+    expect(dailyForecast.value).toHaveLength(1);
+    expect(failed()).toEqual([]);
+  });
+
+  it('a failure of a point no longer chosen is not noted', async () => {
+    const server = installFakeWeatherServer((url) => {
+      const kind = kindOf(url);
+      if (kind === 'current') return 'hold';
+      if (kind === 'daily') return jsonReply(DAILY);
+      return kind.startsWith('global') ? jsonReply({ rain: {} }) : new Error('radar');
+    });
+    choosePoint(1, 1);
+    await loadPointDetails();
+    choosePoint(2, 2);
+    await loadPointDetails();
+    server.release('latitude=1.0', jsonReply({}, 500));
+    await settleAll();
+    expect(failed()).toEqual([]);
+    server.release('latitude=2.0', jsonReply({}, 500));
+    await settleAll();
+    expect(failed()).toEqual(['conditions']);
   });
 });

@@ -4,21 +4,13 @@
  */
 import { refreshPlacePanel } from '../app/counters';
 import { currentLanguageCode } from '../app/i18n';
-import { fetchCurrentWeather } from './currentWeather';
-import { fetchDailyForecast } from './dailyForecast';
-import { fetchGlobalWeatherData } from './globalWeatherData';
 import { pendingServices } from './pendingServices';
 import { pointPlace } from './pointPlace';
-import { isSelectedPoint, selectedPoint } from './selectedPoint';
+import { clearFailedPointSections, startPointSection, type PointSectionId } from './pointSections';
+import { selectedPoint } from './selectedPoint';
 
-/** Starts a fetch without waiting; a failing one fails alone. */
-function start(task: () => Promise<void>, what: string): void {
-  try {
-    task().catch((error: unknown) => console.log(`${what} failed: ${String(error)}`));
-  } catch (error) {
-    console.log(`${what} failed: ${String(error)}`);
-  }
-}
+/** The fetches started for every point, in this order, before the place name is awaited. */
+const POINT_FETCHES: readonly PointSectionId[] = ['station', 'rainOutlook', 'rainChart', 'summary', 'didYouKnow', 'conditions', 'daily'];
 
 /**
  * Loads everything shown about the selected point. Callers write the point
@@ -40,23 +32,8 @@ export async function loadPointDetails(): Promise<void> {
   refreshPlacePanel();
 
   const language = currentLanguageCode();
-  start(() => pendingServices.fetchStationDetails(latitude, longitude), 'Station details');
-  start(() => fetchGlobalWeatherData(latitude, longitude), 'Global weather data');
-  start(() => pendingServices.loadRainChartAtPoint(latitude, longitude), 'Rain chart');
-  start(() => pendingServices.fetchAiWeatherSummary(latitude, longitude, language), 'Weather summary');
-  start(() => pendingServices.fetchDidYouKnowText(language), 'Did-you-know text');
-  start(() => fetchCurrentWeather(latitude, longitude), 'Current weather');
-  start(() => fetchDailyForecast(latitude, longitude), 'Daily forecast');
-
-  try {
-    pointPlace.pointPlaceName = await pendingServices.reverseGeocodePlace(latitude, longitude);
-  } catch (error) {
-    // No name: no alerts and no title for this point; the fetches above go on.
-    console.log(`Place name failed: ${String(error)}`);
-    return;
-  }
-  // Alerts and titles only for the point still chosen; a newer load does its own.
-  if (!isSelectedPoint(latitude, longitude)) return;
-  start(() => pendingServices.fetchAlertsShortDetails(), 'Alerts');
-  pendingServices.splitPlaceTitle(pointPlace.pointPlaceName);
+  clearFailedPointSections();
+  for (const id of POINT_FETCHES) void startPointSection(id, latitude, longitude, language);
+  // The alerts and the title follow the name, for the point still chosen; a newer load does its own.
+  await startPointSection('placeName', latitude, longitude, language);
 }

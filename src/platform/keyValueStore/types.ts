@@ -12,6 +12,19 @@ export interface KeyValueBox {
   delete(key: string): void;
   keys(): string[];
   readonly size: number;
+  /**
+   * Stores `merge(stored)`, where stored is the value on disk at that moment,
+   * with no write of another tab in between; the memory copy takes `merge` of
+   * its own value at once and the merged disk value once it is written.
+   * `merge` must be synchronous.
+   */
+  update(key: string, merge: (stored: unknown) => unknown): void;
+  /**
+   * Listens for values that reached the memory copy from outside this tab's
+   * own puts: another tab's write, or an update whose disk value differed.
+   * Returns the unsubscriber.
+   */
+  onChange(listener: (key: string, value: unknown) => void): () => void;
   /** Resolves once every queued write has reached the disk. */
   flush(): Promise<void>;
   close(): Promise<void>;
@@ -21,6 +34,8 @@ export interface LazyKeyValueBox {
   readonly name: string;
   get(key: string): Promise<unknown>;
   put(key: string, value: unknown): Promise<void>;
+  /** Stores and answers `merge(stored)` with no other tab's write in between; `merge` must be synchronous. */
+  update(key: string, merge: (stored: unknown) => unknown): Promise<unknown>;
   delete(key: string): Promise<void>;
   deleteMany(keys: readonly string[]): Promise<void>;
   keys(): Promise<string[]>;

@@ -11,8 +11,23 @@ async function openBoxDatabase(home: string, name: string): Promise<IDBPDatabase
   });
 }
 
-/** A full box: all entries loaded at open, writes queued to IndexedDB in call order. */
-async function openFullBox(db: IDBPDatabase, name: string): Promise<KeyValueBox> {
+/** Stores `merge(stored)` in one read-write transaction, which IndexedDB runs alone among all tabs. */
+async function mergeOnDisk(db: IDBPDatabase, key: string, merge: (stored: unknown) => unknown): Promise<unknown> {
+  const tx = db.transaction(STORE, 'readwrite');
+  const next = merge(await tx.store.get(key));
+  await Promise.all([tx.store.put(next, key), tx.done]);
+  return next;
+}
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * A full box: all entries loaded at open, writes queued to IndexedDB in call
+ * order. Other tabs of the same box hear of each written key on a broadcast
+ * channel and read its value from disk, in queue order, so a late message
+ * never brings back an older value.
+ */
+async function openFullBox(db: IDBPDatabase, name: string, channelName: string): Promise<KeyValueBox> {
   const tx = db.transaction(STORE, 'readonly');
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
   await tx.done;
@@ -28,6 +43,30 @@ async function openFullBox(db: IDBPDatabase, name: string): Promise<KeyValueBox>
     );
   };
   let sorted: string[] | null = null;
+  const listeners = new Set<(key: string, value: unknown) => void>();
+  // The newest local write of each key: an older update's disk value must not replace it in memory.
+  const writeSeq = new Map<string, number>();
+  const nextSeq = (key: string) => {
+    const seq = (writeSeq.get(key) ?? 0) + 1;
+    writeSeq.set(key, seq);
+    return seq;
+  };
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
+  const announce = (key: string) => channel?.postMessage({ key });
+  const adopt = (key: string, value: unknown) => {
+    if (sameValue(value, map.get(key))) return;
+    if (!map.has(key) || value === undefined) sorted = null;
+    if (value === undefined) map.delete(key);
+    else map.set(key, value);
+    for (const listener of [...listeners]) listener(key, value);
+  };
+  if (channel) {
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const key = (event.data as { key?: unknown } | null)?.key;
+      if (typeof key !== 'string') return;
+      enqueue(async () => adopt(key, await db.get(STORE, key)));
+    };
+  }
 
   return {
     name,
@@ -36,11 +75,33 @@ async function openFullBox(db: IDBPDatabase, name: string): Promise<KeyValueBox>
     put(key, value) {
       if (!map.has(key)) sorted = null;
       map.set(key, value);
-      enqueue(() => db.put(STORE, value, key));
+      nextSeq(key);
+      enqueue(async () => {
+        await db.put(STORE, value, key);
+        announce(key);
+      });
+    },
+    update(key, merge) {
+      if (!map.has(key)) sorted = null;
+      map.set(key, merge(map.get(key)));
+      const seq = nextSeq(key);
+      enqueue(async () => {
+        const stored = await mergeOnDisk(db, key, merge);
+        announce(key);
+        if (writeSeq.get(key) === seq) adopt(key, stored);
+      });
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
     delete(key) {
       if (map.delete(key)) sorted = null;
-      enqueue(() => db.delete(STORE, key));
+      nextSeq(key);
+      enqueue(async () => {
+        await db.delete(STORE, key);
+        announce(key);
+      });
     },
     keys() {
       sorted ??= [...map.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -51,6 +112,8 @@ async function openFullBox(db: IDBPDatabase, name: string): Promise<KeyValueBox>
     },
     flush: () => queue,
     async close() {
+      channel?.close();
+      listeners.clear();
       await queue;
       db.close();
     },
@@ -62,6 +125,7 @@ function lazyBox(db: IDBPDatabase, name: string): LazyKeyValueBox {
     name,
     get: (key) => db.get(STORE, key) as Promise<unknown>,
     put: async (key, value) => void (await db.put(STORE, value, key)),
+    update: (key, merge) => mergeOnDisk(db, key, merge),
     delete: (key) => db.delete(STORE, key),
     async deleteMany(keys) {
       const tx = db.transaction(STORE, 'readwrite');
@@ -79,7 +143,7 @@ export function createWebKeyValueStore(home: string): KeyValueStore {
   const open: { close(): Promise<void> }[] = [];
   return {
     async openBox(name) {
-      const box = await openFullBox(await openBoxDatabase(home, name), name);
+      const box = await openFullBox(await openBoxDatabase(home, name), name, `keyValueStore:${home}/${name}`);
       open.push(box);
       return box;
     },

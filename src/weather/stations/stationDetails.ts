@@ -16,6 +16,9 @@ const NEAR_DISTANCE = 10;
 /** Readings of the nearest station: name, temp, wind (knots), windDir, pressure, humidity, updatedAt. */
 export let stationDetails: ReadonlyMap<string, unknown> = new Map();
 
+/** Whether the latest request failed (no station near is no failure); the panel offers a retry. */
+export let stationDetailsFailed = false;
+
 function numberField(station: Record<string, unknown>, key: string): number {
   const value = station[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`station "${key}" is not a number`);
@@ -61,6 +64,7 @@ export async function fetchStationDetails(latitude: number, longitude: number): 
   // A new map for every point: the card disappears until its data arrive.
   const details = new Map<string, unknown>();
   stationDetails = details;
+  stationDetailsFailed = false;
   try {
     const list = await getJson(stationListUrl(latitude, longitude));
     if (details !== stationDetails) return;
@@ -71,9 +75,11 @@ export async function fetchStationDetails(latitude: number, longitude: number): 
     refreshPlacePanel();
   } catch (error) {
     console.log(`Station details: ${error instanceof Error ? error.message : String(error)}`);
+    if (details === stationDetails) stationDetailsFailed = true;
   }
 }
 
 export function resetStationDetailsForTests(): void {
   stationDetails = new Map();
+  stationDetailsFailed = false;
 }

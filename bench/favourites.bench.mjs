@@ -1,0 +1,95 @@
+// Start-up with many stored favourites: time from navigation start to the
+// first map frame (the map view's "map-first-frame" mark) with 1,000 stored
+// favourites against none, side by side in one run, and what the start costs
+// in star markers and place-name lookups.
+//
+//   node bench/favourites.bench.mjs [--runs=5] [--favourites=1000]
+//
+// The demo build runs against the local fixture server. Results go to stdout
+// (one GOAL line) and to e2e/.output/bench/favourites.json.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { startFixtureServer } from '../e2e/fixtures/server.mjs';
+import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
+import { seedSettings } from './seedStorage.mjs';
+
+const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
+const runs = Number(args.runs ?? 5);
+const many = Number(args.favourites ?? 1000);
+const outDir = path.resolve('e2e/.output/bench/favourites');
+// Seconds after the first frame in which the place-name lookups are counted.
+const SETTLE_MS = 3000;
+
+const fixtures = await startFixtureServer({ port: 0 });
+Object.assign(process.env, fixtureEnv(fixtures.origin));
+await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+const address = server.httpServer.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+/** Favourites spread over the view the camera starts on, so every one would be on screen. */
+function favourites(n) {
+  const places = {};
+  for (let i = 0; i < n; i++) {
+    const lat = (24 + (i % 40) * 0.05).toFixed(4);
+    const lng = (46 + Math.floor(i / 40) * 0.05).toFixed(4);
+    places[`${lat},${lng}`] = { name: `Place ${i}`, lat, lng, enableNotification: 'true', icon: 'star' };
+  }
+  return places;
+}
+
+async function startOnce(browser, n) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  let lookups = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/nominatim/reverse')) lookups += 1;
+  });
+  await seedSettings(page, url, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 120_000 });
+  const ms = Math.round(await handle.jsonValue());
+  await page.waitForTimeout(SETTLE_MS);
+  const markers = await page.locator('.map-marker').count();
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await context.close();
+  return { ms, markers, nodes, lookups };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
+const none = [];
+const stored = [];
+try {
+  // Interleaved, so a slower moment of a shared machine weighs on both sides alike.
+  for (let i = 0; i < runs; i++) {
+    none.push(await startOnce(browser, 0));
+    stored.push(await startOnce(browser, many));
+  }
+} finally {
+  await browser.close();
+  await new Promise((r) => server.httpServer.close(r));
+  await fixtures.close();
+}
+
+const summary = (list) => ({
+  firstMapFrameMs: median(list.map((r) => r.ms)),
+  markers: median(list.map((r) => r.markers)),
+  domNodes: median(list.map((r) => r.nodes)),
+  placeLookups: median(list.map((r) => r.lookups)),
+  all: list,
+});
+const result = { runs, favourites: many, none: summary(none), stored: summary(stored) };
+result.ratio = result.stored.firstMapFrameMs / result.none.firstMapFrameMs;
+await mkdir('e2e/.output/bench', { recursive: true });
+await writeFile('e2e/.output/bench/favourites.json', JSON.stringify(result, null, 2));
+
+const { none: a, stored: b } = result;
+const measured =
+  `${result.ratio.toFixed(2)} (${b.firstMapFrameMs} ms vs ${a.firstMapFrameMs} ms; ` +
+  `${b.markers} vs ${a.markers} markers, ${b.domNodes} vs ${a.domNodes} DOM nodes, ${b.placeLookups} vs ${a.placeLookups} place lookups)`;
+console.log(`GOAL\tfirst map frame, ${many.toLocaleString('en')} stored favourites / none\t${measured}\t<= 2.0\t${result.ratio <= 2 ? 'met' : 'missed'}`);

@@ -1,0 +1,40 @@
+/**
+ * The network's comings and goings. The browser form listens for the
+ * window's "online" event; the memory form is driven by tests.
+ */
+export interface NetworkStatus {
+  /** Calls `listener` whenever the device is back online; returns the unsubscriber. */
+  onOnline(listener: () => void): () => void;
+}
+
+export const browserNetworkStatus: NetworkStatus = {
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
+/** A network status whose "online" moments come from `goOnline`. */
+export function createMemoryNetworkStatus(): NetworkStatus & { goOnline(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    goOnline: () => [...listeners].forEach((listener) => listener()),
+  };
+}
+
+let current: NetworkStatus = typeof window === 'undefined' ? createMemoryNetworkStatus() : browserNetworkStatus;
+
+export function networkStatus(): NetworkStatus {
+  return current;
+}
+
+/** Swaps the network status (tests); returns the previous one. */
+export function setNetworkStatus(next: NetworkStatus): NetworkStatus {
+  const previous = current;
+  current = next;
+  return previous;
+}

@@ -1,0 +1,19 @@
+/** One line in the place panel while a section of the point failed, with a retry. */
+import { useSyncExternalStore } from 'react';
+import { useT } from '../app/i18n';
+import { failedPointSections, retryFailedPointSections } from './pointSections';
+import './pointFailure.css';
+
+export function PointFailureLine() {
+  const t = useT();
+  const failed = useSyncExternalStore(failedPointSections.subscribe, failedPointSections.getSnapshot);
+  if (failed.size === 0) return null;
+  return (
+    <div className="point-failure-line" role="status" data-testid="point-failure" data-sections={[...failed].join(' ')}>
+      <span>{t('PointDetailsNotLoaded')}</span>
+      <button type="button" className="point-failure-retry" onClick={retryFailedPointSections}>
+        {t('Retry')}
+      </button>
+    </div>
+  );
+}

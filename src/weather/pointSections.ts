@@ -1,0 +1,142 @@
+/**
+ * The sections of the selected point and which of them failed. Each section
+ * keeps the failed state it has (nothing, "Error", an empty map); this only
+ * notes, once a section's load has ended for the point still chosen, whether
+ * it ended in that state, so the panel can say so and offer a retry. Failed
+ * sections load again by themselves when the network comes back.
+ */
+import { refreshPlacePanel } from '../app/counters';
+import { currentLanguageCode } from '../app/i18n';
+import { networkStatus } from '../platform/network';
+import { alertsFailed } from './alerts';
+import { currentWeather, fetchCurrentWeather } from './currentWeather';
+import { dailyForecast, fetchDailyForecast } from './dailyForecast';
+import { fetchGlobalWeatherData, globalWeatherData } from './globalWeatherData';
+import { pendingServices } from './pendingServices';
+import { pointPlace } from './pointPlace';
+import { isSelectedPoint, selectedPoint } from './selectedPoint';
+import { stationDetailsFailed } from './stations/stationDetails';
+import { ValueHolder } from './valueHolder';
+import { aiWeatherSummary, didYouKnowText, generativeClient } from './weatherTextFetches';
+
+export type PointSectionId =
+  | 'station'
+  | 'rainOutlook'
+  | 'rainChart'
+  | 'summary'
+  | 'didYouKnow'
+  | 'conditions'
+  | 'daily'
+  | 'placeName'
+  | 'alerts';
+
+interface PointSection {
+  load(latitude: number, longitude: number, languageCode: string): Promise<void>;
+  /** Whether the section, its load ended, stands in its failed state. A load that rejects failed too. */
+  failed(): boolean;
+}
+
+/**
+ * The place name, then (for the point still chosen) the alerts asked for by
+ * that name and the title split from it.
+ */
+async function loadPlaceName(latitude: number, longitude: number): Promise<void> {
+  pointPlace.pointPlaceName = await pendingServices.reverseGeocodePlace(latitude, longitude);
+  if (!isSelectedPoint(latitude, longitude)) return;
+  void startPointSection('alerts', latitude, longitude);
+  pendingServices.splitPlaceTitle(pointPlace.pointPlaceName);
+}
+
+const SECTIONS: Record<PointSectionId, PointSection> = {
+  station: { load: (lat, lng) => pendingServices.fetchStationDetails(lat, lng), failed: () => stationDetailsFailed },
+  rainOutlook: { load: fetchGlobalWeatherData, failed: () => Object.keys(globalWeatherData.value).length === 0 },
+  rainChart: { load: (lat, lng) => pendingServices.loadRainChartAtPoint(lat, lng), failed: () => false },
+  summary: {
+    load: (lat, lng, language) => pendingServices.fetchAiWeatherSummary(lat, lng, language),
+    // Without a key there is no summary to be had: that is no failure.
+    failed: () => aiWeatherSummary.value === 'Error' && generativeClient().hasKey,
+  },
+  didYouKnow: { load: (_lat, _lng, language) => pendingServices.fetchDidYouKnowText(language), failed: () => didYouKnowText.value === 'Error' },
+  conditions: { load: fetchCurrentWeather, failed: () => currentWeather.value.temperature === undefined },
+  daily: { load: fetchDailyForecast, failed: () => dailyForecast.value === null },
+  placeName: { load: loadPlaceName, failed: () => false },
+  alerts: { load: () => pendingServices.fetchAlertsShortDetails(), failed: () => alertsFailed },
+};
+
+/** The sections of the chosen point that failed; empty while none did. */
+export const failedPointSections = new ValueHolder<ReadonlySet<PointSectionId>>(new Set());
+
+/** Per section, the number of its latest load: only the latest one's outcome counts. */
+const latestLoad = new Map<PointSectionId, number>();
+let loads = 0;
+/** How often the network came back. */
+let onlineEvents = 0;
+
+function setFailed(id: PointSectionId, failed: boolean): void {
+  const current = failedPointSections.value;
+  if (current.has(id) === failed) return;
+  const next = new Set(current);
+  if (failed) next.add(id);
+  else next.delete(id);
+  failedPointSections.value = next;
+  refreshPlacePanel();
+}
+
+/**
+ * Starts one section's load for a point; a failing load fails alone. Its
+ * synchronous start (stamps, empty states) runs before this returns; the
+ * answer settles, never rejecting, once the load has ended.
+ */
+export function startPointSection(id: PointSectionId, latitude: number, longitude: number, languageCode = currentLanguageCode()): Promise<void> {
+  const run = ++loads;
+  const onlineAtStart = onlineEvents;
+  latestLoad.set(id, run);
+  setFailed(id, false);
+  const settle = (rejected: boolean) => {
+    if (latestLoad.get(id) !== run || !isSelectedPoint(latitude, longitude)) return;
+    const failed = rejected || SECTIONS[id].failed();
+    // The network came back while this load was under way: its failure may predate that, so try once more.
+    if (failed && onlineEvents !== onlineAtStart) void startPointSection(id, latitude, longitude, languageCode);
+    else setFailed(id, failed);
+  };
+  let loading: Promise<void>;
+  try {
+    loading = SECTIONS[id].load(latitude, longitude, languageCode);
+  } catch (error) {
+    loading = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  return loading.then(
+    () => settle(false),
+    (error: unknown) => {
+      console.log(`${id} failed: ${String(error)}`);
+      settle(true);
+    },
+  );
+}
+
+/** Loads every failed section of the chosen point again; the others stay as they are. */
+export function retryFailedPointSections(): void {
+  const { latitude, longitude } = selectedPoint;
+  for (const id of failedPointSections.value) {
+    // The alerts follow the place name; when both failed, the name brings them.
+    if (id === 'alerts' && failedPointSections.value.has('placeName')) continue;
+    void startPointSection(id, latitude, longitude);
+  }
+}
+
+/** A new point: failures of the previous one no longer apply. */
+export function clearFailedPointSections(): void {
+  latestLoad.clear();
+  if (failedPointSections.value.size > 0) failedPointSections.value = new Set();
+}
+
+let stopListening: (() => void) | null = null;
+
+/** Failed sections load again whenever the network comes back. */
+export function installPointSectionRetry(): void {
+  stopListening?.();
+  stopListening = networkStatus().onOnline(() => {
+    onlineEvents += 1;
+    retryFailedPointSections();
+  });
+}
