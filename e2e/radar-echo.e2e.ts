@@ -7,8 +7,11 @@ import { blobCentre } from './fixtures/tileImages.mjs';
 
 const SCREENS = 'e2e/.output/screens';
 const RAINVIEWER = 'RainViewer{observation}{radar}';
-/** A fixed start, 2.5 minutes past a 5-minute frame, while the fixture's echo moves south-east. */
-const START = Date.UTC(2026, 5, 1, 13, 2, 30);
+/**
+ * A fixed start, 2.5 minutes past a 5-minute frame, while the fixture's echo moves south-east;
+ * on a day no other browser test asks for, since files share the fixture server's log.
+ */
+const START = Date.UTC(2026, 8, 1, 13, 2, 30);
 const newestRadar = (now: number) => newestFrameTime(now, layerPublishDelaySeconds(RAINVIEWER), layerPublishIntervalMinutes(RAINVIEWER));
 const NEWEST_RADAR = newestRadar(START);
 /** The camera right over the fixture's echo (its strongest storm cell) at the radar's newest frame. */
@@ -88,7 +91,9 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
     await expect.poll(() => firstRateHeight(page), { timeout: 20_000 }).toBeGreaterThan(2);
     await page.getByTestId('details-panel').screenshot({ path: `${SCREENS}/rain-chart-forecast-layer.png` });
     const points = (await fixtureLog()).filter((e) => (e as unknown as { time: number }).time >= since && /^\/rainviewer\/v2\/radar\/\d+\/256\/6\/.*\/1_0\.png$/.test(e.path));
-    expect(new Set(points.map((e) => e.path.split('/')[4]))).toEqual(new Set([`${NEWEST_RADAR / 1000}`, `${NEWEST_RADAR / 1000 - 900}`]));
+    // Tests on the real clock press points too: keep the frames of this test's day.
+    const frames = points.map((e) => Number(e.path.split('/')[4])).filter((s) => Math.abs(s * 1000 - START) < 86_400_000);
+    expect(new Set(frames.map(String))).toEqual(new Set([`${NEWEST_RADAR / 1000}`, `${NEWEST_RADAR / 1000 - 900}`]));
     await context.close();
   });
 
