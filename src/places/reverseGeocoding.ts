@@ -78,9 +78,10 @@ export interface ReverseGeocodeOptions {
   /**
    * Whether a nearby cached name may be shown as the panel's provisional
    * title. Only lookups for the chosen point should; the registration's
-   * lookups of other places pass false.
+   * lookups of other places pass false. A check is asked when the title
+   * would be set, so a point chosen meanwhile keeps its own title.
    */
-  provisionalTitle?: boolean;
+  provisionalTitle?: boolean | (() => boolean);
 }
 
 /** The name of a point, "" when the service has none; rejects when no reply came. */
@@ -89,7 +90,8 @@ export async function reverseGeocodePlace(latitude: number, longitude: number, o
   await loadStoredCache();
   const nearest = nearestCachedName(latitude, longitude);
   if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
-  if (nearest.distance < NEAR_NAME_DISTANCE_M && options.provisionalTitle !== false) {
+  const { provisionalTitle = true } = options;
+  if (nearest.distance < NEAR_NAME_DISTANCE_M && (typeof provisionalTitle === 'function' ? provisionalTitle() : provisionalTitle)) {
     void splitPlaceTitle(t('NearLocation', { name: nearest.name }));
   }
   const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
