@@ -195,8 +195,8 @@ describe('periodic save', () => {
       openBox: async (name: string) => {
         const box = await kv.openBox(name);
         return Object.assign(Object.create(box) as typeof box, {
-          put: failOnce((key, value: unknown) => box.put(key, value)),
-          update: failOnce((key, merge: (stored: unknown) => unknown) => box.update(key, merge)),
+          put: failOnce((key: string, value: unknown): Promise<void> => box.put(key, value)),
+          update: failOnce((key: string, merge: (stored: unknown) => unknown): Promise<void> => box.update(key, merge)),
         });
       },
     };

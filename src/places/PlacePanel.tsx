@@ -136,6 +136,12 @@ export function PlacePanel() {
               {pointPlace.pointPlaceTitle}
             </span>
             <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
+            {pointPlace.pointPlaceTitle !== '' ? (
+              // The names come from OpenStreetMap, whose licence asks for this line where they are shown.
+              <small className="place-attribution" data-testid="place-attribution">
+                <bdi>© OpenStreetMap contributors</bdi>
+              </small>
+            ) : null}
           </div>
           <button
             type="button"
