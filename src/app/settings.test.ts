@@ -177,8 +177,8 @@ describe('periodic save', () => {
   });
 
   it.each([
-    ['tileTransparency', () => void (settings.tileTransparency = 0.7), 0.7],
-    ['favoritePlaces', () => void (settings.favoritePlaces = { a: { name: 'A' } }), { a: { name: 'A' } }],
+    ['tileTransparency', (): void => void (settings.tileTransparency = 0.7), 0.7],
+    ['favoritePlaces', (): void => void (settings.favoritePlaces = { a: { name: 'A' } }), { a: { name: 'A' } }],
   ] as const)('writes %s again after a failed write, and only then', async (failingKey, change, stored) => {
     const kv = createMemoryKeyValueStore({ myBox: {}, myLazyBox: {} });
     let writes = 0;
