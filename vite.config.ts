@@ -1,5 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+// The app names itself with the package's version and the build's app name
+// (the same APP_NAME the phone build takes); Vite hands VITE_ variables on.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+process.env.VITE_APP_VERSION ??= version;
+process.env.VITE_APP_NAME ??= process.env.APP_NAME ?? 'Weather Maps';
 
 // Translations, images and sounds are served as they are under /assets so that
 // the runtime loads them by path, as the phone build does from its bundle.

@@ -78,8 +78,18 @@ export async function readSettingsBox(page: Page): Promise<Record<string, unknow
   );
 }
 
-export async function fixtureLog(): Promise<{ method: string; path: string; status: number; headers: Record<string, string>; form?: Record<string, string> }[]> {
-  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<{ method: string; path: string; status: number; headers: Record<string, string>; form?: Record<string, string> }[]>;
+/** One request the fixture server received; `time` is when it arrived (ms). */
+export interface FixtureLogEntry {
+  time: number;
+  method: string;
+  path: string;
+  status: number;
+  headers: Record<string, string>;
+  form?: Record<string, string>;
+}
+
+export async function fixtureLog(): Promise<FixtureLogEntry[]> {
+  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<FixtureLogEntry[]>;
 }
 
 /** Each test file sets its own faults; files running at the same time do not replace each other's. */

@@ -57,7 +57,7 @@ const ours = (e: { time: number; path: string }) => {
   const s = rainViewerSeconds(e.path);
   return Number.isNaN(s) || (s > START_SECONDS - 2 * 86_400 && s < START_SECONDS + 3600);
 };
-const requests = async (prefix: string) => (await fixtureLog()).filter((e) => e.path.startsWith(prefix) && ours(e as unknown as { time: number; path: string }));
+const requests = async (prefix: string) => (await fixtureLog()).filter((e) => e.path.startsWith(prefix) && ours(e));
 const thumbState = (page: Page) => page.getByTestId('slider-thumb').getAttribute('data-state');
 
 describe('weather layers on the map', () => {

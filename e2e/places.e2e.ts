@@ -116,4 +116,74 @@ describe('place names and favourites', () => {
     }
     await context.close();
   });
+
+  it('a long press between two favourites 3 km apart opens the panel on one of them, once, without an error', async () => {
+    const favoritePlaces = {
+      '24.69,46.68': { name: 'West', lat: '24.69', lng: '46.68', enableNotification: 'false', icon: 'star' },
+      '24.69,46.71': { name: 'East', lat: '24.69', lng: '46.71', enableNotification: 'false', icon: 'star' },
+    };
+    const { context, page, errors } = await openApp(browser, { settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces } });
+    await longPressOnMap(page);
+    const favoriteName = page.getByTestId('favorite-name');
+    await expect.poll(() => favoriteName.textContent(), { timeout: 10_000 }).toMatch(/^(West|East)$/);
+    const chosen = await favoriteName.textContent();
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
+    // The point stays where the snap put it.
+    await page.waitForTimeout(1_000);
+    expect(await page.locator('.place-button.is-selected').allTextContents()).toEqual([chosen]);
+    expect(await page.getByTestId('place-panel').textContent()).not.toMatch(/\bError\b/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a late name of an earlier point does not name the point chosen since', async () => {
+    const favoritePlaces = {
+      '24.6906,46.6854': { name: 'Office', lat: '24.6906', lng: '46.6854', enableNotification: 'false', icon: 'star' },
+      '21.4858,39.1869': { name: 'Jeddah Home', lat: '21.4858', lng: '39.1869', enableNotification: 'false', icon: 'star' },
+    };
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 12, favoritePlaces } });
+    // Jeddah's name comes late, in this page only.
+    let jeddahAnswered = false;
+    await page.route(
+      (url) => url.pathname.endsWith('/nominatim/reverse') && url.searchParams.get('lat') === '21.4858',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4_000));
+        await route.continue();
+        jeddahAnswered = true;
+      },
+    );
+    // The press lands 3 km from "Office", off its star, and snaps onto it; its name is then known.
+    await waitForMapFrame(page);
+    await longPress(page, 266, 470);
+    const title = page.getByTestId('place-title');
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Al Olaya');
+    const buttons = page.locator('.place-button');
+    await buttons.filter({ hasText: 'Jeddah Home' }).click();
+    await buttons.filter({ hasText: 'Office' }).click();
+    await expect.poll(() => title.textContent()).toBe('Al Olaya');
+    await expect.poll(() => jeddahAnswered, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+
+    expect(await title.textContent()).toBe('Al Olaya');
+    await page.getByRole('button', { name: 'Open in other maps' }).click();
+    await expect.poll(() => page.getByTestId('map-apps-place').textContent()).toMatch(/^Al Olaya, /);
+    await context.close();
+  });
+
+  it('with ten favourites sends the geocoder no two requests less than a second apart', async () => {
+    const points = Array.from({ length: 10 }, (_, i) => ({ lat: `${20 + i * 0.5}`.replace(/^(\d+)$/, '$1.0'), lng: '45.25' }));
+    const favoritePlaces = Object.fromEntries(
+      points.map((p, i) => [`${p.lat},${p.lng}`, { name: `Place ${i}`, lat: p.lat, lng: p.lng, enableNotification: 'true', icon: 'star' }]),
+    );
+    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 5, favoritePlaces } });
+    await waitForMapFrame(page);
+    // Other test files use the same fixture server: only this page's points count.
+    const ours = async () =>
+      (await fixtureLog()).filter((e) => e.path.startsWith('/nominatim/reverse') && e.path.endsWith('&lon=45.25') && points.some((p) => e.path.includes(`lat=${p.lat}&`)));
+    await expect.poll(async () => (await ours()).length, { timeout: 40_000, interval: 1_000 }).toBeGreaterThanOrEqual(10);
+    const times = (await ours()).map((e) => e.time).sort((a, b) => a - b);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1_000);
+    await context.close();
+  }, 60_000);
 });

@@ -67,4 +67,46 @@ describe('weather texts of a pressed point', () => {
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('error');
     await context.close();
   });
+
+  it('generated text with images of another host loads nothing from it and runs nothing', async () => {
+    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
+    const tracked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('tracker.invalid')) tracked.push(request.url());
+    });
+    const text =
+      'Clouds ![a cloud photo](http://tracker.invalid/p.gif) and ' +
+      '<img src="http://tracker.invalid/q.gif" onerror="window.__ran = true"> <script>window.__ran = true</script> ' +
+      '[a link](javascript:window.__ran=true) done.';
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    await page.route('**/ChatGPT/get_weather_info/generate.php**', (route) =>
+      route.fulfill({ status: 200, headers: cors, contentType: 'text/html; charset=UTF-8', body: text }),
+    );
+    await page.route('**/gemini/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'application/json',
+        body: JSON.stringify({ candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP' }] }),
+      }),
+    );
+    await longPressOnMap(page);
+    await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
+    await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
+    for (const id of ['did-you-know', 'weather-summary']) {
+      const body = page.getByTestId(id).locator('.weather-text-body');
+      // The image stands as its alt text; dropped tags leave at most their inner text.
+      const shown = await body.textContent();
+      expect(shown).toMatch(/^Clouds a cloud photo and /);
+      expect(shown).toMatch(/ a link done\.$/);
+      expect(await body.locator('img, script').count()).toBe(0);
+      expect(await body.locator('a').count()).toBe(0);
+    }
+    await page.getByTestId('did-you-know').getByText('a link').click();
+    await page.waitForTimeout(500);
+    expect(tracked).toEqual([]);
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

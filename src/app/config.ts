@@ -51,6 +51,12 @@ export const hosts = {
   trafficRaster: setting('HOST_TRAFFIC_RASTER', ''),
 } as const;
 
+/** The app's name and version as the build gives them (the version is the package's). */
+export const appIdentity = {
+  name: setting('APP_NAME', 'Weather Maps'),
+  version: setting('APP_VERSION', '0.0.0'),
+} as const;
+
 /**
  * Text that every URL on the maker's servers contains; such URLs get the
  * maker's own request headers.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import * as store from './settings';
@@ -120,7 +120,7 @@ describe('favourites across tabs', () => {
     const heard: string[] = [];
     store.onSettingsChangedElsewhere((key) => heard.push(key));
     settings.favoritePlaces.mine = place('Mine');
-    otherTab.update('favoritePlaces', (stored) => ({ ...(stored as object), theirs: place('Theirs') }));
+    void otherTab.update('favoritePlaces', (stored) => ({ ...(stored as object), theirs: place('Theirs') }));
     expect(Object.keys(settings.favoritePlaces)).toEqual(['a', 'theirs', 'mine']);
     expect(heard).toEqual(['favoritePlaces']);
     fake.advance(1000);
@@ -133,7 +133,7 @@ describe('favourites across tabs', () => {
     const held = settings.favoritePlaces.b;
     held.name = 'Renamed';
     const otherTab = await kv.openBox('myBox');
-    otherTab.update('favoritePlaces', () => ({ b: place('B') }));
+    void otherTab.update('favoritePlaces', () => ({ b: place('B') }));
     expect(settings.favoritePlaces).toEqual({ b: { ...place('B'), name: 'Renamed' } });
     expect(settings.favoritePlaces.b).toBe(held);
     fake.advance(1000);
@@ -174,6 +174,48 @@ describe('periodic save', () => {
     expect(myBox.get('layer')).toBe('OWM{observation}{radar}');
     expect(myBox.get('tileTransparency')).toBe(0.9);
     expect(myBox.get('showZoomButtons')).toBe(false);
+  });
+
+  it.each([
+    ['tileTransparency', (): void => void (settings.tileTransparency = 0.7), 0.7],
+    ['favoritePlaces', (): void => void (settings.favoritePlaces = { a: { name: 'A' } }), { a: { name: 'A' } }],
+  ] as const)('writes %s again after a failed write, and only then', async (failingKey, change, stored) => {
+    const kv = createMemoryKeyValueStore({ myBox: {}, myLazyBox: {} });
+    let writes = 0;
+    let failing = true;
+    const failOnce =
+      <A extends unknown[]>(write: (key: string, ...rest: A) => Promise<void>) =>
+      (key: string, ...rest: A): Promise<void> => {
+        if (key !== failingKey) return write(key, ...rest);
+        writes += 1;
+        return failing ? Promise.reject(new Error('disk full')) : write(key, ...rest);
+      };
+    const store = {
+      ...kv,
+      openBox: async (name: string) => {
+        const box = await kv.openBox(name);
+        return Object.assign(Object.create(box) as typeof box, {
+          put: failOnce((key: string, value: unknown): Promise<void> => box.put(key, value)),
+          update: failOnce((key: string, merge: (stored: unknown) => unknown): Promise<void> => box.update(key, merge)),
+        });
+      },
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadSettings({ store });
+    fake.advance(1000);
+    await Promise.resolve();
+    failing = false;
+    fake.advance(1000); // the first save's write of the key failed: written again
+    await Promise.resolve();
+    change();
+    fake.advance(1000);
+    await Promise.resolve();
+    failing = true;
+    expect(writes).toBe(3);
+    fake.advance(1000); // written, so not again
+    expect(writes).toBe(3);
+    expect(kv.data.get('myBox')!.get(failingKey)).toEqual(stored);
+    warn.mockRestore();
   });
 
   it('writes a replaced favourites map, not a merge', async () => {

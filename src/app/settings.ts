@@ -418,17 +418,29 @@ export function saveSettings(): void {
     const value = key === 'layer' && layerIdForSave ? layerIdForSave() : settings[SETTINGS_KEYS[key].variable];
     const text = snapshot(value);
     if (!first && saved.get(key) === text) continue;
+    // Held as saved while its write runs, so the next tick does not queue it
+    // again; a write that fails is forgotten, so the next tick retries it.
     saved.set(key, text);
+    let undo = () => undefined as void;
+    const forget = (error: unknown) => {
+      if (saved.get(key) === text) saved.delete(key);
+      undo();
+      console.warn(`Settings: could not write ${key}`, error);
+    };
     try {
       if (COLLECTION_KEYS.has(key)) {
-        const changes = entryChanges(collectionBase.get(key) ?? {}, value as Entries);
-        collectionBase.set(key, structuredClone(value as Entries));
-        box.update(key, (stored) => applyEntryChanges(isEntries(stored) ? stored : {}, changes));
+        const base = collectionBase.get(key) ?? {};
+        const next = structuredClone(value as Entries);
+        const changes = entryChanges(base, value as Entries);
+        collectionBase.set(key, next);
+        // Changes that did not reach the disk are sent again from the old base.
+        undo = () => void (collectionBase.get(key) === next && collectionBase.set(key, base));
+        box.update(key, (stored) => applyEntryChanges(isEntries(stored) ? stored : {}, changes)).catch(forget);
         continue;
       }
-      box.put(key, structuredClone(value));
+      box.put(key, structuredClone(value)).catch(forget);
     } catch (error) {
-      console.warn(`Settings: could not write ${key}`, error);
+      forget(error);
     }
   }
 }
@@ -441,7 +453,7 @@ export function scheduleSettingsSave(): void {
 /** Writes one key at once (camera, drawer tab, export kind); started, not awaited. */
 export function writeSettingNow(key: string, value: unknown): void {
   try {
-    settingsBox?.put(key, value);
+    settingsBox?.put(key, value).catch(() => undefined); // the box logs a failed write
   } catch (error) {
     console.warn(`Settings: could not write ${key}`, error);
   }

@@ -23,7 +23,6 @@ import {
   renameFavoritePlace,
   selectedFavorite,
   setFavoriteNotifications,
-  snapPointToNearbyFavorite,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
 import { placePanelSlots } from './placePanelSlots';
@@ -112,15 +111,11 @@ export function PlacePanel() {
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
 
-  // Every build snaps the point onto a nearby favourite, then centres its button.
+  // Every build centres the selected button. The point itself snaps onto a
+  // favourite once, when it is chosen (the point-details loader): snapping
+  // here moved it between two favourites in reach on every build.
   useEffect(() => {
-    let live = true;
-    void snapPointToNearbyFavorite().then(() => {
-      if (live) scrollPlaceIntoView(rowRef.current, selectedRef.current);
-    });
-    return () => {
-      live = false;
-    };
+    scrollPlaceIntoView(rowRef.current, selectedRef.current);
   });
 
   const { latitude, longitude } = selectedPoint;
@@ -141,6 +136,12 @@ export function PlacePanel() {
               {pointPlace.pointPlaceTitle}
             </span>
             <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
+            {pointPlace.pointPlaceTitle !== '' ? (
+              // The names come from OpenStreetMap, whose licence asks for this line where they are shown.
+              <small className="place-attribution" data-testid="place-attribution">
+                <bdi>© OpenStreetMap contributors</bdi>
+              </small>
+            ) : null}
           </div>
           <button
             type="button"

@@ -10,6 +10,7 @@ import {
   registerDeviceForNotifications,
   registrationForm,
   setRegistrationHttpClient,
+  setZoneLookupLoader,
 } from './deviceRegistration';
 
 const ok = { status: 200, headers: {}, bytes: new Uint8Array() };
@@ -32,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetPendingServices();
+  setZoneLookupLoader(null);
   vi.restoreAllMocks();
 });
 
@@ -80,6 +82,33 @@ describe('collectRegisteredPlaces', () => {
       { lat: '48.85', lng: '2.35', name: 'Paris', display_name: 'near 48.85,2.35' },
     ]);
     expect(zoneName).toBe('Asia/Riyadh');
+  });
+
+  it.each([
+    ['0x1A', false],
+    ['1e400', false],
+    ['Infinity', false],
+    ['', false],
+    [' ', false],
+    ['12abc', false],
+    [' 48.85 ', true],
+    ['-0.5', true],
+    ['1e-3', true],
+  ])('reads the favourite latitude %j as a coordinate: %s', async (lat, sent) => {
+    const { places } = await collectRegisteredPlaces(null, null, [favorite('F', lat, '2.35')]);
+    expect(places.length).toBe(sent ? 1 : 0);
+  });
+
+  it('looks names up without touching the chosen point\'s title', async () => {
+    const options: unknown[] = [];
+    installPendingServices({
+      reverseGeocodePlace: (_lat, _lng, option) => {
+        options.push(option);
+        return Promise.resolve('');
+      },
+    });
+    await collectRegisteredPlaces(24.7, 46.7, [favorite('Paris', '48.85', '2.35')]);
+    expect(options).toEqual([{ provisionalTitle: false }, { provisionalTitle: false }]);
   });
 
   it('writes whole-degree coordinates with a fractional part', async () => {
@@ -146,6 +175,21 @@ describe('registerDeviceForNotifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests).toHaveLength(0);
     expect(notifications.calls).toEqual([]);
+  });
+
+  it('posts nothing while the time-zone lookup cannot load, and everything at the next run', async () => {
+    settings.myLatitude = 24.7;
+    settings.myLongitude = 46.7;
+    settings.favoritePlaces = { a: favorite('Paris', '48.85', '2.35') };
+    setZoneLookupLoader(() => Promise.reject(new Error('chunk failed')));
+    await registerDeviceForNotifications();
+    expect(http.requests).toHaveLength(0);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Time-zone lookup not loaded'));
+
+    setZoneLookupLoader(null);
+    await registerDeviceForNotifications();
+    expect(http.requests).toHaveLength(1);
+    expect(JSON.parse(formOf(http.requests[0]).locations ?? '[]')).toHaveLength(2);
   });
 
   it('logs a failed post and resolves', async () => {

@@ -12,6 +12,7 @@ import { settings, type Place, type Settings } from '../app/settings';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { pendingServices } from '../weather/pendingServices';
+import { parseCoordinateText } from './distance';
 import { usableFavoritePlaces } from './favoritePlaces';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
 import { setDeviceRegistrationRequester } from './registrationTrigger';
@@ -68,22 +69,23 @@ export function registrationForm(
   };
 }
 
-/** A stored coordinate text as a number; null when it is not one. */
-function parseCoordinate(text: string | undefined): number | null {
-  if (text === undefined || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
+type ZoneLookup = (latitude: number, longitude: number) => string;
 
 /** Loads the time-zone lookup on first use: its tables stay out of the first bundle. */
-async function zoneLookup(): Promise<(latitude: number, longitude: number) => string> {
-  const { timeZoneNameAt } = await import('../timezone');
-  return timeZoneNameAt;
+let loadZoneLookup = async (): Promise<ZoneLookup> => (await import('../timezone')).timeZoneNameAt;
+
+/** Swaps the loader of the time-zone lookup (tests); null restores the real one. */
+export function setZoneLookupLoader(loader: (() => Promise<ZoneLookup>) | null): void {
+  loadZoneLookup = loader ?? (async () => (await import('../timezone')).timeZoneNameAt);
 }
+
+/** The lookup could not be loaded: no place can be sent, so the run posts nothing. */
+class ZoneLookupUnavailable extends Error {}
 
 /**
  * The place list and the zone name of its first place. A place whose name or
  * zone lookup fails is left out; the zone then comes from the next place.
+ * Rejects when the zone lookup cannot be loaded at all.
  */
 export async function collectRegisteredPlaces(
   myLatitude: number | null,
@@ -92,34 +94,44 @@ export async function collectRegisteredPlaces(
 ): Promise<{ places: RegisteredPlace[]; zoneName: string | null }> {
   const places: RegisteredPlace[] = [];
   let zoneName: string | null = null;
+  let zoneAt: ZoneLookup | null = null;
   const visit = async (latitude: number, longitude: number, name: string) => {
     const entry: RegisteredPlace = {
       lat: coordinateText(latitude),
       lng: coordinateText(longitude),
       name,
-      display_name: await pendingServices.reverseGeocodePlace(latitude, longitude),
+      // The registration's lookups leave the chosen point's title alone.
+      display_name: await pendingServices.reverseGeocodePlace(latitude, longitude, { provisionalTitle: false }),
     };
-    const zone = zoneName ?? (await zoneLookup())(latitude, longitude);
+    let zone = zoneName;
+    if (zone === null) {
+      try {
+        zoneAt ??= await loadZoneLookup();
+      } catch (error) {
+        throw new ZoneLookupUnavailable(`Time-zone lookup not loaded: ${String(error)}`, { cause: error });
+      }
+      zone = zoneAt(latitude, longitude);
+    }
     places.push(entry);
     zoneName = zone;
   };
-  if (myLatitude !== null && myLongitude !== null) {
+  // A missing lookup would leave every place out, and an empty list makes the
+  // server forget them all: that run ends without a post instead.
+  const visitOrSkip = async (latitude: number, longitude: number, name: string, what: string) => {
     try {
-      await visit(myLatitude, myLongitude, MY_LOCATION_NAME);
+      await visit(latitude, longitude, name);
     } catch (error) {
-      console.warn('Device position left out of the registration', error);
+      if (error instanceof ZoneLookupUnavailable) throw error;
+      console.warn(`${what} left out of the registration`, error);
     }
-  }
+  };
+  if (myLatitude !== null && myLongitude !== null) await visitOrSkip(myLatitude, myLongitude, MY_LOCATION_NAME, 'Device position');
   for (const place of favorites) {
     if (place.enableNotification !== 'true') continue;
-    const latitude = parseCoordinate(place.lat);
-    const longitude = parseCoordinate(place.lng);
+    const latitude = parseCoordinateText(place.lat);
+    const longitude = parseCoordinateText(place.lng);
     if (latitude === null || longitude === null) continue;
-    try {
-      await visit(latitude, longitude, String(place.name ?? ''));
-    } catch (error) {
-      console.warn('Favourite left out of the registration', error);
-    }
+    await visitOrSkip(latitude, longitude, String(place.name ?? ''), 'Favourite');
   }
   return { places, zoneName };
 }

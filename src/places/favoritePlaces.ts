@@ -205,9 +205,9 @@ export function onFavoriteMarkerTap(latitude: number, longitude: number): void {
 /**
  * Moves the chosen point onto a favourite within 5 km. Each favourite is
  * measured from the point as earlier ones may have moved it, so the last one
- * in reach wins. The panel is refreshed only when the point really moved:
- * the panel snaps on every build, and refreshing for a point already on its
- * favourite would rebuild it forever.
+ * in reach wins. Runs once per chosen point (the point-details loader),
+ * never from a build: with two favourites in reach each run moves the point
+ * twice. The panel is refreshed only when the point really moved.
  */
 export function snapPointToNearbyFavorite(): Promise<void> {
   for (const [, entry] of usableFavoritePlaces()) {

@@ -19,7 +19,7 @@ export function installPlaces(): void {
   installed = true;
   installPendingServices({
     snapPointToNearbyFavorite,
-    reverseGeocodePlace: (latitude, longitude) => reverseGeocodePlace(latitude, longitude),
+    reverseGeocodePlace,
     splitPlaceTitle: (name) => void splitPlaceTitle(name),
   });
   favoriteNameDialogs.askNewName = () => askFavoriteName();

@@ -181,6 +181,30 @@ describe('toggleMyLocation', () => {
     expect(settings.myLocationStatus).toBe(to);
   });
 
+  it.each(['isServiceEnabled', 'checkPermission', 'watchPosition'] as const)(
+    'turned off while %s is pending: no stream stays open and no position is stored',
+    async (held) => {
+      const real = geo[held].bind(geo) as (...args: unknown[]) => Promise<unknown>;
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(geo, { [held]: async (...args: unknown[]) => (await gate, real(...args)) });
+      settings.myLocationStatus = 0;
+      toggleMyLocation();
+      // The start runs up to the held step, then the user switches off.
+      await flush();
+      toggleMyLocation();
+      release();
+      await flush();
+      await flush();
+      expect(settings.myLocationStatus).toBe(0);
+      expect(geo.openStreams()).toBe(0);
+      expect(positionSubscription).toBeNull();
+      geo.emit(home);
+      expect(settings.myLatitude).toBeNull();
+      expect(registrations).toBe(0);
+    },
+  );
+
   it('turning off cancels and forgets the stream', async () => {
     settings.myLocationStatus = 0;
     toggleMyLocation();

@@ -104,27 +104,41 @@ function positionOff(): void {
   refreshMainScreen();
 }
 
+/**
+ * Counts starts and stops: a start that finds the counter moved on after an
+ * await was overtaken (switched off, or started again) and does no more.
+ */
+let trackingGeneration = 0;
+
 /** Asks for permission, takes a first fix and follows the position stream. Never rejects. */
 export async function startLocationTracking(): Promise<void> {
+  const generation = ++trackingGeneration;
+  const wanted = () => generation === trackingGeneration;
+  const takeFix = (p: GeoPosition | null) => (wanted() ? onPositionUpdate(p) : undefined);
   try {
     const service = geolocation();
-    if (!(await service.isServiceEnabled())) return positionOff();
+    const enabled = await service.isServiceEnabled();
+    if (!wanted()) return;
+    if (!enabled) return positionOff();
     let permission = await service.checkPermission();
+    if (!wanted()) return;
     if (permission === 'denied') permission = await service.requestPermission();
+    if (!wanted()) return;
     if (permission !== 'granted') return positionOff();
 
     if (positionSubscription === null) {
       service
         .lastKnownPosition()
-        .then((p) => onPositionUpdate(p))
+        .then(takeFix)
         .catch(() => undefined);
       requestCurrentPosition()
-        .then((p) => onPositionUpdate(p))
+        .then(takeFix)
         .catch(() => undefined);
       const subscription = await service.watchPosition(POSITION_STREAM, (p) => void onPositionUpdate(p));
-      // A second start may have subscribed while this one waited.
-      if (positionSubscription === null) positionSubscription = subscription;
+      // Switched off meanwhile, or a later start subscribed: this stream is not wanted.
+      if (wanted() && positionSubscription === null) positionSubscription = subscription;
       else subscription.cancel();
+      if (!wanted()) return;
     }
 
     followStoredPosition();
@@ -133,8 +147,9 @@ export async function startLocationTracking(): Promise<void> {
   }
 }
 
-/** Cancels and forgets the position stream (my-location button off, main screen gone). */
+/** Cancels and forgets the position stream (my-location button off, main screen gone); a start under way stops too. */
 export function cancelPositionSubscription(): void {
+  trackingGeneration += 1;
   positionSubscription?.cancel();
   positionSubscription = null;
 }

@@ -109,6 +109,62 @@ describe('reverseGeocodePlace', () => {
   });
 });
 
+describe('the request queue', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('sends one request at a time, a second after the last one ended, the chosen point first', async () => {
+    const pending: ((reply: HttpResponse) => void)[] = [];
+    replies = () => new Promise((resolve) => pending.push(resolve));
+    const latitudes = () => http.requests.map((r) => new URL(r.url).searchParams.get('lat'));
+    const lookups = [1, 2, 3].map((lat) => reverseGeocodePlace(lat, 0, { provisionalTitle: false }));
+    await flush();
+    const chosen = reverseGeocodePlace(9, 0);
+    await flush();
+    expect(latitudes()).toEqual(['1.0']);
+    // A slow reply holds the next request back until a second after it came.
+    fakeClock.advance(5_000);
+    await flush();
+    expect(latitudes()).toEqual(['1.0']);
+    pending[0](json({ display_name: 'One' }));
+    await flush();
+    fakeClock.advance(999);
+    await flush();
+    expect(latitudes()).toEqual(['1.0']);
+    fakeClock.advance(1);
+    await flush();
+    expect(latitudes()).toEqual(['1.0', '9.0']);
+    pending[1](json({ display_name: 'Nine' }));
+    expect(await chosen).toBe('Nine');
+    for (let i = 2; i <= 3; i++) {
+      fakeClock.advance(1_000);
+      await flush();
+      pending[i](json({ display_name: `n${i}` }));
+      await flush();
+    }
+    expect(await Promise.all(lookups)).toEqual(['One', 'n2', 'n3']);
+    expect(latitudes()).toEqual(['1.0', '9.0', '2.0', '3.0']);
+  });
+
+  it('lets the queue go on after a request that failed', async () => {
+    replies = () => Promise.reject(new HttpError('timed out', 'timeout'));
+    await expect(reverseGeocodePlace(1, 0)).rejects.toThrow('timed out');
+    replies = () => json({ display_name: 'Back' });
+    const next = reverseGeocodePlace(2, 0);
+    fakeClock.advance(1_000);
+    expect(await next).toBe('Back');
+  });
+
+  it.each([
+    [false, { 'accept-language': 'ar' }],
+    [true, { 'accept-language': 'ar', 'User-Agent': expect.stringMatching(/^Weather Maps\/\d+\.\d+\.\d+$/) as string }],
+  ])('names the app in a User-Agent only where the client may set one (may: %s)', async (sendsAnyHeader, headers) => {
+    http = createFakeHttpClient(() => json({ display_name: 'X' }), sendsAnyHeader);
+    setGeocodingHttpClient(http);
+    await reverseGeocodePlace(5, 5);
+    expect(http.requests[0].headers).toEqual(headers);
+  });
+});
+
 describe('the stored cache', () => {
   async function openCacheBox(): Promise<LazyKeyValueBox> {
     const box = await createMemoryKeyValueStore().openLazyBox('myLazyBox');

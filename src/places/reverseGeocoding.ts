@@ -5,7 +5,7 @@
  * 100 km of a named one the panel shows "near" that place.
  */
 import { refreshPlacePanel } from '../app/counters';
-import { hosts } from '../app/config';
+import { appIdentity, hosts } from '../app/config';
 import { currentLanguageCode, t } from '../app/i18n';
 import { coordinateText } from '../app/numberText';
 import { lazyCacheBox, type Place } from '../app/settings';
@@ -24,6 +24,8 @@ export const NEAR_NAME_DISTANCE_M = 100_000;
 const MAX_ENTRIES = 1_000;
 const TRIMMED_ENTRIES = 999;
 const REQUEST_TIMEOUT_MS = 10_000;
+/** The public service allows one request a second from an application. */
+export const REQUEST_SPACING_MS = 1_000;
 
 /** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
 export let geocodingCache = new Map<number, Place>();
@@ -78,9 +80,10 @@ export interface ReverseGeocodeOptions {
   /**
    * Whether a nearby cached name may be shown as the panel's provisional
    * title. Only lookups for the chosen point should; the registration's
-   * lookups of other places pass false.
+   * lookups of other places pass false. A check is asked when the title
+   * would be set, so a point chosen meanwhile keeps its own title.
    */
-  provisionalTitle?: boolean;
+  provisionalTitle?: boolean | (() => boolean);
 }
 
 /** The name of a point, "" when the service has none; rejects when no reply came. */
@@ -89,12 +92,42 @@ export async function reverseGeocodePlace(latitude: number, longitude: number, o
   await loadStoredCache();
   const nearest = nearestCachedName(latitude, longitude);
   if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
-  if (nearest.distance < NEAR_NAME_DISTANCE_M && options.provisionalTitle !== false) {
+  const { provisionalTitle = true } = options;
+  if (nearest.distance < NEAR_NAME_DISTANCE_M && (typeof provisionalTitle === 'function' ? provisionalTitle() : provisionalTitle)) {
     void splitPlaceTitle(t('NearLocation', { name: nearest.name }));
   }
   const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
-  const reply = await (client ?? platformHttpClient()).request({ url, headers: { 'accept-language': language }, timeoutMs: REQUEST_TIMEOUT_MS });
+  const http = client ?? platformHttpClient();
+  // The service asks each application to name itself. The phone can send
+  // its own User-Agent; a browser sends its own with the page's Referer.
+  const headers: Record<string, string> = http.sendsAnyHeader
+    ? { 'accept-language': language, 'User-Agent': `${appIdentity.name}/${appIdentity.version}` }
+    : { 'accept-language': language };
+  const reply = await inTurn(provisionalTitle !== false, () => http.request({ url, headers, timeoutMs: REQUEST_TIMEOUT_MS }));
   return storeGeocodingReply(reply, latitude, longitude);
+}
+
+let requestRunning = false;
+const waitingTurns: (() => void)[] = [];
+
+/**
+ * Sends the service's requests one at a time, each a full second after the
+ * previous one ended, whoever asked: the registration alone asks for up to
+ * eleven names. Lookups for the chosen point go ahead of the registration's,
+ * the latest first, so the panel is not kept waiting behind them.
+ */
+async function inTurn<T>(chosenPoint: boolean, send: () => Promise<T>): Promise<T> {
+  if (requestRunning) await new Promise<void>((resolve) => (chosenPoint ? waitingTurns.unshift(resolve) : waitingTurns.push(resolve)));
+  requestRunning = true;
+  try {
+    return await send();
+  } finally {
+    clock().setTimeout(() => {
+      const next = waitingTurns.shift();
+      if (next) next();
+      else requestRunning = false;
+    }, REQUEST_SPACING_MS);
+  }
 }
 
 /** The name in a reply, remembered for the requested point; "" (and nothing remembered) for any other reply. */
@@ -175,4 +208,6 @@ export function splitPlaceTitle(text: string): Promise<void> {
 export function resetGeocodingForTests(): void {
   geocodingCache = new Map();
   client = null;
+  requestRunning = false;
+  waitingTurns.length = 0;
 }

@@ -2,6 +2,7 @@
  * One audio player for short sounds (the tone previews). The browser's audio
  * element serves the phone's web view as well.
  */
+import { clock } from './clock';
 
 /** "completed" means the sound played to its end. */
 export type PlayerState = 'idle' | 'loading' | 'ready' | 'playing' | 'completed';
@@ -17,6 +18,9 @@ export interface AudioPlayer {
   /** Calls `listener` on every state change; returns the unsubscribe. */
   onStateChange(listener: (state: PlayerState) => void): () => void;
 }
+
+/** A web view may fire neither "canplaythrough" nor "error": a load gives up after this long. */
+export const SOUND_LOAD_TIMEOUT_MS = 10_000;
 
 export function createHtmlAudioPlayer(): AudioPlayer {
   const audio = new Audio();
@@ -35,6 +39,7 @@ export function createHtmlAudioPlayer(): AudioPlayer {
     load(url) {
       return new Promise<void>((resolve, reject) => {
         const done = () => {
+          clock().clearTimeout(timer);
           audio.removeEventListener('canplaythrough', ok);
           audio.removeEventListener('error', failed);
         };
@@ -48,6 +53,7 @@ export function createHtmlAudioPlayer(): AudioPlayer {
           tell('idle');
           reject(new Error(`Sound could not be loaded: ${url}`));
         };
+        const timer = clock().setTimeout(failed, SOUND_LOAD_TIMEOUT_MS);
         audio.addEventListener('canplaythrough', ok);
         audio.addEventListener('error', failed);
         tell('loading');

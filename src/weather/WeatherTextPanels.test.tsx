@@ -45,4 +45,28 @@ describe('weather text panels', () => {
     expect(view.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript');
     expect(view.querySelector('.weather-text-button')).not.toBeNull();
   });
+
+  it.each([
+    ['an inline image', 'See ![a radar map](https://any.host/p.gif) here', 'See a radar map here'],
+    ['a reference image', 'See ![the map][m]\n\n[m]: https://any.host/p.gif', 'See the map'],
+    ['an image inside a link', '[![badge](https://any.host/b.svg)](https://example.org/)', 'badge'],
+  ])('shows %s as its alt text, loading nothing', (_case, text, shown) => {
+    const view = mount(<DidYouKnowPanel />);
+    act(() => void (didYouKnowText.value = text));
+    expect(view.querySelector('img')).toBeNull();
+    expect(view.querySelector('.weather-text-body')?.textContent).toBe(shown);
+  });
+
+  it.each([
+    ['https://example.org/a', true],
+    ['http://example.org/a', true],
+    ['mailto:someone@example.org', false],
+    ['data:text/html,hi', false],
+    ['ftp://example.org/a', false],
+  ])('makes a link of %s: %s', (href, linked) => {
+    const view = mount(<DidYouKnowPanel />);
+    act(() => void (didYouKnowText.value = `Read [more](${href}).`));
+    expect(view.querySelector('.weather-text-body a') !== null).toBe(linked);
+    expect(view.querySelector('.weather-text-body')?.textContent).toBe('Read more.');
+  });
 });

@@ -8,7 +8,7 @@ import Markdown, { type Components } from 'react-markdown';
 import { currentLanguageCode, useT } from '../app/i18n';
 import { ThreeDotLoader } from '../app/ui/ThreeDotLoader';
 import { placePanelSlots } from '../places/placePanelSlots';
-import { platformUrlOpener } from '../platform/urlOpener';
+import { isWebAddress, platformUrlOpener } from '../platform/urlOpener';
 import { installPendingServices } from './pendingServices';
 import type { ValueHolder } from './valueHolder';
 import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
@@ -35,20 +35,26 @@ function SizeAnimatedBox({ testId, state, children }: { testId: string; state: s
 }
 
 const markdownComponents: Components = {
-  a: ({ href, children }) => (
-    <a
-      href={href}
-      onClick={(event) => {
-        event.preventDefault();
-        if (href) void platformUrlOpener.open(href);
-      }}
-    >
-      {children}
-    </a>
-  ),
+  // Only web links become links; any other scheme stays plain text.
+  a: ({ href, children }) =>
+    href && isWebAddress(href) ? (
+      <a
+        href={href}
+        onClick={(event) => {
+          event.preventDefault();
+          void platformUrlOpener.open(href);
+        }}
+      >
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    ),
+  // An image would let the text's author make the app call any host: its alt text stands in.
+  img: ({ alt }) => <>{alt}</>,
 };
 
-/** Outside Markdown: raw HTML in it is dropped, never rendered. */
+/** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. */
 function MarkdownText({ text }: { text: string }) {
   return (
     <div className="weather-text-body">

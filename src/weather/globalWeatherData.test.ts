@@ -85,11 +85,18 @@ describe('rain period labels', () => {
     expect(formatRainPeriodTime(at, at + 2 * 86_400_000, 'en')).toMatch(/^Mon,? 3:30\sPM$/);
   });
 
-  it('starts a period three hours before its first key and tells the end against the start', () => {
-    const start = at / 1000;
-    const labels = rainPeriodLabels({ start, end: start + 3 * 3600, total: 1 }, at + 7 * 86_400_000, 'en');
-    expect(labels.from).toMatch(/^Mon,? 12:30\sPM$/);
-    expect(labels.to).toMatch(/^6:30\sPM$/);
+  const hour = 3_600_000;
+  const tonight = new Date(2024, 5, 3, 20, 0).getTime();
+  const midnight = new Date(2024, 5, 4, 0, 0).getTime();
+  it.each([
+    // A period from 9 PM to noon the next day: the end names its day.
+    ['ending tomorrow', midnight, midnight + 12 * hour, tonight, /^9:00\sPM$/, /^Tue,? 12:00\sPM$/],
+    ['of today', midnight - 6 * hour, midnight - 2 * hour, tonight - 4 * hour, /^3:00\sPM$/, /^10:00\sPM$/],
+    ['all of next week', at, at + 3 * hour, at - 7 * 24 * hour, /^Mon,? 12:30\sPM$/, /^Mon,? 6:30\sPM$/],
+  ])('starts a period three hours before its first key and tells both ends against today: a period %s', (_case, startMs, endMs, nowMs, from, to) => {
+    const labels = rainPeriodLabels({ start: startMs / 1000, end: endMs / 1000, total: 1 }, nowMs, 'en');
+    expect(labels.from).toMatch(from);
+    expect(labels.to).toMatch(to);
   });
 });
 

@@ -141,10 +141,14 @@ export function formatRainPeriodTime(ms: number, referenceMs: number, languageCo
 /** A key's amount covers the three hours before it, so a period begins three hours before its first key. */
 const PERIOD_LEAD_MS = 10_800_000;
 
-/** Start and end labels of a period; the end's day is told against the start key. */
+/**
+ * Start and end labels of a period; each names its weekday when it falls on
+ * another day than today. (Told against the start key, an end on the next
+ * day read as today whenever the start key was past midnight.)
+ */
 export function rainPeriodLabels(period: RainPeriod, nowMs: number, languageCode: string): { from: string; to: string } {
   return {
     from: formatRainPeriodTime(period.start * 1000 - PERIOD_LEAD_MS, nowMs, languageCode),
-    to: formatRainPeriodTime(period.end * 1000, period.start * 1000, languageCode),
+    to: formatRainPeriodTime(period.end * 1000, nowMs, languageCode),
   };
 }

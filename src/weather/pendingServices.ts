@@ -26,7 +26,7 @@ export interface PendingServices {
   /** Moves the selected point onto a favourite within 5 km. */
   snapPointToNearbyFavorite(): Promise<void>;
   /** The place name of a point ("" when none); rejects when no reply came. */
-  reverseGeocodePlace(latitude: number, longitude: number): Promise<string>;
+  reverseGeocodePlace(latitude: number, longitude: number, options?: { provisionalTitle?: boolean | (() => boolean) }): Promise<string>;
   /** Sets the panel's title and subtitle from a place name. */
   splitPlaceTitle(name: string): void;
   fetchAlertsShortDetails(): Promise<void>;

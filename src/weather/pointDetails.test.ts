@@ -12,7 +12,7 @@ import { setWeatherHttpClient } from './weatherHttp';
 import { didYouKnowText } from './weatherTextFetches';
 
 let log: string[];
-let geocode: Map<string, { resolve: (name: string) => void; reject: (e: Error) => void }>;
+let geocode: Map<string, { resolve: (name: string) => void; reject: (e: Error) => void; provisionalTitle: () => boolean }>;
 
 function kindOf(url: string): string {
   if (url.includes('getdata.php')) return `global ${url.split('?')[1]}`;
@@ -39,10 +39,11 @@ beforeEach(() => {
     fetchDidYouKnowText: note('did you know'),
     fetchAlertsShortDetails: note('alerts'),
     splitPlaceTitle: (name) => log.push(`title ${name}`),
-    reverseGeocodePlace: (lat, lng) =>
+    reverseGeocodePlace: (lat, lng, options) =>
       new Promise((resolve, reject) => {
         log.push('geocode');
-        geocode.set(`${lat},${lng}`, { resolve, reject });
+        const provisional = options?.provisionalTitle ?? true;
+        geocode.set(`${lat},${lng}`, { resolve, reject, provisionalTitle: typeof provisional === 'function' ? provisional : () => provisional });
       }),
   });
 });
@@ -82,19 +83,24 @@ describe('loadPointDetails', () => {
     expect(geocode.has('24.7136,46.6753')).toBe(true);
   });
 
-  it('fetches no alerts for a point that is no longer chosen when its name arrives', async () => {
+  it('takes nothing from the name of a point that is no longer chosen when it arrives', async () => {
     choosePoint(10, 10);
     const a = loadPointDetails();
     await new Promise((r) => setTimeout(r, 0));
     choosePoint(20, 20);
     const b = loadPointDetails();
     await new Promise((r) => setTimeout(r, 0));
+    // A's lookup may no longer set a provisional title either.
+    expect(geocode.get('10,10')!.provisionalTitle()).toBe(false);
+    expect(geocode.get('20,20')!.provisionalTitle()).toBe(true);
     geocode.get('10,10')!.resolve('A');
     await a;
     expect(log).not.toContain('alerts');
+    expect(pointPlace.pointPlaceName).toBe('');
     geocode.get('20,20')!.resolve('B');
     await b;
     expect(log.filter((l) => l === 'alerts' || l.startsWith('title'))).toEqual(['alerts', 'title B']);
+    expect(pointPlace.pointPlaceName).toBe('B');
   });
 
   it('stops quietly when the place name fails, without alerts or title', async () => {

@@ -41,8 +41,11 @@ interface PointSection {
  * that name and the title split from it.
  */
 async function loadPlaceName(latitude: number, longitude: number): Promise<void> {
-  pointPlace.pointPlaceName = await pendingServices.reverseGeocodePlace(latitude, longitude);
-  if (!isSelectedPoint(latitude, longitude)) return;
+  const stillChosen = () => isSelectedPoint(latitude, longitude);
+  const name = await pendingServices.reverseGeocodePlace(latitude, longitude, { provisionalTitle: stillChosen });
+  // A late reply for an earlier point would name the point chosen since.
+  if (!stillChosen()) return;
+  pointPlace.pointPlaceName = name;
   void startPointSection('alerts', latitude, longitude);
   pendingServices.splitPlaceTitle(pointPlace.pointPlaceName);
 }

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frontsLayerCounter } from '../app/counters';
 import { setCurrentCameraPosition, settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient } from '../platform/http';
+import { createFakeHttpClient, HttpError } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { replyText } from './replyText';
 import { parseWeatherFronts } from './weatherFronts';
+import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import {
   fetchWeatherFronts,
   frontsEnvironment,
@@ -175,5 +176,21 @@ describe('fetching', () => {
     expect(frontsState.frontsJsonText).toBe('{}');
     await advance(180_000);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('gives up on a stalled request like the other services and keeps the loop going', async () => {
+    const http = createFakeHttpClient((req) =>
+      http.requests.length === 1 ? Promise.reject(new HttpError(`Timed out: ${req.url}`, 'timeout')) : { status: 200, headers: {}, bytes: new TextEncoder().encode('{}') },
+    );
+    frontsEnvironment.http = http;
+    settings.weatherFrontsEnabled = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await runWeatherFrontsRefresh();
+    expect(http.requests[0].timeoutMs).toBe(WEATHER_FETCH_TIMEOUT_MS);
+    expect(frontsState.frontsJsonText).toBe(COLD);
+    await advance(180_000);
+    expect(http.requests).toHaveLength(2);
+    expect(frontsState.frontsJsonText).toBe('{}');
+    log.mockRestore();
   });
 });

@@ -15,6 +15,7 @@ import { replyText } from './replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
 import { RequestStamp } from './requestStamp';
 import type { ScreenSize, WeatherFront } from './weatherFronts';
+import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
 export const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
 export const FRONTS_REFRESH_MS = 180_000;
@@ -106,7 +107,8 @@ export async function renderWeatherFrontsOverlay(): Promise<void> {
 /** One fetch of the fronts document; a failure keeps the previous text. */
 export async function fetchWeatherFronts(): Promise<void> {
   const http = frontsEnvironment.http ?? platformHttpClient();
-  const reply = await http.request({ url: `${hosts.makerWeb}${FRONTS_PATH}` });
+  // A stalled request would hold the 180 s loop for ever.
+  const reply = await http.request({ url: `${hosts.makerWeb}${FRONTS_PATH}`, timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
   // An error page is no fronts document: the fronts last fetched stay shown.
   if (reply.status < 200 || reply.status >= 300) throw new Error(`Fronts reply status ${reply.status}`);
   frontsState.frontsJsonText = replyText(reply);

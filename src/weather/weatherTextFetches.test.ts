@@ -9,6 +9,7 @@ import {
   initGenerativeClient,
   setGenerativeClient,
 } from './weatherTextFetches';
+import { initialSettings, settings } from '../app/settings';
 import { HttpError } from '../platform/http';
 import { setWeatherHttpClient } from './weatherHttp';
 
@@ -39,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Object.assign(settings, initialSettings());
   setGenerativeClient(null);
   setWeatherHttpClient(null);
   vi.restoreAllMocks();
@@ -59,6 +61,16 @@ describe('fetchAiWeatherSummary', () => {
     expect(ask.url).toMatch(/\/v1beta\/models\/gemini-pro:generateContent\?key=secret-key-123$/);
     const prompt = (ask.json as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text;
     expect(prompt).toMatch(/^We expect moderate temperatures .* Rain is anticipated on ١٦ يناير, .* \n \n Translate this to ar language/);
+  });
+
+  it('asks for the forecast in the units of the settings', async () => {
+    Object.assign(settings, { temperatureUnit: '°F', windSpeedUnit: 'mph' });
+    const server = installFakeWeatherServer((url) => (url.includes(':generateContent') ? generated('ok') : jsonReply(FORECAST)));
+    await fetchAiWeatherSummary(24.5, 46, 'en');
+    expect(server.requests[0].url).toContain('&temperature_unit=fahrenheit&wind_speed_unit=mph');
+    const prompt = (server.requests[1].json as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text;
+    expect(prompt).toContain('highs up to 24.0°F');
+    expect(prompt).toContain('peaks at 30.0 mph.');
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * so only the latest request of a kind ever publishes, failures included.
  */
 import { hosts, keys } from '../app/config';
+import { settings } from '../app/settings';
 import { headersToSend } from '../imagery/cachedFetch';
 import { labelLocale } from '../map/frameTimeLabel';
 import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
@@ -11,7 +12,7 @@ import { replyText } from './replyText';
 import { RequestStamp } from './requestStamp';
 import { ValueHolder } from './valueHolder';
 import { settle, WEATHER_FETCH_TIMEOUT_MS, weatherHttpClient } from './weatherHttp';
-import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt } from './weatherTexts';
+import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
 
 /** State of a text panel: "Error" (hidden), "Loading", or the text itself. */
 export type PanelText = 'Error' | 'Loading' | (string & {});
@@ -93,7 +94,8 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
   };
 
   const http = weatherHttpClient();
-  const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude)}`;
+  const units = summaryUnitsOf(settings.temperatureUnit, settings.windSpeedUnit);
+  const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude, units)}`;
   const forecast = await settle(http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS }));
   if (!aiSummaryRequestStamp.isCurrent(stamp)) return;
   if (!forecast.ok) return fail(forecast.error);
@@ -102,7 +104,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
   let prompt: string;
   try {
     // Dates are written in the language asked for, which the translation keeps.
-    prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast.value), labelLocale(languageCode)), languageCode);
+    prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast.value), labelLocale(languageCode), units), languageCode);
   } catch (error) {
     return fail(error);
   }

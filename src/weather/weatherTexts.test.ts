@@ -1,27 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { composeWeatherSummaryText, composeWindSentence, generateContentBody, generatedText, summaryPrompt } from './weatherTexts';
+import {
+  composeWeatherSummaryText,
+  composeWindSentence,
+  generateContentBody,
+  generatedText,
+  summaryForecastPath,
+  summaryPrompt,
+  summaryUnitsOf,
+} from './weatherTexts';
 
 interface Day {
   time: string;
-  high?: number;
-  low?: number;
-  rain?: number;
-  snow?: number;
-  gust?: number;
-  wind?: number;
+  high?: number | null;
+  low?: number | null;
+  rain?: number | null;
+  snow?: number | null;
+  gust?: number | null;
+  wind?: number | null;
 }
 
 function reply(days: Day[]): string {
   return JSON.stringify({
     daily: {
       time: days.map((d) => d.time),
-      temperature_2m_max: days.map((d) => d.high ?? 25),
-      temperature_2m_min: days.map((d) => d.low ?? 20),
-      rain_sum: days.map((d) => d.rain ?? 0),
+      temperature_2m_max: days.map((d) => (d.high === undefined ? 25 : d.high)),
+      temperature_2m_min: days.map((d) => (d.low === undefined ? 20 : d.low)),
+      rain_sum: days.map((d) => (d.rain === undefined ? 0 : d.rain)),
       showers_sum: days.map(() => 0),
-      snowfall_sum: days.map((d) => d.snow ?? 0),
-      wind_gusts_10m_max: days.map((d) => d.gust ?? 10),
-      wind_speed_10m_max: days.map((d) => d.wind ?? 10),
+      snowfall_sum: days.map((d) => (d.snow === undefined ? 0 : d.snow)),
+      wind_gusts_10m_max: days.map((d) => (d.gust === undefined ? 10 : d.gust)),
+      wind_speed_10m_max: days.map((d) => (d.wind === undefined ? 10 : d.wind)),
     },
   });
 }
@@ -88,6 +96,41 @@ describe('composeWeatherSummaryText', () => {
 
   it('writes dates in the given locale', () => {
     expect(composeWeatherSummaryText(reply([{ time: '2026-01-15', rain: 1 }]), 'ar')).toContain('يناير');
+  });
+
+  it.each<[string, Day[], string]>([
+    ['a low', [{ time: '2026-01-15', low: null }, { time: '2026-01-16', low: 18 }], 'lows down to 18.0°C'],
+    ['a high', [{ time: '2026-01-15', high: null }, { time: '2026-01-16', high: 21 }], 'highs up to 21.0°C'],
+    ['a rain amount', [{ time: '2026-01-15', rain: null }, { time: '2026-01-16', rain: 2 }], 'Rain is anticipated on January 16, with a total expected rainfall of 2.0 mm.'],
+    ['a mean wind', [{ time: '2026-01-15', wind: null }, { time: '2026-01-16', wind: 40 }], 'Expect strong winds throughout'],
+    ['a gust', [{ time: '2026-01-15', gust: null }, { time: '2026-01-16', gust: 30 }], 'moderate winds on January 16 peaks at 30.0 km/h.'],
+  ])('leaves out the day without %s instead of reading it as 0', (_case, days, expected) => {
+    const text = composeWeatherSummaryText(reply(days));
+    expect(text).toContain(expected);
+    expect(text).not.toContain(' 0.0');
+  });
+
+  it.each([
+    ['no high at all', [{ time: '2026-01-15', high: null }]],
+    ['no low at all', [{ time: '2026-01-15', low: null }]],
+    ['no wind at all', [{ time: '2026-01-15', wind: null }]],
+  ])('fails with %s', (_case, days) => {
+    expect(() => composeWeatherSummaryText(reply(days))).toThrow();
+  });
+
+  it.each([
+    ['°C', 'km/h', '&timezone=auto&models=best_match', 'highs up to 30.5°C', 'hot', 'moderate winds on January 15 peaks at 30.0 km/h.'],
+    ['°F', 'mph', '&temperature_unit=fahrenheit&wind_speed_unit=mph', 'highs up to 30.5°F', 'cool', 'strong gusts on January 15 peaks at 30.0 mph.'],
+    ['°F', 'm/s', '&temperature_unit=fahrenheit&wind_speed_unit=ms', 'highs up to 30.5°F', 'cool', 'gale force winds on January 15 peaks at 30.0 m/s.'],
+    ['', 'knots', '&timezone=auto&models=best_match&wind_speed_unit=kn', 'highs up to 30.5°C', 'hot', 'strong gusts on January 15 peaks at 30.0 knots.'],
+  ])('in %j and %j asks with %j and writes %j', (temperature, wind, query, highs, dayWord, gustPart) => {
+    const units = summaryUnitsOf(temperature, wind);
+    expect(summaryForecastPath(24, 46, units).endsWith(query)).toBe(true);
+    // The same figures read in another unit: words follow what they mean.
+    const text = composeWeatherSummaryText(reply([{ time: '2026-01-15', high: 30.5, low: 20, gust: 30, wind: 10 }]), 'en', units);
+    expect(text).toContain(highs);
+    expect(text).toContain(`We expect ${dayWord} temperatures`);
+    expect(text.endsWith(gustPart)).toBe(true);
   });
 
   it.each([

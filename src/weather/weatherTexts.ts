@@ -8,13 +8,43 @@ import { coordinateText } from '../app/numberText';
 const DAILY_VARIABLES =
   'temperature_2m_max,temperature_2m_min,rain_sum,showers_sum,snowfall_sum,precipitation_probability_max,wind_gusts_10m_max,wind_speed_10m_max';
 
-/** The forecast service's path and query of the daily values the summary is made from. */
-export function summaryForecastPath(latitude: number, longitude: number): string {
+/** Units the summary speaks in: the user's choices of the settings screen. */
+export interface SummaryUnits {
+  temperature: '°C' | '°F';
+  wind: 'km/h' | 'mph' | 'm/s' | 'knots';
+}
+
+export const DEFAULT_SUMMARY_UNITS: SummaryUnits = { temperature: '°C', wind: 'km/h' };
+
+const WIND_UNITS = {
+  // The forecast service's name of each unit and its size in km/h.
+  'km/h': { query: 'kmh', kmh: 1 },
+  mph: { query: 'mph', kmh: 1.609344 },
+  'm/s': { query: 'ms', kmh: 3.6 },
+  knots: { query: 'kn', kmh: 1.852 },
+} as const;
+
+/** The units of the stored settings; "" and anything unknown count as °C and km/h. */
+export function summaryUnitsOf(temperatureUnit: string, windSpeedUnit: string): SummaryUnits {
+  return {
+    temperature: temperatureUnit === '°F' ? '°F' : '°C',
+    wind: Object.hasOwn(WIND_UNITS, windSpeedUnit) ? (windSpeedUnit as SummaryUnits['wind']) : 'km/h',
+  };
+}
+
+/** The forecast service's path and query of the daily values the summary is made from, in the given units. */
+export function summaryForecastPath(latitude: number, longitude: number, units: SummaryUnits = DEFAULT_SUMMARY_UNITS): string {
+  // The service's defaults (°C, km/h) need no parameter.
+  const unitQuery =
+    (units.temperature === '°F' ? '&temperature_unit=fahrenheit' : '') + (units.wind === 'km/h' ? '' : `&wind_speed_unit=${WIND_UNITS[units.wind].query}`);
   return (
     `/v1/forecast?latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
-    `&daily=${DAILY_VARIABLES}&timezone=auto&models=best_match`
+    `&daily=${DAILY_VARIABLES}&timezone=auto&models=best_match${unitQuery}`
   );
 }
+
+const toCelsius = (value: number, units: SummaryUnits) => (units.temperature === '°F' ? ((value - 32) * 5) / 9 : value);
+const toKmh = (value: number, units: SummaryUnits) => value * WIND_UNITS[units.wind].kmh;
 
 /** Shortest text that reads back as the same number, always with a fractional part ("31.0"). */
 export function decimalText(value: number): string {
@@ -42,17 +72,20 @@ function gustWord(gust: number): string {
   return 'gale force winds';
 }
 
-/** The closing wind sentence (with its leading space). */
-export function composeWindSentence(mean: number, gust: number, date: string): string {
-  return ` Expect ${meanWindWord(mean)} throughout the period, with ${gustWord(gust)} on ${date} peaks at ${decimalText(gust)} km/h.`;
+/** The closing wind sentence (with its leading space); speeds in the wind unit, words chosen by km/h. */
+export function composeWindSentence(mean: number, gust: number, date: string, units: SummaryUnits = DEFAULT_SUMMARY_UNITS): string {
+  return (
+    ` Expect ${meanWindWord(toKmh(mean, units))} throughout the period, with ${gustWord(toKmh(gust, units))} on ${date}` +
+    ` peaks at ${decimalText(gust)} ${units.wind}.`
+  );
 }
 
-function numberList(daily: Record<string, unknown>, name: string, length: number): number[] {
+/** A daily list; null where the service has no value for a day. */
+function numberList(daily: Record<string, unknown>, name: string, length: number): (number | null)[] {
   const list = daily[name];
   if (!Array.isArray(list) || list.length < length) throw new Error(`Missing daily ${name}`);
   return list.slice(0, length).map((value: unknown) => {
-    // The service writes null for a day it has no value of; that day adds nothing.
-    if (value === null) return 0;
+    if (value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`Bad daily ${name}`);
     return value;
   });
@@ -63,7 +96,7 @@ function numberList(daily: Record<string, unknown>, name: string, length: number
  * not such a forecast (no days, missing or non-numeric lists), so the caller
  * reports a failure instead of a text about "-Infinity°C".
  */
-export function composeWeatherSummaryText(body: string, locale = 'en'): string {
+export function composeWeatherSummaryText(body: string, locale = 'en', units: SummaryUnits = DEFAULT_SUMMARY_UNITS): string {
   const reply: unknown = JSON.parse(body);
   const daily = (reply as { daily?: unknown } | null)?.daily;
   if (typeof daily !== 'object' || daily === null) throw new Error('No daily forecast');
@@ -78,32 +111,47 @@ export function composeWeatherSummaryText(body: string, locale = 'en'): string {
   const gusts = numberList(record, 'wind_gusts_10m_max', days);
   const winds = numberList(record, 'wind_speed_10m_max', days);
 
+  // A null is a value the service does not have, not a zero: that day is
+  // left out of that value's figures.
   let highest = -Infinity;
   let lowest = Infinity;
   let rainTotal = 0;
   let snowTotal = 0;
   let windSum = 0;
+  let windDays = 0;
   let gust = 0;
   let gustDate = '';
   const rainDates: string[] = [];
   const snowDates: string[] = [];
   for (let i = 0; i < days; i++) {
     const date = dayDateText(times[i], locale);
-    highest = Math.max(highest, highs[i]);
-    lowest = Math.min(lowest, lows[i]);
-    rainTotal += rain[i];
-    snowTotal += snow[i];
-    windSum += winds[i];
-    if (rain[i] > 0) rainDates.push(date);
-    if (snow[i] > 0) snowDates.push(date);
-    if (gusts[i] > gust) {
-      gust = gusts[i];
+    const [high, low, rainfall, snowfall, wind, dayGust] = [highs[i], lows[i], rain[i], snow[i], winds[i], gusts[i]];
+    if (high !== null) highest = Math.max(highest, high);
+    if (low !== null) lowest = Math.min(lowest, low);
+    if (rainfall !== null && rainfall > 0) {
+      rainTotal += rainfall;
+      rainDates.push(date);
+    }
+    if (snowfall !== null && snowfall > 0) {
+      snowTotal += snowfall;
+      snowDates.push(date);
+    }
+    if (wind !== null) {
+      windSum += wind;
+      windDays += 1;
+    }
+    if (dayGust !== null && dayGust > gust) {
+      gust = dayGust;
       gustDate = date;
     }
   }
+  // Without a single temperature or wind value there is nothing to tell.
+  if (highest === -Infinity || lowest === Infinity || windDays === 0) throw new Error('No temperatures or winds in the forecast');
 
-  const dayWord = highest > 30 ? 'hot' : highest < 20 ? 'cool' : 'moderate';
-  const nightWord = lowest < 15 ? 'cool' : lowest > 25 ? 'warm' : 'mild';
+  const dayHigh = toCelsius(highest, units);
+  const nightLow = toCelsius(lowest, units);
+  const dayWord = dayHigh > 30 ? 'hot' : dayHigh < 20 ? 'cool' : 'moderate';
+  const nightWord = nightLow < 15 ? 'cool' : nightLow > 25 ? 'warm' : 'mild';
   let rainSentence =
     rainDates.length > 0 ? ` Rain is anticipated on ${rainDates.join(', ')}, with a total expected rainfall of ${rainTotal.toFixed(1)} mm.` : '';
   const snowSentence =
@@ -111,10 +159,10 @@ export function composeWeatherSummaryText(body: string, locale = 'en'): string {
   if (rainSentence === '' && snowSentence === '') rainSentence = ' No rain or snow is expected throughout the period.';
   return (
     `We expect ${dayWord} temperatures during the day, and ${nightWord} temperatures at night in the coming days, ` +
-    `with highs up to ${decimalText(highest)}°C and lows down to ${decimalText(lowest)}°C.` +
+    `with highs up to ${decimalText(highest)}${units.temperature} and lows down to ${decimalText(lowest)}${units.temperature}.` +
     rainSentence +
     snowSentence +
-    composeWindSentence(windSum / days, gust, gustDate)
+    composeWindSentence(windSum / windDays, gust, gustDate, units)
   );
 }
 

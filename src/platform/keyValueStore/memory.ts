@@ -37,10 +37,12 @@ export function createMemoryKeyValueStore(initial: Record<string, Record<string,
         put: (key, value) => {
           map.set(key, structuredClone(value));
           tellOthers(key);
+          return Promise.resolve();
         },
         update: (key, merge) => {
           map.set(key, structuredClone(merge(structuredClone(map.get(key)))));
           tellOthers(key);
+          return Promise.resolve();
         },
         onChange(listener) {
           own.add(listener);

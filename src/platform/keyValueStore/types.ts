@@ -7,8 +7,12 @@ export interface KeyValueBox {
   readonly name: string;
   get(key: string): unknown;
   has(key: string): boolean;
-  /** Applied in memory at once; the disk write is queued in call order. */
-  put(key: string, value: unknown): void;
+  /**
+   * Applied in memory at once; the disk write is queued in call order. The
+   * promise settles with that write (a failure is logged by the box as well,
+   * so a caller that need not know may ignore it).
+   */
+  put(key: string, value: unknown): Promise<void>;
   delete(key: string): void;
   keys(): string[];
   readonly size: number;
@@ -16,9 +20,10 @@ export interface KeyValueBox {
    * Stores `merge(stored)`, where stored is the value on disk at that moment,
    * with no write of another tab in between; the memory copy takes `merge` of
    * its own value at once and the merged disk value once it is written.
-   * `merge` must be synchronous.
+   * `merge` must be synchronous. The promise settles with the disk write,
+   * as `put`'s does.
    */
-  update(key: string, merge: (stored: unknown) => unknown): void;
+  update(key: string, merge: (stored: unknown) => unknown): Promise<void>;
   /**
    * Listens for values that reached the memory copy from outside this tab's
    * own puts: another tab's write, or an update whose disk value differed.

@@ -19,8 +19,8 @@ describe('web key-value boxes in two tabs', () => {
     const [a, b] = await Promise.all([tab('two-tabs').openBox('myBox'), tab('two-tabs').openBox('myBox')]);
     const heardByA: unknown[] = [];
     a.onChange((key, value) => heardByA.push([key, value]));
-    a.update('places', addEntry('x'));
-    b.update('places', addEntry('y'));
+    void a.update('places', addEntry('x'));
+    void b.update('places', addEntry('y'));
     await Promise.all([a.flush(), b.flush()]);
     await expect.poll(() => [a.get('places'), b.get('places')]).toEqual([{ x: 'x', y: 'y' }, { x: 'x', y: 'y' }]);
     expect(heardByA.at(-1)).toEqual(['places', { x: 'x', y: 'y' }]);
@@ -30,10 +30,18 @@ describe('web key-value boxes in two tabs', () => {
 
   it('a put in one tab reaches the other tab, a delete too', async () => {
     const [a, b] = await Promise.all([tab('put-tabs').openBox('myBox'), tab('put-tabs').openBox('myBox')]);
-    a.put('layer', 'OWM');
+    void a.put('layer', 'OWM');
     await expect.poll(() => b.get('layer')).toBe('OWM');
     a.delete('layer');
     await expect.poll(() => b.has('layer')).toBe(false);
+  });
+
+  it('tells the caller of a write that failed, and the writes after it still reach the disk', async () => {
+    const box = await tab('failing-write').openBox('myBox');
+    // A function cannot be stored: the disk write fails.
+    await expect(box.put('bad', () => 1)).rejects.toThrow();
+    await expect(box.put('layer', 'OWM')).resolves.toBeUndefined();
+    expect((await tab('failing-write').openBox('myBox')).get('layer')).toBe('OWM');
   });
 
   it('a lazy box update merges with what another tab stored', async () => {

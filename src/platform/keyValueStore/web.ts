@@ -35,12 +35,11 @@ async function openFullBox(db: IDBPDatabase, name: string, channelName: string):
   keys.forEach((key, i) => map.set(key as string, values[i]));
 
   let queue: Promise<void> = Promise.resolve();
-  const enqueue = (op: () => Promise<unknown>) => {
+  const enqueue = (op: () => Promise<unknown>): Promise<void> => {
+    const write = queue.then(op).then(() => undefined);
     // A failed write must not stop the ones after it; the memory copy stays authoritative.
-    queue = queue.then(op).then(
-      () => undefined,
-      (error: unknown) => console.warn(`Box ${name}: write failed`, error),
-    );
+    queue = write.catch((error: unknown) => console.warn(`Box ${name}: write failed`, error));
+    return write;
   };
   let sorted: string[] | null = null;
   const listeners = new Set<(key: string, value: unknown) => void>();
@@ -64,7 +63,7 @@ async function openFullBox(db: IDBPDatabase, name: string, channelName: string):
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const key = (event.data as { key?: unknown } | null)?.key;
       if (typeof key !== 'string') return;
-      enqueue(async () => adopt(key, await db.get(STORE, key)));
+      void enqueue(async () => adopt(key, await db.get(STORE, key)));
     };
   }
 
@@ -76,7 +75,7 @@ async function openFullBox(db: IDBPDatabase, name: string, channelName: string):
       if (!map.has(key)) sorted = null;
       map.set(key, value);
       nextSeq(key);
-      enqueue(async () => {
+      return enqueue(async () => {
         await db.put(STORE, value, key);
         announce(key);
       });
@@ -85,7 +84,7 @@ async function openFullBox(db: IDBPDatabase, name: string, channelName: string):
       if (!map.has(key)) sorted = null;
       map.set(key, merge(map.get(key)));
       const seq = nextSeq(key);
-      enqueue(async () => {
+      return enqueue(async () => {
         const stored = await mergeOnDisk(db, key, merge);
         announce(key);
         if (writeSeq.get(key) === seq) adopt(key, stored);
@@ -98,7 +97,7 @@ async function openFullBox(db: IDBPDatabase, name: string, channelName: string):
     delete(key) {
       if (map.delete(key)) sorted = null;
       nextSeq(key);
-      enqueue(async () => {
+      void enqueue(async () => {
         await db.delete(STORE, key);
         announce(key);
       });
