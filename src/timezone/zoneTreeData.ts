@@ -46,18 +46,23 @@ export const zoneTreeData = {
  * the sub-tree and returning its answer, without the call.
  */
 export function walkZoneTree(routine: number, lat: number, lng: number): number {
-  let node = routineRoots[routine];
+  return walkZoneTreeFrom(routineRoots[routine], lat, lng);
+}
+
+/**
+ * The same walk from any branch target (a node index, or -1 - cell index):
+ * the grid starts it below the nodes that every position of a grid cell
+ * passes, with the same answer as from the root.
+ */
+export function walkZoneTreeFrom(start: number, lat: number, lng: number): number {
+  let ref = start;
   for (;;) {
-    const ref = (axes[node] === 0 ? lat : lng) < thresholds[node] ? firstBranch[node] : secondBranch[node];
-    if (ref >= 0) {
-      node = ref;
-      continue;
-    }
+    while (ref >= 0) ref = (axes[ref] === 0 ? lat : lng) < thresholds[ref] ? firstBranch[ref] : secondBranch[ref];
     const cell = -ref - 1;
     const kind = cellKinds[cell];
     if (kind === DIRECT) return cellA[cell];
     if (kind === SUB_TREE) {
-      node = routineRoots[cellA[cell]];
+      ref = routineRoots[cellA[cell]];
       continue;
     }
     const table = zonePolygons();

@@ -1,0 +1,234 @@
+// The coarse grid in front of the decision tree: for each 0.5° cell the one
+// zone the tree answers everywhere in it, or the tree reference (node or
+// chain cell) its walk can start from; border cells hold a block of 4×4
+// 1/8° sub-cells classified the same way. Every decision is exact for the
+// tree: a cell's box is the exact set of doubles that the runtime's index
+// arithmetic maps to it, and a piece decides a box only when no (shifted)
+// edge comes within MARGIN of it.
+// `npm run generate:timezone` writes it with the tree; `node tools/timezone/grid.mjs`
+// rebuilds only the grid from the committed tree and pieces.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
+
+export const ROWS = 360; // 0.5° of latitude from -90
+export const COLS = 720; // 0.5° of longitude from -180
+export const SUB = 4; // sub-cells per side of a border cell
+const ZONE_LIMIT = 512; // values below are zones
+const MARGIN = 1e-7; // degrees kept between a deciding piece's edges and the box
+const SHIFT = 0.0001; // the crossing test's westward offset
+
+/** The smallest double v with Math.floor((v + offset) * scale) >= i: where index i begins. */
+function indexStart(offset, scale, i) {
+  const f = (v) => Math.floor((v + offset) * scale);
+  let lo = i / scale - offset - 1e-9;
+  let hi = i / scale - offset + 1e-9;
+  if (!(f(lo) < i && f(hi) >= i)) throw new Error(`index start ${i} not bracketed`);
+  for (;;) {
+    const mid = lo + (hi - lo) / 2;
+    if (mid === lo || mid === hi) return hi;
+    if (f(mid) >= i) hi = mid;
+    else lo = mid;
+  }
+}
+
+/** Whether the segment a-b (lat, lng) meets the closed box [s, n] × [w, e] (Liang–Barsky). */
+function segmentMeetsBox(aLat, aLng, bLat, bLng, s, n, w, e) {
+  let t0 = 0, t1 = 1;
+  const dLat = bLat - aLat, dLng = bLng - aLng;
+  const clip = (p, q) => {
+    if (p === 0) return q >= 0;
+    const r = q / p;
+    if (p < 0) { if (r > t1) return false; if (r > t0) t0 = r; } else { if (r < t0) return false; if (r < t1) t1 = r; }
+    return true;
+  };
+  return clip(-dLng, aLng - w) && clip(dLng, e - aLng) && clip(-dLat, aLat - s) && clip(dLat, n - aLat);
+}
+
+/** The runtime's crossing test (src/timezone/zonePolygons.ts), for one sample point. */
+function contains(p, lat, lng) {
+  const n = p.length;
+  if (n < 2) return false;
+  let prevLat = p[n - 2], prevLng = p[n - 1], inside = false;
+  for (let i = 0; i < n; i += 2) {
+    const curLat = p[i], curLng = p[i + 1];
+    if (curLat > lat !== prevLat > lat) {
+      const x = ((prevLng - curLng) * (lat - curLat)) / (prevLat - curLat) + curLng;
+      if (x - SHIFT > lng) inside = !inside;
+    }
+    prevLat = curLat; prevLng = curLng;
+  }
+  return inside;
+}
+
+/** 'in', 'out' or 'mixed': how piece p (flat lat, lng) tests over the box [s, n) × [w, e). */
+function relation(p, bbox, s, n, w, e) {
+  const S = s - MARGIN, N = n + MARGIN, W = w - MARGIN, E = e + MARGIN;
+  if (bbox[1] < S || bbox[0] > N || bbox[3] - SHIFT < W || bbox[2] - SHIFT > E) return 'out';
+  const len = p.length;
+  for (let i = 0, j = len - 2; i < len; j = i, i += 2) {
+    if (segmentMeetsBox(p[j], p[j + 1] - SHIFT, p[i], p[i + 1] - SHIFT, S, N, W, E)) return 'mixed';
+  }
+  return contains(p, (s + n) / 2, (w + e) / 2) ? 'in' : 'out';
+}
+
+/**
+ * Classifies boxes against the tree: `{ zone }` where every position of the
+ * box gets that zone, else `{ ref }`, the deepest tree reference that every
+ * walk of a position in the box passes.
+ */
+export function classifier(tree, pieces) {
+  const { axes, thresholds, first, second, kinds, cellA, cellB, cellC, roots, pieceZones } = tree;
+  const bboxes = pieces.map((p) => {
+    let s = Infinity, n = -Infinity, w = Infinity, e = -Infinity;
+    for (let i = 0; i < p.length; i += 2) { s = Math.min(s, p[i]); n = Math.max(n, p[i]); w = Math.min(w, p[i + 1]); e = Math.max(e, p[i + 1]); }
+    return [s, n, w, e];
+  });
+  const walk = (ref, s, n, w, e) => {
+    for (;;) {
+      if (ref >= 0) {
+        const t = thresholds[ref];
+        const [lo, hi] = axes[ref] === 0 ? [s, n] : [w, e];
+        if (hi <= t) { ref = first[ref]; continue; }
+        if (lo >= t) { ref = second[ref]; continue; }
+        const a = axes[ref] === 0 ? walk(first[ref], s, t, w, e) : walk(first[ref], s, n, w, t);
+        if (a.zone === undefined) return { ref };
+        const b = axes[ref] === 0 ? walk(second[ref], t, n, w, e) : walk(second[ref], s, n, t, e);
+        return a.zone !== undefined && a.zone === b.zone ? a : { ref };
+      }
+      const cell = -ref - 1;
+      if (kinds[cell] === 0) return { zone: cellA[cell] };
+      if (kinds[cell] === 2) { ref = roots[cellA[cell]]; continue; }
+      for (let k = cellA[cell]; k < cellA[cell] + cellB[cell]; k++) {
+        const r = relation(pieces[k], bboxes[k], s, n, w, e);
+        if (r === 'in') return { zone: pieceZones[k] };
+        if (r === 'mixed') return { ref };
+      }
+      return { zone: cellC[cell] };
+    }
+  };
+  return walk;
+}
+
+/** Builds the two levels: cells (ROWS × COLS) and blocks of SUB × SUB sub-cells. */
+export function buildGrid(tree, pieces) {
+  const walk = classifier(tree, pieces);
+  const cellCount = tree.kinds.length;
+  const refZero = ZONE_LIMIT + cellCount;
+  const blockBase = refZero + tree.axes.length;
+  const encode = (r) => (r.zone !== undefined ? r.zone : refZero + r.ref);
+  const latAt = Array.from({ length: ROWS * SUB + 1 }, (_, i) => indexStart(90, 2 * SUB, i));
+  const lngAt = Array.from({ length: COLS * SUB + 1 }, (_, i) => indexStart(180, 2 * SUB, i));
+  const cells = new Uint16Array(ROWS * COLS);
+  const blocks = [];
+  const blockIds = new Map();
+  const stats = { zoneCells: 0, refCells: 0, blockCells: 0, subZones: 0, subRefs: 0 };
+  const root = tree.roots[0];
+  for (let r = 0; r < ROWS; r++) {
+    for (let c = 0; c < COLS; c++) {
+      const res = walk(root, latAt[r * SUB], latAt[(r + 1) * SUB], lngAt[c * SUB], lngAt[(c + 1) * SUB]);
+      if (res.zone !== undefined) { cells[r * COLS + c] = res.zone; stats.zoneCells++; continue; }
+      const sub = [];
+      for (let i = 0; i < SUB; i++) {
+        for (let j = 0; j < SUB; j++) {
+          const y = r * SUB + i, x = c * SUB + j;
+          sub.push(encode(walk(res.ref, latAt[y], latAt[y + 1], lngAt[x], lngAt[x + 1])));
+        }
+      }
+      if (sub.every((v) => v === sub[0])) {
+        cells[r * COLS + c] = sub[0];
+        if (sub[0] < ZONE_LIMIT) stats.zoneCells++; else stats.refCells++;
+        continue;
+      }
+      for (const v of sub) if (v < ZONE_LIMIT) stats.subZones++; else stats.subRefs++;
+      const key = sub.join(',');
+      let id = blockIds.get(key);
+      if (id === undefined) { id = blocks.length; blockIds.set(key, id); blocks.push(sub); }
+      cells[r * COLS + c] = blockBase + id;
+      stats.blockCells++;
+    }
+  }
+  if (blockBase + blocks.length > 0xffff) throw new Error(`${blocks.length} blocks do not fit 16 bits`);
+  return { cells, blocks, refZero, blockBase, zoneLimit: ZONE_LIMIT, stats };
+}
+
+/** Text form: values in base 36; a run of n equal values as value*n (n in base 36). */
+function runs(values) {
+  const out = [];
+  for (let i = 0; i < values.length;) {
+    let j = i + 1;
+    while (j < values.length && values[j] === values[i]) j++;
+    const v = values[i].toString(36);
+    out.push(j - i > 1 ? `${v}*${(j - i).toString(36)}` : v);
+    i = j;
+  }
+  return out.join(',');
+}
+
+export function emitGrid(tree, pieces, header, log) {
+  const started = Date.now();
+  const g = buildGrid(tree, pieces);
+  const src = `${header('The grid in front of the decision tree: 0.5° cells, 1/8° sub-cells in border cells.')}
+/** Cells per row (0.5° of longitude from -180) and rows (0.5° of latitude from -90). */
+export const GRID_COLS = ${COLS};
+export const GRID_ROWS = ${ROWS};
+/** Sub-cells per side of a border cell's block. */
+export const GRID_SUB = ${SUB};
+/** A value below this is a zone index. */
+export const GRID_ZONE_LIMIT = ${g.zoneLimit};
+/** A value from GRID_ZONE_LIMIT up is a tree reference (node, or -1 - cell) plus this. */
+export const GRID_REF_ZERO = ${g.refZero};
+/** A cell value from here up is a block: this plus the block's index. */
+export const GRID_BLOCK_BASE = ${g.blockBase};
+/** Number of blocks. */
+export const GRID_BLOCK_COUNT = ${g.blocks.length};
+/** Cell values, row by row from the south-west, in base 36; v*n repeats v n times (n in base 36). */
+export const GRID_CELLS = '${runs(g.cells)}';
+/** Sub-cell values of the blocks, SUB × SUB a block, south row first; same text form. */
+export const GRID_BLOCKS = '${runs(g.blocks.flat())}';
+`;
+  writeFileSync(join(outDir, 'zoneGridData.generated.ts'), src);
+  const s = g.stats;
+  const all = ROWS * COLS;
+  log(`grid: ${s.zoneCells} of ${all} cells answer one zone, ${s.refCells} start the tree, ${s.blockCells} hold blocks (${g.blocks.length} distinct; sub-cells ${s.subZones} zone, ${s.subRefs} tree); ${(src.length / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return g;
+}
+
+/** The committed tree and pieces, read back from the generated sources. */
+export function readCommitted() {
+  const treeSrc = readFileSync(join(outDir, 'zoneTreeData.generated.ts'), 'utf8');
+  const str = (name) => {
+    const m = new RegExp(`export const ${name} = '([^']*)'`).exec(treeSrc);
+    if (!m) throw new Error(`${name} not found`);
+    return m[1];
+  };
+  const ints = (name) => str(name).split(',').map(Number);
+  const tree = {
+    axes: [...str('NODE_AXES')].map(Number),
+    thresholds: str('NODE_THRESHOLDS').split(',').map(Number),
+    first: ints('NODE_FIRST'),
+    second: ints('NODE_SECOND'),
+    kinds: [...str('CELL_KINDS')].map((k) => (k === 'd' ? 0 : k === 'c' ? 1 : 2)),
+    cellA: ints('CELL_A'),
+    cellB: ints('CELL_B'),
+    cellC: ints('CELL_C'),
+    roots: ints('ROUTINE_ROOTS'),
+    pieceZones: ints('PIECE_ZONES'),
+  };
+  const pieces = [];
+  for (const [lo, hi] of [[0, 699], [700, 1499], [1500, 2299], [2300, 3052]]) {
+    const src = readFileSync(join(outDir, `zonePolygons${lo}To${hi}.generated.ts`), 'utf8');
+    for (const m of src.matchAll(/const DATA_\d+ =\s*'([^']*)'/g)) for (const p of m[1].split(';')) pieces.push(p.split(',').map(Number));
+  }
+  if (pieces.length !== tree.pieceZones.length) throw new Error(`${pieces.length} pieces for ${tree.pieceZones.length} zones`);
+  return { tree, pieces };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { header } = await import('./emit.mjs');
+  const { tree, pieces } = readCommitted();
+  emitGrid(tree, pieces, header, console.log);
+}
