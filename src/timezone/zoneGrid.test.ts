@@ -95,8 +95,11 @@ describe('the grid in front of the tree', () => {
   });
 
   it('refers to existing blocks only, and from blocks to zones and tree references only', () => {
-    const blockCount = g.blocks.length / (g.SUB * g.SUB);
-    expect(g.cells.filter((v) => !(v > 0 && v < g.BLOCK_BASE + blockCount))).toHaveLength(0);
-    expect(g.blocks.filter((v) => !(v > 0 && v < g.BLOCK_BASE))).toHaveLength(0);
+    expect(g.cells.filter((v) => !(v > 0 && v < g.BLOCK_BASE + g.blockCount))).toHaveLength(0);
+    const bad: number[] = [];
+    for (let b = 0; b < g.blockCount; b++) {
+      for (let k = 0; k < g.SUB * g.SUB; k++) if (!(g.blockValue(b, k) > 0 && g.blockValue(b, k) < g.BLOCK_BASE)) bad.push(b);
+    }
+    expect(bad).toEqual([]);
   });
 });

@@ -1,38 +1,76 @@
 /**
  * The grid in front of the decision tree. Each 0.5° cell holds the one zone
  * the tree answers everywhere in it, or a block of 4×4 1/8° sub-cells, each a
- * zone or the tree reference to start the walk from. The generator decides a
+ * zone, the one chain piece whose test decides there, or the tree reference
+ * to start the walk from. The generator decides a
  * (sub-)cell only where the tree's answer is the same for every double that
  * this index arithmetic maps into it, so the grid answers as the tree does;
  * positions outside the grid (NaN, beyond ±90/±180) go to the tree's root.
  */
 import * as data from './generated/zoneGridData.generated';
 import { timeZoneIndexAt } from './zoneTree';
-import { walkZoneTreeFrom } from './zoneTreeData';
+import { zonePolygonContains, zonePolygons } from './zonePolygons';
+import { walkZoneTreeFrom, zoneTreeData } from './zoneTreeData';
 
 const COLS = data.GRID_COLS;
 const ROWS = data.GRID_ROWS;
 const SUB = data.GRID_SUB;
 const ZONE_LIMIT = data.GRID_ZONE_LIMIT;
 
-/** Expands the generated text form: base-36 values, v*n for a run of n. */
+/** Expands the generated text form: a JSON array where -n repeats the value before it n times. */
 function decode(text: string, length: number): Uint16Array {
+  const values = JSON.parse(text) as number[];
   const out = new Uint16Array(length);
   let at = 0;
-  for (const token of text.split(',')) {
-    const star = token.indexOf('*');
-    if (star < 0) out[at++] = parseInt(token, 36);
-    else out.fill(parseInt(token.slice(0, star), 36), at, (at += parseInt(token.slice(star + 1), 36)));
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v >= 0) out[at++] = v;
+    else out.fill(out[at - 1], at, (at -= v));
   }
   if (at !== length) throw new Error(`grid data holds ${at} values, not ${length}`);
   return out;
 }
 
 const cells = decode(data.GRID_CELLS, ROWS * COLS);
-const blocks = decode(data.GRID_BLOCKS, data.GRID_BLOCK_COUNT * SUB * SUB);
+// The blocks stay in their text form, two base-64 digits a value; its UTF-8
+// bytes are the digits, and the encoder makes them natively (an expanding
+// loop would run cold, in the interpreter, for most of its length).
+const blockDigits = new TextEncoder().encode(data.GRID_BLOCKS);
+const ZERO = data.GRID_DIGIT_ZERO;
+const BASE = data.GRID_DIGIT_BASE;
+
+/** Value of sub-cell `sub` (0 to SUB² - 1) of a block. */
+function blockValue(block: number, sub: number): number {
+  const at = (block * SUB * SUB + sub) * 2;
+  return (blockDigits[at] - ZERO) * BASE + blockDigits[at + 1] - ZERO;
+}
+
+/** The fallback of the chain that tests each piece. */
+const pieceFallbacks = new Uint16Array(zoneTreeData.pieceZones.length);
+for (let cell = 0; cell < zoneTreeData.cellKinds.length; cell++) {
+  if (zoneTreeData.cellKinds[cell] !== zoneTreeData.kinds.CHAIN) continue;
+  const first = zoneTreeData.cellA[cell];
+  pieceFallbacks.fill(zoneTreeData.cellC[cell], first, first + zoneTreeData.cellB[cell]);
+}
 
 /** The decoded grid, read-only, for checks of the generated data. */
-export const zoneGridData = { cells, blocks, COLS, ROWS, SUB, ZONE_LIMIT, REF_ZERO: data.GRID_REF_ZERO, BLOCK_BASE: data.GRID_BLOCK_BASE } as const;
+export const zoneGridData = {
+  cells,
+  blockValue,
+  blockCount: data.GRID_BLOCK_COUNT,
+  COLS,
+  ROWS,
+  SUB,
+  ZONE_LIMIT,
+  TEST_BASE: data.GRID_TEST_BASE,
+  REF_BASE: data.GRID_REF_BASE,
+  REF_ZERO: data.GRID_REF_ZERO,
+  BLOCK_BASE: data.GRID_BLOCK_BASE,
+} as const;
+
+// The common case below spells the grid's shape as literals: module-level
+// bindings would each cost a load per lookup. They must match the data.
+if (COLS !== 720 || ROWS !== 360 || ZONE_LIMIT !== 512) throw new Error('zone grid shape differs from the lookup code');
 
 /**
  * Zone index of a position: the grid's whole-zone cells answer at once (most
@@ -42,9 +80,9 @@ export const zoneGridData = { cells, blocks, COLS, ROWS, SUB, ZONE_LIMIT, REF_ZE
 export function zoneIndexAt(lat: number, lng: number): number {
   const y = (lat + 90) * 2;
   const x = (lng + 180) * 2;
-  if (y >= 0 && y < ROWS && x >= 0 && x < COLS) {
-    const v = cells[(y | 0) * COLS + (x | 0)];
-    if (v < ZONE_LIMIT) return v;
+  if (y >= 0 && y < 360 && x >= 0 && x < 720) {
+    const v = cells[(y | 0) * 720 + (x | 0)];
+    if (v < 512) return v;
   }
   return zoneIndexInBorderCell(lat, lng);
 }
@@ -59,8 +97,13 @@ export function zoneIndexInBorderCell(lat: number, lng: number): number {
   let v = cells[row * COLS + col];
   if (v >= data.GRID_BLOCK_BASE) {
     // y * SUB and x * SUB are exact: SUB is a power of two.
-    v = blocks[(v - data.GRID_BLOCK_BASE) * SUB * SUB + (((y * SUB) | 0) - row * SUB) * SUB + (((x * SUB) | 0) - col * SUB)];
+    v = blockValue(v - data.GRID_BLOCK_BASE, (((y * SUB) | 0) - row * SUB) * SUB + (((x * SUB) | 0) - col * SUB));
     if (v < ZONE_LIMIT) return v;
+  }
+  if (v < data.GRID_REF_BASE) {
+    // The one piece whose test decides here, as its chain would test it.
+    const k = v - data.GRID_TEST_BASE;
+    return zonePolygonContains(zonePolygons()[k], lat, lng) ? zoneTreeData.pieceZones[k] : pieceFallbacks[k];
   }
   return walkZoneTreeFrom(v - data.GRID_REF_ZERO, lat, lng);
 }

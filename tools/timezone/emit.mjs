@@ -4,6 +4,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { routines } from './routines.mjs';
+import { emitGrid, readCommitted } from './grid.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
@@ -157,5 +158,8 @@ export const PIECE_ZONES = '${pieceZone.join(',')}';
   const nodes = axis.length, cells = kind.length;
   log(`emitted ${pieces.length} pieces (${pieces.reduce((a, p) => a + p.length, 0)} vertices), ${nodes} nodes, ${cells} cells; ${(bytes / 1024).toFixed(0)} KiB`);
   writeFileSync(join(here, '.cache', 'summary.json'), JSON.stringify({ pieces: pieces.length, vertices: pieces.reduce((a, p) => a + p.length, 0), nodes, latNodes: axis.filter((a) => a === 0).length, cells, chains: kind.filter((k) => k === 'c').length, direct: kind.filter((k) => k === 'd').length, borderTol: build.borderTol, coastTol: build.coastTol, failures: build.failures.length }, null, 1));
+  // The grid is built from the files as written: the values the runtime decodes.
+  const committed = readCommitted();
+  emitGrid(committed.tree, committed.pieces, header, log);
 }
 

@@ -77,8 +77,9 @@ function relation(p, bbox, s, n, w, e) {
 
 /**
  * Classifies boxes against the tree: `{ zone }` where every position of the
- * box gets that zone, else `{ ref }`, the deepest tree reference that every
- * walk of a position in the box passes.
+ * box gets that zone; `{ test }` where one piece's test decides between its
+ * zone and its chain's fallback; else `{ ref }`, the deepest tree reference
+ * that every walk of a position in the box passes.
  */
 export function classifier(tree, pieces) {
   const { axes, thresholds, first, second, kinds, cellA, cellB, cellC, roots, pieceZones } = tree;
@@ -105,7 +106,11 @@ export function classifier(tree, pieces) {
       for (let k = cellA[cell]; k < cellA[cell] + cellB[cell]; k++) {
         const r = relation(pieces[k], bboxes[k], s, n, w, e);
         if (r === 'in') return { zone: pieceZones[k] };
-        if (r === 'mixed') return { ref };
+        if (r === 'mixed') {
+          // One piece decides between its zone and the chain's fallback when no later piece reaches the box.
+          for (let q = k + 1; q < cellA[cell] + cellB[cell]; q++) if (relation(pieces[q], bboxes[q], s, n, w, e) !== 'out') return { ref };
+          return { test: k, ref };
+        }
       }
       return { zone: cellC[cell] };
     }
@@ -117,20 +122,22 @@ export function classifier(tree, pieces) {
 export function buildGrid(tree, pieces) {
   const walk = classifier(tree, pieces);
   const cellCount = tree.kinds.length;
-  const refZero = ZONE_LIMIT + cellCount;
+  const refZero = ZONE_LIMIT + pieces.length + cellCount;
   const blockBase = refZero + tree.axes.length;
-  const encode = (r) => (r.zone !== undefined ? r.zone : refZero + r.ref);
+  const encode = (r) => (r.zone !== undefined ? r.zone : r.test !== undefined ? ZONE_LIMIT + r.test : refZero + r.ref);
   const latAt = Array.from({ length: ROWS * SUB + 1 }, (_, i) => indexStart(90, 2 * SUB, i));
   const lngAt = Array.from({ length: COLS * SUB + 1 }, (_, i) => indexStart(180, 2 * SUB, i));
   const cells = new Uint16Array(ROWS * COLS);
   const blocks = [];
   const blockIds = new Map();
-  const stats = { zoneCells: 0, refCells: 0, blockCells: 0, subZones: 0, subRefs: 0 };
+  const stats = { zoneCells: 0, testCells: 0, refCells: 0, blockCells: 0, subZones: 0, subTests: 0, subRefs: 0 };
   const root = tree.roots[0];
   for (let r = 0; r < ROWS; r++) {
     for (let c = 0; c < COLS; c++) {
       const res = walk(root, latAt[r * SUB], latAt[(r + 1) * SUB], lngAt[c * SUB], lngAt[(c + 1) * SUB]);
       if (res.zone !== undefined) { cells[r * COLS + c] = res.zone; stats.zoneCells++; continue; }
+      // One piece test for the whole cell: cheaper in data than a block, and about as fast.
+      if (res.test !== undefined) { cells[r * COLS + c] = encode(res); stats.testCells++; continue; }
       const sub = [];
       for (let i = 0; i < SUB; i++) {
         for (let j = 0; j < SUB; j++) {
@@ -140,10 +147,10 @@ export function buildGrid(tree, pieces) {
       }
       if (sub.every((v) => v === sub[0])) {
         cells[r * COLS + c] = sub[0];
-        if (sub[0] < ZONE_LIMIT) stats.zoneCells++; else stats.refCells++;
+        if (sub[0] < ZONE_LIMIT) stats.zoneCells++; else if (sub[0] < refZero) stats.testCells++; else stats.refCells++;
         continue;
       }
-      for (const v of sub) if (v < ZONE_LIMIT) stats.subZones++; else stats.subRefs++;
+      for (const v of sub) if (v < ZONE_LIMIT) stats.subZones++; else if (v < refZero) stats.subTests++; else stats.subRefs++;
       const key = sub.join(',');
       let id = blockIds.get(key);
       if (id === undefined) { id = blocks.length; blockIds.set(key, id); blocks.push(sub); }
@@ -155,17 +162,31 @@ export function buildGrid(tree, pieces) {
   return { cells, blocks, refZero, blockBase, zoneLimit: ZONE_LIMIT, stats };
 }
 
-/** Text form: values in base 36; a run of n equal values as value*n (n in base 36). */
+/**
+ * Text form: a JSON array (JSON.parse is the fastest way in for the engine's
+ * first, cold run); a negative entry -n repeats the value before it n times.
+ */
 function runs(values) {
   const out = [];
   for (let i = 0; i < values.length;) {
     let j = i + 1;
     while (j < values.length && values[j] === values[i]) j++;
-    const v = values[i].toString(36);
-    out.push(j - i > 1 ? `${v}*${(j - i).toString(36)}` : v);
+    out.push(values[i]);
+    if (j - i > 2) out.push(-(j - i - 1));
+    else if (j - i === 2) out.push(values[i]);
     i = j;
   }
-  return out.join(',');
+  return `[${out.join(',')}]`;
+}
+
+/** The blocks' text: two characters a value, each a base-92 digit as character code DIGIT_ZERO + digit (printable ASCII). */
+export const DIGIT_ZERO = 35;
+export const DIGIT_BASE = 92;
+function digits2(values) {
+  return values.map((v) => {
+    if (!(v >= 0 && v < DIGIT_BASE * DIGIT_BASE)) throw new Error(`block value ${v} needs more than two digits`);
+    return String.fromCharCode(DIGIT_ZERO + Math.floor(v / DIGIT_BASE), DIGIT_ZERO + (v % DIGIT_BASE));
+  }).join('');
 }
 
 export function emitGrid(tree, pieces, header, log) {
@@ -179,21 +200,31 @@ export const GRID_ROWS = ${ROWS};
 export const GRID_SUB = ${SUB};
 /** A value below this is a zone index. */
 export const GRID_ZONE_LIMIT = ${g.zoneLimit};
-/** A value from GRID_ZONE_LIMIT up is a tree reference (node, or -1 - cell) plus this. */
+/** From GRID_ZONE_LIMIT up: GRID_ZONE_LIMIT + k tests piece k (its zone, else its chain's fallback). */
+export const GRID_TEST_BASE = ${g.zoneLimit};
+/** From here up: a tree reference (node, or -1 - cell) plus GRID_REF_ZERO. */
+export const GRID_REF_BASE = ${g.refZero - tree.kinds.length};
 export const GRID_REF_ZERO = ${g.refZero};
 /** A cell value from here up is a block: this plus the block's index. */
 export const GRID_BLOCK_BASE = ${g.blockBase};
 /** Number of blocks. */
 export const GRID_BLOCK_COUNT = ${g.blocks.length};
-/** Cell values, row by row from the south-west, in base 36; v*n repeats v n times (n in base 36). */
+/** Cell values, row by row from the south-west, as a JSON array; -n repeats the value before it n times. */
 export const GRID_CELLS = '${runs(g.cells)}';
-/** Sub-cell values of the blocks, SUB × SUB a block, south row first; same text form. */
-export const GRID_BLOCKS = '${runs(g.blocks.flat())}';
+/** Character code of digit 0 in GRID_BLOCKS, and the digits' base. */
+export const GRID_DIGIT_ZERO = ${DIGIT_ZERO};
+export const GRID_DIGIT_BASE = ${DIGIT_BASE};
+/**
+ * Sub-cell values of the blocks, SUB × SUB a block, south row first: two
+ * base-92 digits each, high first, all ASCII, so that the text's UTF-8 bytes
+ * (one native call) are the digits.
+ */
+export const GRID_BLOCKS = ${JSON.stringify(digits2(g.blocks.flat()))};
 `;
   writeFileSync(join(outDir, 'zoneGridData.generated.ts'), src);
   const s = g.stats;
   const all = ROWS * COLS;
-  log(`grid: ${s.zoneCells} of ${all} cells answer one zone, ${s.refCells} start the tree, ${s.blockCells} hold blocks (${g.blocks.length} distinct; sub-cells ${s.subZones} zone, ${s.subRefs} tree); ${(src.length / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(`grid: ${s.zoneCells} of ${all} cells answer one zone, ${s.testCells} one piece test, ${s.refCells} start the tree, ${s.blockCells} hold blocks (${g.blocks.length} distinct; sub-cells ${s.subZones} zone, ${s.subTests} one test, ${s.subRefs} tree); ${(src.length / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return g;
 }
 
