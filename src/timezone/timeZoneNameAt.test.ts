@@ -99,6 +99,29 @@ describe('the polygon table', () => {
     lookup(48.85, 2.35);
     expect(polygons.zonePolygons()).toBe(table);
   });
+
+  it('is withdrawn when a fill routine throws, and built again by the next access', async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock('./generated/zonePolygons1500To2299.generated', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./generated/zonePolygons1500To2299.generated')>();
+      return {
+        ...real,
+        fillZonePolygons1900To1999: () => {
+          if (failures-- > 0) throw new Error('fill failed');
+          real.fillZonePolygons1900To1999();
+        },
+      };
+    });
+    const polygons = await import('./zonePolygons');
+    expect(() => polygons.zonePolygons()).toThrow('fill failed');
+    expect(polygons.isZonePolygonTableBuilt()).toBe(false);
+    const table = polygons.zonePolygons();
+    expect(table.every((p) => p.points.length >= 6)).toBe(true);
+    expect(polygons.zonePolygons()).toBe(table);
+    vi.doUnmock('./generated/zonePolygons1500To2299.generated');
+    vi.resetModules();
+  });
 });
 
 // The stated cases: unmarked ones that lie well away from every 2019b border

@@ -1,6 +1,7 @@
 import { zoneNames } from './zoneNames';
 import { zoneIndexAt } from './zoneGrid';
 
+/*! Time-zone boundaries derived from OpenStreetMap data via timezone-boundary-builder 2019b: (c) OpenStreetMap contributors, Open Database License (ODbL 1.0). */
 /**
  * IANA time-zone id of a position, offline and synchronous. Latitude first,
  * both in degrees, used unchanged (no clamping or wrapping); every input,

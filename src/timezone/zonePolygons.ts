@@ -36,13 +36,20 @@ export function zonePolygonsInitializer(): ZonePolygon[] {
 /**
  * Builds the table. It is published before the fill routines run: they reach
  * it through `zonePolygons()` and must find it there, not start a second build.
+ * If a routine throws, the half-built table is withdrawn (its placeholders
+ * would answer "outside" silently) and the next access builds again.
  */
 export function buildZonePolygons(): ZonePolygon[] {
   const placeholder: ZonePolygon = { points: [] };
   const fresh = new Array<ZonePolygon>(ZONE_POLYGON_COUNT).fill(placeholder);
   table = fresh;
-  for (const fill of FILL_ROUTINES) fill();
-  return table;
+  try {
+    for (const fill of FILL_ROUTINES) fill();
+  } catch (error) {
+    table = undefined;
+    throw error;
+  }
+  return fresh;
 }
 
 const FILL_ROUTINES: readonly (() => void)[] = [
