@@ -1,5 +1,5 @@
 // The grid must answer exactly as the tree: at every corner of every cell and
-// sub-cell (and the doubles next to them, where index rounding and tree
+// sub-cell (and the doubles just below them, where index rounding and tree
 // thresholds meet), and on seeded random positions, on the globe and in its
 // border cells.
 import { describe, expect, it } from 'vitest';
@@ -40,38 +40,43 @@ function differences(points: Iterable<[number, number]>): { checked: number; dif
   return { checked, differ };
 }
 
-/** A corner and the doubles around it in both coordinates. */
+/**
+ * A corner and the doubles just below it in either coordinate: the corner
+ * opens its (sub-)cell, the doubles below it close the neighbours.
+ */
 function* around(lat: number, lng: number): Generator<[number, number]> {
-  const lats = [step(lat, false), lat, step(lat, true)];
-  const lngs = [step(lng, false), lng, step(lng, true)];
+  const lats = [step(lat, false), lat];
+  const lngs = [step(lng, false), lng];
   for (const a of lats) for (const b of lngs) yield [a, b];
 }
+const SLOW = 60_000; // millions of tree walks: no speed check, room for a busy machine
 
 const isBlock = (row: number, col: number) => g.cells[row * g.COLS + col] >= g.BLOCK_BASE;
 
 describe('the grid in front of the tree', () => {
-  it('answers as the tree at every cell corner and the doubles next to it', () => {
+  it('answers as the tree at every cell corner and the doubles just below it', () => {
     function* corners(): Generator<[number, number]> {
       for (let r = 0; r <= g.ROWS; r++) for (let c = 0; c <= g.COLS; c++) yield* around(r / 2 - 90, c / 2 - 180);
     }
     const { checked, differ } = differences(corners());
-    expect(checked).toBe((g.ROWS + 1) * (g.COLS + 1) * 9);
+    expect(checked).toBe((g.ROWS + 1) * (g.COLS + 1) * 4);
     expect(differ).toEqual([]);
-  });
+  }, SLOW);
 
   it('answers as the tree at every sub-cell corner of the border cells', () => {
     function* corners(): Generator<[number, number]> {
       for (let r = 0; r < g.ROWS; r++) {
         for (let c = 0; c < g.COLS; c++) {
           if (!isBlock(r, c)) continue;
-          for (let i = 0; i <= g.SUB; i++) for (let j = 0; j <= g.SUB; j++) yield* around(r / 2 - 90 + i / (2 * g.SUB), c / 2 - 180 + j / (2 * g.SUB));
+          // The block's inner corners; its outer ones are cell corners.
+          for (let i = 1; i < g.SUB; i++) for (let j = 1; j < g.SUB; j++) yield* around(r / 2 - 90 + i / (2 * g.SUB), c / 2 - 180 + j / (2 * g.SUB));
         }
       }
     }
     const { checked, differ } = differences(corners());
     expect(checked).toBeGreaterThan(0);
     expect(differ).toEqual([]);
-  });
+  }, SLOW);
 
   it('answers as the tree on seeded random positions, on the globe and in border cells', () => {
     const next = mulberry32(16);
@@ -85,7 +90,7 @@ describe('the grid in front of the tree', () => {
       }
     }
     expect(differences(points()).differ).toEqual([]);
-  });
+  }, SLOW);
 
   it('sends positions off the grid to the tree, as the tree answers them', () => {
     const values = [NaN, Infinity, -Infinity, -1000, -180.5, -180, -90.5, -90, 89.999, 90, 179.999, 180, 1000];

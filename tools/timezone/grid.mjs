@@ -259,7 +259,7 @@ export function readCommitted() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { header } = await import('./emit.mjs');
+  const { header } = await import('./header.mjs');
   const { tree, pieces } = readCommitted();
   emitGrid(tree, pieces, header, console.log);
 }
