@@ -69,15 +69,12 @@ const FILL_ROUTINES: readonly (() => void)[] = [
  * literals would, and keeps the generated sources light for the compiler.
  */
 export function fillZonePolygonRange(first: number, last: number, data: string): void {
-  const pieces = data.split(';');
+  // As JSON the engine's native parser reads the numbers: the table is built
+  // once, in cold code, where a per-number loop would run interpreted.
+  const pieces = JSON.parse(`[[${data.replaceAll(';', '],[')}]]`) as number[][];
   if (pieces.length !== last - first + 1) throw new Error(`polygon data ${first}-${last} holds ${pieces.length} pieces`);
   const target = zonePolygons() as ZonePolygon[];
-  for (let k = first; k <= last; k++) {
-    const values = pieces[k - first].split(',');
-    const points = new Array<number>(values.length);
-    for (let i = 0; i < values.length; i++) points[i] = Number(values[i]);
-    target[k] = { points };
-  }
+  for (let k = first; k <= last; k++) target[k] = { points: pieces[k - first] };
 }
 
 /**

@@ -8,14 +8,17 @@
 import * as data from './generated/zoneTreeData.generated';
 import { zonePolygonContains, zonePolygons } from './zonePolygons';
 
-const ints = (s: string): Int32Array => Int32Array.from(s.split(','), Number);
+// Decoded through JSON: the engine's native parser reads the numbers, where a
+// per-number loop would run cold, in the interpreter, at module load.
+const numbers = (s: string): number[] => JSON.parse(`[${s}]`) as number[];
+const ints = (s: string): Int32Array => new Int32Array(numbers(s));
 const DIRECT = 0;
 const CHAIN = 1;
 const SUB_TREE = 2;
 
 const routineRoots = ints(data.ROUTINE_ROOTS);
 const axes = Uint8Array.from(data.NODE_AXES, (c) => (c === '0' ? 0 : 1));
-const thresholds = Float64Array.from(data.NODE_THRESHOLDS.split(','), Number);
+const thresholds = new Float64Array(numbers(data.NODE_THRESHOLDS));
 const firstBranch = ints(data.NODE_FIRST);
 const secondBranch = ints(data.NODE_SECOND);
 const cellKinds = Uint8Array.from(data.CELL_KINDS, (c) => (c === 'd' ? DIRECT : c === 'c' ? CHAIN : SUB_TREE));
