@@ -15,6 +15,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const N = 200_000;
 const PASSES = 5;
 const ROUNDS = 3;
+const WARM_UPS = 3; // untimed calls of every loop first, so each runs optimized code with full feedback
 const RATIO_TARGET = 1.0;
 const FIRST_LOOKUP_LIMIT_MS = 50;
 
@@ -62,11 +63,11 @@ function once(lib, set) {
   sink += runners[`${lib} ${set}`](libraries[lib], lats, lngs);
   return (lats.length / (performance.now() - start)) * 1000;
 }
-// Warm-up, then passes in turn (ours, peer, ours, peer, ...) so that a busy
+// Warm-ups, then passes in turn (ours, peer, ours, peer, ...) so that a busy
 // moment of the shared machine falls on both, in ROUNDS rounds over the
 // sets; the best pass of each loop counts.
 const best = {};
-for (const set of Object.keys(sets)) for (const lib of ['ours', 'tz']) once(lib, set);
+for (let warm = 0; warm < WARM_UPS; warm++) for (const set of Object.keys(sets)) for (const lib of ['ours', 'tz']) once(lib, set);
 for (let round = 0; round < ROUNDS; round++) {
   for (const set of Object.keys(sets)) {
     for (let pass = 0; pass < PASSES; pass++) {

@@ -1,11 +1,11 @@
 /**
- * The grid in front of the decision tree. Each 0.5° cell holds the one zone
- * the tree answers everywhere in it, or a block of 4×4 1/8° sub-cells, each a
- * zone, the one chain piece whose test decides there, or the tree reference
- * to start the walk from. The generator decides a
- * (sub-)cell only where the tree's answer is the same for every double that
- * this index arithmetic maps into it, so the grid answers as the tree does;
- * positions outside the grid (NaN, beyond ±90/±180) go to the tree's root.
+ * The grid in front of the decision tree. A 0.5° cell, or a 1/8° sub-cell of
+ * a border cell's 4×4 block, holds the one zone the tree answers everywhere
+ * in it, the one chain piece whose test decides there, or the tree reference
+ * to start the walk from. The generator decides a (sub-)cell only where the
+ * tree's answer is the same for every double that this index arithmetic maps
+ * into it, so the grid answers as the tree does; positions outside the grid
+ * (NaN, ±90/±180 and beyond) go to the tree's root.
  */
 import * as data from './generated/zoneGridData.generated';
 import { timeZoneIndexAt } from './zoneTree';
@@ -32,9 +32,9 @@ function decode(text: string, length: number): Uint16Array {
 }
 
 const cells = decode(data.GRID_CELLS, ROWS * COLS);
-// The blocks stay in their text form, two base-64 digits a value; its UTF-8
-// bytes are the digits, and the encoder makes them natively (an expanding
-// loop would run cold, in the interpreter, for most of its length).
+// The blocks stay in their text form, two printable digits a value; its
+// UTF-8 bytes are the digits, and the encoder makes them natively (an
+// expanding loop would run cold, in the interpreter, for most of its length).
 const blockDigits = new TextEncoder().encode(data.GRID_BLOCKS);
 const ZERO = data.GRID_DIGIT_ZERO;
 const BASE = data.GRID_DIGIT_BASE;
@@ -68,10 +68,6 @@ export const zoneGridData = {
   BLOCK_BASE: data.GRID_BLOCK_BASE,
 } as const;
 
-// The common case below spells the grid's shape as literals: module-level
-// bindings would each cost a load per lookup. They must match the data.
-if (COLS !== 720 || ROWS !== 360 || ZONE_LIMIT !== 512) throw new Error('zone grid shape differs from the lookup code');
-
 /**
  * Zone index of a position: the grid's whole-zone cells answer at once (most
  * of the globe); the rest goes on in `zoneIndexInBorderCell`. Kept small so
@@ -80,9 +76,9 @@ if (COLS !== 720 || ROWS !== 360 || ZONE_LIMIT !== 512) throw new Error('zone gr
 export function zoneIndexAt(lat: number, lng: number): number {
   const y = (lat + 90) * 2;
   const x = (lng + 180) * 2;
-  if (y >= 0 && y < 360 && x >= 0 && x < 720) {
-    const v = cells[(y | 0) * 720 + (x | 0)];
-    if (v < 512) return v;
+  if (y >= 0 && y < ROWS && x >= 0 && x < COLS) {
+    const v = cells[(y | 0) * COLS + (x | 0)];
+    if (v < ZONE_LIMIT) return v;
   }
   return zoneIndexInBorderCell(lat, lng);
 }
