@@ -7,8 +7,6 @@ import { routines } from './routines.mjs';
 import { emitGrid, readCommitted } from './grid.mjs';
 import { header } from './header.mjs';
 
-export { header };
-
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
 export const parts = [[0, 699], [700, 1499], [1500, 2299], [2300, 3052]];

@@ -1,7 +1,8 @@
 // The coarse grid in front of the decision tree: for each 0.5° cell the one
-// zone the tree answers everywhere in it, or the tree reference (node or
-// chain cell) its walk can start from; border cells hold a block of 4×4
-// 1/8° sub-cells classified the same way. Every decision is exact for the
+// zone the tree answers everywhere in it, the one chain piece whose test
+// decides there, or the tree reference (node or chain cell) its walk can
+// start from; other border cells hold a block of 4×4 1/8° sub-cells
+// classified the same way. Every decision is exact for the
 // tree: a cell's box is the exact set of doubles that the runtime's index
 // arithmetic maps to it, and a piece decides a box only when no (shifted)
 // edge comes within MARGIN of it.
