@@ -99,12 +99,15 @@ describe('the grid in front of the tree', () => {
     expect(differences(pairs).differ).toEqual([]);
   });
 
-  it('refers to existing blocks only, and from blocks to zones and tree references only', () => {
+  it('refers to existing blocks only, from blocks to no block, and from splits to zones and piece tests only', () => {
     expect(g.cells.filter((v) => !(v > 0 && v < g.BLOCK_BASE + g.blockCount))).toHaveLength(0);
     const bad: number[] = [];
     for (let b = 0; b < g.blockCount; b++) {
       for (let k = 0; k < g.SUB * g.SUB; k++) if (!(g.blockValue(b, k) > 0 && g.blockValue(b, k) < g.BLOCK_BASE)) bad.push(b);
     }
     expect(bad).toEqual([]);
+    const simple = (v: number) => v > 0 && v < g.REF_BASE;
+    expect(Array.from(g.splitValues).filter((v) => !simple(v))).toEqual([]);
+    expect(g.splitNodes.length * 2).toBe(g.splitValues.length);
   });
 });

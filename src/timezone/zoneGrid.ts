@@ -1,8 +1,9 @@
 /**
  * The grid in front of the decision tree. A 0.5° cell, or a 1/8° sub-cell of
  * a border cell's 4×4 block, holds the one zone the tree answers everywhere
- * in it, the one chain piece whose test decides there, or the tree reference
- * to start the walk from. The generator decides a (sub-)cell only where the
+ * in it, the one chain piece whose test decides there, a split (one tree
+ * node's comparison, then either of those), or the tree reference to start
+ * the walk from. The generator decides a (sub-)cell only where the
  * tree's answer is the same for every double that this index arithmetic maps
  * into it, so the grid answers as the tree does; positions outside the grid
  * (NaN, ±90/±180 and beyond) go to the tree's root.
@@ -39,11 +40,14 @@ const blockDigits = new TextEncoder().encode(data.GRID_BLOCKS);
 const ZERO = data.GRID_DIGIT_ZERO;
 const BASE = data.GRID_DIGIT_BASE;
 
-/** Value of sub-cell `sub` (0 to SUB² - 1) of a block. */
+/** Value of sub-cell `sub` (0 to SUB² - 1) of a block: two digits, high first. */
 function blockValue(block: number, sub: number): number {
   const at = (block * SUB * SUB + sub) * 2;
   return (blockDigits[at] - ZERO) * BASE + blockDigits[at + 1] - ZERO;
 }
+
+const splitNodes = new Int32Array(JSON.parse(data.GRID_SPLIT_NODES) as number[]);
+const splitValues = new Uint16Array(JSON.parse(data.GRID_SPLIT_VALUES) as number[]);
 
 /** The fallback of the chain that tests each piece. */
 const pieceFallbacks = new Uint16Array(zoneTreeData.pieceZones.length);
@@ -65,6 +69,9 @@ export const zoneGridData = {
   TEST_BASE: data.GRID_TEST_BASE,
   REF_BASE: data.GRID_REF_BASE,
   REF_ZERO: data.GRID_REF_ZERO,
+  SPLIT_BASE: data.GRID_SPLIT_BASE,
+  splitNodes,
+  splitValues,
   BLOCK_BASE: data.GRID_BLOCK_BASE,
 } as const;
 
@@ -94,6 +101,14 @@ export function zoneIndexInBorderCell(lat: number, lng: number): number {
   if (v >= data.GRID_BLOCK_BASE) {
     // y * SUB and x * SUB are exact: SUB is a power of two.
     v = blockValue(v - data.GRID_BLOCK_BASE, (((y * SUB) | 0) - row * SUB) * SUB + (((x * SUB) | 0) - col * SUB));
+    if (v < ZONE_LIMIT) return v;
+  }
+  if (v >= data.GRID_SPLIT_BASE) {
+    // One tree node divides this (sub-)cell; either side is a zone or one piece test.
+    const split = v - data.GRID_SPLIT_BASE;
+    const node = splitNodes[split];
+    const side = (zoneTreeData.axes[node] === 0 ? lat : lng) < zoneTreeData.thresholds[node] ? 0 : 1;
+    v = splitValues[2 * split + side];
     if (v < ZONE_LIMIT) return v;
   }
   if (v < data.GRID_REF_BASE) {

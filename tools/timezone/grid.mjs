@@ -79,9 +79,12 @@ function relation(p, bbox, s, n, w, e) {
 /**
  * Classifies boxes against the tree: `{ zone }` where every position of the
  * box gets that zone; `{ test }` where one piece's test decides between its
- * zone and its chain's fallback; else `{ ref }`, the deepest tree reference
- * that every walk of a position in the box passes.
+ * zone and its chain's fallback; `{ split }` where one node divides the box
+ * into two such parts; else `{ ref }`, the deepest tree reference that every
+ * walk of a position in the box passes (splits and tests carry it too).
  */
+const decides = (r) => r.zone !== undefined || r.test !== undefined;
+
 export function classifier(tree, pieces) {
   const { axes, thresholds, first, second, kinds, cellA, cellB, cellC, roots, pieceZones } = tree;
   const bboxes = pieces.map((p) => {
@@ -97,9 +100,11 @@ export function classifier(tree, pieces) {
         if (hi <= t) { ref = first[ref]; continue; }
         if (lo >= t) { ref = second[ref]; continue; }
         const a = axes[ref] === 0 ? walk(first[ref], s, t, w, e) : walk(first[ref], s, n, w, t);
-        if (a.zone === undefined) return { ref };
+        if (!decides(a)) return { ref };
         const b = axes[ref] === 0 ? walk(second[ref], t, n, w, e) : walk(second[ref], s, n, t, e);
-        return a.zone !== undefined && a.zone === b.zone ? a : { ref };
+        if (a.zone !== undefined && a.zone === b.zone) return a;
+        // This node's one comparison, then a zone or one piece test on either side.
+        return decides(b) ? { split: { node: ref, first: a, second: b }, ref } : { ref };
       }
       const cell = -ref - 1;
       if (kinds[cell] === 0) return { zone: cellA[cell] };
@@ -119,26 +124,45 @@ export function classifier(tree, pieces) {
   return walk;
 }
 
-/** Builds the two levels: cells (ROWS × COLS) and blocks of SUB × SUB sub-cells. */
-export function buildGrid(tree, pieces) {
+/**
+ * Builds the two levels: cells (ROWS × COLS) and blocks of SUB × SUB
+ * sub-cells, with the split entries they use. Values: zones below
+ * ZONE_LIMIT, then piece tests, tree references, splits, blocks.
+ */
+export function buildGrid(tree, pieces, allowed = null) {
   const walk = classifier(tree, pieces);
-  const cellCount = tree.kinds.length;
-  const refZero = ZONE_LIMIT + pieces.length + cellCount;
-  const blockBase = refZero + tree.axes.length;
-  const encode = (r) => (r.zone !== undefined ? r.zone : r.test !== undefined ? ZONE_LIMIT + r.test : refZero + r.ref);
+  const testBase = ZONE_LIMIT;
+  const refBase = testBase + pieces.length;
+  const refZero = refBase + tree.kinds.length;
+  const splitBase = refZero + tree.axes.length;
+  const splits = [];
+  const splitIds = new Map();
+  const uses = new Map();
+  const simple = (r) => (r.zone !== undefined ? r.zone : testBase + r.test);
+  const encode = (r) => {
+    if (r.zone !== undefined || r.test !== undefined) return simple(r);
+    if (!r.split) return refZero + r.ref;
+    const entry = [r.split.node, simple(r.split.first), simple(r.split.second)];
+    const key = entry.join(',');
+    uses.set(key, (uses.get(key) ?? 0) + 1);
+    if (allowed && !allowed.has(key)) return refZero + r.ref;
+    let id = splitIds.get(key);
+    if (id === undefined) { id = splits.length; splitIds.set(key, id); splits.push(entry); }
+    return splitBase + id;
+  };
+  const kindOf = (v) => (v < testBase ? 'zone' : v < refBase ? 'test' : v < splitBase ? 'tree' : 'split');
   const latAt = Array.from({ length: ROWS * SUB + 1 }, (_, i) => indexStart(90, 2 * SUB, i));
   const lngAt = Array.from({ length: COLS * SUB + 1 }, (_, i) => indexStart(180, 2 * SUB, i));
-  const cells = new Uint16Array(ROWS * COLS);
+  const cells = new Int32Array(ROWS * COLS); // blocks as -1 - index until the splits are counted
   const blocks = [];
   const blockIds = new Map();
-  const stats = { zoneCells: 0, testCells: 0, refCells: 0, blockCells: 0, subZones: 0, subTests: 0, subRefs: 0 };
+  const stats = { cells: { zone: 0, test: 0, tree: 0, split: 0, block: 0 }, subCells: { zone: 0, test: 0, tree: 0, split: 0 } };
   const root = tree.roots[0];
   for (let r = 0; r < ROWS; r++) {
     for (let c = 0; c < COLS; c++) {
       const res = walk(root, latAt[r * SUB], latAt[(r + 1) * SUB], lngAt[c * SUB], lngAt[(c + 1) * SUB]);
-      if (res.zone !== undefined) { cells[r * COLS + c] = res.zone; stats.zoneCells++; continue; }
-      // One piece test for the whole cell: cheaper in data than a block, and about as fast.
-      if (res.test !== undefined) { cells[r * COLS + c] = encode(res); stats.testCells++; continue; }
+      // A zone or one piece test for the whole cell: cheaper in data than a block, and about as fast.
+      if (decides(res)) { cells[r * COLS + c] = simple(res); stats.cells[kindOf(simple(res))]++; continue; }
       const sub = [];
       for (let i = 0; i < SUB; i++) {
         for (let j = 0; j < SUB; j++) {
@@ -146,21 +170,19 @@ export function buildGrid(tree, pieces) {
           sub.push(encode(walk(res.ref, latAt[y], latAt[y + 1], lngAt[x], lngAt[x + 1])));
         }
       }
-      if (sub.every((v) => v === sub[0])) {
-        cells[r * COLS + c] = sub[0];
-        if (sub[0] < ZONE_LIMIT) stats.zoneCells++; else if (sub[0] < refZero) stats.testCells++; else stats.refCells++;
-        continue;
-      }
-      for (const v of sub) if (v < ZONE_LIMIT) stats.subZones++; else if (v < refZero) stats.subTests++; else stats.subRefs++;
+      if (sub.every((v) => v === sub[0])) { cells[r * COLS + c] = sub[0]; stats.cells[kindOf(sub[0])]++; continue; }
+      for (const v of sub) stats.subCells[kindOf(v)]++;
       const key = sub.join(',');
       let id = blockIds.get(key);
       if (id === undefined) { id = blocks.length; blockIds.set(key, id); blocks.push(sub); }
-      cells[r * COLS + c] = blockBase + id;
-      stats.blockCells++;
+      cells[r * COLS + c] = -1 - id;
+      stats.cells.block++;
     }
   }
+  const blockBase = splitBase + splits.length;
   if (blockBase + blocks.length > 0xffff) throw new Error(`${blocks.length} blocks do not fit 16 bits`);
-  return { cells, blocks, refZero, blockBase, zoneLimit: ZONE_LIMIT, stats };
+  const cells16 = Uint16Array.from(cells, (v) => (v < 0 ? blockBase - 1 - v : v));
+  return { cells: cells16, blocks, splits, uses, testBase, refBase, refZero, splitBase, blockBase, zoneLimit: ZONE_LIMIT, stats };
 }
 
 /**
@@ -192,7 +214,12 @@ function digits2(values) {
 
 export function emitGrid(tree, pieces, header, log) {
   const started = Date.now();
-  const g = buildGrid(tree, pieces);
+  // Splits fill the values that two digits leave after the tests and tree
+  // references; the most used split entries get them.
+  const all = buildGrid(tree, pieces);
+  const room = DIGIT_BASE * DIGIT_BASE - all.splitBase;
+  const allowed = new Set([...all.uses].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, room).map(([key]) => key));
+  const g = buildGrid(tree, pieces, allowed);
   const src = `${header('The grid in front of the decision tree: 0.5° cells, 1/8° sub-cells in border cells.')}
 /** Cells per row (0.5° of longitude from -180) and rows (0.5° of latitude from -90). */
 export const GRID_COLS = ${COLS};
@@ -201,11 +228,17 @@ export const GRID_ROWS = ${ROWS};
 export const GRID_SUB = ${SUB};
 /** A value below this is a zone index. */
 export const GRID_ZONE_LIMIT = ${g.zoneLimit};
-/** From GRID_ZONE_LIMIT up: GRID_ZONE_LIMIT + k tests piece k (its zone, else its chain's fallback). */
-export const GRID_TEST_BASE = ${g.zoneLimit};
+/** From GRID_ZONE_LIMIT up: GRID_TEST_BASE + k tests piece k (its zone, else its chain's fallback). */
+export const GRID_TEST_BASE = ${g.testBase};
 /** From here up: a tree reference (node, or -1 - cell) plus GRID_REF_ZERO. */
-export const GRID_REF_BASE = ${g.refZero - tree.kinds.length};
+export const GRID_REF_BASE = ${g.refBase};
 export const GRID_REF_ZERO = ${g.refZero};
+/** From here up: GRID_SPLIT_BASE + s is split entry s. */
+export const GRID_SPLIT_BASE = ${g.splitBase};
+/** Per split entry: the tree node whose comparison divides the (sub-)cell. */
+export const GRID_SPLIT_NODES = '[${g.splits.map((e) => e[0]).join(',')}]';
+/** Per split entry: the value (zone or piece test) on the node's first branch, then on its second. */
+export const GRID_SPLIT_VALUES = '[${g.splits.map((e) => `${e[1]},${e[2]}`).join(',')}]';
 /** A cell value from here up is a block: this plus the block's index. */
 export const GRID_BLOCK_BASE = ${g.blockBase};
 /** Number of blocks. */
@@ -224,8 +257,7 @@ export const GRID_BLOCKS = ${JSON.stringify(digits2(g.blocks.flat()))};
 `;
   writeFileSync(join(outDir, 'zoneGridData.generated.ts'), src);
   const s = g.stats;
-  const all = ROWS * COLS;
-  log(`grid: ${s.zoneCells} of ${all} cells answer one zone, ${s.testCells} one piece test, ${s.refCells} start the tree, ${s.blockCells} hold blocks (${g.blocks.length} distinct; sub-cells ${s.subZones} zone, ${s.subTests} one test, ${s.subRefs} tree); ${(src.length / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(`grid: ${ROWS * COLS} cells: ${JSON.stringify(s.cells)}; ${g.blocks.length} distinct blocks, sub-cells ${JSON.stringify(s.subCells)}; ${g.splits.length} split entries (of ${all.splits.length}); ${(src.length / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return g;
 }
 
