@@ -17,6 +17,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    // Keep /*! ... */ and @license comments: the time-zone chunk's data credit must ship with it.
+    rolldownOptions: { output: { comments: { legal: true } } },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -1,8 +1,10 @@
-// Time-zone lookup benchmark: ours against geo-tz (current release) and
-// @photostructure/tz-lookup on the same 100,000 seeded random points, the
-// first lookup with the polygon-table build, and the size of our data.
+// Time-zone lookup benchmark: ours against @photostructure/tz-lookup and the
+// current geo-tz on the same 200,000 seeded random points, land and sea
+// apart; the grid's answers against the tree's; the first lookup in a fresh
+// process, with every build it needs; the size of our data.
 // Standalone: `node bench/timezone.bench.mjs` (bench/run.mjs runs it too).
 import { readFileSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,59 +12,101 @@ import { bundleLookup } from '../tools/timezone/bundle.mjs';
 import { randomPoints, exactZones } from '../tools/timezone/check.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const N = 100_000;
-const points = [];
-for (const p of randomPoints(7)) { points.push(p); if (points.length === N) break; }
-const lats = Float64Array.from(points, (p) => p[0]);
-const lngs = Float64Array.from(points, (p) => p[1]);
+const N = 200_000;
+const PASSES = 5;
+const ROUNDS = 3;
+const WARM_UPS = 3; // untimed calls of every loop first, so each runs optimized code with full feedback
+const RATIO_TARGET = 1.0;
+const FIRST_LOOKUP_LIMIT_MS = 50;
+
+const all = [];
+for (const p of randomPoints(7)) { all.push(p); if (all.length === N) break; }
+const exact = all.map(([lat, lng]) => exactZones(lat, lng));
+const sets = {
+  all: all,
+  land: all.filter((_, i) => exact[i].length > 0),
+  sea: all.filter((_, i) => exact[i].length === 0),
+};
+const columns = Object.fromEntries(Object.entries(sets).map(([k, pts]) => [k, { lats: Float64Array.from(pts, (p) => p[0]), lngs: Float64Array.from(pts, (p) => p[1]) }]));
 
 // Setup, untimed: bundle our TypeScript, load the others.
 const bundle = await bundleLookup();
-const t0 = performance.now();
 const ours = await import(pathToFileURL(bundle).href);
-const importMs = performance.now() - t0;
-const t1 = performance.now();
-ours.timeZoneNameAt(-70, -77); // a chain cell: builds the names and the polygon table
-const firstMs = performance.now() - t1;
 const geoTz = await import('geo-tz');
 geoTz.setCache({ preload: true });
 const tzLookup = (await import('@photostructure/tz-lookup')).default;
 
-// One loop per library, so that no call site is shared between them; best of
-// three passes over the same points for each.
-const loops = {
-  ours: (i) => ours.timeZoneNameAt(lats[i], lngs[i]).length,
-  tz: (i) => tzLookup(lats[i], lngs[i]).length,
-  geo: (i) => (geoTz.find(lats[i], lngs[i])[0] ?? '').length,
-};
-function rate(name, body) {
-  const run = new Function('body', 'N', 'let s = 0; for (let i = 0; i < N; i++) s += body(i); return s;');
-  let sink = run(body, 2000); // warm-up
-  let ms = Infinity;
-  for (let pass = 0; pass < 3; pass++) {
-    const start = performance.now();
-    sink += run(body, N);
-    ms = Math.min(ms, performance.now() - start);
-  }
-  return { name, perSecond: (N / ms) * 1000, sink };
+/**
+ * One timed loop per library and point set, each compiled from its own
+ * source text: the engine shares the code (and the call-site feedback) of
+ * identical texts, which would make one library's calls polymorphic with
+ * another's.
+ */
+function loop(library, set) {
+  return new Function('lookup', 'lats', 'lngs', `// ${library}, ${set} points
+    let s = 0;
+    for (let i = 0; i < lats.length; i++) s += lookup(lats[i], lngs[i]).length;
+    return s;`);
 }
+const libraries = {
+  ours: ours.timeZoneNameAt,
+  tz: tzLookup,
+  geo: (lat, lng) => geoTz.find(lat, lng)[0] ?? '',
+};
+const runners = {};
+for (const lib of Object.keys(libraries)) for (const set of Object.keys(sets)) runners[`${lib} ${set}`] = loop(lib, set);
 
-const results = [
-  rate('ours', loops.ours),
-  rate('@photostructure/tz-lookup', loops.tz),
-  rate('geo-tz (current)', loops.geo),
-];
+let sink = 0;
+function once(lib, set) {
+  const { lats, lngs } = columns[set];
+  const start = performance.now();
+  sink += runners[`${lib} ${set}`](libraries[lib], lats, lngs);
+  return (lats.length / (performance.now() - start)) * 1000;
+}
+// Warm-ups, then passes in turn (ours, peer, ours, peer, ...) so that a busy
+// moment of the shared machine falls on both, in ROUNDS rounds over the
+// sets; the best pass of each loop counts.
+const best = {};
+for (let warm = 0; warm < WARM_UPS; warm++) for (const set of Object.keys(sets)) for (const lib of ['ours', 'tz']) once(lib, set);
+for (let round = 0; round < ROUNDS; round++) {
+  for (const set of Object.keys(sets)) {
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (const lib of ['ours', 'tz']) best[`${lib} ${set}`] = Math.max(best[`${lib} ${set}`] ?? 0, once(lib, set));
+    }
+  }
+}
+once('geo', 'all');
+best['geo all'] = Math.max(once('geo', 'all'), once('geo', 'all'));
 
-// Error on the land points of the same set, against the exact 2019b zones.
-let land = 0;
+// Same answers as the tree, and error against the exact 2019b zones on land.
+let differ = 0, land = 0;
 const wrong = { ours: 0, tz: 0 };
 for (let i = 0; i < N; i++) {
-  const exact = exactZones(lats[i], lngs[i]);
-  if (!exact.length) continue;
+  const [lat, lng] = all[i];
+  if (ours.zoneIndexAt(lat, lng) !== ours.timeZoneIndexAt(lat, lng)) differ++;
+  if (!exact[i].length) continue;
   land++;
-  if (!exact.includes(ours.timeZoneNameAt(lats[i], lngs[i]))) wrong.ours++;
-  if (!exact.includes(tzLookup(lats[i], lngs[i]))) wrong.tz++;
+  if (!exact[i].includes(ours.timeZoneNameAt(lat, lng))) wrong.ours++;
+  if (!exact[i].includes(tzLookup(lat, lng))) wrong.tz++;
 }
+
+// First lookup in a fresh process: module load (tree and grid decode) plus
+// the call, once where the grid answers and once where a polygon test runs
+// (which builds the polygon table); the quickest of five processes each, as
+// other work on the shared machine only ever adds to it.
+function firstLookup(lat, lng) {
+  const script = `const t0 = performance.now();
+    const m = await import(${JSON.stringify(pathToFileURL(bundle).href)});
+    const t1 = performance.now();
+    m.timeZoneNameAt(${lat}, ${lng});
+    const t2 = performance.now();
+    console.log(JSON.stringify({ load: t1 - t0, call: t2 - t1, table: m.isZonePolygonTableBuilt() }));`;
+  const runs = [0, 1, 2, 3, 4].map(() => JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })));
+  const quickest = runs.reduce((a, b) => (b.load + b.call < a.load + a.call ? b : a));
+  return { ...quickest, total: quickest.load + quickest.call };
+}
+const firstGrid = firstLookup(48.85, 2.35); // Paris: a whole-zone cell
+const firstChain = firstLookup(-70, -74.8); // beside the Antarctic piece's edge: a chain test
 
 const dataDir = join(root, 'src', 'timezone', 'generated');
 let raw = 0, gz = 0;
@@ -73,11 +117,21 @@ for (const f of readdirSync(dataDir)) {
 }
 
 const mps = (v) => `${(v / 1e6).toFixed(2)} M/s`;
-const base = results[0].perSecond;
-console.log(`timezone: ${N.toLocaleString('en')} seeded random points`);
-for (const r of results) console.log(`  ${r.name.padEnd(28)} ${mps(r.perSecond).padStart(10)}   ours / this = ${(base / r.perSecond).toFixed(2)}`);
-console.log(`  module load (tree decode)    ${importMs.toFixed(1)} ms`);
-console.log(`  first lookup incl. tables    ${firstMs.toFixed(1)} ms`);
+const ratio = (set) => best[`ours ${set}`] / best[`tz ${set}`];
+console.log(`timezone: ${N.toLocaleString('en')} seeded random points (${sets.land.length} land, ${sets.sea.length} sea), best of ${ROUNDS} × ${PASSES} passes`);
+for (const set of Object.keys(sets)) {
+  console.log(`  ${set.padEnd(5)} ours ${mps(best[`ours ${set}`]).padStart(10)}   tz-lookup ${mps(best[`tz ${set}`]).padStart(10)}   ours / tz-lookup ${ratio(set).toFixed(2)}`);
+}
+console.log(`  geo-tz (current), all points  ${mps(best['geo all'])}   ours / geo-tz ${(best['ours all'] / best['geo all']).toFixed(1)}`);
+console.log(`  grid and tree differ on ${differ} of ${N} points`);
+console.log(`  first lookup, grid cell:  load ${firstGrid.load.toFixed(1)} ms + call ${firstGrid.call.toFixed(1)} ms (polygon table built: ${firstGrid.table})`);
+console.log(`  first lookup, chain test: load ${firstChain.load.toFixed(1)} ms + call ${firstChain.call.toFixed(1)} ms (polygon table built: ${firstChain.table})`);
 console.log(`  other zone than 2019b on ${land} land points: ours ${((100 * wrong.ours) / land).toFixed(3)} %, tz-lookup ${((100 * wrong.tz) / land).toFixed(3)} %`);
 console.log(`  generated data               ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
+// The target is on the whole set; land and sea are shown apart.
+const met = ratio('all') >= RATIO_TARGET && differ === 0;
+console.log(['GOAL', 'time-zone lookups/s, ours / tz-lookup', `${ratio('all').toFixed(2)} (land ${ratio('land').toFixed(2)}, sea ${ratio('sea').toFixed(2)}; ${differ} answers differ from the tree)`, `>= ${RATIO_TARGET.toFixed(1)}, same answers as the tree`, met ? 'met' : 'missed'].join('\t'));
+const slowest = Math.max(firstGrid.total, firstChain.total);
+console.log(['GOAL', 'time-zone first lookup incl. module load and builds', `${slowest.toFixed(1)} ms`, `<= ${FIRST_LOOKUP_LIMIT_MS} ms`, slowest <= FIRST_LOOKUP_LIMIT_MS ? 'met' : 'missed'].join('\t'));
+if (sink === 0) console.log('(no lookups ran)');
 process.exit(0); // geo-tz keeps timers alive

@@ -73,10 +73,10 @@ describe('timeZoneNameAt', () => {
 
   it('refuses a zone index outside the names table', async () => {
     vi.resetModules();
-    vi.doMock('./zoneTree', () => ({ timeZoneIndexAt: () => 427 }));
+    vi.doMock('./zoneGrid', () => ({ zoneIndexAt: () => 427 }));
     const { timeZoneNameAt: guarded } = await import('./timeZoneNameAt');
     expect(() => guarded(0, 0)).toThrow(RangeError);
-    vi.doUnmock('./zoneTree');
+    vi.doUnmock('./zoneGrid');
     vi.resetModules();
   });
 });
@@ -88,8 +88,9 @@ describe('the polygon table', () => {
     const { timeZoneNameAt: lookup } = await import('./timeZoneNameAt');
     expect(polygons.isZonePolygonTableBuilt()).toBe(false);
     expect(lookup(80, 50)).toBe('Europe/Moscow'); // a direct cell of the root
+    expect(lookup(-70, -77)).toBe('Antarctica/Rothera'); // inside the Antarctic piece: the grid answers
     expect(polygons.isZonePolygonTableBuilt()).toBe(false);
-    expect(lookup(-70, -77)).toBe('Antarctica/Rothera'); // the root's Antarctic chain
+    expect(lookup(-70, -74.8)).toBe('Antarctica/Rothera'); // near the piece's edge: the chain decides
     expect(polygons.isZonePolygonTableBuilt()).toBe(true);
     const table = polygons.zonePolygons();
     expect(table).toHaveLength(3053);
@@ -97,6 +98,29 @@ describe('the polygon table', () => {
     expect(new Set(table).size).toBe(3053);
     lookup(48.85, 2.35);
     expect(polygons.zonePolygons()).toBe(table);
+  });
+
+  it('is withdrawn when a fill routine throws, and built again by the next access', async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock('./generated/zonePolygons1500To2299.generated', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./generated/zonePolygons1500To2299.generated')>();
+      return {
+        ...real,
+        fillZonePolygons1900To1999: () => {
+          if (failures-- > 0) throw new Error('fill failed');
+          real.fillZonePolygons1900To1999();
+        },
+      };
+    });
+    const polygons = await import('./zonePolygons');
+    expect(() => polygons.zonePolygons()).toThrow('fill failed');
+    expect(polygons.isZonePolygonTableBuilt()).toBe(false);
+    const table = polygons.zonePolygons();
+    expect(table.every((p) => p.points.length >= 6)).toBe(true);
+    expect(polygons.zonePolygons()).toBe(table);
+    vi.doUnmock('./generated/zonePolygons1500To2299.generated');
+    vi.resetModules();
   });
 });
 

@@ -36,13 +36,20 @@ export function zonePolygonsInitializer(): ZonePolygon[] {
 /**
  * Builds the table. It is published before the fill routines run: they reach
  * it through `zonePolygons()` and must find it there, not start a second build.
+ * If a routine throws, the half-built table is withdrawn (its placeholders
+ * would answer "outside" silently) and the next access builds again.
  */
 export function buildZonePolygons(): ZonePolygon[] {
   const placeholder: ZonePolygon = { points: [] };
   const fresh = new Array<ZonePolygon>(ZONE_POLYGON_COUNT).fill(placeholder);
   table = fresh;
-  for (const fill of FILL_ROUTINES) fill();
-  return table;
+  try {
+    for (const fill of FILL_ROUTINES) fill();
+  } catch (error) {
+    table = undefined;
+    throw error;
+  }
+  return fresh;
 }
 
 const FILL_ROUTINES: readonly (() => void)[] = [
@@ -62,15 +69,12 @@ const FILL_ROUTINES: readonly (() => void)[] = [
  * literals would, and keeps the generated sources light for the compiler.
  */
 export function fillZonePolygonRange(first: number, last: number, data: string): void {
-  const pieces = data.split(';');
+  // As JSON the engine's native parser reads the numbers: the table is built
+  // once, in cold code, where a per-number loop would run interpreted.
+  const pieces = JSON.parse(`[[${data.replaceAll(';', '],[')}]]`) as number[][];
   if (pieces.length !== last - first + 1) throw new Error(`polygon data ${first}-${last} holds ${pieces.length} pieces`);
   const target = zonePolygons() as ZonePolygon[];
-  for (let k = first; k <= last; k++) {
-    const values = pieces[k - first].split(',');
-    const points = new Array<number>(values.length);
-    for (let i = 0; i < values.length; i++) points[i] = Number(values[i]);
-    target[k] = { points };
-  }
+  for (let k = first; k <= last; k++) target[k] = { points: pieces[k - first] };
 }
 
 /**

@@ -13,7 +13,7 @@ const at =
   (lat, lng) =>
     walkZoneTree(routine, lat, lng);
 
-/** Zone index of a position; its only caller is `timeZoneNameAt`. */
+/** Zone index of a position, from the root; the grid in front of it calls it for positions off the grid. */
 export const timeZoneIndexAt: ZoneRoutine = at(0);
 export const zoneTreeEastAsia: ZoneRoutine = at(1);
 export const zoneTreeEastSiberia: ZoneRoutine = at(2);

@@ -8,14 +8,17 @@
 import * as data from './generated/zoneTreeData.generated';
 import { zonePolygonContains, zonePolygons } from './zonePolygons';
 
-const ints = (s: string): Int32Array => Int32Array.from(s.split(','), Number);
+// Decoded through JSON: the engine's native parser reads the numbers, where a
+// per-number loop would run cold, in the interpreter, at module load.
+const numbers = (s: string): number[] => JSON.parse(`[${s}]`) as number[];
+const ints = (s: string): Int32Array => new Int32Array(numbers(s));
 const DIRECT = 0;
 const CHAIN = 1;
 const SUB_TREE = 2;
 
 const routineRoots = ints(data.ROUTINE_ROOTS);
 const axes = Uint8Array.from(data.NODE_AXES, (c) => (c === '0' ? 0 : 1));
-const thresholds = Float64Array.from(data.NODE_THRESHOLDS.split(','), Number);
+const thresholds = new Float64Array(numbers(data.NODE_THRESHOLDS));
 const firstBranch = ints(data.NODE_FIRST);
 const secondBranch = ints(data.NODE_SECOND);
 const cellKinds = Uint8Array.from(data.CELL_KINDS, (c) => (c === 'd' ? DIRECT : c === 'c' ? CHAIN : SUB_TREE));
@@ -46,18 +49,23 @@ export const zoneTreeData = {
  * the sub-tree and returning its answer, without the call.
  */
 export function walkZoneTree(routine: number, lat: number, lng: number): number {
-  let node = routineRoots[routine];
+  return walkZoneTreeFrom(routineRoots[routine], lat, lng);
+}
+
+/**
+ * The same walk from any branch target (a node index, or -1 - cell index):
+ * the grid starts it below the nodes that every position of a grid cell
+ * passes, with the same answer as from the root.
+ */
+export function walkZoneTreeFrom(start: number, lat: number, lng: number): number {
+  let ref = start;
   for (;;) {
-    const ref = (axes[node] === 0 ? lat : lng) < thresholds[node] ? firstBranch[node] : secondBranch[node];
-    if (ref >= 0) {
-      node = ref;
-      continue;
-    }
+    while (ref >= 0) ref = (axes[ref] === 0 ? lat : lng) < thresholds[ref] ? firstBranch[ref] : secondBranch[ref];
     const cell = -ref - 1;
     const kind = cellKinds[cell];
     if (kind === DIRECT) return cellA[cell];
     if (kind === SUB_TREE) {
-      node = routineRoots[cellA[cell]];
+      ref = routineRoots[cellA[cell]];
       continue;
     }
     const table = zonePolygons();

@@ -31,6 +31,7 @@ export function exactZones(lat, lng) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { timeZoneNameAt } = await import(pathToFileURL(await bundleLookup()).href);
   const N = 100_000;
+  const LIMIT = 0.003; // share of land points that may answer another zone
   let land = 0, wrong = 0;
   const misses = new Map();
   for (const [lat, lng] of randomPoints(20190)) {
@@ -45,7 +46,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     }
     if (land === N) break;
   }
-  console.log(`accuracy: ${wrong} of ${land} random land points answer another zone (${((100 * wrong) / land).toFixed(3)} %)`);
+  const share = wrong / land;
+  console.log(`accuracy: ${wrong} of ${land} random land points answer another zone (${(100 * share).toFixed(3)} %, limit ${(100 * LIMIT).toFixed(1)} %)`);
+  if (share > LIMIT) {
+    console.error(`accuracy above the ${(100 * LIMIT).toFixed(1)} % limit`);
+    process.exitCode = 1;
+  }
   console.log('most frequent misses:', [...misses].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} (${v})`).join('; '));
   const rows = readFileSync(new URL('../../src/timezone/testdata/lookup-cases.tsv', import.meta.url), 'utf8').trim().split('\n').slice(1);
   let caseMisses = 0;

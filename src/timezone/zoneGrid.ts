@@ -1,0 +1,120 @@
+/**
+ * The grid in front of the decision tree. A 0.5° cell, or a 1/8° sub-cell of
+ * a border cell's 4×4 block, holds the one zone the tree answers everywhere
+ * in it, the one chain piece whose test decides there, a split (one tree
+ * node's comparison, then either of those), or the tree reference to start
+ * the walk from. The generator decides a (sub-)cell only where the
+ * tree's answer is the same for every double that this index arithmetic maps
+ * into it, so the grid answers as the tree does; positions outside the grid
+ * (NaN, ±90/±180 and beyond) go to the tree's root.
+ */
+import * as data from './generated/zoneGridData.generated';
+import { timeZoneIndexAt } from './zoneTree';
+import { zonePolygonContains, zonePolygons } from './zonePolygons';
+import { walkZoneTreeFrom, zoneTreeData } from './zoneTreeData';
+
+const COLS = data.GRID_COLS;
+const ROWS = data.GRID_ROWS;
+const SUB = data.GRID_SUB;
+const ZONE_LIMIT = data.GRID_ZONE_LIMIT;
+
+/** Expands the generated text form: a JSON array where -n repeats the value before it n times. */
+function decode(text: string, length: number): Uint16Array {
+  const values = JSON.parse(text) as number[];
+  const out = new Uint16Array(length);
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v >= 0) out[at++] = v;
+    else out.fill(out[at - 1], at, (at -= v));
+  }
+  if (at !== length) throw new Error(`grid data holds ${at} values, not ${length}`);
+  return out;
+}
+
+const cells = decode(data.GRID_CELLS, ROWS * COLS);
+// The blocks stay in their text form, two printable digits a value; its
+// UTF-8 bytes are the digits, and the encoder makes them natively (an
+// expanding loop would run cold, in the interpreter, for most of its length).
+const blockDigits = new TextEncoder().encode(data.GRID_BLOCKS);
+const ZERO = data.GRID_DIGIT_ZERO;
+const BASE = data.GRID_DIGIT_BASE;
+
+/** Value of sub-cell `sub` (0 to SUB² - 1) of a block: two digits, high first. */
+function blockValue(block: number, sub: number): number {
+  const at = (block * SUB * SUB + sub) * 2;
+  return (blockDigits[at] - ZERO) * BASE + blockDigits[at + 1] - ZERO;
+}
+
+const splitNodes = new Int32Array(JSON.parse(data.GRID_SPLIT_NODES) as number[]);
+const splitValues = new Uint16Array(JSON.parse(data.GRID_SPLIT_VALUES) as number[]);
+
+/** The fallback of the chain that tests each piece. */
+const pieceFallbacks = new Uint16Array(zoneTreeData.pieceZones.length);
+for (let cell = 0; cell < zoneTreeData.cellKinds.length; cell++) {
+  if (zoneTreeData.cellKinds[cell] !== zoneTreeData.kinds.CHAIN) continue;
+  const first = zoneTreeData.cellA[cell];
+  pieceFallbacks.fill(zoneTreeData.cellC[cell], first, first + zoneTreeData.cellB[cell]);
+}
+
+/** The decoded grid, read-only, for checks of the generated data. */
+export const zoneGridData = {
+  cells,
+  blockValue,
+  blockCount: data.GRID_BLOCK_COUNT,
+  COLS,
+  ROWS,
+  SUB,
+  ZONE_LIMIT,
+  TEST_BASE: data.GRID_TEST_BASE,
+  REF_BASE: data.GRID_REF_BASE,
+  REF_ZERO: data.GRID_REF_ZERO,
+  SPLIT_BASE: data.GRID_SPLIT_BASE,
+  splitNodes,
+  splitValues,
+  BLOCK_BASE: data.GRID_BLOCK_BASE,
+} as const;
+
+/**
+ * Zone index of a position: the grid's whole-zone cells answer at once (most
+ * of the globe); the rest goes on in `zoneIndexInBorderCell`. Kept small so
+ * that the engine inlines it into the caller.
+ */
+export function zoneIndexAt(lat: number, lng: number): number {
+  const y = (lat + 90) * 2;
+  const x = (lng + 180) * 2;
+  if (y >= 0 && y < ROWS && x >= 0 && x < COLS) {
+    const v = cells[(y | 0) * COLS + (x | 0)];
+    if (v < ZONE_LIMIT) return v;
+  }
+  return zoneIndexInBorderCell(lat, lng);
+}
+
+/** The sub-cell of a border cell, and the tree walk where that does not decide either. */
+export function zoneIndexInBorderCell(lat: number, lng: number): number {
+  const y = (lat + 90) * 2;
+  const x = (lng + 180) * 2;
+  if (!(y >= 0 && y < ROWS && x >= 0 && x < COLS)) return timeZoneIndexAt(lat, lng);
+  const row = y | 0;
+  const col = x | 0;
+  let v = cells[row * COLS + col];
+  if (v >= data.GRID_BLOCK_BASE) {
+    // y * SUB and x * SUB are exact: SUB is a power of two.
+    v = blockValue(v - data.GRID_BLOCK_BASE, (((y * SUB) | 0) - row * SUB) * SUB + (((x * SUB) | 0) - col * SUB));
+    if (v < ZONE_LIMIT) return v;
+  }
+  if (v >= data.GRID_SPLIT_BASE) {
+    // One tree node divides this (sub-)cell; either side is a zone or one piece test.
+    const split = v - data.GRID_SPLIT_BASE;
+    const node = splitNodes[split];
+    const side = (zoneTreeData.axes[node] === 0 ? lat : lng) < zoneTreeData.thresholds[node] ? 0 : 1;
+    v = splitValues[2 * split + side];
+    if (v < ZONE_LIMIT) return v;
+  }
+  if (v < data.GRID_REF_BASE) {
+    // The one piece whose test decides here, as its chain would test it.
+    const k = v - data.GRID_TEST_BASE;
+    return zonePolygonContains(zonePolygons()[k], lat, lng) ? zoneTreeData.pieceZones[k] : pieceFallbacks[k];
+  }
+  return walkZoneTreeFrom(v - data.GRID_REF_ZERO, lat, lng);
+}
