@@ -10,6 +10,7 @@ import { LayerDrawer } from './LayerDrawer';
 import { LegendBar } from './LegendBar';
 import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
+import { noteKeyboardUse } from './controlsHiding';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
 import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
@@ -17,7 +18,8 @@ import { mapController } from './mapController';
 import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';
 import { loadPointDetails } from '../weather/pointDetails';
-import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, hasSelectedPoint, selectedPoint } from '../weather/selectedPoint';
+import { NoPointHint } from './NoPointHint';
 
 function TopBar({ hidden }: { hidden: boolean }) {
   const t = useT();
@@ -34,6 +36,7 @@ function TopBar({ hidden }: { hidden: boolean }) {
             className="round-button shadowed"
             data-testid="favourites-button"
             aria-label={t('favoritePlaces')}
+            aria-pressed={settings.showFavoritePlaces}
             onClick={() => {
               settings.showFavoritePlaces = !settings.showFavoritePlaces;
               scaffoldSlots.refreshFavoriteMarkers();
@@ -78,6 +81,13 @@ function showDevicePointIfNoneChosen(): void {
   void loadPointDetails();
 }
 
+/** The device position that arrives while the panel waits for a point becomes the point. */
+function takeDevicePoint(): void {
+  if (hasSelectedPoint()) return;
+  showDevicePointIfNoneChosen();
+  refreshMainScreen();
+}
+
 function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolean }) {
   const t = useT();
   return (
@@ -118,7 +128,7 @@ function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolea
 function DetailsPanel({ open }: { open: boolean }) {
   const t = useT();
   return (
-    <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} data-testid="details-panel">
+    <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open} data-testid="details-panel">
       <div className="details-scene">{scaffoldSlots.renderWeatherScene()}</div>
       <div className="details-scroll">
         <div className="details-header">
@@ -130,7 +140,7 @@ function DetailsPanel({ open }: { open: boolean }) {
           <div className="handle" />
           <div style={{ width: 40 }} />
         </div>
-        <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary>
+        {hasSelectedPoint() ? <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary> : <NoPointHint onPosition={takeDevicePoint} />}
       </div>
     </section>
   );
@@ -148,6 +158,9 @@ export function MapScreen() {
 
   useEffect(() => {
     initMapScreen();
+    // A keyboard user counts as active: the controls stay in the tab order while they tab.
+    const onKey = () => noteKeyboardUse(refreshMainScreen);
+    window.addEventListener('keydown', onKey, true);
     const offOpened = detailsPanelController.onOpened(refreshMainScreen);
     const offClosed = detailsPanelController.onClosed(() => {
       clearMapMarkers();
@@ -156,6 +169,7 @@ export function MapScreen() {
     return () => {
       offOpened();
       offClosed();
+      window.removeEventListener('keydown', onKey, true);
     };
   }, []);
 

@@ -25,6 +25,7 @@ import {
   snapPointToNearbyFavorite,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
+import { chooserCoordinatesText } from './otherMapsText';
 import { placePanelSlots } from './placePanelSlots';
 import './placePanel.css';
 
@@ -136,9 +137,16 @@ export function PlacePanel() {
             </button>
           ) : null}
           <div className="place-title">
-            <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
-              {pointPlace.pointPlaceTitle}
-            </span>
+            {pointPlace.pointPlaceTitle ? (
+              <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
+                {pointPlace.pointPlaceTitle}
+              </span>
+            ) : (
+              // A point far from every named place is named by its coordinates.
+              <span className="place-title-text" data-testid="place-title">
+                <bdi dir="ltr">{chooserCoordinatesText(latitude, longitude)}</bdi>
+              </span>
+            )}
             <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
           </div>
           <button
