@@ -10,6 +10,7 @@ import { LayerDrawer } from './LayerDrawer';
 import { LegendBar } from './LegendBar';
 import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
+import { mapPadding } from './MapView';
 import { noteKeyboardUse } from './controlsHiding';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
@@ -161,8 +162,12 @@ export function MapScreen() {
     // A keyboard user counts as active: the controls stay in the tab order while they tab.
     const onKey = () => noteKeyboardUse(refreshMainScreen);
     window.addEventListener('keydown', onKey, true);
-    const offOpened = detailsPanelController.onOpened(refreshMainScreen);
+    const offOpened = detailsPanelController.onOpened(() => {
+      mapController?.setPadding(mapPadding(true, window.innerHeight));
+      refreshMainScreen();
+    });
     const offClosed = detailsPanelController.onClosed(() => {
+      mapController?.setPadding(mapPadding(false, window.innerHeight));
       clearMapMarkers();
       refreshMainScreen();
     });

@@ -58,6 +58,17 @@ type LayoutValue = Parameters<maplibregl.Map['setLayoutProperty']>[2];
 /** Style values compared as JSON: only real changes reach MapLibre. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The colour of the style's sea, or null when it has none of its own. */
+function seaColour(style: BaseStyle): string | null {
+  const colour = style.layers.find((l) => l.id === 'water')?.paint?.['fill-color'];
+  return typeof colour === 'string' ? colour : null;
+}
+
+/** MapLibre zoom at which one copy of the world spans the width of the view. */
+function fillWidthZoom(widthPx: number): number {
+  return widthPx > 0 ? Math.log2(widthPx / 512) : MAPLIBRE_MIN_ZOOM;
+}
+
 function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
   const full = structuredClone(style) as unknown as maplibregl.StyleSpecification;
   full.sources[CIRCLE_SOURCE] = { type: 'geojson', data: { type: 'FeatureCollection', features: [] } };
@@ -70,6 +81,7 @@ function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
 
 class MapLibreMapView implements MapView {
   private readonly map: maplibregl.Map;
+  private readonly container: HTMLElement;
   private callbacks: MapViewCallbacks;
   private readonly markers: MarkerLayer;
   private myLocation: maplibregl.Marker | null = null;
@@ -77,6 +89,7 @@ class MapLibreMapView implements MapView {
   private styleState: BaseStyleState;
   private appliedStyle: BaseStyle;
   private trafficEnabled = false;
+  private padding: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
   private loaded = false;
   private destroyed = false;
   /** Work that needs the style (overlays, circles) waits for the load. */
@@ -95,11 +108,15 @@ class MapLibreMapView implements MapView {
     this.styleState = { mapType: options.mapType ?? 'normal', styleJson: options.styleJson ?? null, language: options.language ?? 'en', trafficVisible: false };
     this.appliedStyle = options.baseStyle(this.styleState);
     const { camera } = options;
+    this.container = container;
+    this.paintSea();
+    // A start zoomed out further than the world's width shows the world once, across the view.
+    const startZoom = Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom), Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)));
     this.map = new maplibregl.Map({
       container,
       style: withOwnLayers(this.appliedStyle),
       center: [camera.longitude, camera.latitude],
-      zoom: Math.min(MAPLIBRE_MAX_ZOOM, Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom))),
+      zoom: Math.min(MAPLIBRE_MAX_ZOOM, startZoom),
       bearing: camera.bearing,
       pitch: camera.tilt,
       minZoom: MAPLIBRE_MIN_ZOOM,
@@ -115,7 +132,10 @@ class MapLibreMapView implements MapView {
     });
     this.markers = new MarkerLayer(this.map);
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
-    if (options.padding) this.setPadding(options.padding);
+    if (options.padding) {
+      this.padding = options.padding;
+      this.map.setPadding(options.padding);
+    }
 
     this.map.on('move', () => this.callbacks.onCameraMove?.(this.getCamera()));
     this.map.on('moveend', () => this.callbacks.onCameraIdle?.());
@@ -176,9 +196,11 @@ class MapLibreMapView implements MapView {
     const zoom = this.map.getZoom();
     switch (update.kind) {
       case 'position':
+        // A padding still sliding into place ends with this move, not before it.
         return {
           center: [update.longitude, update.latitude],
           zoom: toMapLibreZoom(update.zoom),
+          padding: this.padding,
           ...(update.bearing !== undefined ? { bearing: update.bearing } : {}),
           ...(update.tilt !== undefined ? { pitch: update.tilt } : {}),
         };
@@ -198,8 +220,11 @@ class MapLibreMapView implements MapView {
     return Promise.resolve(visibleRegionFromBounds(b.getWest(), b.getSouth(), b.getEast(), b.getNorth()));
   }
 
+  /** The centre slides with the padding (a panel opening over the map), as the panel itself does. */
   setPadding(p: MapPadding): void {
-    this.map.setPadding(p);
+    if (same(p, this.padding)) return;
+    this.padding = p;
+    this.map.easeTo({ padding: p, duration: 300 });
   }
 
   setGestures(g: GestureOptions): void {
@@ -269,6 +294,12 @@ class MapLibreMapView implements MapView {
       }
     }
     this.appliedStyle = next;
+    this.paintSea();
+  }
+
+  /** Beyond the poles the view shows the sea's colour, not the page behind the map. */
+  private paintSea(): void {
+    this.container.style.backgroundColor = seaColour(this.appliedStyle) ?? '';
   }
 
   // --- overlays -------------------------------------------------------------
