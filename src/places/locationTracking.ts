@@ -17,6 +17,7 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../platform/geolocation';
+import { showLocationNotice, type LocationRefusal } from './locationNotice';
 import { positionTracking } from './positionTracking';
 import { requestDeviceRegistration } from './registrationTrigger';
 
@@ -104,14 +105,23 @@ function positionOff(): void {
   refreshMainScreen();
 }
 
-/** Asks for permission, takes a first fix and follows the position stream. Never rejects. */
-export async function startLocationTracking(): Promise<void> {
+/**
+ * Asks for permission, takes a first fix and follows the position stream.
+ * Never rejects; resolves with the reason when the position may not be read.
+ */
+export async function startLocationTracking(): Promise<LocationRefusal | null> {
   try {
     const service = geolocation();
-    if (!(await service.isServiceEnabled())) return positionOff();
+    if (!(await service.isServiceEnabled())) {
+      positionOff();
+      return 'serviceOff';
+    }
     let permission = await service.checkPermission();
     if (permission === 'denied') permission = await service.requestPermission();
-    if (permission !== 'granted') return positionOff();
+    if (permission !== 'granted') {
+      positionOff();
+      return 'refused';
+    }
 
     if (positionSubscription === null) {
       service
@@ -131,6 +141,7 @@ export async function startLocationTracking(): Promise<void> {
   } catch (error) {
     console.warn('Location tracking could not start', error);
   }
+  return null;
 }
 
 /** Cancels and forgets the position stream (my-location button off, main screen gone). */
@@ -144,7 +155,10 @@ export function toggleMyLocation(): void {
   const status = settings.myLocationStatus;
   if (status === 0 || status === 1) {
     settings.myLocationStatus = 2;
-    void startLocationTracking();
+    // Asked for by the user: a refusal is told, not only undone.
+    void startLocationTracking().then((refusal) => {
+      if (refusal) showLocationNotice(refusal);
+    });
   } else if (status === 2) {
     settings.myLocationStatus = 0;
     cancelPositionSubscription();
