@@ -128,7 +128,8 @@ class MapLibreMapView implements MapView {
       // MapLibre would hold the zoom where the world fills the height; zoom 0 of a first
       // start must show the whole world across a phone's width, so only the centre is held.
       transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)), zoom }),
-      doubleClickZoom: true,
+      // A tap shows or hides the controls; two taps must not also zoom the map.
+      doubleClickZoom: false,
     });
     this.markers = new MarkerLayer(this.map);
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
@@ -232,7 +233,6 @@ class MapLibreMapView implements MapView {
     toggle(this.map.dragPan, g.scroll);
     toggle(this.map.keyboard, g.scroll);
     toggle(this.map.scrollZoom, g.zoom);
-    toggle(this.map.doubleClickZoom, g.zoom);
     toggle(this.map.boxZoom, g.zoom);
     toggle(this.map.touchZoomRotate, g.zoom);
     if (g.rotate) this.map.touchZoomRotate.enableRotation();
