@@ -90,6 +90,9 @@ class MapLibreMapView implements MapView {
   private appliedStyle: BaseStyle;
   private trafficEnabled = false;
   private padding: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly heldPointers = new Set<number>();
+  private releaseWaiters: (() => void)[] = [];
+  private unwatchPointers: () => void = () => undefined;
   private loaded = false;
   private destroyed = false;
   /** Work that needs the style (overlays, circles) waits for the load. */
@@ -132,6 +135,7 @@ class MapLibreMapView implements MapView {
       doubleClickZoom: false,
     });
     this.markers = new MarkerLayer(this.map);
+    this.watchHeldPointers(this.map.getCanvasContainer());
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
     if (options.padding) {
       this.padding = options.padding;
@@ -179,7 +183,34 @@ class MapLibreMapView implements MapView {
     this.map.jumpTo(this.cameraTarget(update));
   }
 
+  /** Resolves once no pointer holds the map: MapLibre's gesture handlers stop any easing while one does. */
+  private whenReleased(): Promise<void> {
+    if (this.heldPointers.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.releaseWaiters.push(resolve));
+  }
+
+  private watchHeldPointers(container: HTMLElement): void {
+    container.addEventListener('pointerdown', (e) => this.heldPointers.add(e.pointerId));
+    const release = (e: PointerEvent) => {
+      if (!this.heldPointers.delete(e.pointerId) || this.heldPointers.size > 0) return;
+      const waiters = this.releaseWaiters.splice(0);
+      // After MapLibre's own handlers have seen the release.
+      setTimeout(() => waiters.forEach((w) => w()), 0);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    this.unwatchPointers = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }
+
   animateCamera(update: CameraUpdate, durationMs = 500): Promise<void> {
+    // A long press moves the camera once the finger lifts; during the hold the move would be cut short.
+    return this.whenReleased().then(() => (this.destroyed ? undefined : this.easeCamera(update, durationMs)));
+  }
+
+  private easeCamera(update: CameraUpdate, durationMs: number): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(guard);
@@ -225,7 +256,9 @@ class MapLibreMapView implements MapView {
   setPadding(p: MapPadding): void {
     if (same(p, this.padding)) return;
     this.padding = p;
-    this.map.easeTo({ padding: p, duration: 300 });
+    void this.whenReleased().then(() => {
+      if (!this.destroyed && same(p, this.padding)) this.map.easeTo({ padding: p, duration: 300 });
+    });
   }
 
   setGestures(g: GestureOptions): void {
@@ -422,6 +455,8 @@ class MapLibreMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.unwatchPointers();
+    this.releaseWaiters.splice(0).forEach((w) => w());
     this.longPress.dispose();
     this.markers.clear();
     this.myLocation?.remove();
