@@ -85,7 +85,7 @@ export function PrecipitationChart() {
           </g>
         ) : null}
       </svg>
-      {loading ? <div className="precipitation-chart-spinner" role="progressbar" style={{ width: 30, height: 30 }} /> : null}
+      {loading ? <div className="precipitation-chart-spinner" role="progressbar" aria-label={t('Loading')} style={{ width: 30, height: 30 }} /> : null}
     </section>
   );
 }
