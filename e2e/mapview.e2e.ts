@@ -96,11 +96,12 @@ describe('base map', () => {
 
   it('shows the whole world once across the width on a first start', async () => {
     const { page, context } = await openMapPage(browser, page$.url);
-    const region = await page.evaluate(() => window.mapTest.controller()!.getVisibleRegion());
     // The zoom at which one world fills the width: its edges at the sides, not a narrow strip with copies.
-    expect(region.southwest.longitude).toBeGreaterThanOrEqual(-180);
-    expect(region.southwest.longitude).toBeLessThan(-170);
-    expect(region.northeast.longitude).toBeGreaterThan(170);
+    const span = await page.evaluate(() => {
+      const bounds = window.mapTest.controller()!.engine.getBounds();
+      return bounds.getEast() - bounds.getWest();
+    });
+    expect(span).toBeCloseTo(360, 0);
     const { zoom } = await camera(page);
     expect(zoom).toBeGreaterThan(0);
     expect(zoom).toBeLessThan(1);
