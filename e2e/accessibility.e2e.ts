@@ -64,7 +64,7 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('a long press low on the map brings the marker above the opened panel', async () => {
+  it('on a 390 px phone a long press low on the map brings the marker above the panel, whose daily table cuts no text bare', async () => {
     const { context, page } = await openApp(browser, { settings: RIYADH, viewport: { width: 390, height: 844 } });
     await waitForMapFrame(page);
     await longPress(page, 200, 640);
@@ -76,13 +76,7 @@ describe('accessibility', () => {
     expect(marker).not.toBeNull();
     expect(marker!.y).toBeGreaterThan(56);
     expect(marker!.y + marker!.height).toBeLessThan(panelTop);
-    await context.close();
-  });
 
-  it('no daily-table text is cut without an ellipsis on a 390 px phone', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH, viewport: { width: 390, height: 844 } });
-    await waitForMapFrame(page);
-    await longPress(page, 200, 300);
     const daily = page.getByTestId('daily-forecast');
     await expect.poll(() => daily.locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
     const cut = await daily.evaluate((table) =>
