@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -30,6 +32,8 @@ export interface AppPageOptions {
   colorScheme?: 'light' | 'dark';
   /** Installs Playwright's fake clock before the app starts; a number starts it at that time (ms). */
   clock?: boolean | number;
+  /** Window size; a 412 × 860 phone unless given. */
+  viewport?: { width: number; height: number };
   /** The device position, with the location permission granted. */
   geolocation?: { latitude: number; longitude: number };
 }
@@ -38,7 +42,7 @@ export interface AppPageOptions {
 export async function openApp(browser: Browser, options: AppPageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
@@ -140,4 +144,16 @@ export async function seedStorage(page: Page, url: string, settings?: Record<str
     },
     { settings, savedLocale },
   );
+}
+
+/** Serious and critical accessibility faults axe-core finds on the page as it stands, one line each. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+  });
 }

@@ -30,10 +30,10 @@ describe('export', () => {
     const dialog = page.getByTestId('export-dialog');
     await dialog.waitFor();
     // The kind is stored at once.
-    await dialog.getByRole('radio', { name: 'صورة ثابتة' }).click();
+    await dialog.getByRole('radio', { name: 'Still image' }).click();
     await expect.poll(async () => (await readSettingsBox(page)).selectedIndex2).toBe(0);
     await expect(dialog.getByTestId('export-hour-chips').count()).resolves.toBe(0);
-    await dialog.getByRole('radio', { name: 'صورة متحركة' }).click();
+    await dialog.getByRole('radio', { name: 'Animated image' }).click();
     await expect.poll(async () => (await readSettingsBox(page)).selectedIndex2).toBe(1);
     await dialog.getByTestId('export-max-images').selectOption('20');
     await page.screenshot({ path: 'e2e/.output/export-dialog.png' });
@@ -71,7 +71,7 @@ describe('export', () => {
     await page.waitForTimeout(2000);
     await page.getByRole('button', { name: 'Export' }).click();
     const dialog = page.getByTestId('export-dialog');
-    await expect(dialog.getByRole('radio', { name: 'صورة ثابتة' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(dialog.getByRole('radio', { name: 'Still image' }).getAttribute('aria-checked')).resolves.toBe('true');
     // The still image offers only the switch and the button.
     await expect(dialog.getByTestId('export-max-images').count()).resolves.toBe(0);
     await dialog.getByTestId('export-create').click();

@@ -94,12 +94,17 @@ describe('base map', () => {
     await context.close();
   });
 
-  it('shows the whole world on a first start', async () => {
+  it('shows the whole world once across the width on a first start', async () => {
     const { page, context } = await openMapPage(browser, page$.url);
-    const region = await page.evaluate(() => window.mapTest.controller()!.getVisibleRegion());
-    expect(region.southwest.longitude).toBe(-180);
-    expect(region.northeast.longitude).toBe(180);
-    expect((await camera(page)).zoom).toBe(0);
+    // The zoom at which one world fills the width: its edges at the sides, not a narrow strip with copies.
+    const span = await page.evaluate(() => {
+      const bounds = window.mapTest.controller()!.engine.getBounds();
+      return bounds.getEast() - bounds.getWest();
+    });
+    expect(span).toBeCloseTo(360, 0);
+    const { zoom } = await camera(page);
+    expect(zoom).toBeGreaterThan(0);
+    expect(zoom).toBeLessThan(1);
     await page.screenshot({ path: `${SCREENS}/world.png` });
     await context.close();
   });

@@ -49,6 +49,7 @@ interface EngineLike {
   isMoving(): boolean;
   project(lngLat: [number, number]): { x: number; y: number };
   getLayoutProperty(layer: string, name: string): unknown;
+  getBounds(): { getWest(): number; getEast(): number };
 }
 declare global {
   interface Window {

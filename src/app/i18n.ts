@@ -42,6 +42,7 @@ function applyDocumentLanguage(code: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = code;
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
+  document.title = i18n.t('AppName');
 }
 
 /** Sets up i18next in the locale the wrapper picks; resolves once its texts are loaded. */

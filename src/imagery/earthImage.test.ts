@@ -69,10 +69,12 @@ describe('refreshEarthImage', () => {
   it('keeps the view of an unchanged picture and renders a changed one', async () => {
     await refreshEarthImage();
     const first = earthImage.backgroundUrl;
+    const shownLabel = earthImage.cornerLabel;
     fakeClock.advance(300_000);
     await refreshEarthImage();
     expect(earthImage.backgroundUrl).toBe(first);
-    expect(earthImage.cornerLabel).toEqual({ kind: 'spinner' });
+    // The check is over: the spinner gives way to the time of the picture still shown.
+    expect(earthImage.cornerLabel).toEqual(shownLabel);
     reply = () => ({ status: 200, headers: { 'last-modified': 'Wed, 30 Dec 2026 08:50:00 GMT' }, bytes: PICTURE.slice() });
     fakeClock.advance(300_000);
     await refreshEarthImage();
@@ -91,12 +93,12 @@ describe('refreshEarthImage', () => {
     ['a network error', () => void (reply = () => { throw new Error('offline'); }), 1],
     ['a server error', () => void (reply = () => ({ status: 503, headers: {}, bytes: new Uint8Array() })), 1],
     ['an undecodable picture', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: Uint8Array.of(1, 2, 3) })), 1],
-  ])('ends quietly on %s, keeping the background and the spinner', async (_, arrange, requests) => {
+  ])('ends quietly on %s, keeping the background and stopping the spinner', async (_, arrange, requests) => {
     arrange();
     await expect(refreshEarthImage()).resolves.toBeUndefined();
     expect(http.requests).toHaveLength(requests);
     expect(earthImage.backgroundUrl).toBeNull();
-    expect(earthImage.cornerLabel).toEqual({ kind: 'spinner' });
+    expect(earthImage.cornerLabel).toEqual({ kind: 'none' });
   });
 
   it('still renders a picture whose earlier download could not be decoded', async () => {

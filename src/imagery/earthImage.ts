@@ -57,6 +57,7 @@ export async function refreshEarthImage(): Promise<void> {
   const now = clock().now();
   if (now - earthImage.checkedAt < EARTH_IMAGE_MIN_CHECK_MS) return;
   earthImage.checkedAt = now;
+  const before = earthImage.cornerLabel;
   earthImage.cornerLabel = { kind: 'spinner' };
   refreshDrawer();
   const run = ++latestRun;
@@ -80,6 +81,12 @@ export async function refreshEarthImage(): Promise<void> {
     refreshDrawer();
   } catch (error) {
     console.warn('Earth image not refreshed', error);
+  } finally {
+    // Every way out without a new picture (no position, a failed download, the same picture) ends the spinner.
+    if (run === latestRun && earthImage.cornerLabel.kind === 'spinner') {
+      earthImage.cornerLabel = before.kind === 'spinner' ? { kind: 'none' } : before;
+      refreshDrawer();
+    }
   }
 }
 

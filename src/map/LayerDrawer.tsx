@@ -1,5 +1,5 @@
 import { mdiChevronDown, mdiCog, mdiMapLegend } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { drawerCounter, refreshDrawer, useCounter } from '../app/counters';
 import { useT } from '../app/i18n';
 import { pushRoute } from '../app/router';
@@ -102,14 +102,55 @@ function LegalLinks() {
 }
 
 /** The side drawer: layers, base maps, settings and the legal pages. Rebuilt on every `drawerCounter` change. */
+/** Tab and Shift+Tab wrap inside the drawer; Escape closes it. */
+function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key === 'Escape') {
+    e.stopPropagation();
+    closeDrawer();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const focusable = [...e.currentTarget.querySelectorAll<HTMLElement>('button, [href], input, select, [tabindex]:not([tabindex="-1"])')].filter((el) => !el.hasAttribute('disabled'));
+  if (focusable.length === 0) return;
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 export function LayerDrawer() {
   const open = useDrawerOpen();
+  const t = useT();
+  const panel = useRef<HTMLElement>(null);
   useCounter(drawerCounter);
   useEffect(() => (open ? drawerSlots.onDrawerOpened() : undefined), [open]);
+  // Focus moves into the opened drawer and back to where it was when the drawer closes.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    return () => before?.focus({ preventScroll: true });
+  }, [open]);
   return (
     <>
       <div className={`drawer-scrim ${open ? "is-open" : ""}`} onClick={closeDrawer} aria-hidden="true" data-testid="drawer-scrim" />
-      <aside className={`drawer ${open ? 'is-open' : ''}`} aria-hidden={!open} data-testid="layer-drawer">
+      <aside
+        ref={panel}
+        className={`drawer ${open ? 'is-open' : ''}`}
+        aria-hidden={!open}
+        inert={!open}
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('LayersMenu')}
+        onKeyDown={keepFocusInside}
+        data-testid="layer-drawer"
+      >
         {open ? (
           <div className="drawer-content">
             <DrawerHeader />

@@ -10,6 +10,8 @@ import { LayerDrawer } from './LayerDrawer';
 import { LegendBar } from './LegendBar';
 import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
+import { mapPadding } from './MapView';
+import { noteKeyboardUse } from './controlsHiding';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
 import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
@@ -17,7 +19,8 @@ import { mapController } from './mapController';
 import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';
 import { loadPointDetails } from '../weather/pointDetails';
-import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, hasSelectedPoint, selectedPoint } from '../weather/selectedPoint';
+import { NoPointHint } from './NoPointHint';
 
 function TopBar({ hidden }: { hidden: boolean }) {
   const t = useT();
@@ -34,6 +37,7 @@ function TopBar({ hidden }: { hidden: boolean }) {
             className="round-button shadowed"
             data-testid="favourites-button"
             aria-label={t('favoritePlaces')}
+            aria-pressed={settings.showFavoritePlaces}
             onClick={() => {
               settings.showFavoritePlaces = !settings.showFavoritePlaces;
               scaffoldSlots.refreshFavoriteMarkers();
@@ -78,6 +82,13 @@ function showDevicePointIfNoneChosen(): void {
   void loadPointDetails();
 }
 
+/** The device position that arrives while the panel waits for a point becomes the point. */
+function takeDevicePoint(): void {
+  if (hasSelectedPoint()) return;
+  showDevicePointIfNoneChosen();
+  refreshMainScreen();
+}
+
 function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolean }) {
   const t = useT();
   return (
@@ -118,7 +129,7 @@ function BottomBar({ visible, panelOpen }: { visible: boolean; panelOpen: boolea
 function DetailsPanel({ open }: { open: boolean }) {
   const t = useT();
   return (
-    <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} data-testid="details-panel">
+    <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open} data-testid="details-panel">
       <div className="details-scene">{scaffoldSlots.renderWeatherScene()}</div>
       <div className="details-scroll">
         <div className="details-header">
@@ -130,7 +141,7 @@ function DetailsPanel({ open }: { open: boolean }) {
           <div className="handle" />
           <div style={{ width: 40 }} />
         </div>
-        <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary>
+        {hasSelectedPoint() ? <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary> : <NoPointHint onPosition={takeDevicePoint} />}
       </div>
     </section>
   );
@@ -148,14 +159,22 @@ export function MapScreen() {
 
   useEffect(() => {
     initMapScreen();
-    const offOpened = detailsPanelController.onOpened(refreshMainScreen);
+    // A keyboard user counts as active: the controls stay in the tab order while they tab.
+    const onKey = () => noteKeyboardUse(refreshMainScreen);
+    window.addEventListener('keydown', onKey, true);
+    const offOpened = detailsPanelController.onOpened(() => {
+      mapController?.setPadding(mapPadding(true, window.innerHeight));
+      refreshMainScreen();
+    });
     const offClosed = detailsPanelController.onClosed(() => {
+      mapController?.setPadding(mapPadding(false, window.innerHeight));
       clearMapMarkers();
       refreshMainScreen();
     });
     return () => {
       offOpened();
       offClosed();
+      window.removeEventListener('keydown', onKey, true);
     };
   }, []);
 

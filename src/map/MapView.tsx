@@ -6,7 +6,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { mapViewCounter, useCounter } from '../app/counters';
 import { initialCameraPosition, settings } from '../app/settings';
 import { createMapLibreMapView } from '../platform/mapView/maplibre';
-import type { LatLng, MapCamera, MapView as MapViewAdapter } from '../platform/mapView/types';
+import type { LatLng, MapCamera, MapPadding, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
 import { setMapController, mapController } from './mapController';
 import {
@@ -37,6 +37,11 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** Map padding of the options list [0, 10, 10, 10]: the platform's order is left, top, right, bottom. */
 const PADDING = { left: 0, top: 10, right: 10, bottom: 10 };
+
+/** While the details panel covers the lower 70 % of the map, the camera centres in the part above it. */
+export function mapPadding(panelOpen: boolean, height: number): MapPadding {
+  return panelOpen ? { ...PADDING, bottom: PADDING.bottom + Math.round(0.7 * height) } : PADDING;
+}
 
 export function MapView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -75,8 +80,9 @@ export function MapView(props: MapViewProps) {
           onCameraIdle: handleCameraIdle,
           onTap: (position) => latestProps.current.onTap?.(position),
           onLongPress: ({ latitude, longitude }) => {
-            void dropPointMarker(latitude, longitude);
+            // The panel opens first: its padding is in place before the camera moves to the point.
             latestProps.current.onLongPress?.(latitude, longitude);
+            void dropPointMarker(latitude, longitude);
           },
         },
       });

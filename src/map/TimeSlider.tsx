@@ -2,7 +2,7 @@ import { mdiClockOutline, mdiPause, mdiPlay, mdiRadar } from '@mdi/js';
 import { timeSliderCounter, useCounter } from '../app/counters';
 import { currentLanguageCode, useT } from '../app/i18n';
 import { Icon } from '../app/ui/Icon';
-import { currentFrameLabel, formatFrameTime } from './frameTimeLabel';
+import { currentFrameLabel, formatFrameTime, sliderEndLabels } from './frameTimeLabel';
 import { frame } from './frameWindow';
 import { mapTasks } from './mapTasks';
 import {
@@ -85,8 +85,9 @@ export function TimeSlider() {
         </span>
       </div>
       <div className="slider-ends" aria-hidden="true">
-        <span>{formatFrameTime(frame.frameWindowStart, language)}</span>
-        <span>{formatFrameTime(frame.frameWindowEnd, language)}</span>
+        {sliderEndLabels(frame.frameWindowStart, frame.frameWindowEnd, language).map((text, i) => (
+          <span key={i}>{text}</span>
+        ))}
       </div>
     </div>
   );

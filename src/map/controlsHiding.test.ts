@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { resetSettingsForTests, settings } from '../app/settings';
-import { areControlsHidden, noteCameraMove, noteMapTap, resetControlsHidingForTests } from './controlsHiding';
+import { areControlsHidden, noteCameraMove, noteKeyboardUse, noteMapTap, resetControlsHidingForTests } from './controlsHiding';
 
 let fake: ReturnType<typeof createFakeClock>;
 const tap = () => noteMapTap(() => undefined);
@@ -57,5 +57,26 @@ describe('controls hiding', () => {
     expect(areControlsHidden()).toBe(true);
     tap();
     expect(areControlsHidden()).toBe(false);
+  });
+
+  it('a key press keeps shown controls for another 9001 ms and shows hidden ones, also those hidden by a tap', () => {
+    settings.autoHideControllers = true;
+    let refreshes = 0;
+    const key = () => noteKeyboardUse(() => refreshes++);
+    noteCameraMove();
+    fake.advance(8000);
+    key();
+    fake.advance(8000);
+    expect(areControlsHidden()).toBe(false);
+    expect(refreshes).toBe(0);
+    fake.advance(1001);
+    expect(areControlsHidden()).toBe(true);
+    key();
+    expect(areControlsHidden()).toBe(false);
+    tap();
+    expect(areControlsHidden()).toBe(true);
+    key();
+    expect(areControlsHidden()).toBe(false);
+    expect(refreshes).toBe(2);
   });
 });

@@ -32,6 +32,15 @@ export function noteMapTap(refreshMainScreen: () => void): void {
   settings.toggleAutoHide = !settings.toggleAutoHide;
 }
 
+/** A key press counts as a camera move while shown, and shows hidden controls again. */
+export function noteKeyboardUse(refreshMainScreen: () => void): void {
+  const hidden = areControlsHidden();
+  lastCameraMoveTime = clock().now();
+  if (!hidden) return;
+  settings.toggleAutoHide = false;
+  refreshMainScreen();
+}
+
 export function resetControlsHidingForTests(): void {
   lastCameraMoveTime = null;
 }

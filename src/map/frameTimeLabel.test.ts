@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { frame, resetFrameStateForTests } from './frameWindow';
-import { dayTimeLabel, formatFrameTime, frameTimeSkeleton } from './frameTimeLabel';
+import { dayTimeLabel, formatFrameTime, frameTimeSkeleton, sliderEndLabels } from './frameTimeLabel';
 
 // 2024-06-12 (a Wednesday) 14:30 in Riyadh (UTC+3, no daylight saving)
 const zone = { timeZone: 'Asia/Riyadh' };
@@ -76,5 +76,14 @@ describe('formatFrameTime', () => {
   it('dayTimeLabel adds the weekday off the current day', () => {
     expect(dayTimeLabel(NOW, 'en', zone).replace(/\s/g, ' ')).toBe('2:30 PM');
     expect(dayTimeLabel(NOW - D, 'en', zone).replace(/\s/g, ' ')).toBe('Tue 2:30 PM');
+  });
+});
+
+describe('sliderEndLabels', () => {
+  it('writes both ends in the format of the end further from now', () => {
+    // Observation window from yesterday evening to now: both with the weekday.
+    expect(sliderEndLabels(NOW - 20 * H, NOW, 'en', zone)).toEqual(['Tue 6:30 PM', 'Wed 2:30 PM']);
+    // Both today: time only.
+    expect(sliderEndLabels(NOW - 2 * H, NOW, 'en', zone)).toEqual(['12:30 PM', '2:30 PM']);
   });
 });

@@ -79,6 +79,14 @@ export function formatFrameTime(t: number, languageCode: string, zone: LabelZone
   return formatWithSkeleton(t, frameTimeSkeleton(t, clock().now(), zone), languageCode, zone);
 }
 
+/** The slider's two end labels in one format: that of the end further from now. */
+export function sliderEndLabels(start: number, end: number, languageCode: string, zone: LabelZone = {}): [string, string] {
+  const now = clock().now();
+  const further = Math.abs(end - now) >= Math.abs(start - now) ? end : start;
+  const skeleton = frameTimeSkeleton(further, now, zone);
+  return [formatWithSkeleton(start, skeleton, languageCode, zone), formatWithSkeleton(end, skeleton, languageCode, zone)];
+}
+
 /** Label of the current frame, for the slider and the rain chart. */
 export function currentFrameLabel(languageCode: string, zone: LabelZone = {}): string {
   return formatFrameTime(frame.currentFrameTime, languageCode, zone);

@@ -25,6 +25,7 @@ import {
   setFavoriteNotifications,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
+import { chooserCoordinatesText } from './otherMapsText';
 import { placePanelSlots } from './placePanelSlots';
 import './placePanel.css';
 
@@ -132,9 +133,16 @@ export function PlacePanel() {
             </button>
           ) : null}
           <div className="place-title">
-            <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
-              {pointPlace.pointPlaceTitle}
-            </span>
+            {pointPlace.pointPlaceTitle ? (
+              <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
+                {pointPlace.pointPlaceTitle}
+              </span>
+            ) : (
+              // A point far from every named place is named by its coordinates.
+              <span className="place-title-text" data-testid="place-title">
+                <bdi dir="ltr">{chooserCoordinatesText(latitude, longitude)}</bdi>
+              </span>
+            )}
             <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
             {pointPlace.pointPlaceTitle !== '' ? (
               // The names come from OpenStreetMap, whose licence asks for this line where they are shown.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeDialog, isDialogOpen } from '../app/dialogs';
 import { initialSettings, settings } from '../app/settings';
 import { setMapController } from '../map/mapController';
 import { mapScreenTasks } from '../map/mapScreenTasks';
@@ -131,10 +132,10 @@ describe('startLocationTracking', () => {
     ['the service is off', (g: FakeGeolocation) => void (g.serviceEnabled = false), 0],
     ['the request is refused', (g: FakeGeolocation) => void ((g.permission = 'denied'), (g.permissionAfterRequest = 'denied')), 1],
     ['permission is denied for ever', (g: FakeGeolocation) => void (g.permission = 'deniedForever'), 0],
-  ])('turns the position off when %s', async (_case, arrange, requests) => {
+  ])('turns the position off when %s, and says why', async (_case, arrange, requests) => {
     settings.myLocationStatus = 2;
     arrange(geo);
-    await startLocationTracking();
+    expect(await startLocationTracking()).toBe(geo.serviceEnabled ? 'refused' : 'serviceOff');
     expect(settings.myLocationStatus).toBe(0);
     expect(geo.permissionRequests).toBe(requests);
     expect(geo.openStreams()).toBe(0);
@@ -213,5 +214,17 @@ describe('toggleMyLocation', () => {
     toggleMyLocation();
     expect(geo.openStreams()).toBe(0);
     expect(positionSubscription).toBeNull();
+  });
+
+  it('a press without permission tells how to allow the location; the start-up attempt does not', async () => {
+    geo.permission = 'deniedForever';
+    settings.myLocationStatus = 0;
+    await startLocationTracking();
+    expect(isDialogOpen()).toBe(false);
+    toggleMyLocation();
+    await flush();
+    expect(settings.myLocationStatus).toBe(0);
+    expect(isDialogOpen()).toBe(true);
+    closeDialog();
   });
 });

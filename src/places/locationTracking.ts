@@ -17,6 +17,7 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../platform/geolocation';
+import { showLocationNotice, type LocationRefusal } from './locationNotice';
 import { positionTracking } from './positionTracking';
 import { requestDeviceRegistration } from './registrationTrigger';
 
@@ -110,21 +111,30 @@ function positionOff(): void {
  */
 let trackingGeneration = 0;
 
-/** Asks for permission, takes a first fix and follows the position stream. Never rejects. */
-export async function startLocationTracking(): Promise<void> {
+/**
+ * Asks for permission, takes a first fix and follows the position stream.
+ * Never rejects; resolves with the reason when the position may not be read.
+ */
+export async function startLocationTracking(): Promise<LocationRefusal | null> {
   const generation = ++trackingGeneration;
   const wanted = () => generation === trackingGeneration;
   const takeFix = (p: GeoPosition | null) => (wanted() ? onPositionUpdate(p) : undefined);
   try {
     const service = geolocation();
     const enabled = await service.isServiceEnabled();
-    if (!wanted()) return;
-    if (!enabled) return positionOff();
+    if (!wanted()) return null;
+    if (!enabled) {
+      positionOff();
+      return 'serviceOff';
+    }
     let permission = await service.checkPermission();
-    if (!wanted()) return;
+    if (!wanted()) return null;
     if (permission === 'denied') permission = await service.requestPermission();
-    if (!wanted()) return;
-    if (permission !== 'granted') return positionOff();
+    if (!wanted()) return null;
+    if (permission !== 'granted') {
+      positionOff();
+      return 'refused';
+    }
 
     if (positionSubscription === null) {
       service
@@ -138,13 +148,14 @@ export async function startLocationTracking(): Promise<void> {
       // Switched off meanwhile, or a later start subscribed: this stream is not wanted.
       if (wanted() && positionSubscription === null) positionSubscription = subscription;
       else subscription.cancel();
-      if (!wanted()) return;
+      if (!wanted()) return null;
     }
 
     followStoredPosition();
   } catch (error) {
     console.warn('Location tracking could not start', error);
   }
+  return null;
 }
 
 /** Cancels and forgets the position stream (my-location button off, main screen gone); a start under way stops too. */
@@ -159,7 +170,10 @@ export function toggleMyLocation(): void {
   const status = settings.myLocationStatus;
   if (status === 0 || status === 1) {
     settings.myLocationStatus = 2;
-    void startLocationTracking();
+    // Asked for by the user: a refusal is told, not only undone.
+    void startLocationTracking().then((refusal) => {
+      if (refusal) showLocationNotice(refusal);
+    });
   } else if (status === 2) {
     settings.myLocationStatus = 0;
     cancelPositionSubscription();

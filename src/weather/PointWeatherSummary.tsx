@@ -38,7 +38,8 @@ export function RainOutlook({ t }: { t: T }) {
       ) : (
         <>
           <h3>{t('ExpectedRainPeriods')}</h3>
-          <ul className="point-weather-periods">
+          {/* It scrolls sideways, so a keyboard must be able to reach it. */}
+          <ul className="point-weather-periods" tabIndex={0} aria-label={t('ExpectedRainPeriods')}>
             {periods.map((p) => {
               const { from, to } = rainPeriodLabels(p, now, language);
               return (

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { cardTextVariables } from '../app/contrast';
+import './precipitationChart.css';
 import { placePanelCounter, useCounter } from '../app/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
 import { formatWithSkeleton, frameTimeSkeleton } from '../map/frameTimeLabel';
@@ -14,8 +16,11 @@ const LEFT = 58;
 const RIGHT = 12;
 const TOP = 26;
 const BOTTOM = 40;
-const LABEL_STYLE = { fontSize: 9, fontWeight: 700, fill: '#67727D' } as const;
-const NAME_STYLE = { fontSize: 12, fill: '#9E9E9E' } as const;
+// The greys of the axis texts, in the shade that reads on the chart's card (CSS variables of the theme).
+const LABEL_STYLE = { fontSize: 9, fontWeight: 700, fill: 'var(--chart-label)' } as const;
+const NAME_STYLE = { fontSize: 12, fill: 'var(--chart-name)' } as const;
+const LAST_MINUTE = 90;
+const AXIS_TEXT_COLOURS = { ...cardTextVariables('chart-label', [0x67, 0x72, 0x7d]), ...cardTextVariables('chart-name', [0x9e, 0x9e, 0x9e]) } as CSSProperties;
 
 /** The rain chart of the coming 90 minutes in the place panel. */
 export function PrecipitationChart() {
@@ -43,8 +48,9 @@ export function PrecipitationChart() {
   };
 
   return (
-    <section className="precipitation-chart" aria-label={t('PrecipitationNowcast90min')} aria-busy={loading}>
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" role="img" onPointerDown={onPointer} onPointerMove={onPointer} onPointerLeave={() => setTouched(null)}>
+    <section className="precipitation-chart" style={AXIS_TEXT_COLOURS} aria-label={t('PrecipitationNowcast90min')} aria-busy={loading}>
+      {/* The axes run left to right in every language; "end" anchors mean the right edge. */}
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" role="img" aria-label={t('PrecipitationNowcast90min')} direction="ltr" onPointerDown={onPointer} onPointerMove={onPointer} onPointerLeave={() => setTouched(null)}>
         <defs>
           <linearGradient id="rain-line" x1="0" x2="1" y1="0" y2="0">{stops(lineColours)}</linearGradient>
           <linearGradient id="rain-area" x1="0" x2="1" y1="0" y2="0">{stops(areaColours)}</linearGradient>
@@ -60,7 +66,7 @@ export function PrecipitationChart() {
           </g>
         ))}
         {[0, 30, 60, 90].map((x) => (
-          <text key={`m${x}`} x={px(x)} y={HEIGHT - BOTTOM + 14} textAnchor="middle" style={LABEL_STYLE}>
+          <text key={`m${x}`} x={px(x)} y={HEIGHT - BOTTOM + 14} textAnchor={x === LAST_MINUTE ? 'end' : 'middle'} style={LABEL_STYLE}>
             {timeAxisLabel(x, t, localizeDigits)}
           </text>
         ))}
@@ -79,7 +85,7 @@ export function PrecipitationChart() {
           </g>
         ) : null}
       </svg>
-      {loading ? <div className="precipitation-chart-spinner" role="progressbar" style={{ width: 30, height: 30 }} /> : null}
+      {loading ? <div className="precipitation-chart-spinner" role="progressbar" aria-label={t('Loading')} style={{ width: 30, height: 30 }} /> : null}
     </section>
   );
 }

@@ -18,3 +18,8 @@ export function choosePoint(latitude: number, longitude: number): void {
 export function isSelectedPoint(latitude: number, longitude: number): boolean {
   return selectedPoint.latitude === latitude && selectedPoint.longitude === longitude;
 }
+
+/** False until a point is chosen: (0, 0) stands for none. */
+export function hasSelectedPoint(): boolean {
+  return selectedPoint.latitude !== 0 || selectedPoint.longitude !== 0;
+}

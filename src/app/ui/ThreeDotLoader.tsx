@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { useT } from '../i18n';
 import { dotLiftsAt } from './threeDotLoader';
 
 /** A small waiting indicator: three dots lifting in a wave, redrawn every animation frame. */
 export function ThreeDotLoader({ size = 20, color = '#2196f3' }: { size?: number; color?: string }) {
+  const t = useT();
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
   useEffect(() => {
     const start = performance.now();
@@ -18,7 +20,7 @@ export function ThreeDotLoader({ size = 20, color = '#2196f3' }: { size?: number
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <span className="three-dot-loader" role="progressbar" aria-busy="true" style={{ width: size, height: size }}>
+    <span className="three-dot-loader" role="progressbar" aria-busy="true" aria-label={t('Loading')} style={{ width: size, height: size }}>
       {[0, 1, 2].map((i) => (
         <span key={i} ref={(el) => void (dots.current[i] = el)} style={{ background: color }} />
       ))}

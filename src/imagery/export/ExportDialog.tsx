@@ -18,8 +18,8 @@ import { exportChoices, initialSliderRange, startExport } from './run';
 import './export.css';
 
 const MINUTE_MS = 60_000;
-/** The kind switch's labels, the same in every UI language. */
-const KIND_LABELS = ['صورة ثابتة', 'صورة متحركة'];
+/** The kind switch's labels in the interface's language. */
+const KIND_LABELS = ['StillImage', 'AnimatedImage'];
 
 /** Two thumbs over one track, in minutes; a thumb never passes the other. */
 function RangeSlider({ onChange }: { onChange: () => void }) {
@@ -80,9 +80,9 @@ export function ExportDialog() {
   return (
     <div className="export-dialog" data-testid="export-dialog">
       <div className="export-kind" role="radiogroup">
-        {KIND_LABELS.map((text, k) => (
+        {KIND_LABELS.map((key, k) => (
           <button
-            key={text}
+            key={key}
             type="button"
             role="radio"
             aria-checked={settings.exportKindIndex === k}
@@ -92,7 +92,7 @@ export function ExportDialog() {
               rebuild();
             }}
           >
-            {text}
+            {t(key)}
           </button>
         ))}
       </div>

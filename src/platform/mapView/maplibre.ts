@@ -58,6 +58,17 @@ type LayoutValue = Parameters<maplibregl.Map['setLayoutProperty']>[2];
 /** Style values compared as JSON: only real changes reach MapLibre. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The colour of the style's sea, or null when it has none of its own. */
+function seaColour(style: BaseStyle): string | null {
+  const colour = style.layers.find((l) => l.id === 'water')?.paint?.['fill-color'];
+  return typeof colour === 'string' ? colour : null;
+}
+
+/** MapLibre zoom at which one copy of the world spans the width of the view. */
+function fillWidthZoom(widthPx: number): number {
+  return widthPx > 0 ? Math.log2(widthPx / 512) : MAPLIBRE_MIN_ZOOM;
+}
+
 function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
   const full = structuredClone(style) as unknown as maplibregl.StyleSpecification;
   full.sources[CIRCLE_SOURCE] = { type: 'geojson', data: { type: 'FeatureCollection', features: [] } };
@@ -70,6 +81,7 @@ function withOwnLayers(style: BaseStyle): maplibregl.StyleSpecification {
 
 class MapLibreMapView implements MapView {
   private readonly map: maplibregl.Map;
+  private readonly container: HTMLElement;
   private callbacks: MapViewCallbacks;
   private readonly markers: MarkerLayer;
   private myLocation: maplibregl.Marker | null = null;
@@ -77,6 +89,10 @@ class MapLibreMapView implements MapView {
   private styleState: BaseStyleState;
   private appliedStyle: BaseStyle;
   private trafficEnabled = false;
+  private padding: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly heldPointers = new Set<number>();
+  private releaseWaiters: (() => void)[] = [];
+  private unwatchPointers: () => void = () => undefined;
   private loaded = false;
   private destroyed = false;
   /** Work that needs the style (overlays, circles) waits for the load. */
@@ -95,11 +111,15 @@ class MapLibreMapView implements MapView {
     this.styleState = { mapType: options.mapType ?? 'normal', styleJson: options.styleJson ?? null, language: options.language ?? 'en', trafficVisible: false };
     this.appliedStyle = options.baseStyle(this.styleState);
     const { camera } = options;
+    this.container = container;
+    this.paintSea();
+    // A start zoomed out further than the world's width shows the world once, across the view.
+    const startZoom = Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom), Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)));
     this.map = new maplibregl.Map({
       container,
       style: withOwnLayers(this.appliedStyle),
       center: [camera.longitude, camera.latitude],
-      zoom: Math.min(MAPLIBRE_MAX_ZOOM, Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom))),
+      zoom: Math.min(MAPLIBRE_MAX_ZOOM, startZoom),
       bearing: camera.bearing,
       pitch: camera.tilt,
       minZoom: MAPLIBRE_MIN_ZOOM,
@@ -111,11 +131,16 @@ class MapLibreMapView implements MapView {
       // MapLibre would hold the zoom where the world fills the height; zoom 0 of a first
       // start must show the whole world across a phone's width, so only the centre is held.
       transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)), zoom }),
-      doubleClickZoom: true,
+      // A tap shows or hides the controls; two taps must not also zoom the map.
+      doubleClickZoom: false,
     });
     this.markers = new MarkerLayer(this.map);
+    this.watchHeldPointers(this.map.getCanvasContainer());
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
-    if (options.padding) this.setPadding(options.padding);
+    if (options.padding) {
+      this.padding = options.padding;
+      this.map.setPadding(options.padding);
+    }
 
     this.map.on('move', () => this.callbacks.onCameraMove?.(this.getCamera()));
     this.map.on('moveend', () => this.callbacks.onCameraIdle?.());
@@ -158,7 +183,34 @@ class MapLibreMapView implements MapView {
     this.map.jumpTo(this.cameraTarget(update));
   }
 
+  /** Resolves once no pointer holds the map: MapLibre's gesture handlers stop any easing while one does. */
+  private whenReleased(): Promise<void> {
+    if (this.heldPointers.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.releaseWaiters.push(resolve));
+  }
+
+  private watchHeldPointers(container: HTMLElement): void {
+    container.addEventListener('pointerdown', (e) => this.heldPointers.add(e.pointerId));
+    const release = (e: PointerEvent) => {
+      if (!this.heldPointers.delete(e.pointerId) || this.heldPointers.size > 0) return;
+      const waiters = this.releaseWaiters.splice(0);
+      // After MapLibre's own handlers have seen the release.
+      setTimeout(() => waiters.forEach((w) => w()), 0);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    this.unwatchPointers = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }
+
   animateCamera(update: CameraUpdate, durationMs = 500): Promise<void> {
+    // A long press moves the camera once the finger lifts; during the hold the move would be cut short.
+    return this.whenReleased().then(() => (this.destroyed ? undefined : this.easeCamera(update, durationMs)));
+  }
+
+  private easeCamera(update: CameraUpdate, durationMs: number): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(guard);
@@ -176,9 +228,11 @@ class MapLibreMapView implements MapView {
     const zoom = this.map.getZoom();
     switch (update.kind) {
       case 'position':
+        // A padding still sliding into place ends with this move, not before it.
         return {
           center: [update.longitude, update.latitude],
           zoom: toMapLibreZoom(update.zoom),
+          padding: this.padding,
           ...(update.bearing !== undefined ? { bearing: update.bearing } : {}),
           ...(update.tilt !== undefined ? { pitch: update.tilt } : {}),
         };
@@ -198,8 +252,13 @@ class MapLibreMapView implements MapView {
     return Promise.resolve(visibleRegionFromBounds(b.getWest(), b.getSouth(), b.getEast(), b.getNorth()));
   }
 
+  /** The centre slides with the padding (a panel opening over the map), as the panel itself does. */
   setPadding(p: MapPadding): void {
-    this.map.setPadding(p);
+    if (same(p, this.padding)) return;
+    this.padding = p;
+    void this.whenReleased().then(() => {
+      if (!this.destroyed && same(p, this.padding)) this.map.easeTo({ padding: p, duration: 300 });
+    });
   }
 
   setGestures(g: GestureOptions): void {
@@ -207,7 +266,6 @@ class MapLibreMapView implements MapView {
     toggle(this.map.dragPan, g.scroll);
     toggle(this.map.keyboard, g.scroll);
     toggle(this.map.scrollZoom, g.zoom);
-    toggle(this.map.doubleClickZoom, g.zoom);
     toggle(this.map.boxZoom, g.zoom);
     toggle(this.map.touchZoomRotate, g.zoom);
     if (g.rotate) this.map.touchZoomRotate.enableRotation();
@@ -269,6 +327,12 @@ class MapLibreMapView implements MapView {
       }
     }
     this.appliedStyle = next;
+    this.paintSea();
+  }
+
+  /** Beyond the poles the view shows the sea's colour, not the page behind the map. */
+  private paintSea(): void {
+    this.container.style.backgroundColor = seaColour(this.appliedStyle) ?? '';
   }
 
   // --- overlays -------------------------------------------------------------
@@ -391,6 +455,8 @@ class MapLibreMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.unwatchPointers();
+    this.releaseWaiters.splice(0).forEach((w) => w());
     this.longPress.dispose();
     this.markers.clear();
     this.myLocation?.remove();

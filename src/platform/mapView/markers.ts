@@ -85,6 +85,7 @@ export class MarkerLayer {
       s.marker.setLngLat([record.position.longitude, record.position.latitude]);
     }
     if (!sameIcon(before.icon, record.icon)) this.drawIcon(s, record.icon);
+    else if (before.label !== record.label) s.element.querySelector('img')?.setAttribute('alt', record.label ?? '');
     this.applyLook(s, record);
   }
 
@@ -103,7 +104,7 @@ export class MarkerLayer {
     img.src = s.iconUrl;
     img.width = w;
     img.height = h;
-    img.alt = '';
+    img.alt = s.record.label ?? '';
     img.draggable = false;
     s.element.replaceChildren(img);
   }

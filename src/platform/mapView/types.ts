@@ -93,6 +93,8 @@ export interface MarkerRecord {
   visible: boolean;
   /** Flat markers rotate with the map instead of facing the screen. */
   flat?: boolean;
+  /** What the icon shows, for screen readers (an icon without it is decoration). */
+  label?: string;
   infoWindow?: InfoWindow;
   onTap?: () => void;
 }

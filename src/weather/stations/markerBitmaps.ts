@@ -5,6 +5,7 @@
  * the same size and colour stands in, so the markers still appear.
  */
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
+import { contrastRatio } from '../../app/contrast';
 import { encodePng } from '../../imagery/codec';
 import { createImage, fillRect } from '../../imagery/image';
 import type { MarkerIcon } from '../../platform/mapView/types';
@@ -100,9 +101,14 @@ function roundedBox(context: Context2d, width: number, height: number, color: Rg
   context.fill();
 }
 
-function drawText(context: Context2d, text: string, x: number, y: number): void {
+/** White on the dark end of a scale, near-black on its light end (white on yellow would not read). */
+function textColourOn(box: Rgb): string {
+  return contrastRatio([255, 255, 255], box) >= contrastRatio([0x1d, 0x1b, 0x20], box) ? '#ffffff' : '#1d1b20';
+}
+
+function drawText(context: Context2d, text: string, x: number, y: number, box: Rgb): void {
   context.font = FONT;
-  context.fillStyle = '#ffffff';
+  context.fillStyle = textColourOn(box);
   context.textBaseline = 'top';
   context.direction = 'ltr';
   context.textAlign = 'left';
@@ -130,7 +136,7 @@ export async function drawTemperatureMarker(temperature: number): Promise<Marker
   if (!surface) return plainIcon(width, height, color);
   try {
     roundedBox(surface.context, width, height, color);
-    drawText(surface.context, text, PADDING, PADDING);
+    drawText(surface.context, text, PADDING, PADDING, color);
     return icon(await surface.png(), width, height);
   } catch {
     return plainIcon(width, height, color);
@@ -184,7 +190,7 @@ async function paintWindLabel(surface: Surface, { width, height, arrow, color, t
     context.drawImage(arrowImage, -ARROW_HALF, -ARROW_HALF, 2 * ARROW_HALF, 2 * ARROW_HALF);
     context.restore();
   }
-  drawText(context, text, arrowImage ? ARROW_TEXT_X : PADDING, height / 2 - h / 2);
+  drawText(context, text, arrowImage ? ARROW_TEXT_X : PADDING, height / 2 - h / 2, color);
   return surface.png();
 }
 

@@ -14,6 +14,7 @@ import { downsampleTo100, isForecastLayerSelected } from '../../map/mapViewState
 import { clock } from '../../platform/clock';
 import type { MarkerIcon, MarkerRecord, VisibleRegion } from '../../platform/mapView/types';
 import { drawTemperatureMarker, drawWindMarker } from './markerBitmaps';
+import { displayTemperature, displayWindSpeed, temperatureUnitLabel, windSpeedUnitLabel } from './units';
 import { readStationTile, regionContains, stationTileRange, stationTileUrl, stationTimeBucket, type TileStation } from './stationTiles';
 
 const TILE_TIMEOUT_SECONDS = 3;
@@ -43,7 +44,9 @@ function setShownStationMarkers(markers: readonly MarkerRecord[]): void {
 }
 
 function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: MarkerIcon): MarkerRecord {
+  const label = kind === 'wind' ? `${displayWindSpeed(station.speedKnots)} ${windSpeedUnitLabel()}` : `${displayTemperature(station.temperature)}${temperatureUnitLabel()}`;
   return {
+    label,
     id: `${kind === 'wind' ? 'windMarker_' : 'tempMarker_'}${coordinateText(station.rawLatitude)}${coordinateText(station.rawLongitude)}`,
     position: { latitude: station.latitude, longitude: station.longitude },
     icon,

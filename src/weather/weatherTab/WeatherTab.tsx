@@ -15,6 +15,7 @@ import {
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { currentLanguageCode, localizeDigits, useT } from '../../app/i18n';
+import { cardTextVariables } from '../../app/contrast';
 import { Icon } from '../../app/ui/Icon';
 import { labelLocale } from '../../map/frameTimeLabel';
 import { clock } from '../../platform/clock';
@@ -22,7 +23,7 @@ import { currentWeather } from '../currentWeather';
 import { dailyForecast, type DailyForecastDay } from '../dailyForecast';
 import { GLYPH_PATHS } from '../glyphPaths';
 import { useHolder } from '../PointWeatherSummary';
-import { displayTemperature, type Rgb } from '../stations';
+import { displayTemperature } from '../stations';
 import { cssColor } from '../weatherIcons';
 import { conditionItems, temperatureHeader, type ConditionGlyph } from './conditions';
 import { changeBar, dailyRowDayLabel, temperatureCellColors } from './daily';
@@ -73,11 +74,14 @@ export function ConditionItems() {
   );
 }
 
-const rgb = ([r, g, b]: Rgb) => `rgb(${r}, ${g}, ${b})`;
 
 function TemperatureCell({ celsius }: { celsius: number }) {
   const { color, shadow } = temperatureCellColors(celsius);
-  const style: CSSProperties = { color: rgb(color), textShadow: `0 0 1px rgba(${shadow[0]}, ${shadow[1]}, ${shadow[2]}, 0.8)` };
+  // The scale's colour, darkened or lightened within its hue until it reads on the theme's card.
+  const style = {
+    ...cardTextVariables('temperature', color),
+    textShadow: `0 0 1px rgba(${shadow[0]}, ${shadow[1]}, ${shadow[2]}, 0.8)`,
+  } as CSSProperties;
   return (
     <div className="daily-cell daily-temperature" style={style}>
       {degrees(displayTemperature(celsius))}

@@ -1,0 +1,50 @@
+/** Text colours that keep a colour's hue and still read on a given background (WCAG contrast). */
+
+export type Rgb = readonly [r: number, g: number, b: number];
+
+/** Body text needs 4.5:1. */
+export const TEXT_CONTRAST = 4.5;
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+export function relativeLuminance([r, g, b]: Rgb): number {
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const mix = (a: Rgb, b: Rgb, share: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * share)) as unknown as Rgb;
+
+/**
+ * The colour itself when it reads on the background; otherwise the least
+ * darker (on a light background) or lighter (on a dark one) shade of it that does.
+ */
+export function readableShade(color: Rgb, background: Rgb, minimum = TEXT_CONTRAST): Rgb {
+  if (contrastRatio(color, background) >= minimum) return color;
+  const toward: Rgb = relativeLuminance(background) > 0.18 ? [0, 0, 0] : [255, 255, 255];
+  for (let step = 1; step <= 20; step++) {
+    const shade = mix(color, toward, step / 20);
+    if (contrastRatio(shade, background) >= minimum) return shade;
+  }
+  return toward;
+}
+
+/** The theme's raised card colour (surface-container-high) in the light and the dark theme. */
+export const LIGHT_CARD: Rgb = [0xec, 0xe6, 0xf0];
+export const DARK_CARD: Rgb = [0x2b, 0x29, 0x30];
+
+export const cssRgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
+
+/**
+ * CSS variables `--{name}-light` and `--{name}-dark`: the colour in the shade
+ * that reads on the theme's card; the stylesheet picks one by theme.
+ */
+export function cardTextVariables(name: string, color: Rgb): Record<string, string> {
+  return { [`--${name}-light`]: cssRgb(readableShade(color, LIGHT_CARD)), [`--${name}-dark`]: cssRgb(readableShade(color, DARK_CARD)) };
+}
