@@ -1,8 +1,11 @@
-// Export frame work: fitting a landscape map image of 2400 × 1080 to the GIF's
-// 1000 px, and encoding one 1000 × 450 GIF frame (palette, indexing, LZW).
-// Both run in a worker per frame; a GIF of 100 frames costs 100 of each.
+// Export frame work: decoding the map snapshot (a 2400 × 1080 PNG) and the
+// overlay capture, laying them together, fitting to the GIF's 1000 px, and
+// encoding one 1000 × 450 GIF frame (palette, indexing, LZW). All of it runs
+// in a worker per frame; a GIF of 100 frames costs 100 of each.
 //
 // Run: node bench/export.bench.mjs   (BENCH_MS=... per figure, default 1200)
+import { readFileSync } from 'node:fs';
+import { encode as encodePngFile } from 'fast-png';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
@@ -10,8 +13,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
 const RUN_MS = Number(process.env.BENCH_MS ?? 1200);
 
-const { fitExportImage } = await load('src/imagery/export/compose.ts');
-const { addGifFrame, createGifEncoderState } = await load('src/imagery/export/gif.ts');
+const { imageryJobs, decodeImage, encodePng, setWasmLoader, fitExportImage, layOverlay, addGifFrame, createGifEncoderState } = await load('bench/export.entry.ts');
+setWasmLoader(async (url) => WebAssembly.compile(readFileSync(`${root}${url.replace(/^\//, '')}`)));
 
 // Seeded map-like picture: smooth fields with a few hard edges (mulberry32 noise).
 function random(seed) {
@@ -39,19 +42,42 @@ function picture(width, height) {
   return { width, height, data };
 }
 
-function time(name, fn) {
-  fn();
+async function time(name, fn) {
+  await fn();
   let runs = 0;
   const start = performance.now();
   while (performance.now() - start < RUN_MS) {
-    fn();
+    await fn();
     runs += 1;
   }
   const ms = (performance.now() - start) / runs;
   console.log(`${name}: ${ms.toFixed(1)} ms per frame (${runs} runs)`);
+  return ms;
 }
 
 const map = picture(2400, 1080);
-time('fit 2400 × 1080 → 1000 × 450', () => fitExportImage(map, 1000, 3));
+// The map canvas is opaque; its snapshot is a PNG at the zlib level browsers use (6).
+const mapPng = encodePngFile({ width: map.width, height: map.height, data: map.data, channels: 4, depth: 8 }, { zlib: { level: 6 } });
+// The overlay capture: transparent but for the label and icon boxes.
+const overlayImage = { width: 2400, height: 1080, data: new Uint8Array(2400 * 1080 * 4) };
+for (let y = 900; y < 1040; y++) overlayImage.data.fill(230, (y * 2400 + 40) * 4, (y * 2400 + 900) * 4);
+const overlayPng = encodePng(overlayImage);
+
+const jsDecode = await time('decode 2400 × 1080 snapshot, JS (before)', () => decodeImage(mapPng));
+const wasmDecode = await time('decode 2400 × 1080 snapshot, WebAssembly', () => imageryJobs.decodeImage({ bytes: mapPng.slice() }, { state: new Map() }));
+await time('fit 2400 × 1080 → 1000 × 450', () => fitExportImage(map, 1000, 3));
 const frame = fitExportImage(map, 1000, 3);
-time('GIF frame 1000 × 450', () => addGifFrame(createGifEncoderState(), frame, 15));
+await time('GIF frame 1000 × 450', () => addGifFrame(createGifEncoderState(), frame, 15));
+const before = await time('whole frame before (JS decodes, lay, fit, GIF frame)', () => {
+  const image = decodeImage(mapPng);
+  layOverlay(image, decodeImage(overlayPng));
+  addGifFrame(createGifEncoderState(), fitExportImage(image, 1000, 3), 15);
+});
+const after = await time('whole frame now (exportFrame job, gifAddFrame job)', async () => {
+  const state = { state: new Map() };
+  const image = await imageryJobs.exportFrame({ map: mapPng.slice(), overlay: overlayPng.slice(), maxSize: 1000, devicePixelRatio: 3 }, state);
+  await imageryJobs.gifAddFrame({ image, duration: 15, gifEncoder: createGifEncoderState() }, state);
+});
+console.log(
+  `GOAL\tGIF export, work per frame besides the waits\t${after.toFixed(0)} ms (before ${before.toFixed(0)} ms; snapshot decode ${wasmDecode.toFixed(0)} ms, was ${jsDecode.toFixed(0)} ms)\t<= 100 ms\t${after <= 100 ? 'met' : 'missed'}`,
+);

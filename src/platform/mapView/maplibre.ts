@@ -13,6 +13,7 @@ import { circlesGeoJson } from './circles';
 import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds, wrapLongitude } from './geometry';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
+import { drawMarkerElements } from './markerSnapshot';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
 import { createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
 import type {
@@ -375,17 +376,20 @@ class MapLibreMapView implements MapView {
     this.callbacks = callbacks;
   }
 
-  takeSnapshot(): Promise<Uint8Array | null> {
+  /** The map canvas with the markers and the position dot drawn in, as PNG. */
+  async takeSnapshot(): Promise<Uint8Array | null> {
     const canvas = this.map.getCanvas();
-    return new Promise((resolve) => {
-      canvas.toBlob((blob) => {
-        if (!blob) return resolve(null);
-        blob.arrayBuffer().then(
-          (buffer) => resolve(new Uint8Array(buffer)),
-          () => resolve(null),
-        );
-      }, 'image/png');
-    });
+    const picture = document.createElement('canvas');
+    picture.width = canvas.width;
+    picture.height = canvas.height;
+    const context = picture.getContext('2d');
+    if (!context || canvas.width === 0) return null;
+    context.drawImage(canvas, 0, 0);
+    const elements = [...this.markers.elements()];
+    if (this.myLocation) elements.push(this.myLocation.getElement());
+    await drawMarkerElements(context, this.map.getContainer(), elements, canvas.width / (canvas.clientWidth || canvas.width));
+    const blob = await new Promise<Blob | null>((resolve) => picture.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 
   destroy(): void {
