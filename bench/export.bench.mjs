@@ -1,7 +1,8 @@
-// Export frame work: decoding the map snapshot (a 2400 × 1080 PNG) and the
-// overlay capture, laying them together, fitting to the GIF's 1000 px, and
-// encoding one 1000 × 450 GIF frame (palette, indexing, LZW). All of it runs
-// in a worker per frame; a GIF of 100 frames costs 100 of each.
+// Export frame work of a 2400 × 1080 map: reading the map's pixels back (in
+// Chromium), laying the overlay capture over them, fitting to the GIF's
+// 1000 px, and encoding one 1000 × 450 GIF frame (palette, indexing, LZW), all
+// but the read-back in a worker. Before, the snapshot travelled as a PNG that
+// the worker decoded in JavaScript; both decoders are timed for comparison.
 //
 // Run: node bench/export.bench.mjs   (BENCH_MS=... per figure, default 1200)
 import { readFileSync } from 'node:fs';
@@ -63,21 +64,67 @@ const overlayImage = { width: 2400, height: 1080, data: new Uint8Array(2400 * 10
 for (let y = 900; y < 1040; y++) overlayImage.data.fill(230, (y * 2400 + 40) * 4, (y * 2400 + 900) * 4);
 const overlayPng = encodePng(overlayImage);
 
-const jsDecode = await time('decode 2400 × 1080 snapshot, JS (before)', () => decodeImage(mapPng));
-const wasmDecode = await time('decode 2400 × 1080 snapshot, WebAssembly', () => imageryJobs.decodeImage({ bytes: mapPng.slice() }, { state: new Map() }));
+const jsDecode = await time('decode 2400 × 1080 snapshot PNG, JS (before)', () => decodeImage(mapPng));
+await time('decode 2400 × 1080 snapshot PNG, WebAssembly (for comparison)', () => imageryJobs.decodeImage({ bytes: mapPng.slice() }, { state: new Map() }));
 await time('fit 2400 × 1080 → 1000 × 450', () => fitExportImage(map, 1000, 3));
-const frame = fitExportImage(map, 1000, 3);
-await time('GIF frame 1000 × 450', () => addGifFrame(createGifEncoderState(), frame, 15));
-const before = await time('whole frame before (JS decodes, lay, fit, GIF frame)', () => {
+const fitted = fitExportImage(map, 1000, 3);
+await time('GIF frame 1000 × 450', () => addGifFrame(createGifEncoderState(), fitted, 15));
+const before = await time('worker work before (JS decodes, lay, fit, GIF frame)', () => {
   const image = decodeImage(mapPng);
   layOverlay(image, decodeImage(overlayPng));
   addGifFrame(createGifEncoderState(), fitExportImage(image, 1000, 3), 15);
 });
-const after = await time('whole frame now (exportFrame job, gifAddFrame job)', async () => {
+const copy = (image) => ({ width: image.width, height: image.height, data: image.data.slice() });
+const worker = await time('worker work now (exportFrame on read-back pixels, gifAddFrame)', async () => {
   const state = { state: new Map() };
-  const image = await imageryJobs.exportFrame({ map: mapPng.slice(), overlay: overlayPng.slice(), maxSize: 1000, devicePixelRatio: 3 }, state);
+  const image = await imageryJobs.exportFrame({ map: copy(map), overlay: copy(overlayImage), maxSize: 1000, devicePixelRatio: 3 }, state);
   await imageryJobs.gifAddFrame({ image, duration: 15, gifEncoder: createGifEncoderState() }, state);
 });
+
+/** In Chromium: drawing a 2400 × 1080 WebGL canvas onto a 2D canvas and reading its pixels back, as the snapshot does. */
+async function readBackMs() {
+  let chromium;
+  try {
+    ({ chromium } = await import('playwright-core'));
+  } catch {
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--enable-unsafe-swiftshader'] });
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(async (runMs) => {
+      const gl = Object.assign(document.createElement('canvas'), { width: 2400, height: 1080 });
+      document.body.append(gl);
+      const context = gl.getContext('webgl', { preserveDrawingBuffer: true });
+      context.clearColor(0.3, 0.6, 0.8, 1);
+      context.clear(context.COLOR_BUFFER_BIT);
+      const step = () => {
+        const picture = Object.assign(document.createElement('canvas'), { width: gl.width, height: gl.height });
+        const c = picture.getContext('2d', { willReadFrequently: true });
+        c.drawImage(gl, 0, 0);
+        return c.getImageData(0, 0, picture.width, picture.height).data.length;
+      };
+      step();
+      let runs = 0;
+      const start = performance.now();
+      while (performance.now() - start < runMs) {
+        step();
+        runs++;
+      }
+      return (performance.now() - start) / runs;
+    }, RUN_MS);
+  } finally {
+    await browser.close();
+  }
+}
+let readBack = null;
+try {
+  readBack = await readBackMs();
+} catch (error) {
+  console.log(`Chromium read-back skipped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+}
+if (readBack !== null) console.log(`read back 2400 × 1080 map canvas (Chromium, main thread): ${readBack.toFixed(1)} ms per frame`);
+const now = worker + (readBack ?? 0);
 console.log(
-  `GOAL\tGIF export, work per frame besides the waits\t${after.toFixed(0)} ms (before ${before.toFixed(0)} ms; snapshot decode ${wasmDecode.toFixed(0)} ms, was ${jsDecode.toFixed(0)} ms)\t<= 100 ms\t${after <= 100 ? 'met' : 'missed'}`,
+  `GOAL\tGIF export, work per frame besides the waits\t${now.toFixed(0)} ms (worker ${worker.toFixed(0)} + read-back ${readBack === null ? '?' : readBack.toFixed(0)}; before: decode alone ${jsDecode.toFixed(0)}, worker ${before.toFixed(0)})\t<= 100 ms\t${now <= 100 && readBack !== null ? 'met' : 'missed'}`,
 );

@@ -55,7 +55,7 @@ export type ImageryJobs = {
    * An exported picture: the map image with the overlay capture (same pixel
    * size) laid over it, fitted to `maxSize`.
    */
-  exportFrame: { request: { map: Uint8Array; overlay: Uint8Array | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
+  exportFrame: { request: { map: RgbaImage; overlay: RgbaImage | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
   /** One GIF frame encoded; `duration` in hundredths of a second. Null for an empty image. */
   gifAddFrame: { request: { image: RgbaImage; duration: number; gifEncoder: GifEncoderState }; response: GifFrameResult | null };
   /** The globe centred on a position (degrees), rendered from an encoded plate carrée picture, as PNG. */
@@ -119,10 +119,9 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
   pointNowcast: async ({ older, newer }) => nowcastFromImages(await decodeImage(older), await decodeImage(newer)),
   weatherFronts: (message) => frontsWorkerEntry(message),
-  exportFrame: async ({ map, overlay, maxSize, devicePixelRatio }) => {
-    const image = await decodeImage(map);
-    if (overlay) layOverlay(image, await decodeImage(overlay));
-    return fitExportImage(image, maxSize, devicePixelRatio);
+  exportFrame: ({ map, overlay, maxSize, devicePixelRatio }) => {
+    if (overlay) layOverlay(map, overlay);
+    return fitExportImage(map, maxSize, devicePixelRatio);
   },
   gifAddFrame: ({ image, duration, gifEncoder }) => addGifFrame(gifEncoder, image, duration),
   earthView: async ({ bytes, latitude, longitude }) => encodeDisplayPng(renderEarthView(await decodeImage(bytes), latitude, longitude)),

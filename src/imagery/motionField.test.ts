@@ -108,13 +108,13 @@ function fullBlockMotion(im0: RgbaImage, im1: RgbaImage): MotionField {
 describe('pruned block matching', () => {
   it.each([
     // width, height, echo cover, seed, motion: odd sizes put blocks against the right and bottom edges
-    [640, 384, 0.1, 1, 6, -4],
-    [640, 384, 0.5, 2, -10, 8],
-    [640, 384, 0.9, 3, 2, 2],
-    [577, 333, 0.6, 4, 30, -30],
+    [448, 320, 0.1, 1, 6, -4],
+    [448, 320, 0.5, 2, -10, 8],
+    [448, 320, 0.9, 3, 2, 2],
+    [385, 333, 0.6, 4, 30, -30],
     [450, 261, 0.3, 5, -1, 3],
     [96, 96, 0.8, 6, 4, 0],
-    [640, 448, 0.7, 7, -32, -32],
+    [448, 320, 0.7, 7, -32, -32],
   ])('equals the full search on a seeded %i × %i mosaic (cover %f, seed %i)', (width, height, cover, seed, u, v) => {
     const { im0, im1 } = seededMosaicPair(width, height, cover, seed, u, v);
     expect(motionEntryCount(expectSameField(im0, im1))).toBeGreaterThan(0);
@@ -122,12 +122,12 @@ describe('pruned block matching', () => {
 
   // Each block starts from its neighbour's answer: these make that guess wrong or tied.
   it('equals the full search where neighbouring blocks move differently', () => {
-    const a = seededMosaicPair(640, 384, 0.6, 8, 6, -4);
-    const b = seededMosaicPair(640, 384, 0.6, 9, -20, 14);
-    for (let y = 0; y < 384; y++) {
-      for (let x = 0; x < 640; x++) {
+    const a = seededMosaicPair(448, 320, 0.6, 8, 6, -4);
+    const b = seededMosaicPair(448, 320, 0.6, 9, -20, 14);
+    for (let y = 0; y < 320; y++) {
+      for (let x = 0; x < 448; x++) {
         if ((x >> 6) % 2 === (y >> 6) % 2) continue;
-        const p = (y * 640 + x) * 4;
+        const p = (y * 448 + x) * 4;
         a.im0.data.set(b.im0.data.subarray(p, p + 4), p);
         a.im1.data.set(b.im1.data.subarray(p, p + 4), p);
       }

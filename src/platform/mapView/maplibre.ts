@@ -29,6 +29,7 @@ import type {
   MapView,
   MapViewCallbacks,
   MapViewOptions,
+  SnapshotImage,
   MarkerRecord,
   TileOverlayRecord,
   TileProvider,
@@ -376,20 +377,25 @@ class MapLibreMapView implements MapView {
     this.callbacks = callbacks;
   }
 
-  /** The map canvas with the markers and the position dot drawn in, as PNG. */
-  async takeSnapshot(): Promise<Uint8Array | null> {
+  /**
+   * The map canvas with the markers and the position dot drawn in. Read back
+   * as pixels, not encoded: the picture is opaque, so no alpha is lost, and
+   * the export saves a PNG encode here and a decode in its worker per frame.
+   */
+  async takeSnapshot(): Promise<SnapshotImage | null> {
     const canvas = this.map.getCanvas();
+    if (canvas.width === 0 || canvas.height === 0) return null;
     const picture = document.createElement('canvas');
     picture.width = canvas.width;
     picture.height = canvas.height;
-    const context = picture.getContext('2d');
-    if (!context || canvas.width === 0) return null;
+    const context = picture.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
     context.drawImage(canvas, 0, 0);
     const elements = [...this.markers.elements()];
     if (this.myLocation) elements.push(this.myLocation.getElement());
     await drawMarkerElements(context, this.map.getContainer(), elements, canvas.width / (canvas.clientWidth || canvas.width));
-    const blob = await new Promise<Blob | null>((resolve) => picture.toBlob(resolve, 'image/png'));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+    return { width: picture.width, height: picture.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
   }
 
   destroy(): void {
