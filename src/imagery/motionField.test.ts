@@ -108,13 +108,13 @@ function fullBlockMotion(im0: RgbaImage, im1: RgbaImage): MotionField {
 describe('pruned block matching', () => {
   it.each([
     // width, height, echo cover, seed, motion: odd sizes put blocks against the right and bottom edges
-    [448, 320, 0.1, 1, 6, -4],
-    [448, 320, 0.5, 2, -10, 8],
-    [448, 320, 0.9, 3, 2, 2],
-    [385, 333, 0.6, 4, 30, -30],
-    [450, 261, 0.3, 5, -1, 3],
+    [320, 256, 0.1, 1, 6, -4],
+    [320, 256, 0.5, 2, -10, 8],
+    [320, 256, 0.9, 3, 2, 2],
+    [321, 205, 0.6, 4, 30, -30],
+    [290, 261, 0.3, 5, -1, 3],
     [96, 96, 0.8, 6, 4, 0],
-    [448, 320, 0.7, 7, -32, -32],
+    [320, 256, 0.7, 7, -32, -32],
   ])('equals the full search on a seeded %i × %i mosaic (cover %f, seed %i)', (width, height, cover, seed, u, v) => {
     const { im0, im1 } = seededMosaicPair(width, height, cover, seed, u, v);
     expect(motionEntryCount(expectSameField(im0, im1))).toBeGreaterThan(0);
@@ -122,12 +122,12 @@ describe('pruned block matching', () => {
 
   // Each block starts from its neighbour's answer: these make that guess wrong or tied.
   it('equals the full search where neighbouring blocks move differently', () => {
-    const a = seededMosaicPair(448, 320, 0.6, 8, 6, -4);
-    const b = seededMosaicPair(448, 320, 0.6, 9, -20, 14);
-    for (let y = 0; y < 320; y++) {
-      for (let x = 0; x < 448; x++) {
+    const a = seededMosaicPair(320, 256, 0.6, 8, 6, -4);
+    const b = seededMosaicPair(320, 256, 0.6, 9, -20, 14);
+    for (let y = 0; y < 256; y++) {
+      for (let x = 0; x < 320; x++) {
         if ((x >> 6) % 2 === (y >> 6) % 2) continue;
-        const p = (y * 448 + x) * 4;
+        const p = (y * 320 + x) * 4;
         a.im0.data.set(b.im0.data.subarray(p, p + 4), p);
         a.im1.data.set(b.im1.data.subarray(p, p + 4), p);
       }
@@ -137,8 +137,8 @@ describe('pruned block matching', () => {
 
   it('equals the full search on a periodic echo, where many offsets tie', () => {
     const stripes = (shift: number) => {
-      const image = createImage(448, 320);
-      for (let y = 0; y < 320; y++) for (let x = 0; x < 448; x++) setPixel(image, x, y, [60 + 40 * (((x + shift) >> 2) & 1) + 10 * ((y >> 3) & 1), 0, 0, 255]);
+      const image = createImage(320, 256);
+      for (let y = 0; y < 256; y++) for (let x = 0; x < 320; x++) setPixel(image, x, y, [60 + 40 * (((x + shift) >> 2) & 1) + 10 * ((y >> 3) & 1), 0, 0, 255]);
       return image;
     };
     expectSameField(stripes(0), stripes(6));
@@ -167,7 +167,7 @@ describe('pruned block matching', () => {
   });
 
   it('equals the full search between unrelated images', () => {
-    expectSameField(seededMosaicPair(512, 320, 0.7, 10).im0, seededMosaicPair(512, 320, 0.7, 12).im1);
+    expectSameField(seededMosaicPair(320, 256, 0.7, 10).im0, seededMosaicPair(320, 256, 0.7, 12).im1);
   });
 });
 

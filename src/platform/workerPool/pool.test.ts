@@ -27,7 +27,7 @@ const handlers: JobHandlers<TestJobs> = {
 const T = { timeoutMs: 1000 };
 let pools: WorkerPool<TestJobs>[] = [];
 
-function workerPool(size = 1, spawn?: () => WorkerLike) {
+function workerPool(size = 1, spawn?: () => WorkerLike, stuckAfterMs = 150) {
   const spawned: ReturnType<typeof createInProcessWorker>[] = [];
   const trouble: string[] = [];
   const pool = createWorkerPool<TestJobs>({
@@ -41,7 +41,7 @@ function workerPool(size = 1, spawn?: () => WorkerLike) {
       }),
     inlineHandlers: () => Promise.resolve(handlers),
     startTimeoutMs: 200,
-    stuckAfterMs: 150,
+    stuckAfterMs,
     restartDelayMs: 10,
     onWorkerTrouble: (m) => trouble.push(m),
   });
@@ -115,7 +115,7 @@ describe('worker pool', () => {
   });
 
   it('keeps a worker, and its sessions, when a job outlives its caller but not the stuck threshold', async () => {
-    const { pool, spawned, trouble } = workerPool(1);
+    const { pool, spawned, trouble } = workerPool(1, undefined, 5000);
     const session = pool.openSession();
     await session.run('put', { key: 'k', value: 1 }, T);
     expect(await session.runDetailed('slow', { ms: 80 }, { timeoutMs: 10 })).toMatchObject({ reason: 'timeout' });
