@@ -175,7 +175,7 @@ export function estimateBlockMotion(im0: RgbaImage, im1: RgbaImage): MotionField
       // usually is that minimum or near it: measured first, it bounds the scan,
       // which then drops every offset whose running mean passes the bound. Until
       // the scan itself holds the best, an offset that only ties it still wins,
-      // since it comes before the guess in scan order.
+      // as it comes first in scan order (the scan takes the guess when it reaches it).
       let best = START_THRESHOLD;
       let bu = 0;
       let bv = 0;
