@@ -86,6 +86,8 @@ describe('export', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('export-share').click();
     const bytes = new Uint8Array(readFileSync(await (await download).path()));
+    mkdirSync('e2e/.output', { recursive: true });
+    writeFileSync('e2e/.output/export-star.gif', bytes);
 
     const reader = new omggif.GifReader(bytes);
     const pixels = new Uint8Array(reader.width * reader.height * 4);
