@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Image work figures: decode + re-encode throughput of our codecs per worker
-// (256 and 512 px tiles, PNG and JPEG), the same against Chromium's native
-// decode/encode, throughput through the worker pool, and whole-region
-// cutting per tile. Inputs are seeded; setup is not timed.
+// (256 and 512 px tiles, PNG and JPEG), the same in a Chromium worker against
+// the browser's native decode/encode (the goal lines), throughput through the
+// worker pool, and whole-region cutting per tile. Inputs are seeded; setup is
+// not timed.
 //
 // Standalone: node bench/imagery.bench.mjs   (BENCH_MS=... per figure, default 1200)
 import { createServer } from 'node:http';
@@ -64,9 +65,10 @@ async function nodeFigures(m, cases) {
     const decoded = m.decodeImage(bytes);
     rows.push({
       case: name,
-      'decode+encode tiles/s': await rate(() => m.reencodePng(bytes)),
-      'decode tiles/s': await rate(() => m.decodeImage(bytes)),
-      'encode tiles/s': await rate(() => m.encodePng(decoded)),
+      'decode+exact encode tiles/s': await rate(() => m.reencodePng(bytes)),
+      'WASM decode tiles/s': await rate(() => m.decodeImageFast(bytes)),
+      'JS decode tiles/s': await rate(() => m.decodeImage(bytes)),
+      'exact encode tiles/s': await rate(() => m.encodePng(decoded)),
     });
   }
   return rows;
