@@ -74,10 +74,10 @@ const before = await time('worker work before (JS decodes, lay, fit, GIF frame)'
   layOverlay(image, decodeImage(overlayPng));
   addGifFrame(createGifEncoderState(), fitExportImage(image, 1000, 3), 15);
 });
-const copy = (image) => ({ width: image.width, height: image.height, data: image.data.slice() });
+// The app transfers the read-back buffers; laying the same overlay again on the same map costs the same.
 const worker = await time('worker work now (exportFrame on read-back pixels, gifAddFrame)', async () => {
   const state = { state: new Map() };
-  const image = await imageryJobs.exportFrame({ map: copy(map), overlay: copy(overlayImage), maxSize: 1000, devicePixelRatio: 3 }, state);
+  const image = await imageryJobs.exportFrame({ map, overlay: overlayImage, maxSize: 1000, devicePixelRatio: 3 }, state);
   await imageryJobs.gifAddFrame({ image, duration: 15, gifEncoder: createGifEncoderState() }, state);
 });
 
