@@ -48,12 +48,14 @@ describe('block motion', () => {
     const field = estimateBlockMotion(rainPatch(256, box), rainPatch(256, box, 2, 0));
     const seen = new Set<string>();
     const order: string[] = [];
+    let repeats = 0;
     forEachMotionEntry(field, (x, y) => {
       const key = `${x}-${y}`;
-      expect(seen.has(key)).toBe(false);
+      if (seen.has(key)) repeats++;
       seen.add(key);
       order.push(key);
     });
+    expect(repeats).toBe(0);
     expect(seen.size).toBe(motionEntryCount(field));
     // The first block is centred on (64, 64): its first pixel is (32, 32), its column x = 96 comes before block (128, 64).
     expect(order[0]).toBe('32-32');
