@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Image work figures: decode + re-encode throughput of our codecs per worker
-// (256 and 512 px tiles, PNG and JPEG), the same against Chromium's native
-// decode/encode, throughput through the worker pool, and whole-region
-// cutting per tile. Inputs are seeded; setup is not timed.
+// (256 and 512 px tiles, PNG and JPEG), the same in a Chromium worker against
+// the browser's native decode/encode (the goal lines), throughput through the
+// worker pool, and whole-region cutting per tile. Inputs are seeded; setup is
+// not timed.
 //
 // Standalone: node bench/imagery.bench.mjs   (BENCH_MS=... per figure, default 1200)
 import { createServer } from 'node:http';
@@ -64,9 +65,10 @@ async function nodeFigures(m, cases) {
     const decoded = m.decodeImage(bytes);
     rows.push({
       case: name,
-      'decode+encode tiles/s': await rate(() => m.reencodePng(bytes)),
-      'decode tiles/s': await rate(() => m.decodeImage(bytes)),
-      'encode tiles/s': await rate(() => m.encodePng(decoded)),
+      'decode+exact encode tiles/s': await rate(() => m.reencodePng(bytes)),
+      'WASM decode tiles/s': await rate(() => m.decodeImageFast(bytes)),
+      'JS decode tiles/s': await rate(() => m.decodeImage(bytes)),
+      'exact encode tiles/s': await rate(() => m.encodePng(decoded)),
     });
   }
   return rows;
@@ -127,9 +129,11 @@ function serve(files) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Runs in the page: our codec against createImageBitmap + canvas + convertToBlob, and the worker pool. */
-async function pageBench({ runMs, names }) {
-  const m = await import('/imagery.js');
+/**
+ * Runs in a dedicated worker (stringified): our decode + re-encode against the
+ * browser's createImageBitmap + canvas + convertToBlob, side by side.
+ */
+async function workerCodecBench(m, { runMs, cases }) {
   const rateIn = async (fn) => {
     await fn();
     let n = 0;
@@ -141,39 +145,62 @@ async function pageBench({ runMs, names }) {
     return (n * 1000) / (performance.now() - start);
   };
   const rows = [];
-  for (const name of names) {
-    const bytes = new Uint8Array(await (await fetch(`/input/${encodeURIComponent(name)}`)).arrayBuffer());
+  for (const [name, buffer] of cases) {
+    const bytes = new Uint8Array(buffer);
     const type = name.startsWith('PNG') ? 'image/png' : 'image/jpeg';
     const decoded = m.decodeImage(bytes);
     const canvas = new OffscreenCanvas(decoded.width, decoded.height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    const nativeRoundTrip = async () => {
+    const nativeDecode = async () => {
       const bitmap = await createImageBitmap(new Blob([bytes], { type }));
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.drawImage(bitmap, 0, 0);
       bitmap.close();
-      ctx.getImageData(0, 0, canvas.width, canvas.height); // the pixels, as recolouring needs them
+      return ctx.getImageData(0, 0, canvas.width, canvas.height); // the pixels, as recolouring needs them
+    };
+    const nativeRoundTrip = async () => {
+      await nativeDecode();
       await canvas.convertToBlob({ type: 'image/png' });
     };
-    const nativeEncode = async () => {
-      ctx.putImageData(new ImageData(new Uint8ClampedArray(decoded.data), decoded.width, decoded.height), 0, 0);
-      await canvas.convertToBlob({ type: 'image/png' });
-    };
-    const ours = await rateIn(() => m.reencodePng(bytes));
-    const native = await rateIn(nativeRoundTrip);
-    const oursEncode = await rateIn(() => m.encodePng(decoded));
-    const nativeEnc = await rateIn(nativeEncode);
-    const mixed = await rateIn(async () => m.encodeDisplayPng(m.decodeImage(bytes)));
+    // Interleaved rounds, so a busy neighbour on the machine slows both sides alike.
+    const sums = { display: 0, exact: 0, native: 0, js: 0 };
+    const rounds = 3;
+    for (let r = 0; r < rounds; r++) {
+      sums.display += await rateIn(() => m.reencodePng(bytes, false));
+      sums.native += await rateIn(nativeRoundTrip);
+      sums.exact += await rateIn(() => m.reencodePng(bytes, true));
+      sums.js += await rateIn(async () => m.encodeDisplayPng(m.decodeImage(bytes)));
+    }
+    const ours = sums.display / rounds;
+    const native = sums.native / rounds;
     rows.push({
       case: name,
       'ours tiles/s': ours,
       'native tiles/s': native,
       'ours/native': ours / native,
-      'our PNG encode/s': oursEncode,
-      'canvas PNG encode/s': nativeEnc,
-      'our decode + canvas encode/s': mixed,
+      'exact PNG out/native': sums.exact / rounds / native,
+      'JS decode (before)/native': sums.js / rounds / native,
+      'WASM decode/s': await rateIn(() => m.decodeImageFast(bytes)),
+      'JS decode/s': await rateIn(() => m.decodeImage(bytes)),
+      'native decode/s': await rateIn(nativeDecode),
+      'exact PNG encode/s': await rateIn(() => m.encodePng(decoded)),
     });
   }
+  return rows;
+}
+
+/** Runs in the page: the codec figures in a worker, exactness, and the worker pool. */
+async function pageBench({ runMs, names, workerSource }) {
+  const m = await import('/imagery.js');
+  const cases = [];
+  for (const name of names) cases.push([name, await (await fetch(`/input/${encodeURIComponent(name)}`)).arrayBuffer()]);
+  const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' })), { type: 'module' });
+  const rows = await new Promise((resolve, reject) => {
+    worker.onmessage = (event) => resolve(event.data);
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage({ runMs, cases });
+  });
+  worker.terminate();
   // Exactness of the canvas path on translucent data pixels.
   const probe = m.createImage(64, 64);
   for (let i = 0; i < 64 * 64; i++) m.setPixel(probe, i % 64, (i / 64) | 0, [i % 251, (i * 7) % 253, (i * 13) % 255, 1 + (i % 254)]);
@@ -243,7 +270,9 @@ async function browserFigures(cases) {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${server.address().port}/index.html`);
-    return await page.evaluate(pageBench, { runMs: RUN_MS, names: Object.keys(cases) });
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const workerSource = `import * as m from '${origin}/imagery.js';\nconst bench = ${workerCodecBench.toString()};\nonmessage = async (e) => postMessage(await bench(m, e.data));`;
+    return await page.evaluate(pageBench, { runMs: RUN_MS, names: Object.keys(cases), workerSource });
   } finally {
     await browser.close();
     server.close();
@@ -264,7 +293,13 @@ try {
     console.log(`\nChromium figures skipped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
   }
   if (browser) {
-    table('Chromium main thread: our decode+encode against createImageBitmap + canvas + convertToBlob:', browser.rows);
+    table('Chromium worker: our decode (WebAssembly) + display encode against createImageBitmap + canvas + convertToBlob:', browser.rows);
+    for (const row of browser.rows) {
+      const ratio = row['ours/native'];
+      console.log(
+        `GOAL\ttile decode + re-encode in a worker, ours / native, ${row.case}\t${fmt(ratio, 2)} (exact PNG out ${fmt(row['exact PNG out/native'], 2)}, JS decode ${fmt(row['JS decode (before)/native'], 2)})\t>= 0.5\t${ratio >= 0.5 ? 'met' : 'missed'}`,
+      );
+    }
     const e = browser.exactness;
     console.log(`\nExactness on 64×64 translucent pixels: canvas PNG changed ${e.canvasChangedBytes} of ${e.totalBytes} bytes; ours changed ${e.ourChangedBytes}.`);
     table(`Chromium worker pool (${browser.cores} cores reported), decode+encode:`, browser.pool);

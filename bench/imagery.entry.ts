@@ -1,6 +1,7 @@
 // Bundled by bench/imagery.bench.mjs for Node and for Chromium: the app's own
 // codec, cutter and worker pool, plus seeded test images.
-export { decodeImage, encodeDisplayPng, encodePng, reencodePng } from '../src/imagery/codec';
+export { decodeImage, encodeDisplayPng, encodePng } from '../src/imagery/codec';
+export { decodeImageFast, reencodePng } from '../src/imagery/wasmCodecs';
 export { createImage, setPixel } from '../src/imagery/image';
 export { cutRegionTile, tileLatLonBounds, tileSourceRect } from '../src/imagery/regionCutter';
 export { createBrowserImageryPool } from '../src/platform/workerPool/browser';

@@ -65,6 +65,52 @@ describe('export', () => {
     await context.close();
   }, 150_000);
 
+  it('draws a favourite star into the GIF where the map shows it', async () => {
+    // North of the demo echo, whose yellow ring would look like the star.
+    const favoritePlaces = { '33.1,45.5': { name: 'North', lat: '33.1', lng: '45.5', icon: 'star', enableNotification: 'true' } };
+    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1, favoritePlaces }, clock: START });
+    await page.getByTestId('map-view').waitFor();
+    const star = page.locator('.map-marker[data-marker-id^="33.1,"] img');
+    await expect.poll(() => star.count(), { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(2000);
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByTestId('export-dialog');
+    await dialog.getByRole('radio', { name: 'صورة متحركة' }).click();
+    await dialog.getByTestId('export-max-images').selectOption('20');
+    await dialog.getByTestId('export-create').click();
+    await page.getByTestId('export-overlay').waitFor();
+    // The star stays on the map during the run.
+    const box = (await star.boundingBox())!;
+    await page.getByTestId('export-result').waitFor({ timeout: 90_000 });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('export-share').click();
+    const bytes = new Uint8Array(readFileSync(await (await download).path()));
+    mkdirSync('e2e/.output', { recursive: true });
+    writeFileSync('e2e/.output/export-star.gif', bytes);
+
+    const reader = new omggif.GifReader(bytes);
+    const pixels = new Uint8Array(reader.width * reader.height * 4);
+    reader.decodeAndBlitFrameRGBA(reader.numFrames() - 1, pixels);
+    // The star's amber (255, 193, 7), counted in a box of the star's size: the GIF is the
+    // 412 × 860 screen at ratio 1 without its top 90 rows.
+    const amberIn = (left: number, top: number) => {
+      let n = 0;
+      for (let y = Math.round(top) - 90; y < Math.round(top + box.height) - 90; y++)
+        for (let x = Math.round(left); x < Math.round(left + box.width); x++) {
+          const i = (y * reader.width + x) * 4;
+          if (Math.abs(pixels[i] - 255) + Math.abs(pixels[i + 1] - 193) + Math.abs(pixels[i + 2] - 7) < 60) n++;
+        }
+      return n;
+    };
+    // About a sixth of the star picture is that amber.
+    const starArea = box.width * box.height;
+    expect(amberIn(box.x, box.y)).toBeGreaterThan(starArea * 0.1);
+    expect(amberIn(box.x - 2 * box.width, box.y)).toBeLessThan(starArea * 0.01);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+
   it('exports the current frame as a PNG of the map with the overlay', async () => {
     const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 }, clock: START });
     await page.getByTestId('map-view').waitFor();

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { encode as encodePng } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fixtureLog, fixtureUrl, launchBrowser, readSettingsBox } from './browser';
@@ -233,8 +234,11 @@ describe('tile overlays', () => {
     expect((await calls('blue')).length).toBeGreaterThan(loaded);
 
     // The map's own picture holds the overlay.
-    const snapshot = await page.evaluate(async () => Array.from((await window.mapTest.controller()!.takeSnapshot()) ?? []));
-    const snap = pixelsOf(new Uint8Array(snapshot));
+    const snapshot = await page.evaluate(async () => {
+      const image = await window.mapTest.controller()!.takeSnapshot();
+      return image && { width: image.width, height: image.height, data: Array.from(image.data) };
+    });
+    const snap = pixelsOf(encodePng({ width: snapshot!.width, height: snapshot!.height, data: Uint8Array.from(snapshot!.data), channels: 4, depth: 8 }));
     expect(snap.share([0, 0, 255], 4)).toBeGreaterThan(0.8);
 
     // A preload at transparency 1 loads its tiles without showing them.

@@ -40,7 +40,7 @@ export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
   return null;
 }
 
-function checkSize(width: number, height: number): void {
+export function checkSize(width: number, height: number): void {
   if (!(width > 0 && height > 0)) throw new ImageDecodeError('Failed to decode image', 'corrupt');
   if (width * height > MAX_DECODED_PIXELS) throw new ImageDecodeError(`Image too large: ${width} x ${height}`, 'too-large');
 }
@@ -64,7 +64,7 @@ export function decodeImage(bytes: Uint8Array): RgbaImage {
   }
 }
 
-function pngHeaderSize(bytes: Uint8Array): [number, number] {
+export function pngHeaderSize(bytes: Uint8Array): [number, number] {
   // IHDR is the first chunk: width and height are big-endian at 16 and 20.
   if (bytes.length < 24) throw new ImageDecodeError('Failed to decode image: truncated', 'corrupt');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -203,10 +203,4 @@ export async function encodeDisplayPng(image: RgbaImage): Promise<Uint8Array> {
     canvasEncodeWorks = false;
   }
   return encodePng(image);
-}
-
-/** Decode any supported format and encode it as PNG: exactly, or (exact false) for display only. */
-export async function reencodePng(bytes: Uint8Array, exact = true): Promise<{ bytes: Uint8Array; width: number; height: number }> {
-  const image = decodeImage(bytes);
-  return { bytes: exact ? encodePng(image) : await encodeDisplayPng(image), width: image.width, height: image.height };
 }

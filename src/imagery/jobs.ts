@@ -5,7 +5,8 @@
  * bytes back.
  */
 import type { JobHandlers } from '../platform/workerPool/types';
-import { decodeImage, encodeDisplayPng, encodePng, reencodePng } from './codec';
+import { encodeDisplayPng, encodePng } from './codec';
+import { decodeImageFast as decodeImage, reencodePng } from './wasmCodecs';
 import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
 import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './composedTiles';
 import { pasteRadarTiles, type RadarTilePiece } from './radarMosaic';
@@ -54,7 +55,7 @@ export type ImageryJobs = {
    * An exported picture: the map image with the overlay capture (same pixel
    * size) laid over it, fitted to `maxSize`.
    */
-  exportFrame: { request: { map: Uint8Array; overlay: Uint8Array | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
+  exportFrame: { request: { map: RgbaImage; overlay: RgbaImage | null; maxSize: number; devicePixelRatio: number }; response: RgbaImage };
   /** One GIF frame encoded; `duration` in hundredths of a second. Null for an empty image. */
   gifAddFrame: { request: { image: RgbaImage; duration: number; gifEncoder: GifEncoderState }; response: GifFrameResult | null };
   /** The globe centred on a position (degrees), rendered from an encoded plate carrée picture, as PNG. */
@@ -67,8 +68,8 @@ export type ComposedTileSources =
   | { kind: 'msnSatellite'; source: Uint8Array; square: SourceSquare }
   | { kind: 'jaxa'; infrared: Uint8Array; rain: Uint8Array };
 
-function decodedForCompose(bytes: Uint8Array) {
-  const image = decodeImage(bytes);
+async function decodedForCompose(bytes: Uint8Array) {
+  const image = await decodeImage(bytes);
   return { pixels: image.data, width: image.width, height: image.height };
 }
 
@@ -76,13 +77,13 @@ async function composeTileFromSources(request: ComposedTileSources): Promise<Uin
   let job: ComposedTileJob;
   switch (request.kind) {
     case 'windyRadar':
-      job = { kind: 'windyRadar', source: decodedForCompose(request.source), square: request.square, wRadarColor: request.wRadarColor };
+      job = { kind: 'windyRadar', source: await decodedForCompose(request.source), square: request.square, wRadarColor: request.wRadarColor };
       break;
     case 'msnSatellite':
-      job = { kind: 'msnSatellite', source: decodedForCompose(request.source), square: request.square };
+      job = { kind: 'msnSatellite', source: await decodedForCompose(request.source), square: request.square };
       break;
     case 'jaxa':
-      job = { kind: 'jaxa', infrared: decodedForCompose(request.infrared), rain: decodedForCompose(request.rain) };
+      job = { kind: 'jaxa', infrared: await decodedForCompose(request.infrared), rain: await decodedForCompose(request.rain) };
       break;
   }
   const tile = runComposedTileJob(job);
@@ -100,11 +101,11 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   decodeImage: ({ bytes }) => decodeImage(bytes),
   encodePng: ({ image }) => encodePng(image),
   reencodePng: ({ bytes, exact }) => reencodePng(bytes, exact ?? true),
-  scaleTilePart: ({ bytes, rect, size }) => encodePng(resizeNearest(cropImage(decodeImage(bytes), rect), size, size)),
+  scaleTilePart: async ({ bytes, rect, size }) => encodePng(resizeNearest(cropImage(await decodeImage(bytes), rect), size, size)),
   cropImageToTile: ({ image, rect }) => cropImageToTile(image, rect),
   reprojectImage: ({ image, height, bounds, box }) => reprojectEquirectangularImage(image, height, bounds, box),
-  regionImageLoad: ({ key, bytes }, { state }) => {
-    const image = decodeImage(bytes);
+  regionImageLoad: async ({ key, bytes }, { state }) => {
+    const image = await decodeImage(bytes);
     state.set(key, image);
     return { width: image.width, height: image.height };
   },
@@ -114,15 +115,14 @@ export const imageryJobs: JobHandlers<ImageryJobs> = {
   },
   composedTile: (request) => composeTileFromSources(request),
   regionImageDrop: ({ key }, { state }) => state.delete(key),
-  radarMosaic: ({ width, height, tiles }) => pasteRadarTiles(width, height, tiles),
+  radarMosaic: ({ width, height, tiles }) => pasteRadarTiles(width, height, tiles, decodeImage),
   stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
-  pointNowcast: ({ older, newer }) => nowcastFromImages(decodeImage(older), decodeImage(newer)),
+  pointNowcast: async ({ older, newer }) => nowcastFromImages(await decodeImage(older), await decodeImage(newer)),
   weatherFronts: (message) => frontsWorkerEntry(message),
   exportFrame: ({ map, overlay, maxSize, devicePixelRatio }) => {
-    const image = decodeImage(map);
-    if (overlay) layOverlay(image, decodeImage(overlay));
-    return fitExportImage(image, maxSize, devicePixelRatio);
+    if (overlay) layOverlay(map, overlay);
+    return fitExportImage(map, maxSize, devicePixelRatio);
   },
   gifAddFrame: ({ image, duration, gifEncoder }) => addGifFrame(gifEncoder, image, duration),
-  earthView: ({ bytes, latitude, longitude }) => encodeDisplayPng(renderEarthView(decodeImage(bytes), latitude, longitude)),
+  earthView: async ({ bytes, latitude, longitude }) => encodeDisplayPng(renderEarthView(await decodeImage(bytes), latitude, longitude)),
 };

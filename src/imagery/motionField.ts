@@ -34,18 +34,34 @@ export function emptyMotionField(width = 0, height = 0): MotionField {
   return { width, height, u: new Int8Array(n), v: new Int8Array(n), firstBlock: new Uint16Array(n), blocks: new Int32Array(0) };
 }
 
-/** The red plane of an image, padded with a zero border of `HALF` pixels so shifted reads need no bounds test. */
-function redPlane(image: RgbaImage, width: number, height: number): Uint8Array {
-  const stride = width + 2 * HALF + 2;
-  const plane = new Uint8Array(stride * (height + 2 * HALF + 2));
+/**
+ * Every sample the matching reads lies on even x and y (block centres are
+ * multiples of 64, offsets and sample steps are 2), so the red channel is kept
+ * at those points only, a quarter of the pixels in one dense plane. One extra
+ * zero column and row stand for the pixels just past the image that a block
+ * at the right or bottom edge reads in the newer image.
+ */
+interface HalfPlane {
+  data: Uint8Array;
+  /** Plane columns: even x from 0 to the width inclusive. */
+  columns: number;
+}
+
+function evenRedPlane(image: RgbaImage, width: number, height: number): HalfPlane {
+  const columns = (width >> 1) + 1;
+  const rows = (height >> 1) + 1;
+  const data = new Uint8Array(columns * rows);
   const w = Math.min(width, image.width);
   const h = Math.min(height, image.height);
-  for (let y = 0; y < h; y++) {
-    const row = (y + HALF) * stride + HALF;
-    for (let x = 0, s = y * image.width * 4; x < w; x++, s += 4) plane[row + x] = image.data[s];
+  for (let y = 0; y < h; y += 2) {
+    const row = (y >> 1) * columns;
+    for (let x = 0, s = y * image.width * 4; x < w; x += 2, s += 8) data[row + (x >> 1)] = image.data[s];
   }
-  return plane;
+  return { data, columns };
 }
+
+/** Samples per block side: every second pixel of 65. */
+const SIDE = HALF + 1;
 
 /** Number of motion entries. */
 export function motionEntryCount(field: MotionField): number {
@@ -77,6 +93,48 @@ export function forEachMotionEntry(field: MotionField, visit: (x: number, y: num
 }
 
 /**
+ * Mean absolute red difference between the block's newer samples and the
+ * older image shifted by (dx, dy), over the samples whose shifted position
+ * lies in the image; -1 when none does. The sum only grows, so once its mean
+ * over the known count passes `bound` (reaches it, unless `tieWins`) the
+ * offset cannot win and Infinity is answered at once.
+ */
+function offsetMean(
+  p0: Uint8Array,
+  columns: number,
+  block: Uint8Array,
+  bx: number,
+  by: number,
+  lastColumn: number,
+  lastRow: number,
+  dx: number,
+  dy: number,
+  bound: number,
+  tieWins: boolean,
+): number {
+  const a = dx >> 1;
+  const b = dy >> 1;
+  const i0 = Math.max(0, -(bx + a));
+  const i1 = Math.min(SIDE - 1, lastColumn - bx - a);
+  const j0 = Math.max(0, -(by + b));
+  const j1 = Math.min(SIDE - 1, lastRow - by - b);
+  if (i1 < i0 || j1 < j0) return -1;
+  const count = (i1 - i0 + 1) * (j1 - j0 + 1);
+  let sum = 0;
+  for (let j = j0; j <= j1; j++) {
+    const row0 = (by + j + b) * columns + bx + a;
+    const row1 = j * SIDE;
+    for (let i = i0; i <= i1; i++) {
+      const d = p0[row0 + i] - block[row1 + i];
+      sum += d < 0 ? -d : d;
+    }
+    const running = sum / count;
+    if (tieWins ? running > bound : running >= bound) return Infinity;
+  }
+  return sum / count;
+}
+
+/**
  * Displacement of the echoes from `im0` (older) to `im1` (newer), per block.
  * Blocks without echo in `im1`, whose best mean difference stays at or above
  * 30, or whose best offset is zero get no entry.
@@ -85,50 +143,68 @@ export function estimateBlockMotion(im0: RgbaImage, im1: RgbaImage): MotionField
   const { width, height } = im0;
   const field = emptyMotionField(width, height);
   if (width <= 0 || height <= 0) return field;
-  const stride = width + 2 * HALF + 2;
-  const r0 = redPlane(im0, width, height);
-  const r1 = redPlane(im1, width, height);
-  const at = (x: number, y: number) => (y + HALF) * stride + x + HALF;
+  const { data: p0, columns } = evenRedPlane(im0, width, height);
+  const p1 = evenRedPlane(im1, width, height).data;
+  // Last plane column and row inside the image: shifted samples beyond them do not count.
+  const lastColumn = (width - 1) >> 1;
+  const lastRow = (height - 1) >> 1;
+  const block = new Uint8Array(SIDE * SIDE);
   const found: number[] = [];
+  let hasHint = false;
+  let hintDx = 0;
+  let hintDy = 0;
 
   for (let cx = SPACING; cx <= width - HALF; cx += SPACING) {
     for (let cy = SPACING; cy <= height - HALF; cy += SPACING) {
+      // The newer image's samples of the block, row by row, and whether any is an echo.
+      const bx = (cx - HALF) >> 1;
+      const by = (cy - HALF) >> 1;
       let hasEcho = false;
-      for (let x = cx - HALF; x <= cx + HALF && !hasEcho; x += 2) {
-        for (let y = cy - HALF; y <= cy + HALF; y += 2) {
-          if (r1[at(x, y)] > ECHO_RED) {
-            hasEcho = true;
-            break;
-          }
+      for (let j = 0; j < SIDE; j++) {
+        const from = (by + j) * columns + bx;
+        for (let i = 0; i < SIDE; i++) {
+          const red = p1[from + i];
+          block[j * SIDE + i] = red;
+          if (red > ECHO_RED) hasEcho = true;
         }
       }
       if (!hasEcho) continue;
 
+      // The answer is the first offset, in the order dx then dy from -32, whose
+      // mean difference is the smallest below 30. The previous block's offset
+      // usually is that minimum or near it: measured first, it bounds the scan,
+      // which then drops every offset whose running mean passes the bound. Until
+      // the scan itself holds the best, an offset that only ties it still wins,
+      // as it comes first in scan order (the scan takes the guess when it reaches it).
       let best = START_THRESHOLD;
       let bu = 0;
       let bv = 0;
-      for (let dx = -HALF; dx <= HALF && best > 0; dx += 2) {
-        for (let dy = -HALF; dy <= HALF && best > 0; dy += 2) {
-          let sum = 0;
-          let count = 0;
-          for (let x = cx - HALF; x <= cx + HALF; x += 2) {
-            const sx = x + dx;
-            if (sx < 0 || sx >= width) continue;
-            for (let y = cy - HALF; y <= cy + HALF; y += 2) {
-              const sy = y + dy;
-              if (sy < 0 || sy >= height) continue;
-              sum += Math.abs(r0[at(sx, sy)] - r1[at(x, y)]);
-              count++;
-            }
-          }
-          if (count === 0) continue;
-          const mean = sum / count;
-          if (mean < best) {
-            best = mean;
-            bu = -dx;
-            bv = -dy;
-          }
+      let guessHeld = false;
+      if (hasHint) {
+        const mean = offsetMean(p0, columns, block, bx, by, lastColumn, lastRow, hintDx, hintDy, best, false);
+        if (mean >= 0 && mean < best) {
+          best = mean;
+          bu = -hintDx;
+          bv = -hintDy;
+          guessHeld = true;
         }
+      }
+      let done = false;
+      for (let dx = -HALF; dx <= HALF && !done; dx += 2) {
+        for (let dy = -HALF; dy <= HALF && !done; dy += 2) {
+          const mean = offsetMean(p0, columns, block, bx, by, lastColumn, lastRow, dx, dy, best, guessHeld);
+          if (mean < 0 || !(guessHeld ? mean <= best : mean < best)) continue;
+          best = mean;
+          bu = -dx;
+          bv = -dy;
+          guessHeld = false;
+          done = best === 0; // nothing can beat a perfect match
+        }
+      }
+      if (best < START_THRESHOLD) {
+        hasHint = true;
+        hintDx = -bu;
+        hintDy = -bv;
       }
       if (bu === 0 && bv === 0) continue;
 

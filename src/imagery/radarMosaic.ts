@@ -5,7 +5,6 @@
  * main thread (the cache box lives there); decoding and pasting run in a worker.
  */
 import { hosts } from '../app/config';
-import { decodeImage } from './codec';
 import { createImage, type RgbaImage } from './image';
 
 export const MOSAIC_TILE_PIXELS = 512;
@@ -61,12 +60,21 @@ export function pasteNonZeroPixels(source: RgbaImage, target: RgbaImage, dx: num
   }
 }
 
-/** A width × height mosaic of the tiles; a tile that fails to decode leaves its area empty. */
-export function pasteRadarTiles(width: number, height: number, tiles: readonly RadarTilePiece[]): RgbaImage {
+/**
+ * A width × height mosaic of the tiles; a tile that fails to decode leaves its
+ * area empty. The decoder is handed in so this module, which the map screen
+ * also reads, does not pull codecs into the start-up bundle.
+ */
+export async function pasteRadarTiles(
+  width: number,
+  height: number,
+  tiles: readonly RadarTilePiece[],
+  decode: (bytes: Uint8Array) => Promise<RgbaImage>,
+): Promise<RgbaImage> {
   const mosaic = createImage(width, height);
   for (const tile of tiles) {
     try {
-      pasteNonZeroPixels(decodeImage(tile.bytes), mosaic, tile.x, tile.y);
+      pasteNonZeroPixels(await decode(tile.bytes), mosaic, tile.x, tile.y);
     } catch (error) {
       console.log(`Error processing tile: ${String(error)}`);
     }

@@ -131,15 +131,25 @@ describe('point marker', () => {
     expect(view.camera).toMatchObject({ latitude: 30, longitude: 40 });
   });
 
-  it('shows no markers, circles or position dot while an export runs', () => {
+  it('hides only the storm cells while an export runs', () => {
     mapMarkers.set('id', pointMarker(1, 2));
     settings.myLocationStatus = 1;
+    const favourite = { ...pointMarker(3, 4), id: 'star' };
+    const cell = { ...pointMarker(5, 6), id: 'cell' };
+    mapContent.markerSources.push(() => [favourite]);
+    mapContent.markerSourcesHiddenInExport.push(() => [cell]);
     mapContent.circles = () => [{ id: 'c', center: { latitude: 0, longitude: 0 }, radiusMeters: 1000, strokeColor: '#000', strokeWidth: 1, fillColor: '#f00', zIndex: 0, visible: true }];
-    mapContent.exportRunning = () => true;
-    expect(mapViewContent()).toMatchObject({ markers: [], circles: [], myLocationShown: false });
-    mapContent.exportRunning = () => false;
-    expect(mapViewContent().myLocationShown).toBe(true);
-    expect(mapViewContent().circles).toHaveLength(1);
+    try {
+      mapContent.exportRunning = () => true;
+      expect(mapViewContent()).toMatchObject({ circles: [], myLocationShown: true });
+      expect(mapViewContent().markers.map((m) => m.id)).toEqual(['star', 'id']);
+      mapContent.exportRunning = () => false;
+      expect(mapViewContent().markers.map((m) => m.id)).toEqual(['cell', 'star', 'id']);
+      expect(mapViewContent().circles).toHaveLength(1);
+    } finally {
+      mapContent.markerSources.pop();
+      mapContent.markerSourcesHiddenInExport.pop();
+    }
   });
 });
 

@@ -25,12 +25,15 @@ export let currentLanguageCode = 'en';
  * rebuilds (`refreshMapView`); the owners replace these functions.
  */
 export const mapContent = {
-  /** Storm cells, favourites and stations: marker lists beside `mapMarkers`. */
+  /** Favourites and stations: marker lists beside `mapMarkers`, kept in exported pictures. */
   markerSources: [] as (() => readonly MarkerRecord[])[],
+  /** Marker lists an export hides (the storm cells). */
+  markerSourcesHiddenInExport: [] as (() => readonly MarkerRecord[])[],
+  /** The storm tracks, hidden with the storm cells in an export. */
   circles: (): readonly CircleRecord[] => [],
   /** The published tile-overlay set. */
   tileOverlays: (): readonly TileOverlayRecord[] => [],
-  /** While an export runs the map shows no markers, circles or position dot. */
+  /** While an export runs the map hides the storm cells; the other markers and the position dot stay, to be drawn into the pictures. */
   exportRunning: (): boolean => false,
 };
 
@@ -155,12 +158,13 @@ export function downsampleTo100<T>(items: readonly T[]): readonly T[] {
 /** Everything the map shows now, for the component to hand to the map view. */
 export function mapViewContent(): { markers: MarkerRecord[]; circles: readonly CircleRecord[]; overlays: readonly TileOverlayRecord[]; myLocationShown: boolean } {
   const exporting = mapContent.exportRunning();
-  const markers = exporting ? [] : [...mapContent.markerSources.flatMap((source) => source()), ...mapMarkers.values()];
+  const sources = exporting ? mapContent.markerSources : [...mapContent.markerSourcesHiddenInExport, ...mapContent.markerSources];
+  const markers = [...sources.flatMap((source) => source()), ...mapMarkers.values()];
   return {
     markers,
     circles: exporting ? [] : mapContent.circles(),
     overlays: mapContent.tileOverlays(),
-    myLocationShown: settings.myLocationStatus >= 1 && !exporting,
+    myLocationShown: settings.myLocationStatus >= 1,
   };
 }
 

@@ -269,7 +269,7 @@ let installed = false;
 export function installStormCellLayer(): void {
   if (installed) return;
   installed = true;
-  mapContent.markerSources.push(() => stormCellMarkers);
+  mapContent.markerSourcesHiddenInExport.push(() => stormCellMarkers);
   const otherCircles = mapContent.circles;
   mapContent.circles = () => [...otherCircles(), ...stormTrackCircles];
   const otherResources = mapScreenTasks.loadMapResources;

@@ -32,39 +32,74 @@ export function cutTopRows(image: RgbaImage, top: number): RgbaImage {
   return out;
 }
 
+/** Source spans [from, to) of each of `n` target cells over `size` source cells. */
+function spans(size: number, n: number): Int32Array {
+  const step = size / n;
+  const out = new Int32Array(2 * n);
+  for (let i = 0; i < n; i++) {
+    const from = Math.floor(i * step);
+    out[2 * i] = from;
+    out[2 * i + 1] = Math.max(from + 1, Math.min(size, Math.floor((i + 1) * step)));
+  }
+  return out;
+}
+
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /**
  * Scaled to width × height by averaging the source pixels each target pixel
  * covers: map labels stay readable where nearest-neighbour would drop lines.
+ * Source rows are read in order, a pixel as one 32-bit word, into the sums of
+ * one target row.
  */
 export function resizeArea(image: RgbaImage, width: number, height: number): RgbaImage {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   if (w === image.width && h === image.height) return image;
   const out = createImage(w, h);
-  const sx = image.width / w;
-  const sy = image.height / h;
+  const xs = spans(image.width, w);
+  const ys = spans(image.height, h);
   const src = image.data;
+  const words = littleEndian && src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, src.byteLength >> 2) : null;
+  const sums = new Float64Array(w * 4);
   for (let y = 0; y < h; y++) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.min(image.height, Math.floor((y + 1) * sy)));
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.min(image.width, Math.floor((x + 1) * sx)));
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let yy = y0; yy < y1; yy++) {
-        for (let xx = x0, i = (yy * image.width + x0) * 4; xx < x1; xx++, i += 4) {
-          r += src[i];
-          g += src[i + 1];
-          b += src[i + 2];
-          a += src[i + 3];
+    const y0 = ys[2 * y];
+    const y1 = ys[2 * y + 1];
+    sums.fill(0);
+    for (let yy = y0; yy < y1; yy++) {
+      const row = yy * image.width;
+      for (let x = 0; x < w; x++) {
+        let r = 0, g = 0, b = 0, a = 0;
+        const end = row + xs[2 * x + 1];
+        if (words) {
+          for (let p = row + xs[2 * x]; p < end; p++) {
+            const v = words[p];
+            r += v & 255;
+            g += (v >>> 8) & 255;
+            b += (v >>> 16) & 255;
+            a += v >>> 24;
+          }
+        } else {
+          for (let i = (row + xs[2 * x]) * 4; i < end * 4; i += 4) {
+            r += src[i];
+            g += src[i + 1];
+            b += src[i + 2];
+            a += src[i + 3];
+          }
         }
+        sums[4 * x] += r;
+        sums[4 * x + 1] += g;
+        sums[4 * x + 2] += b;
+        sums[4 * x + 3] += a;
       }
-      const n = (y1 - y0) * (x1 - x0);
-      const o = (y * w + x) * 4;
-      out.data[o] = Math.round(r / n);
-      out.data[o + 1] = Math.round(g / n);
-      out.data[o + 2] = Math.round(b / n);
-      out.data[o + 3] = Math.round(a / n);
+    }
+    const rows = y1 - y0;
+    for (let x = 0, o = y * w * 4; x < w; x++, o += 4) {
+      const n = rows * (xs[2 * x + 1] - xs[2 * x]);
+      out.data[o] = Math.round(sums[4 * x] / n);
+      out.data[o + 1] = Math.round(sums[4 * x + 1] / n);
+      out.data[o + 2] = Math.round(sums[4 * x + 2] / n);
+      out.data[o + 3] = Math.round(sums[4 * x + 3] / n);
     }
   }
   return out;

@@ -1,17 +1,12 @@
 /**
  * Capture of the export overlay: the label and icon boxes marked with
  * `data-capture-box` inside the capture area are drawn onto a transparent
- * canvas of the area's size at a pixel ratio, as PNG bytes. Only the marked
- * boxes are drawn; everything else stays transparent so the map image shows
+ * canvas of the area's size at a pixel ratio, read back as straight RGBA
+ * (the same values a PNG of the canvas would hold). Only the marked boxes
+ * are drawn; everything else stays transparent so the map image shows
  * through when the two are laid together.
  */
-
-/** Width and height from a PNG's header; null for other bytes. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || bytes[0] !== 0x89 || bytes[1] !== 0x50 || bytes[12] !== 0x49 || bytes[13] !== 0x48) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
+import type { RgbaImage } from '../image';
 
 function cornerRadius(style: CSSStyleDeclaration, box: DOMRect): number {
   const radius = parseFloat(style.borderTopLeftRadius) || 0;
@@ -51,16 +46,16 @@ async function drawBox(context: CanvasRenderingContext2D, box: HTMLElement, orig
   }
 }
 
-/** The marked boxes of `area` drawn at `pixelRatio`, as PNG; null when the canvas fails. */
-export async function captureOverlayArea(area: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
+/** The marked boxes of `area` drawn at `pixelRatio`; null when the canvas fails. */
+export async function captureOverlayArea(area: HTMLElement, pixelRatio: number): Promise<RgbaImage | null> {
   const origin = area.getBoundingClientRect();
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(origin.width * pixelRatio));
   canvas.height = Math.max(1, Math.round(origin.height * pixelRatio));
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   context.scale(pixelRatio, pixelRatio);
   for (const box of area.querySelectorAll<HTMLElement>('[data-capture-box]')) await drawBox(context, box, origin);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  return { width: canvas.width, height: canvas.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
 }

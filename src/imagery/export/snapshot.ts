@@ -2,9 +2,9 @@
 import { mapController } from '../../map/mapController';
 import { imageryPool } from '../../platform/workerPool';
 import type { RgbaImage } from '../image';
-import { captureOverlayArea, pngSize } from './overlayCapture';
+import { captureOverlayArea } from './overlayCapture';
 
-const DECODE_TIMEOUT_MS = 10_000;
+const FRAME_JOB_TIMEOUT_MS = 10_000;
 
 /** The scaffold's capture area, which holds the export overlay while an export runs. */
 export function findCaptureArea(): HTMLElement | null {
@@ -13,15 +13,14 @@ export function findCaptureArea(): HTMLElement | null {
 
 /**
  * The map image with the overlay capture laid over it pixel for pixel,
- * fitted to `maxSize`; null when anything is missing or fails.
+ * fitted to `maxSize` in a worker; null when anything is missing or fails.
  */
-export async function composeExportFrame(mapBytes: Uint8Array, area: HTMLElement, maxSize: number): Promise<RgbaImage | null> {
+export async function composeExportFrame(map: RgbaImage, area: HTMLElement, maxSize: number): Promise<RgbaImage | null> {
   const logicalWidth = area.getBoundingClientRect().width;
   const devicePixelRatio = globalThis.devicePixelRatio || 1;
-  const mapWidth = pngSize(mapBytes)?.width;
-  const ratio = mapWidth && logicalWidth > 0 ? mapWidth / logicalWidth : devicePixelRatio;
+  const ratio = map.width > 0 && logicalWidth > 0 ? map.width / logicalWidth : devicePixelRatio;
   const overlay = await captureOverlayArea(area, ratio);
-  const image = await imageryPool().run('exportFrame', { map: mapBytes, overlay, maxSize, devicePixelRatio }, { timeoutMs: DECODE_TIMEOUT_MS });
+  const image = await imageryPool().run('exportFrame', { map, overlay, maxSize, devicePixelRatio }, { timeoutMs: FRAME_JOB_TIMEOUT_MS });
   return image ?? null;
 }
 
@@ -31,9 +30,9 @@ export async function captureMapSnapshot(maxSize = 1000): Promise<RgbaImage | nu
     const controller = mapController;
     const area = findCaptureArea();
     if (!controller || !area) return null;
-    const bytes = await controller.takeSnapshot();
-    if (!bytes) return null;
-    return await composeExportFrame(bytes, area, maxSize);
+    const map = await controller.takeSnapshot();
+    if (!map) return null;
+    return await composeExportFrame(map, area, maxSize);
   } catch (error) {
     console.warn('Map capture failed', error);
     return null;

@@ -13,6 +13,7 @@ import { circlesGeoJson } from './circles';
 import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds, wrapLongitude } from './geometry';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
+import { drawMarkerElements } from './markerSnapshot';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
 import { createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
 import type {
@@ -28,6 +29,7 @@ import type {
   MapView,
   MapViewCallbacks,
   MapViewOptions,
+  SnapshotImage,
   MarkerRecord,
   TileOverlayRecord,
   TileProvider,
@@ -439,17 +441,25 @@ class MapLibreMapView implements MapView {
     this.callbacks = callbacks;
   }
 
-  takeSnapshot(): Promise<Uint8Array | null> {
+  /**
+   * The map canvas with the markers and the position dot drawn in. Read back
+   * as pixels, not encoded: the picture is opaque, so no alpha is lost, and
+   * the export saves a PNG encode here and a decode in its worker per frame.
+   */
+  async takeSnapshot(): Promise<SnapshotImage | null> {
     const canvas = this.map.getCanvas();
-    return new Promise((resolve) => {
-      canvas.toBlob((blob) => {
-        if (!blob) return resolve(null);
-        blob.arrayBuffer().then(
-          (buffer) => resolve(new Uint8Array(buffer)),
-          () => resolve(null),
-        );
-      }, 'image/png');
-    });
+    if (canvas.width === 0 || canvas.height === 0) return null;
+    const picture = document.createElement('canvas');
+    picture.width = canvas.width;
+    picture.height = canvas.height;
+    const context = picture.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    context.drawImage(canvas, 0, 0);
+    const elements = [...this.markers.elements()];
+    if (this.myLocation) elements.push(this.myLocation.getElement());
+    await drawMarkerElements(context, this.map.getContainer(), elements, canvas.width / (canvas.clientWidth || canvas.width));
+    const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+    return { width: picture.width, height: picture.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
   }
 
   destroy(): void {

@@ -103,7 +103,7 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
       view.clearedCaches.push(id);
       return Promise.resolve();
     },
-    takeSnapshot: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+    takeSnapshot: () => Promise.resolve({ width: 1, height: 1, data: new Uint8Array([0, 0, 0, 255]) }),
     setMapType(type) {
       view.mapType = type;
     },

@@ -7,6 +7,13 @@
  */
 
 /** A position in degrees. */
+/** Pixels read back from the map: width × height × 4 bytes, `data.buffer` holding nothing else. */
+export interface SnapshotImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -177,8 +184,11 @@ export interface MapViewController {
   setMapStyle(json: string | null): Promise<void>;
   /** Drops every tile of one overlay so its provider is asked again. */
   clearTileCache(overlayId: string): Promise<void>;
-  /** The map's own picture (overlays included, DOM markers not) as PNG bytes. */
-  takeSnapshot(): Promise<Uint8Array | null>;
+  /**
+   * The map's picture with its overlays, markers and position dot, as straight
+   * RGBA rows (the map canvas is opaque, so read back exactly).
+   */
+  takeSnapshot(): Promise<SnapshotImage | null>;
 }
 
 /** The whole map view: the controller plus what the map widget is configured with. */

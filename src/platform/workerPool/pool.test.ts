@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessWorker } from './inProcess';
 import { createInlinePool } from './inline';
-import { createWorkerPool } from './pool';
+import { createWorkerPool, MAX_CRASHES_IN_A_ROW } from './pool';
 import type { JobHandlers, WorkerLike, WorkerPool } from './types';
 
 type TestJobs = {
   sum: { request: { bytes: Uint8Array }; response: { total: number; echo: Uint8Array } };
   fail: { request: { message: string }; response: never };
   hang: { request: Record<string, never>; response: never };
+  slow: { request: { ms: number }; response: boolean };
   put: { request: { key: string; value: number }; response: boolean };
   get: { request: { key: string }; response: number | null };
 };
@@ -18,6 +19,7 @@ const handlers: JobHandlers<TestJobs> = {
     throw new Error(message);
   },
   hang: () => new Promise<never>(() => {}),
+  slow: ({ ms }) => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)),
   put: ({ key, value }, { state }) => (state.set(key, value), true),
   get: ({ key }, { state }) => (state.get(key) as number | undefined) ?? null,
 };
@@ -25,7 +27,7 @@ const handlers: JobHandlers<TestJobs> = {
 const T = { timeoutMs: 1000 };
 let pools: WorkerPool<TestJobs>[] = [];
 
-function workerPool(size = 1, spawn?: () => WorkerLike) {
+function workerPool(size = 1, spawn?: () => WorkerLike, stuckAfterMs = 150) {
   const spawned: ReturnType<typeof createInProcessWorker>[] = [];
   const trouble: string[] = [];
   const pool = createWorkerPool<TestJobs>({
@@ -39,6 +41,8 @@ function workerPool(size = 1, spawn?: () => WorkerLike) {
       }),
     inlineHandlers: () => Promise.resolve(handlers),
     startTimeoutMs: 200,
+    stuckAfterMs,
+    restartDelayMs: 10,
     onWorkerTrouble: (m) => trouble.push(m),
   });
   pools.push(pool);
@@ -108,6 +112,54 @@ describe('worker pool', () => {
     expect(session.lost).toBe(true);
     expect(await session.run('get', { key: 'k' }, T)).toBeUndefined();
     expect((await pool.run('sum', { bytes: new Uint8Array([2]) }, T))?.total).toBe(2);
+  });
+
+  it('keeps a worker, and its sessions, when a job outlives its caller but not the stuck threshold', async () => {
+    const { pool, spawned, trouble } = workerPool(1, undefined, 5000);
+    const session = pool.openSession();
+    await session.run('put', { key: 'k', value: 1 }, T);
+    expect(await session.runDetailed('slow', { ms: 80 }, { timeoutMs: 10 })).toMatchObject({ reason: 'timeout' });
+    // The session's next job waits for the slow one, then finds its state.
+    expect(await session.run('get', { key: 'k' }, T)).toBe(1);
+    expect([spawned.length, session.lost, trouble]).toEqual([1, false, []]);
+  });
+
+  it('lets a caller wait longer than the stuck threshold', async () => {
+    const { pool, spawned } = workerPool(1);
+    expect(await pool.run('slow', { ms: 250 }, { timeoutMs: 2000 })).toBe(true);
+    expect(spawned).toHaveLength(1);
+  });
+
+  it('restarts a crashed worker after a growing delay, and moves to the main thread when it keeps crashing', async () => {
+    const spawnedAt: number[] = [];
+    const workers: ReturnType<typeof createInProcessWorker>[] = [];
+    const { pool, trouble } = workerPool(1, () => {
+      spawnedAt.push(performance.now());
+      const worker = createInProcessWorker(handlers);
+      workers.push(worker);
+      // The first worker runs; every later one crashes as it starts.
+      if (workers.length > 1) setTimeout(() => worker.onerror?.({ message: 'out of memory' }), 0);
+      return worker;
+    });
+    expect((await pool.run('sum', { bytes: new Uint8Array([1]) }, T))?.total).toBe(1);
+    workers[0].onerror?.({ message: 'out of memory' });
+    await vi.waitFor(() => expect(pool.inline).toBe(true));
+    expect(workers).toHaveLength(MAX_CRASHES_IN_A_ROW);
+    expect(workers.every((w) => w.terminated)).toBe(true);
+    // 10 ms, then 20 ms between restarts: no tight loop.
+    expect(spawnedAt[2] - spawnedAt[1]).toBeGreaterThanOrEqual(19);
+    expect(trouble.at(-1)).toMatch(/crashed 3 times in a row; running jobs on the main thread/);
+    expect((await pool.run('sum', { bytes: new Uint8Array([2, 3]) }, T))?.total).toBe(5);
+  });
+
+  it('forgets earlier crashes once a restarted worker answers', async () => {
+    const { pool, spawned } = workerPool(1);
+    for (let round = 1; round <= MAX_CRASHES_IN_A_ROW + 1; round++) {
+      expect((await pool.run('sum', { bytes: new Uint8Array([round]) }, T))?.total).toBe(round);
+      spawned.at(-1)!.onerror?.({ message: 'crash' });
+      await vi.waitFor(() => expect(spawned).toHaveLength(round + 1));
+    }
+    expect(pool.inline).toBe(false);
   });
 
   it('does not count time spent waiting for a free worker against that worker', async () => {

@@ -14,7 +14,19 @@ export interface WorkerPoolOptions<M extends JobMap> {
   startTimeoutMs?: number;
   /** Told when a worker is replaced or the pool falls back to the main thread. */
   onWorkerTrouble?: (message: string) => void;
+  /**
+   * A job that has not answered after this long (or after its caller's
+   * time-out, if that is longer) marks its worker stuck. Kept apart from the
+   * caller's time-out: a caller may stop waiting for a long job while the
+   * worker, and the session state it holds, carries on.
+   */
+  stuckAfterMs?: number;
+  /** Wait before restarting a crashed worker; doubles with each crash in a row. */
+  restartDelayMs?: number;
 }
+
+/** Crashes in a row, with no job answered between them, after which jobs run on the main thread. */
+export const MAX_CRASHES_IN_A_ROW = 3;
 
 interface Job {
   id: number;
@@ -36,16 +48,27 @@ interface Slot {
   startTimer?: number;
   /** Once a worker of this slot has started, later crashes respawn instead of falling back. */
   everReady: boolean;
+  /** Crashes since a worker of this slot last answered a job. */
+  crashes: number;
+  restartTimer?: number;
 }
+
+/**
+ * Far beyond any job's normal run (the largest motion field takes about a
+ * second), so only a worker that truly hangs is replaced.
+ */
+const DEFAULT_STUCK_MS = 60_000;
 
 const lostOutcome = (message: string): JobOutcome<never> => ({ ok: false, reason: 'lost', message });
 
 /**
  * A pool of workers, each running one job at a time. Jobs wait on the main
  * thread until a worker is free, so a time-out never counts another job's run
- * against a worker. A job that runs longer than its time-out marks its worker
- * stuck: the worker is terminated and replaced, and the sessions on it are lost.
- * When a worker cannot start, the pool moves to the main thread for good and
+ * against a worker. A caller's time-out only ends its wait; a job that runs
+ * past the stuck threshold marks its worker stuck: the worker is terminated
+ * and replaced, and the sessions on it are lost. A crashed worker is restarted
+ * after a delay that doubles with each crash in a row. When a worker cannot
+ * start, or keeps crashing, the pool moves to the main thread for good and
  * runs the waiting jobs there; their buffers were not sent yet.
  */
 export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>): WorkerPool<M> {
@@ -67,7 +90,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
       goInline(`Worker could not start: ${String(error)}`);
       return null;
     }
-    const target: Slot = slot ?? { worker, ready: false, running: null, queue: [], sessions: new Set(), everReady: false };
+    const target: Slot = slot ?? { worker, ready: false, running: null, queue: [], sessions: new Set(), everReady: false, crashes: 0 };
     target.worker = worker;
     target.ready = false;
     target.running = null;
@@ -90,6 +113,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     }
     const job = slot.running;
     if (!job || job.id !== message.id) return;
+    slot.crashes = 0;
     clock().clearTimeout(job.stuckTimer ?? 0);
     slot.running = null;
     job.call.settle(message.type === 'done' ? { ok: true, value: message.response } : { ok: false, reason: 'error', message: message.message });
@@ -100,11 +124,11 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     if (slot.worker !== worker) return;
     const text = event instanceof Error ? event.message : ((event as { message?: string } | null)?.message ?? 'worker error');
     if (!slot.everReady) goInline(`Worker failed to start: ${text}`);
-    else replace(slot, `Worker crashed: ${text}`);
+    else replace(slot, `Worker crashed: ${text}`, true);
   }
 
-  /** Terminates a slot's worker, fails what was bound to it, and starts a fresh one. */
-  function replace(slot: Slot, why: string): void {
+  /** Terminates a slot's worker, fails what was bound to it, and starts a fresh one (after a crash, later). */
+  function replace(slot: Slot, why: string, crashed = false): void {
     trouble(why);
     clock().clearTimeout(slot.startTimer ?? 0);
     slot.worker.onmessage = null;
@@ -116,8 +140,26 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     for (const job of slot.queue.splice(0)) job.call.settle(lostOutcome(why));
     for (const session of slot.sessions) lostSessions.add(session);
     slot.sessions.clear();
-    if (!terminated && !fallback) spawnInto(slot);
-    pump();
+    slot.ready = false;
+    if (terminated || fallback) return;
+    if (!crashed) {
+      spawnInto(slot);
+      pump();
+      return;
+    }
+    slot.crashes++;
+    if (slot.crashes >= MAX_CRASHES_IN_A_ROW) {
+      goInline(`Worker crashed ${slot.crashes} times in a row`);
+      return;
+    }
+    // Waiting jobs stay queued for the other workers or the restarted one.
+    slot.restartTimer = clock().setTimeout(
+      () => {
+        slot.restartTimer = undefined;
+        if (!terminated && !fallback) spawnInto(slot);
+      },
+      (options.restartDelayMs ?? 500) * 2 ** (slot.crashes - 1),
+    );
   }
 
   function goInline(why: string): void {
@@ -127,6 +169,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     const waiting = [...shared.splice(0)];
     for (const slot of slots) {
       clock().clearTimeout(slot.startTimer ?? 0);
+      clock().clearTimeout(slot.restartTimer ?? 0);
       slot.worker.onmessage = null;
       slot.worker.onerror = null;
       slot.worker.terminate();
@@ -153,9 +196,10 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
 
   function start(slot: Slot, job: Job): void {
     slot.running = job;
+    const stuckMs = Math.min(Math.max(job.options.timeoutMs, options.stuckAfterMs ?? DEFAULT_STUCK_MS), MAX_TIMER_MS);
     job.stuckTimer = clock().setTimeout(() => {
-      if (slot.running === job) replace(slot, `Worker stuck on ${job.kind} for ${job.options.timeoutMs} ms; replaced`);
-    }, Math.min(job.options.timeoutMs, MAX_TIMER_MS));
+      if (slot.running === job) replace(slot, `Worker stuck on ${job.kind} for ${stuckMs} ms; replaced`);
+    }, stuckMs);
     try {
       slot.worker.postMessage({ type: 'run', id: job.id, kind: job.kind, session: job.session, request: job.request }, collectTransfers(job.request));
     } catch (error) {
@@ -237,6 +281,7 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
       terminated = true;
       for (const slot of slots) {
         clock().clearTimeout(slot.startTimer ?? 0);
+        clock().clearTimeout(slot.restartTimer ?? 0);
         slot.worker.terminate();
         slot.running?.call.settle(lostOutcome('Pool terminated'));
         for (const job of slot.queue.splice(0)) job.call.settle(lostOutcome('Pool terminated'));

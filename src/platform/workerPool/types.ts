@@ -30,9 +30,9 @@ export type JobHandlers<M extends JobMap> = {
 
 export interface RunOptions {
   /**
-   * Milliseconds the caller waits; then the call answers no result. A job
-   * that has been running on its worker for this long marks the worker stuck:
-   * it is terminated and replaced.
+   * Milliseconds the caller waits; then the call answers no result. The job
+   * itself runs on: only the pool's stuck threshold (or this, if longer)
+   * marks its worker stuck, to be terminated and replaced.
    */
   timeoutMs: number;
   signal?: AbortSignal;

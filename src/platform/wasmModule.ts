@@ -1,0 +1,25 @@
+/**
+ * WebAssembly modules shipped with the app, compiled from the URL the bundler
+ * gave them. The browser form fetches and compiles; Node (tests, benches) sets
+ * a loader that reads the file instead.
+ */
+export type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
+
+async function fetchAndCompile(url: string): Promise<WebAssembly.Module> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`WebAssembly ${url}: HTTP ${reply.status}`);
+  return WebAssembly.compile(await reply.arrayBuffer());
+}
+
+let loader: WasmLoader = fetchAndCompile;
+
+export function loadWasmModule(url: string): Promise<WebAssembly.Module> {
+  return loader(url);
+}
+
+/** Swaps the loader (Node); returns the previous one. */
+export function setWasmLoader(next: WasmLoader): WasmLoader {
+  const previous = loader;
+  loader = next;
+  return previous;
+}
