@@ -76,7 +76,7 @@ describe('export', () => {
 
     await page.getByRole('button', { name: 'Export' }).click();
     const dialog = page.getByTestId('export-dialog');
-    await dialog.getByRole('radio', { name: 'صورة متحركة' }).click();
+    await dialog.getByRole('radio', { name: 'Animated image' }).click();
     await dialog.getByTestId('export-max-images').selectOption('20');
     await dialog.getByTestId('export-create').click();
     await page.getByTestId('export-overlay').waitFor();
