@@ -1,9 +1,11 @@
 // Overlay gap benchmark: while the animation plays over frames whose tiles are
-// already loaded (a first loop fills the cache box), sample the map and record
-// the longest stretch without the weather layer. The goal is none: the frame
-// on screen stays until the next one is drawn.
+// already loaded (a first loop fills the cache box), read the map's canvas on
+// every animation frame and record the longest stretch without the weather
+// layer. The goal is none: the frame on screen stays until the next one is
+// drawn. Runs at a phone size and at twice it, each unthrottled and with the
+// CPU throttled 4x (the DevTools protocol's emulation of a mid-range phone).
 //
-//   node bench/overlay-gap.bench.mjs [--seconds=20]
+//   node bench/overlay-gap.bench.mjs [--seconds=15] [--sizes=412x860,824x1720] [--throttles=1,4]
 //
 // The demo build with every host pointed at the local fixture server; the
 // layer is RainViewer over the fixture's echo blob. Results go to stdout and to
@@ -12,17 +14,22 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
-import { decode } from 'fast-png';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
-import { seedSettings } from './seedStorage.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
+import { goalLine } from './goals.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
-const seconds = Number(args.seconds ?? 20);
+const seconds = Number(args.seconds ?? 15);
+const sizes = (args.sizes ?? '412x860,824x1720').split(',').map((s) => s.split('x').map(Number));
+const throttles = (args.throttles ?? '1,4').split(',').map(Number);
 const outDir = path.resolve('e2e/.output/bench/overlay-gap');
 const SETTINGS = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0, layer: 'RainViewer{observation}{radar}', timeRange: 1 };
+/** Canvas pixels read per side: every 4th, nearest, so a frame's read stays cheap under throttling. */
+const PROBE_STEP = 4;
+/** Probe pixels in the blob's colours that count as "the weather layer is on screen". */
+const MIN_HITS = 40;
 
 const fixtures = await startFixtureServer({ port: 0 });
 Object.assign(process.env, fixtureEnv(fixtures.origin));
@@ -31,84 +38,162 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { p
 const address = server.httpServer.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-/** True when enough map pixels carry the blob's colours. */
-function showsWeather(png) {
-  const image = decode(png);
-  const { width, height, channels, data } = image;
-  let hits = 0;
-  for (let y = 0; y < height; y += 3) {
-    for (let x = 0; x < width; x += 3) {
-      const i = (y * width + x) * channels;
-      if (BLOB_COLOURS.some((c) => Math.abs(data[i] - c[0]) <= 10 && Math.abs(data[i + 1] - c[1]) <= 10 && Math.abs(data[i + 2] - c[2]) <= 10)) hits++;
+/**
+ * Installs the canvas reader in the page: on every animation frame it scales
+ * the map's canvas (its drawing buffer is kept) into a small 2D canvas and
+ * counts blob-coloured pixels. `window.__overlayGap` holds the figures.
+ */
+function installProbe({ colours, step, minHits }) {
+  const canvas = document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas');
+  const w = Math.ceil(canvas.width / step);
+  const h = Math.ceil(canvas.height / step);
+  const probe = new OffscreenCanvas(w, h);
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  ctx.imageSmoothingEnabled = false;
+  const state = { running: true, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, at: [] };
+  const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
+  const hitsNow = () => {
+    ctx.clearRect(0, 0, w, h);
+    ctx.drawImage(canvas, 0, 0, w, h);
+    const data = ctx.getImageData(0, 0, w, h).data;
+    let hits = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      for (const c of colours) {
+        if (Math.abs(data[i] - c[0]) <= 10 && Math.abs(data[i + 1] - c[1]) <= 10 && Math.abs(data[i + 2] - c[2]) <= 10) {
+          hits++;
+          break;
+        }
+      }
     }
+    return hits;
+  };
+  const tick = (now) => {
+    if (!state.running) return;
+    const hits = hitsNow();
+    const weather = hits >= minHits;
+    state.samples++;
+    if (weather) {
+      state.hitsMax = Math.max(state.hitsMax, hits);
+      state.hitsMin = Math.min(state.hitsMin, hits);
+      if (state.open) {
+        state.open.ms = Math.round(now - state.open.from);
+        state.gaps.push(state.open);
+        state.open = null;
+      }
+    } else {
+      state.withoutWeather++;
+      // A gap lasts from the last frame that had the layer to the next one that has it.
+      if (!state.open) state.open = { from: state.last ?? now, frame: label(), hits };
+    }
+    state.last = now;
+    requestAnimationFrame(tick);
+  };
+  window.__overlayGap = state;
+  requestAnimationFrame(tick);
+  return { width: canvas.width, height: canvas.height };
+}
+
+async function seed(page) {
+  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(`${url}__seed`);
+  await page.evaluate(
+    (settings) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('documents/myBox', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(undefined);
+          };
+        };
+      }),
+    SETTINGS,
+  );
+}
+
+const framesFetched = async () => {
+  const log = await (await fetch(`${fixtures.origin}/__control/log`)).json();
+  return new Set(log.filter((e) => e.path.startsWith('/rainviewer/') && e.status === 200).map((e) => e.path.split('/')[4])).size;
+};
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function measure(browser, [width, height], throttle) {
+  await fetch(`${fixtures.origin}/__control/reset`);
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await seed(page);
+    await page.goto(url);
+    await page.getByTestId('play-button').waitFor();
+    await page.locator('[data-testid="map-view"] canvas.maplibregl-canvas').waitFor();
+    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: PROBE_STEP, minHits: MIN_HITS });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline && (await page.evaluate(() => window.__overlayGap.hitsMax)) === 0) await sleep(200);
+
+    // First loop: every frame of the hour is fetched and kept.
+    await page.getByTestId('play-button').click();
+    while ((await framesFetched()) < 13 && Date.now() < deadline + 90_000) await sleep(500);
+    const framesLoaded = await framesFetched();
+
+    // Later loops: count from here, at the chosen CPU speed.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.evaluate(() => Object.assign(window.__overlayGap, { samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity }));
+    const startedAt = Date.now();
+    await sleep(seconds * 1000);
+    const state = await page.evaluate((now) => {
+      const s = window.__overlayGap;
+      s.running = false;
+      if (s.open) s.gaps.push({ ...s.open, ms: Math.round(now - s.open.from), open: true });
+      return { samples: s.samples, withoutWeather: s.withoutWeather, gaps: s.gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax };
+    }, await page.evaluate(() => performance.now()));
+    const elapsed = Date.now() - startedAt;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      size: `${width}x${height}`,
+      canvas: `${canvasSize.width}x${canvasSize.height}`,
+      throttle,
+      seconds,
+      framesLoaded,
+      samples: state.samples,
+      sampleIntervalMs: Math.round(elapsed / Math.max(1, state.samples)),
+      samplesWithoutWeather: state.withoutWeather,
+      gaps: state.gaps.length,
+      longestGapMs: state.gaps.reduce((m, g) => Math.max(m, g.ms), 0),
+      gapList: state.gaps,
+      blobPixelsSeen: [state.hitsMin, state.hitsMax],
+    };
+  } finally {
+    await context.close();
   }
-  return hits > 50;
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
-let result;
+const results = [];
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await seedSettings(page, url, SETTINGS);
-  await page.goto(url);
-  const map = page.getByTestId('map-view');
-  await page.getByTestId('play-button').waitFor();
-  const deadline = Date.now() + 30_000;
-  while (!showsWeather(await map.screenshot()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
-
-  // First loop: every frame of the hour is fetched and kept.
-  await page.getByTestId('play-button').click();
-  const frames = async () => {
-    const log = await (await fetch(`${fixtures.origin}/__control/log`)).json();
-    return new Set(log.filter((e) => e.path.startsWith('/rainviewer/') && e.status === 200).map((e) => e.path.split('/')[4])).size;
-  };
-  while ((await frames()) < 13 && Date.now() < deadline + 60_000) await new Promise((r) => setTimeout(r, 500));
-  const framesLoaded = await frames();
-
-  // Second and later loops: sample the map.
-  const samples = [];
-  const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) {
-    const at = Date.now();
-    const shot = await map.screenshot();
-    const weather = showsWeather(shot);
-    if (!weather && process.env.GAP_SHOTS) await writeFile(`${outDir}/gap-${samples.length}.png`, shot);
-    samples.push({ at, weather, frame: await page.getByTestId('frame-label').textContent() });
-  }
-  let longestGapMs = 0;
-  let gapStart = null;
-  let gaps = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const s = samples[i];
-    if (!s.weather && gapStart === null) gapStart = i === 0 ? s.at : samples[i - 1].at;
-    if (s.weather && gapStart !== null) {
-      longestGapMs = Math.max(longestGapMs, s.at - gapStart);
-      gapStart = null;
-      gaps++;
-    }
-  }
-  if (gapStart !== null) longestGapMs = Math.max(longestGapMs, samples.at(-1).at - gapStart);
-  const intervals = samples.slice(1).map((s, i) => s.at - samples[i].at);
-  result = {
-    seconds,
-    framesLoaded,
-    samples: samples.length,
-    sampleIntervalMs: Math.round(intervals.reduce((a, b) => a + b, 0) / Math.max(1, intervals.length)),
-    samplesWithoutWeather: samples.filter((s) => !s.weather).length,
-    gaps,
-    longestGapMs,
-    framesWithoutWeather: [...new Set(samples.filter((s) => !s.weather).map((s) => s.frame))],
-  };
-  await context.close();
+  for (const size of sizes) for (const throttle of throttles) results.push(await measure(browser, size, throttle));
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
   await fixtures.close();
 }
 
-console.log(`overlay gap during playback over cached frames (${result.framesLoaded} frames, ${result.samples} samples every ~${result.sampleIntervalMs} ms):`);
-console.log(`  samples without the weather layer: ${result.samplesWithoutWeather}, gaps: ${result.gaps}, longest gap: ${result.longestGapMs} ms (goal: 0)`);
-if (result.framesWithoutWeather.length) console.log(`  frames seen without it: ${result.framesWithoutWeather.join(', ')}`);
+for (const r of results) {
+  console.log(
+    `overlay gap ${r.size}, CPU ${r.throttle}x: ${r.framesLoaded} frames cached, ${r.samples} canvas reads in ${r.seconds} s (every ~${r.sampleIntervalMs} ms); ` +
+      `reads without the layer: ${r.samplesWithoutWeather}, gaps: ${r.gaps}, longest: ${r.longestGapMs} ms`,
+  );
+  if (r.gaps) console.log(`  frames seen without it: ${[...new Set(r.gapList.map((g) => g.frame))].join(', ')}`);
+}
+for (const r of results) {
+  // Too few reads means the probe did not see the playback at all: that is no measurement.
+  const valid = r.framesLoaded >= 13 && r.samples >= r.seconds * 5;
+  const measured = valid ? `${r.longestGapMs} ms (${r.gaps} gaps in ${r.seconds} s, ${r.samples} reads)` : `no measurement (${r.framesLoaded} frames, ${r.samples} reads)`;
+  console.log(goalLine(`frame switch gap without the weather layer, ${r.size}, CPU ${r.throttle}x`, measured, '0 ms', valid && r.longestGapMs === 0));
+}
 await mkdir('e2e/.output/bench', { recursive: true });
-await writeFile('e2e/.output/bench/overlay-gap.json', JSON.stringify(result, null, 2));
+await writeFile('e2e/.output/bench/overlay-gap.json', JSON.stringify(results, null, 2));

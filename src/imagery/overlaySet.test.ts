@@ -4,6 +4,7 @@ import { resetSettingsForTests, settings } from '../app/settings';
 import { frame, resetFrameStateForTests } from '../map/frameWindow';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { setMapController } from '../map/mapController';
+import { createMemoryMapView } from '../platform/mapView/memory';
 import type { MapView } from '../platform/mapView/types';
 import { fetchFailureTimes } from './cachedFetch';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
@@ -238,6 +239,35 @@ describe('pending tiles', () => {
     rebuildTileOverlaySet();
     expect(countPendingVisibleTiles()).toBe(0);
     expect(frame.shownFrameTime).toBe(NOON - 120 * MIN);
+  });
+
+  it('with a map, the loading frame replaces the shown one only once its requests have ended and the map has drawn it', () => {
+    const view = createMemoryMapView({ latitude: 20, longitude: 20, zoom: 3, bearing: 0, tilt: 0 });
+    view.drawsAtOnce = false;
+    setMapController(view);
+    try {
+      rebuildTileOverlaySet();
+      view.setTileOverlays(publishedTileOverlaySet);
+      view.drawOverlay(frameId(NOON));
+      frame.sliderTime = NOON - 5 * MIN;
+      rebuildTileOverlaySet();
+      const loading = frameId(NOON - 5 * MIN);
+      const steps: [string, () => void, number, number][] = [
+        ['requests ended, set not yet on the map', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 1, NOON],
+        ['on the map, tiles not drawn', () => view.setTileOverlays(publishedTileOverlaySet), 1, NOON],
+        ['drawn, but a request in flight again', () => (view.drawOverlay(loading), inFlightRequestsPerFrame.set(NOON - 5 * MIN, 1)), 1, NOON],
+        ['drawn and no request in flight', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 0, NOON - 5 * MIN],
+      ];
+      for (const [step, act, pending, shown] of steps) {
+        act();
+        expect([step, countPendingVisibleTiles(), frame.shownFrameTime]).toEqual([step, pending, shown]);
+      }
+      rebuildTileOverlaySet();
+      view.setTileOverlays(publishedTileOverlaySet);
+      expect(view.overlays.map((r) => r.id)).toEqual([loading]);
+    } finally {
+      setMapController(null);
+    }
   });
 
   it('a region across the antimeridian counts no tile as visible', () => {

@@ -7,7 +7,8 @@
  *
  * Beside it, the pending-tile count: it tells the slider, the animation and
  * the export whether the current frame is still loading, and lets the
- * loading frame replace the shown one once its requests have ended.
+ * loading frame replace the shown one once its requests have ended and the
+ * map has drawn its tiles.
  */
 import { refreshMapView, refreshTimeSlider } from '../app/counters';
 import { roundHalfAwayFromZero } from '../app/numberText';
@@ -219,6 +220,17 @@ export function rebuildTileOverlaySet(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/**
+ * Ended requests are not yet tiles on screen: the map still decodes and
+ * uploads them, and with many tiles a frame that takes longer than the switch.
+ * So with a map the loading frame replaces the shown one only once the map
+ * reports its tiles of the visible region drawn; without one the requests decide.
+ */
+function loadingFrameDrawn(): boolean {
+  const controller = mapController;
+  return !controller || controller.isOverlayDrawn(frameOverlayId(settings.selectedLayerId, frame.currentFrameTime));
+}
+
 /** Counts the visible tiles of the current frames still loading; also moves the shown frame on. */
 export function countPendingVisibleTiles(): number {
   const zoom = tileRequestZoom;
@@ -244,7 +256,7 @@ export function countPendingVisibleTiles(): number {
   }
 
   const n = inFlightRequestsPerFrame.get(frame.currentFrameTime) ?? 1;
-  if (n < 1 && frame.shownFrameTime !== frame.currentFrameTime) {
+  if (n < 1 && frame.shownFrameTime !== frame.currentFrameTime && loadingFrameDrawn()) {
     frame.shownFrameTime = frame.currentFrameTime;
     if (frame.exportRunning) refreshTimeSlider();
   }

@@ -396,6 +396,13 @@ class MapLibreMapView implements MapView {
     return Promise.resolve();
   }
 
+  isOverlayDrawn(overlayId: string): boolean {
+    const sourceId = OVERLAY_PREFIX + overlayId;
+    // The source's own state: false until it has placed the tiles of the current view, then
+    // false again while any of them is still loading (its texture is uploaded once loaded).
+    return this.loaded && this.map.getSource(sourceId) !== undefined && this.map.isSourceLoaded(sourceId) === true;
+  }
+
   // --- markers, circles, dot --------------------------------------------------
 
   setMarkers(markers: readonly MarkerRecord[]): void {

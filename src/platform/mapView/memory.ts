@@ -33,6 +33,12 @@ export interface MemoryMapView extends MapView {
   /** Plans of every overlay update, in order. */
   overlayPlans: OverlayPlan[];
   clearedCaches: string[];
+  /** Overlay ids whose tiles count as drawn. */
+  drawnOverlays: Set<string>;
+  /** When true (the default), an overlay counts as drawn as soon as it is set; false leaves it to `drawOverlay`. */
+  drawsAtOnce: boolean;
+  /** The overlay's tiles of the visible region are in. */
+  drawOverlay(id: string): void;
   myLocation: LatLng | null;
   padding: MapPadding | null;
   gestures: GestureOptions | null;
@@ -72,6 +78,8 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
     overlays: [],
     overlayPlans: [],
     clearedCaches: [],
+    drawnOverlays: new Set(),
+    drawsAtOnce: true,
     myLocation: null,
     padding: null,
     gestures: null,
@@ -103,6 +111,10 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
       view.clearedCaches.push(id);
       return Promise.resolve();
     },
+    isOverlayDrawn: (id) => looks.has(id) && view.drawnOverlays.has(id),
+    drawOverlay(id) {
+      view.drawnOverlays.add(id);
+    },
     takeSnapshot: () => Promise.resolve({ width: 1, height: 1, data: new Uint8Array([0, 0, 0, 255]) }),
     setMapType(type) {
       view.mapType = type;
@@ -130,8 +142,14 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
     },
     setTileOverlays(o) {
       const plan = planOverlayUpdate(looks, order, o);
-      for (const id of plan.remove) looks.delete(id);
-      for (const r of plan.add) looks.set(r.id, { opacity: 1 - r.transparency, visible: r.visible, fadeMs: r.fadeIn ? 300 : 0 });
+      for (const id of plan.remove) {
+        looks.delete(id);
+        view.drawnOverlays.delete(id);
+      }
+      for (const r of plan.add) {
+        looks.set(r.id, { opacity: 1 - r.transparency, visible: r.visible, fadeMs: r.fadeIn ? 300 : 0 });
+        if (view.drawsAtOnce) view.drawnOverlays.add(r.id);
+      }
       for (const { id, look } of plan.update) looks.set(id, look);
       order = plan.order;
       view.overlayPlans.push(plan);

@@ -185,6 +185,11 @@ export interface MapViewController {
   /** Drops every tile of one overlay so its provider is asked again. */
   clearTileCache(overlayId: string): Promise<void>;
   /**
+   * True once the overlay is on the map and every one of its tiles in the
+   * visible region is in (loaded or failed), so the next drawn frame shows it.
+   */
+  isOverlayDrawn(overlayId: string): boolean;
+  /**
    * The map's picture with its overlays, markers and position dot, as straight
    * RGBA rows (the map canvas is opaque, so read back exactly).
    */
