@@ -2,14 +2,13 @@
 // with all tiles of the view (the "map-first-frame" mark of the map view), and
 // the size of the initial JavaScript (entry and preloaded chunks, gzip).
 //
-//   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=5]
+//   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=9]
 //
 // "mapview" is the map-view check page of the browser tests; "app" is the demo
 // build (index.html), once its main screen mounts the map. Both are built with
 // every host pointed at the local fixture server. Results go to stdout and to
 // e2e/.output/bench/mapload-<page>.json.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -17,10 +16,14 @@ import { chromium } from 'playwright-core';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
+import { gzipBytes, INITIAL_JS_BUDGET_BYTES } from '../tools/initialJsBudget.mjs';
+import { goalLine } from './goals.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const pageKind = args.page ?? 'app';
-const runs = Number(args.runs ?? 5);
+const runs = Number(args.runs ?? 9);
+/** Goal for the demo's first map frame, headless: the median of the runs. */
+const FIRST_FRAME_GOAL_MS = 1200;
 const outDir = path.resolve(`e2e/.output/bench/${pageKind}`);
 
 const fixtures = await startFixtureServer({ port: 0 });
@@ -40,7 +43,7 @@ async function initialJsBytes() {
   for (const file of new Set(files)) {
     const bytes = await readFile(path.join(outDir, file.replace(/^\.?\//, '')));
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipBytes(bytes);
   }
   return { files: files.length, raw, gzip };
 }
@@ -80,3 +83,15 @@ await mkdir('e2e/.output/bench', { recursive: true });
 await writeFile(`e2e/.output/bench/mapload-${pageKind}.json`, JSON.stringify(result, null, 2));
 const frame = result.firstMapFrameMs;
 console.log(`mapload ${pageKind}: first map frame ${frame ? `median ${frame.median} ms (min ${frame.min}, max ${frame.max})` : 'none'}; initial JS ${(result.initialJs.gzip / 1024).toFixed(1)} KiB gzip (${(result.initialJs.raw / 1024).toFixed(1)} KiB raw, ${result.initialJs.files} files)`);
+if (pageKind === 'app') {
+  const js = result.initialJs;
+  console.log(goalLine('initial JavaScript, gzip', `${js.gzip.toLocaleString('en')} bytes (${js.files} file${js.files === 1 ? '' : 's'})`, `<= ${INITIAL_JS_BUDGET_BYTES.toLocaleString('en')} bytes`, js.gzip <= INITIAL_JS_BUDGET_BYTES));
+  console.log(
+    goalLine(
+      'first map frame of the demo, headless (median)',
+      frame ? `${frame.median} ms (${frame.all.length} runs, ${frame.min}-${frame.max} ms)` : 'no map frame',
+      `<= ${FIRST_FRAME_GOAL_MS} ms`,
+      frame !== null && frame.all.length === runs && frame.median <= FIRST_FRAME_GOAL_MS,
+    ),
+  );
+}

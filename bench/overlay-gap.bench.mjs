@@ -50,7 +50,7 @@ function installProbe({ colours, step, minHits }) {
   const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   ctx.imageSmoothingEnabled = false;
-  const state = { running: true, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, at: [] };
+  const state = { running: true, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '' };
   const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
@@ -72,6 +72,11 @@ function installProbe({ colours, step, minHits }) {
     const hits = hitsNow();
     const weather = hits >= minHits;
     state.samples++;
+    const shown = label();
+    if (shown !== state.label) {
+      state.switches++;
+      state.label = shown;
+    }
     if (weather) {
       state.hitsMax = Math.max(state.hitsMax, hits);
       state.hitsMin = Math.min(state.hitsMin, hits);
@@ -142,14 +147,14 @@ async function measure(browser, [width, height], throttle) {
     // Later loops: count from here, at the chosen CPU speed.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(() => Object.assign(window.__overlayGap, { samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity }));
+    await page.evaluate(() => Object.assign(window.__overlayGap, { samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 }));
     const startedAt = Date.now();
     await sleep(seconds * 1000);
     const state = await page.evaluate((now) => {
       const s = window.__overlayGap;
       s.running = false;
       if (s.open) s.gaps.push({ ...s.open, ms: Math.round(now - s.open.from), open: true });
-      return { samples: s.samples, withoutWeather: s.withoutWeather, gaps: s.gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax };
+      return { samples: s.samples, withoutWeather: s.withoutWeather, gaps: s.gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax, switches: s.switches };
     }, await page.evaluate(() => performance.now()));
     const elapsed = Date.now() - startedAt;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -160,6 +165,7 @@ async function measure(browser, [width, height], throttle) {
       seconds,
       framesLoaded,
       samples: state.samples,
+      frameSwitches: state.switches,
       sampleIntervalMs: Math.round(elapsed / Math.max(1, state.samples)),
       samplesWithoutWeather: state.withoutWeather,
       gaps: state.gaps.length,
@@ -184,15 +190,18 @@ try {
 
 for (const r of results) {
   console.log(
-    `overlay gap ${r.size}, CPU ${r.throttle}x: ${r.framesLoaded} frames cached, ${r.samples} canvas reads in ${r.seconds} s (every ~${r.sampleIntervalMs} ms); ` +
+    `overlay gap ${r.size}, CPU ${r.throttle}x: ${r.framesLoaded} frames cached, ${r.samples} canvas reads in ${r.seconds} s (every ~${r.sampleIntervalMs} ms), ${r.frameSwitches} frame switches; ` +
       `reads without the layer: ${r.samplesWithoutWeather}, gaps: ${r.gaps}, longest: ${r.longestGapMs} ms`,
   );
   if (r.gaps) console.log(`  frames seen without it: ${[...new Set(r.gapList.map((g) => g.frame))].join(', ')}`);
 }
 for (const r of results) {
   // Too few reads means the probe did not see the playback at all: that is no measurement.
-  const valid = r.framesLoaded >= 13 && r.samples >= r.seconds * 5;
-  const measured = valid ? `${r.longestGapMs} ms (${r.gaps} gaps in ${r.seconds} s, ${r.samples} reads)` : `no measurement (${r.framesLoaded} frames, ${r.samples} reads)`;
+  // A playback that stalls shows no gap either: it must have moved through the frames.
+  const valid = r.framesLoaded >= 13 && r.samples >= r.seconds * 5 && r.frameSwitches >= 5;
+  const measured = valid
+    ? `${r.longestGapMs} ms (${r.gaps} gaps, ${r.frameSwitches} switches in ${r.seconds} s)`
+    : `no measurement (${r.framesLoaded} frames, ${r.samples} reads, ${r.frameSwitches} switches)`;
   console.log(goalLine(`frame switch gap without the weather layer, ${r.size}, CPU ${r.throttle}x`, measured, '0 ms', valid && r.longestGapMs === 0));
 }
 await mkdir('e2e/.output/bench', { recursive: true });

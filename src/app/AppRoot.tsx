@@ -1,8 +1,6 @@
-import { StrictMode, useEffect } from 'react';
+import { lazy, StrictMode, Suspense, useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MapScreen } from '../map/MapScreen';
-import { PrivacyPolicyPage, TermsOfUsePage } from './LegalPages';
-import { SettingsScreen } from './SettingsScreen';
 import { i18n } from './i18n';
 import { useRoute } from './router';
 import { settings } from './settings';
@@ -10,6 +8,11 @@ import { themeModeFor, useAppThemeNotifier, useSystemIsDark } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import './app.css';
+
+// The other routes are opened from the map screen, so their code is fetched then, not at start.
+const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+const PrivacyPolicyPage = lazy(() => import('./LegalPages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const TermsOfUsePage = lazy(() => import('./LegalPages').then((m) => ({ default: m.TermsOfUsePage })));
 
 function Pages() {
   const route = useRoute();
@@ -28,9 +31,11 @@ function Pages() {
       {route !== '/' ? (
         <div className="route-layer">
           <ErrorBoundary key={route}>
-            {route === '/settings' ? <SettingsScreen /> : null}
-            {route === '/privacy_policy' ? <PrivacyPolicyPage /> : null}
-            {route === '/terms_of_use' ? <TermsOfUsePage /> : null}
+            <Suspense fallback={null}>
+              {route === '/settings' ? <SettingsScreen /> : null}
+              {route === '/privacy_policy' ? <PrivacyPolicyPage /> : null}
+              {route === '/terms_of_use' ? <TermsOfUsePage /> : null}
+            </Suspense>
           </ErrorBoundary>
         </div>
       ) : null}

@@ -8,6 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { platformDocumentsDirectory } from '../platform/documentsDirectory';
 import { createWebKeyValueStore } from '../platform/keyValueStore';
 import { browserDeviceLocale } from '../platform/locale';
+import { prewarmMapView } from '../platform/mapView/maplibre';
 import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installFeatures } from './features';
@@ -88,6 +89,12 @@ export async function runStartup(): Promise<void> {
 /** Program entry. */
 export function main(): void {
   installErrorHooks();
+  try {
+    prewarmMapView();
+  } catch (error) {
+    // The map starts its workers itself then, only later.
+    console.warn('Map workers not started ahead', error);
+  }
   installFeatures();
   runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
 }

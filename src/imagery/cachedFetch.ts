@@ -8,7 +8,7 @@ import { makerDomain } from '../app/config';
 import { lazyCacheBox } from '../app/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
-import { sniffImageFormat } from './codec';
+import { sniffImageFormat } from './imageFormat';
 import { urlHashText } from './urlHash';
 
 /**

@@ -11,8 +11,9 @@ import type { DecodedPng } from 'fast-png';
 import decodeJpegFile from 'jpeg-js/lib/decoder.js';
 import omggif from 'omggif';
 import type { RgbaImage } from './image';
+import { sniffImageFormat } from './imageFormat';
 
-export type ImageFormat = 'png' | 'jpeg' | 'gif';
+export { sniffImageFormat, type ImageFormat } from './imageFormat';
 
 /** Raised for bytes that are no image, or an image that cannot be decoded. */
 export class ImageDecodeError extends Error {
@@ -31,14 +32,6 @@ export class ImageDecodeError extends Error {
  * room for the largest real image.
  */
 export const MAX_DECODED_PIXELS = 90_000_000;
-
-/** Format by signature bytes; null when the bytes are no image we read. */
-export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x38) return 'gif';
-  return null;
-}
 
 export function checkSize(width: number, height: number): void {
   if (!(width > 0 && height > 0)) throw new ImageDecodeError('Failed to decode image', 'corrupt');

@@ -1,5 +1,5 @@
 import { mdiChevronDown, mdiCog, mdiMapLegend } from '@mdi/js';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { drawerCounter, refreshDrawer, useCounter } from '../app/counters';
 import { useT } from '../app/i18n';
 import { pushRoute } from '../app/router';
@@ -9,7 +9,6 @@ import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
 import { shownBaseMapChoices } from './baseMapChoices';
 import { drawerSlots } from './drawerSlots';
-import { ForecastLayerRows, ObservationLayerRows } from './LayerRows';
 
 function DrawerHeader() {
   const t = useT();
@@ -101,6 +100,10 @@ function LegalLinks() {
   );
 }
 
+// The layer rows (and their icons) are fetched with the first opening of the drawer, not at start.
+const ObservationLayerRows = lazy(() => import('./LayerRows').then((m) => ({ default: m.ObservationLayerRows })));
+const ForecastLayerRows = lazy(() => import('./LayerRows').then((m) => ({ default: m.ForecastLayerRows })));
+
 /** The side drawer: layers, base maps, settings and the legal pages. Rebuilt on every `drawerCounter` change. */
 /** Tab and Shift+Tab wrap inside the drawer; Escape closes it. */
 function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
@@ -155,7 +158,7 @@ export function LayerDrawer() {
           <div className="drawer-content">
             <DrawerHeader />
             <Tabs />
-            {settings.selectedIndex === 0 ? <ObservationLayerRows /> : <ForecastLayerRows />}
+            <Suspense fallback={null}>{settings.selectedIndex === 0 ? <ObservationLayerRows /> : <ForecastLayerRows />}</Suspense>
             <BaseMapGroup />
             <LegalLinks />
             <div style={{ height: 20 }} />

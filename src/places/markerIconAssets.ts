@@ -1,11 +1,12 @@
 /** Marker bitmaps made from the image assets shipped with the app. */
 import starUrl from '../../assets/images/star.png?url';
-import { decodeImage, encodePng } from '../imagery/codec';
 import { resizeNearest } from '../imagery/image';
+import { imageryPool } from '../platform/workerPool';
 import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
 
 /** Width of the favourite star on the map, in pixels. */
 const STAR_WIDTH = 50;
+const CODEC_TIMEOUT_MS = 10_000;
 
 async function fetchAssetBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -19,9 +20,13 @@ export async function loadAssetIconBytes(
   width: number,
   fetchBytes: (url: string) => Promise<Uint8Array> = fetchAssetBytes,
 ): Promise<{ bytes: Uint8Array; width: number; height: number }> {
-  const image = decodeImage(await fetchBytes(assetUrl));
+  // Decoded and encoded by the imagery workers, which hold the codecs anyway: the start path stays without them.
+  const image = await imageryPool().run('decodeImage', { bytes: await fetchBytes(assetUrl) }, { timeoutMs: CODEC_TIMEOUT_MS });
+  if (!image) throw new Error(`Asset ${assetUrl}: not decoded`);
   const height = Math.max(1, Math.round((image.height * width) / image.width));
-  return { bytes: encodePng(resizeNearest(image, width, height)), width, height };
+  const bytes = await imageryPool().run('encodePng', { image: resizeNearest(image, width, height) }, { timeoutMs: CODEC_TIMEOUT_MS });
+  if (!bytes) throw new Error(`Asset ${assetUrl}: not encoded`);
+  return { bytes, width, height };
 }
 
 /** Loads the star icon, then rebuilds the favourite markers with it. */

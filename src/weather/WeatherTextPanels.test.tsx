@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DidYouKnowPanel, WeatherSummaryPanel } from './WeatherTextPanels';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DidYouKnowPanel, loadMarkdown, WeatherSummaryPanel } from './WeatherTextPanels';
 import { aiWeatherSummary, didYouKnowText } from './weatherTextFetches';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let container: HTMLElement | null = null;
 let root: Root | null = null;
+
+// The renderer is loaded on demand in the app; here it is in before any panel renders.
+beforeAll(async () => {
+  await loadMarkdown();
+});
 
 afterEach(() => {
   act(() => root?.unmount());

@@ -3,8 +3,8 @@
  * outside are Markdown rendered without any HTML, and links only open
  * through the platform's opener (http(s) only).
  */
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Components } from 'react-markdown';
 import { currentLanguageCode, useT } from '../app/i18n';
 import { ThreeDotLoader } from '../app/ui/ThreeDotLoader';
 import { placePanelSlots } from '../places/placePanelSlots';
@@ -54,14 +54,52 @@ const markdownComponents: Components = {
   img: ({ alt }) => <>{alt}</>,
 };
 
-/** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. */
+type MarkdownRenderer = typeof import('react-markdown').default;
+let markdown: MarkdownRenderer | null = null;
+let markdownLoad: Promise<MarkdownRenderer> | null = null;
+const markdownListeners = new Set<() => void>();
+
+/**
+ * The Markdown renderer is a sizeable part of the code and only these panels
+ * use it, so it is fetched when their texts are (not at start). A failed load
+ * is tried again with the next text.
+ */
+export function loadMarkdown(): Promise<MarkdownRenderer> {
+  markdownLoad ??= import('react-markdown').then(
+    (module) => {
+      markdown = module.default;
+      for (const listener of [...markdownListeners]) listener();
+      return module.default;
+    },
+    (error: unknown) => {
+      markdownLoad = null;
+      throw error;
+    },
+  );
+  return markdownLoad;
+}
+
+function subscribeMarkdown(listener: () => void): () => void {
+  markdownListeners.add(listener);
+  return () => markdownListeners.delete(listener);
+}
+
+/** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. Plain text until the renderer is in. */
 function MarkdownText({ text }: { text: string }) {
+  const loaded = useSyncExternalStore(subscribeMarkdown, () => markdown !== null);
+  useEffect(() => {
+    if (!loaded) loadMarkdown().catch(() => undefined);
+  }, [loaded]);
+  return <div className="weather-text-body">{loaded ? <LoadedMarkdown text={text} /> : <p className="weather-text-plain">{text}</p>}</div>;
+}
+
+/** Mounted only once the renderer is loaded; it stays the same function from then on. */
+function LoadedMarkdown({ text }: { text: string }) {
+  const Markdown = markdown as MarkdownRenderer;
   return (
-    <div className="weather-text-body">
-      <Markdown skipHtml components={markdownComponents}>
-        {text}
-      </Markdown>
-    </div>
+    <Markdown skipHtml components={markdownComponents}>
+      {text}
+    </Markdown>
   );
 }
 
@@ -122,7 +160,13 @@ export function DidYouKnowPanel() {
 
 /** Wires the two text fetches into the point loader and their panels into the place panel. */
 export function installWeatherTexts(): void {
-  installPendingServices({ fetchAiWeatherSummary, fetchDidYouKnowText });
+  const withRenderer =
+    <A extends unknown[]>(fetchText: (...args: A) => Promise<void>) =>
+    (...args: A) => {
+      loadMarkdown().catch(() => undefined);
+      return fetchText(...args);
+    };
+  installPendingServices({ fetchAiWeatherSummary: withRenderer(fetchAiWeatherSummary), fetchDidYouKnowText: withRenderer(fetchDidYouKnowText) });
   placePanelSlots.renderWeatherSummary = () => <WeatherSummaryPanel />;
   placePanelSlots.renderDidYouKnow = () => <DidYouKnowPanel />;
 }

@@ -14,7 +14,7 @@ import { failedWithin, frameKey } from '../cachedFetch';
 import type { RgbaImage } from '../image';
 import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlaySet';
 import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS } from './frames';
-import { createGifEncoderState, finishGif, type GifEncoderState } from './gif';
+import type { GifEncoderState } from './gif';
 
 /** The chosen time range of a GIF, UTC ms. */
 export interface TimeRange {
@@ -123,6 +123,8 @@ async function captureFrame(time: number): Promise<RgbaImage | null | typeof TIL
  * the GIF is still finished and offered.
  */
 export async function exportAnimationGif(): Promise<void> {
+  // The module also holds the workers' GIF encoder, which the start path does without.
+  const { createGifEncoderState, finishGif } = await import('./gif');
   let encoder: GifEncoderState = createGifEncoderState();
   const parts: Uint8Array[] = [];
   frame.animationPlaying = false;

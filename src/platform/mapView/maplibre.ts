@@ -95,9 +95,10 @@ class MapLibreMapView implements MapView {
   private readonly heldPointers = new Set<number>();
   private releaseWaiters: (() => void)[] = [];
   private unwatchPointers: () => void = () => undefined;
+  /** The style is in: sources and layers can be added. */
   private loaded = false;
   private destroyed = false;
-  /** Work that needs the style (overlays, circles) waits for the load. */
+  /** Work that needs the style (overlays, circles) waits for it. */
   private pendingOverlays: readonly TileOverlayRecord[] | null = null;
   private pendingCircles: readonly CircleRecord[] | null = null;
   private readonly overlayLooks = new Map<string, OverlayLook>();
@@ -162,13 +163,18 @@ class MapLibreMapView implements MapView {
     this.map.on('dragstart', () => this.longPress.consumeClick());
     // Marks for the load benchmark: first frame drawn with every tile of the view.
     this.map.once('idle', () => performance.mark('map-first-frame'));
-    this.map.on('load', () => {
+    // Overlays and circles need only the style. Added then, the weather tiles load alongside
+    // the base map's; added on "load", which waits for every base tile, they came after them.
+    this.map.once('style.load', () => {
       if (this.destroyed) return;
-      performance.mark('map-loaded');
       this.loaded = true;
       this.applyStyleState();
       if (this.pendingCircles) this.setCircles(this.pendingCircles);
       if (this.pendingOverlays) this.setTileOverlays(this.pendingOverlays);
+    });
+    this.map.on('load', () => {
+      if (this.destroyed) return;
+      performance.mark('map-loaded');
       this.callbacks.onCreated?.(this);
       this.callbacks.onCameraIdle?.();
     });
@@ -485,6 +491,16 @@ class MapLibreMapView implements MapView {
   get engine(): maplibregl.Map {
     return this.map;
   }
+}
+
+/**
+ * Starts the map engine's workers (fetching and compiling their script) ahead
+ * of the first map. Done at start, this overlaps the translations, settings and
+ * first render instead of delaying the base map's first tiles after them.
+ */
+export function prewarmMapView(): void {
+  installProtocol();
+  maplibregl.prewarm();
 }
 
 /** Creates the MapLibre map view in a container element. */

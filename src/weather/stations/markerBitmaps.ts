@@ -6,7 +6,6 @@
  */
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
 import { contrastRatio } from '../../app/contrast';
-import { encodePng } from '../../imagery/codec';
 import { createImage, fillRect } from '../../imagery/image';
 import type { MarkerIcon } from '../../platform/mapView/types';
 import { interpolateColorScale, rgbText, temperatureColorScale, windColorScale, type Rgb } from './colorScales';
@@ -119,9 +118,11 @@ function icon(bytes: Uint8Array, width: number, height: number): MarkerIcon {
   return { kind: 'bitmap', bytes, width: width / MARKER_PIXEL_RATIO, height: height / MARKER_PIXEL_RATIO };
 }
 
-function plainIcon(width: number, height: number, color: Rgb): MarkerIcon {
+/** Rarely needed, so the encoder is loaded only then and stays off the start path. */
+async function plainIcon(width: number, height: number, color: Rgb): Promise<MarkerIcon> {
   const image = createImage(width, height);
   fillRect(image, { x: 0, y: 0, width: image.width, height: image.height }, [color[0], color[1], color[2], 255]);
+  const { encodePng } = await import('../../imagery/codec');
   return icon(encodePng(image), image.width, image.height);
 }
 

@@ -1,0 +1,49 @@
+/**
+ * Build check: the JavaScript a page loads before it can run (its entry
+ * chunk and every chunk that one imports statically, which Vite preloads)
+ * must stay within a gzip budget. Over it, the build fails, so a change that
+ * pulls a lazy part onto the start path is caught where it is made.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Bytes of gzip (level 9) for the initial JavaScript of the app. */
+export const INITIAL_JS_BUDGET_BYTES = 450_000;
+
+/** The entry chunks and, transitively, the chunks they import statically. */
+export function initialChunks(bundle) {
+  const chunks = new Map();
+  const visit = (fileName) => {
+    const item = bundle[fileName];
+    if (!item || item.type !== 'chunk' || chunks.has(fileName)) return;
+    chunks.set(fileName, item);
+    for (const imported of item.imports) visit(imported);
+  };
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  return [...chunks.values()];
+}
+
+export function gzipBytes(code) {
+  return gzipSync(code, { level: 9 }).length;
+}
+
+/** Fails the build when the initial JavaScript is over `limitBytes` gzip. */
+export function initialJsBudget(limitBytes = INITIAL_JS_BUDGET_BYTES) {
+  return {
+    name: 'initial-js-budget',
+    apply: 'build',
+    // The files as written: Vite still rewrites chunks (their preload lists) after the bundle is generated.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? path.dirname(options.file ?? '.');
+      const sizes = initialChunks(bundle).map((chunk) => ({ file: chunk.fileName, gzip: gzipBytes(readFileSync(path.join(dir, chunk.fileName))) }));
+      const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
+      if (total <= limitBytes) return;
+      const files = sizes
+        .sort((a, b) => b.gzip - a.gzip)
+        .map((s) => `${s.file} ${s.gzip}`)
+        .join(', ');
+      this.error(`Initial JavaScript is ${total} bytes gzip, over its budget of ${limitBytes} (${files}). Load what the start does not need with import().`);
+    },
+  };
+}
