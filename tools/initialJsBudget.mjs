@@ -28,13 +28,22 @@ export function gzipBytes(code) {
   return gzipSync(code, { level: 9 }).length;
 }
 
-/** Fails the build when the initial JavaScript is over `limitBytes` gzip. */
-export function initialJsBudget(limitBytes = INITIAL_JS_BUDGET_BYTES) {
+/**
+ * Fails the build when the initial JavaScript is over `limitBytes` gzip. By
+ * default only production builds are held to it: a build under NODE_ENV=test
+ * (the browser tests') carries React's development checks and is not what ships.
+ */
+export function initialJsBudget(limitBytes = INITIAL_JS_BUDGET_BYTES, appliesTo = (config) => config.isProduction) {
+  let applies = true;
   return {
     name: 'initial-js-budget',
     apply: 'build',
+    configResolved(config) {
+      applies = appliesTo(config);
+    },
     // The files as written: Vite still rewrites chunks (their preload lists) after the bundle is generated.
     writeBundle(options, bundle) {
+      if (!applies) return;
       const dir = options.dir ?? path.dirname(options.file ?? '.');
       const sizes = initialChunks(bundle).map((chunk) => ({ file: chunk.fileName, gzip: gzipBytes(readFileSync(path.join(dir, chunk.fileName))) }));
       const total = sizes.reduce((sum, s) => sum + s.gzip, 0);

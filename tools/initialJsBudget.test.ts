@@ -22,7 +22,7 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 
 async function bundleWith(limit: number): Promise<Rollup.OutputBundle> {
   const outDir = path.join(root, 'dist');
-  const result = await build({ root, configFile: false, logLevel: 'silent', plugins: [initialJsBudget(limit)], build: { outDir, emptyOutDir: true, minify: false } });
+  const result = await build({ root, configFile: false, logLevel: 'silent', plugins: [initialJsBudget(limit, () => true)], build: { outDir, emptyOutDir: true, minify: false } });
   const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
   return Object.fromEntries(output.output.map((item) => [item.fileName, item]));
 }
