@@ -259,6 +259,28 @@ describe('tile overlays', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('reports an overlay drawn only once its tiles of the view are in', async () => {
+    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const set = (list: { id: string; color: string; transparency: number; zIndex: number }[]) => page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
+    const drawn = () => page.evaluate(() => ['red', 'blue', 'none'].map((id) => window.mapTest.controller()!.isOverlayDrawn(id)));
+    await set([{ id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 }]);
+    await waitForMapIdle(page);
+    expect(await drawn()).toEqual([true, false, false]);
+
+    // The loading frame's tiles are asked for but not answered yet: it is on the map, not drawn.
+    await page.evaluate(() => (window.mapTest.holdTiles as () => void)());
+    await set([
+      { id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 },
+      { id: 'blue', color: '#0000ff', transparency: 0.99, zIndex: 2 },
+    ]);
+    await expect.poll(() => page.evaluate(() => (window.mapTest.tileCalls as Record<string, string[]>).blue?.length ?? 0)).toBeGreaterThan(0);
+    expect(await drawn()).toEqual([true, false, false]);
+    await page.evaluate(() => (window.mapTest.releaseTiles as () => void)());
+    await expect.poll(drawn, { timeout: 10_000 }).toEqual([true, true, false]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('markers and circles', () => {

@@ -14,10 +14,14 @@ import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from
 const query = new URLSearchParams(location.search);
 
 /** A provider of solid tiles of one colour and size, counting its requests. */
+/** While set, tile answers wait for it (`holdTiles` / `releaseTiles`). */
+let tileGate: { promise: Promise<void>; release: () => void } | null = null;
+
 function solidProvider(color: string, size: number, calls: string[]): TileProvider {
   return {
     async getTile(x, y, z) {
       calls.push(`${z}/${x}/${y}`);
+      if (tileGate) await tileGate.promise;
       const canvas = new OffscreenCanvas(size, size);
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = color;
@@ -55,6 +59,15 @@ const test = {
       };
     });
     refreshMapView();
+  },
+  holdTiles() {
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    tileGate = { promise, release };
+  },
+  releaseTiles() {
+    tileGate?.release();
+    tileGate = null;
   },
   markerTaps: [] as string[],
   /** One bitmap marker (a solid square) with an info window, and one circle. */
