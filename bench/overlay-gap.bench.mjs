@@ -28,8 +28,14 @@ const outDir = path.resolve('e2e/.output/bench/overlay-gap');
 const SETTINGS = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0, layer: 'RainViewer{observation}{radar}', timeRange: 1 };
 /** Canvas pixels read per side: every 4th, nearest, so a frame's read stays cheap under throttling. */
 const PROBE_STEP = 4;
-/** Probe pixels in the blob's colours that count as "the weather layer is on screen". */
+/** Probe pixels in the echo's colours below which the layer counts as off screen before playback is measured. */
 const MIN_HITS = 40;
+/**
+ * During the measured loops the layer counts as on screen while at least this
+ * share of the echo pixels seen in the first loop is there: a frame with half
+ * its tiles missing is a gap too. The echo moves a few pixels a frame only.
+ */
+const SHARE_OF_FIRST_LOOP = 0.5;
 
 const fixtures = await startFixtureServer({ port: 0 });
 Object.assign(process.env, fixtureEnv(fixtures.origin));
@@ -50,7 +56,7 @@ function installProbe({ colours, step, minHits }) {
   const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   ctx.imageSmoothingEnabled = false;
-  const state = { running: true, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '' };
+  const state = { running: true, threshold: minHits, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '' };
   const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
@@ -70,7 +76,7 @@ function installProbe({ colours, step, minHits }) {
   const tick = (now) => {
     if (!state.running) return;
     const hits = hitsNow();
-    const weather = hits >= minHits;
+    const weather = hits >= state.threshold;
     state.samples++;
     const shown = label();
     if (shown !== state.label) {
@@ -147,7 +153,15 @@ async function measure(browser, [width, height], throttle) {
     // Later loops: count from here, at the chosen CPU speed.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(() => Object.assign(window.__overlayGap, { samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 }));
+    const threshold = await page.evaluate(
+      ({ share, minHits }) => {
+        const s = window.__overlayGap;
+        const at = Math.max(minHits, Math.round(s.hitsMax * share));
+        Object.assign(s, { threshold: at, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 });
+        return at;
+      },
+      { share: SHARE_OF_FIRST_LOOP, minHits: MIN_HITS },
+    );
     const startedAt = Date.now();
     await sleep(seconds * 1000);
     const state = await page.evaluate((now) => {
@@ -171,7 +185,8 @@ async function measure(browser, [width, height], throttle) {
       gaps: state.gaps.length,
       longestGapMs: state.gaps.reduce((m, g) => Math.max(m, g.ms), 0),
       gapList: state.gaps,
-      blobPixelsSeen: [state.hitsMin, state.hitsMax],
+      echoPixelsThreshold: threshold,
+      echoPixelsSeen: [state.hitsMin, state.hitsMax],
     };
   } finally {
     await context.close();
@@ -191,7 +206,7 @@ try {
 for (const r of results) {
   console.log(
     `overlay gap ${r.size}, CPU ${r.throttle}x: ${r.framesLoaded} frames cached, ${r.samples} canvas reads in ${r.seconds} s (every ~${r.sampleIntervalMs} ms), ${r.frameSwitches} frame switches; ` +
-      `reads without the layer: ${r.samplesWithoutWeather}, gaps: ${r.gaps}, longest: ${r.longestGapMs} ms`,
+      `reads with less than half the layer: ${r.samplesWithoutWeather}, gaps: ${r.gaps}, longest: ${r.longestGapMs} ms`,
   );
   if (r.gaps) console.log(`  frames seen without it: ${[...new Set(r.gapList.map((g) => g.frame))].join(', ')}`);
 }
