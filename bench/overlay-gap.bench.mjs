@@ -19,6 +19,7 @@ import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
+import { seedSettings } from './seedStorage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 15);
@@ -104,28 +105,6 @@ function installProbe({ colours, step, minHits }) {
   return { width: canvas.width, height: canvas.height };
 }
 
-async function seed(page) {
-  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${url}__seed`);
-  await page.evaluate(
-    (settings) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(undefined);
-          };
-        };
-      }),
-    SETTINGS,
-  );
-}
-
 const framesFetched = async () => {
   const log = await (await fetch(`${fixtures.origin}/__control/log`)).json();
   return new Set(log.filter((e) => e.path.startsWith('/rainviewer/') && e.status === 200).map((e) => e.path.split('/')[4])).size;
@@ -137,7 +116,7 @@ async function measure(browser, [width, height], throttle) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await seed(page);
+    await seedSettings(page, url, SETTINGS);
     await page.goto(url);
     await page.getByTestId('play-button').waitFor();
     await page.locator('[data-testid="map-view"] canvas.maplibregl-canvas').waitFor();
