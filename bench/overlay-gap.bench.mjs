@@ -50,14 +50,14 @@ const url = `http://127.0.0.1:${typeof address === 'object' && address ? address
  * the map's canvas (its drawing buffer is kept) into a small 2D canvas and
  * counts blob-coloured pixels. `window.__overlayGap` holds the figures.
  */
-function installProbe({ colours, step, minHits }) {
+function installProbe({ colours, step, minHits, keepShots }) {
   const canvas = document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas');
   const w = Math.ceil(canvas.width / step);
   const h = Math.ceil(canvas.height / step);
   const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   ctx.imageSmoothingEnabled = false;
-  const state = { running: true, threshold: minHits, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '' };
+  const state = { running: true, threshold: minHits, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '', shots: [] };
   const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
@@ -95,7 +95,10 @@ function installProbe({ colours, step, minHits }) {
     } else {
       state.withoutWeather++;
       // A gap lasts from the last frame that had the layer to the next one that has it.
-      if (!state.open) state.open = { from: state.last ?? now, frame: label(), hits };
+      if (!state.open) {
+        state.open = { from: state.last ?? now, frame: label(), hits };
+        if (state.shots.length < keepShots) state.shots.push(canvas.toDataURL('image/png'));
+      }
     }
     state.last = now;
     requestAnimationFrame(tick);
@@ -120,7 +123,7 @@ async function measure(browser, [width, height], throttle) {
     await page.goto(url);
     await page.getByTestId('play-button').waitFor();
     await page.locator('[data-testid="map-view"] canvas.maplibregl-canvas').waitFor();
-    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: PROBE_STEP, minHits: MIN_HITS });
+    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: PROBE_STEP, minHits: MIN_HITS, keepShots: process.env.GAP_SHOTS ? 3 : 0 });
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline && (await page.evaluate(() => window.__overlayGap.hitsMax)) === 0) await sleep(200);
 
@@ -136,7 +139,7 @@ async function measure(browser, [width, height], throttle) {
       ({ share, minHits }) => {
         const s = window.__overlayGap;
         const at = Math.max(minHits, Math.round(s.hitsMax * share));
-        Object.assign(s, { threshold: at, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 });
+        Object.assign(s, { threshold: at, shots: [], samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 });
         return at;
       },
       { share: SHARE_OF_FIRST_LOOP, minHits: MIN_HITS },
@@ -147,9 +150,11 @@ async function measure(browser, [width, height], throttle) {
       const s = window.__overlayGap;
       s.running = false;
       if (s.open) s.gaps.push({ ...s.open, ms: Math.round(now - s.open.from), open: true });
-      return { samples: s.samples, withoutWeather: s.withoutWeather, gaps: s.gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax, switches: s.switches };
+      return { shots: s.shots, samples: s.samples, withoutWeather: s.withoutWeather, gaps: s.gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax, switches: s.switches };
     }, await page.evaluate(() => performance.now()));
     const elapsed = Date.now() - startedAt;
+    // GAP_SHOTS=1 keeps the map's canvas at the start of the first gaps, to look at.
+    for (const [i, shot] of state.shots.entries()) await writeFile(`${outDir}/gap-${width}x${height}-${throttle}x-${i}.png`, Buffer.from(shot.split(',')[1], 'base64'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       size: `${width}x${height}`,

@@ -100,9 +100,15 @@ describe('updateFrameWindow', () => {
     updateFrameWindow();
     expect(timeSliderCounter.get()).toBe(before);
     expect(frame.shownFrameTime).toBe(123);
+    // A newly published frame moves the window but keeps the frame on screen until the next is drawn.
     fake.advance(5 * MIN);
     updateFrameWindow();
     expect(timeSliderCounter.get()).toBe(before + 1);
+    expect(frame.shownFrameTime).toBe(123);
+    // Another layer starts afresh.
+    settings.selectedLayerId = 'other';
+    updateFrameWindow();
+    expect(timeSliderCounter.get()).toBe(before + 2);
     expect(frame.shownFrameTime).toBe(0);
   });
 

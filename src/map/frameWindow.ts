@@ -76,6 +76,9 @@ export function isForecastLayer(layerId: string): boolean {
   return layerId.includes('{forecast}');
 }
 
+/** Layer of the last window computed. */
+let windowLayerId = '';
+
 /**
  * Recomputes the window from the clock and the selected layer's timing.
  * Does nothing while an export steps the frames.
@@ -92,6 +95,8 @@ export function updateFrameWindow(): void {
   const signature = `${layerId}${latest}${settings.timeRange}`;
   if (signature === frame.frameWindowSignature) return;
   frame.frameWindowSignature = signature;
+  const layerChanged = layerId !== windowLayerId;
+  windowLayerId = layerId;
 
   if (forecast) {
     frame.frameWindowStart = latest + frame.frameStepMinutes * 60_000;
@@ -110,7 +115,9 @@ export function updateFrameWindow(): void {
   if (frame.sliderTime < frame.frameWindowStart) frame.sliderTime = frame.frameWindowStart;
   if (frame.frameWindowEnd < frame.sliderTime) frame.sliderTime = frame.frameWindowEnd;
 
-  frame.shownFrameTime = 0;
+  // A new layer starts afresh. A newly published frame or another range keeps the frame on
+  // screen until the next one is drawn: cleared, the map would show no weather meanwhile.
+  if (layerChanged) frame.shownFrameTime = 0;
   refreshTimeSlider();
 }
 
@@ -144,4 +151,5 @@ export function jumpToNewestAfterFailure(): void {
 /** Back to the start values (tests). */
 export function resetFrameStateForTests(): void {
   Object.assign(frame, initialFrameState());
+  windowLayerId = '';
 }
