@@ -163,18 +163,15 @@ class MapLibreMapView implements MapView {
     this.map.on('dragstart', () => this.longPress.consumeClick());
     // Marks for the load benchmark: first frame drawn with every tile of the view.
     this.map.once('idle', () => performance.mark('map-first-frame'));
-    // Overlays and circles need only the style. Added then, the weather tiles load alongside
-    // the base map's; added on "load", which waits for every base tile, they came after them.
+    // Created once the style is in: overlays and circles need no more. MapLibre's "load" waits
+    // until every tile of every source is in at one drawn frame; the weather tiles then came only
+    // after the base map's, and while frames keep changing that moment may not come at all.
     this.map.once('style.load', () => {
       if (this.destroyed) return;
       this.loaded = true;
       this.applyStyleState();
       if (this.pendingCircles) this.setCircles(this.pendingCircles);
       if (this.pendingOverlays) this.setTileOverlays(this.pendingOverlays);
-    });
-    this.map.on('load', () => {
-      if (this.destroyed) return;
-      performance.mark('map-loaded');
       this.callbacks.onCreated?.(this);
       this.callbacks.onCameraIdle?.();
     });
