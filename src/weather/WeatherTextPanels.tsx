@@ -57,7 +57,14 @@ const markdownComponents: Components = {
 type MarkdownRenderer = typeof import('react-markdown').default;
 let markdown: MarkdownRenderer | null = null;
 let markdownLoad: Promise<MarkdownRenderer> | null = null;
+/** "pending" until the renderer is in (also before it is asked for); "failed" after a load failed. */
+let markdownStatus: 'pending' | 'ready' | 'failed' = 'pending';
 const markdownListeners = new Set<() => void>();
+
+function setMarkdownStatus(status: typeof markdownStatus): void {
+  markdownStatus = status;
+  for (const listener of [...markdownListeners]) listener();
+}
 
 /**
  * The Markdown renderer is a sizeable part of the code and only these panels
@@ -65,14 +72,16 @@ const markdownListeners = new Set<() => void>();
  * is tried again with the next text.
  */
 export function loadMarkdown(): Promise<MarkdownRenderer> {
+  if (!markdownLoad && markdownStatus === 'failed') setMarkdownStatus('pending');
   markdownLoad ??= import('react-markdown').then(
     (module) => {
       markdown = module.default;
-      for (const listener of [...markdownListeners]) listener();
+      setMarkdownStatus('ready');
       return module.default;
     },
     (error: unknown) => {
       markdownLoad = null;
+      setMarkdownStatus('failed');
       throw error;
     },
   );
@@ -84,13 +93,14 @@ function subscribeMarkdown(listener: () => void): () => void {
   return () => markdownListeners.delete(listener);
 }
 
-/** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. Plain text until the renderer is in. */
+function useMarkdownStatus(): typeof markdownStatus {
+  return useSyncExternalStore(subscribeMarkdown, () => markdownStatus);
+}
+
+/** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. Plain text where the renderer could not load. */
 function MarkdownText({ text }: { text: string }) {
-  const loaded = useSyncExternalStore(subscribeMarkdown, () => markdown !== null);
-  useEffect(() => {
-    if (!loaded) loadMarkdown().catch(() => undefined);
-  }, [loaded]);
-  return <div className="weather-text-body">{loaded ? <LoadedMarkdown text={text} /> : <p className="weather-text-plain">{text}</p>}</div>;
+  const ready = useMarkdownStatus() === 'ready';
+  return <div className="weather-text-body">{ready ? <LoadedMarkdown text={text} /> : <p className="weather-text-plain">{text}</p>}</div>;
 }
 
 /** Mounted only once the renderer is loaded; it stays the same function from then on. */
@@ -108,15 +118,22 @@ function usePanelText(holder: ValueHolder<PanelText>): PanelText {
 }
 
 function PanelFrame({ testId, value, children }: { testId: string; value: PanelText; children: (text: string) => ReactNode }) {
-  const state = value === 'Error' ? 'error' : value === 'Loading' ? 'loading' : 'ready';
+  const renderer = useMarkdownStatus();
+  const isText = value !== 'Error' && value !== 'Loading';
+  useEffect(() => {
+    if (isText && renderer === 'pending') loadMarkdown().catch(() => undefined);
+  }, [isText, renderer]);
+  // A text waits for its renderer rather than showing raw and then styled.
+  const shown: PanelText = isText && renderer === 'pending' ? 'Loading' : value;
+  const state = shown === 'Error' ? 'error' : shown === 'Loading' ? 'loading' : 'ready';
   return (
     <SizeAnimatedBox testId={testId} state={state}>
-      {value === 'Error' ? null : value === 'Loading' ? (
+      {shown === 'Error' ? null : shown === 'Loading' ? (
         <div className="weather-text-loading">
           <ThreeDotLoader size={20} color="#2196f3" />
         </div>
       ) : (
-        <section className="weather-text-card">{children(value)}</section>
+        <section className="weather-text-card">{children(shown)}</section>
       )}
     </SizeAnimatedBox>
   );
