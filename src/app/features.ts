@@ -6,11 +6,11 @@
 import { installImagery } from '../imagery';
 import { installEarthImage } from '../imagery/EarthImageLabel';
 import { installExport } from '../imagery/export';
-import { installMapOptions } from '../map/MapOptionsSheet';
+import { installMapOptions } from '../map/MapControlBox';
 import { installDeviceRegistration } from '../places/deviceRegistration';
 import { installPlaces } from '../places/installPlaces';
 import { installLocationTracking } from '../places/locationTracking';
-import { installOtherMaps } from '../places/OtherMapsChooser';
+import { installOtherMaps } from '../places/otherMapsSlot';
 import { installNotificationSounds } from '../places/soundPreview';
 import { installAlerts } from '../weather/AlertsSection';
 import { installPointSectionRetry } from '../weather/pointSections';

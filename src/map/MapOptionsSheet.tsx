@@ -1,10 +1,7 @@
-import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useT } from '../app/i18n';
 import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
 import { showRoundedBottomSheet } from '../app/ui/RoundedBottomSheet';
-import { onMyLocationButtonPressed } from '../places/myLocationButton';
 import {
   GLOBAL_SATELLITE_LAYER_ID,
   MAP_TYPE_KEYS,
@@ -24,7 +21,6 @@ import {
   toggleZoomButtons,
 } from './mapOptions';
 import { greenRadarColorChoices } from './radarPaletteChoices';
-import { scaffoldSlots } from './scaffoldSlots';
 import './mapOptions.css';
 
 /** The heading of the national radar palette is a fixed Arabic text in every language. */
@@ -130,37 +126,4 @@ export function MapOptionsSheet() {
 /** Opens the options sheet over the map, in the app's rounded bottom sheet. */
 export function showMapOptionsSheet(): void {
   void showRoundedBottomSheet(() => <MapOptionsSheet />);
-}
-
-/** The top-right box: options button, a bar and the my-location button; only the latter while the controls are hidden. */
-export function MapControlBox({ hidden }: { hidden: boolean }) {
-  const t = useT();
-  const status = settings.myLocationStatus;
-  return (
-    <div className={`map-control-box ${hidden ? 'is-compact' : ''}`} data-testid="map-control-box">
-      {!hidden ? (
-        <>
-          <button type="button" className="control-box-button" aria-label={t('MapOptions')} onClick={showMapOptionsSheet}>
-            <Icon path={mdiTune} size={20} color="#000" />
-          </button>
-          <span className="options-bar" aria-hidden="true" />
-        </>
-      ) : null}
-      <button
-        type="button"
-        className="control-box-button"
-        aria-label={t('MyLocation')}
-        aria-pressed={status === 2}
-        data-status={status}
-        onClick={onMyLocationButtonPressed}
-      >
-        <Icon path={status === 0 ? mdiCrosshairs : mdiCrosshairsGps} size={20} color={status === 2 ? '#2196f3' : '#000'} />
-      </button>
-    </div>
-  );
-}
-
-/** Puts the control box into the scaffold's top bar. */
-export function installMapOptions(): void {
-  scaffoldSlots.renderOptionsBox = (hidden) => <MapControlBox hidden={hidden} />;
 }

@@ -9,7 +9,6 @@ import { platformMapLauncher, type MapApp, type MapLauncher } from '../platform/
 import { pointPlace } from '../weather/pointPlace';
 import { selectedPoint } from '../weather/selectedPoint';
 import { chooserCoordinatesText } from './otherMapsText';
-import { placePanelSlots } from './placePanelSlots';
 import './otherMapsChooser.css';
 
 let mapLauncher: () => MapLauncher = platformMapLauncher;
@@ -70,9 +69,4 @@ export async function openInOtherMapsChooser(): Promise<void> {
   } catch (error) {
     console.warn('Map apps not listed', error);
   }
-}
-
-/** Shows the other-maps button in the place panel. */
-export function installOtherMaps(): void {
-  placePanelSlots.openInOtherMapsChooser = () => void openInOtherMapsChooser();
 }

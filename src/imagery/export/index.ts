@@ -9,7 +9,6 @@ import { frame } from '../../map/frameWindow';
 import { mapContent } from '../../map/mapViewState';
 import { scaffoldSlots } from '../../map/scaffoldSlots';
 import { resetExportRange } from './dialogState';
-import { ExportDialog } from './ExportDialog';
 import { showExportProgress, showExportResult } from './ExportDialogs';
 import { ExportOverlay } from './ExportOverlay';
 import { exportServices } from './run';
@@ -19,10 +18,16 @@ export { startExport, exportAnimationGif, exportSnapshotPng, initialSliderRange,
 export { captureMapSnapshot, composeExportFrame } from './snapshot';
 export { shareGifFile, sharePngFile } from './share';
 
-/** The export button: the range becomes the frame window, then the dialog opens in the bottom sheet. */
+/**
+ * The export button: the range becomes the frame window, then the dialog opens
+ * in the bottom sheet. The dialog's code is fetched on the first press.
+ */
 export function openExportDialog(): void {
   resetExportRange();
-  showDialog(() => createElement(ExportDialog), { sheet: true });
+  import('./ExportDialog').then(
+    ({ ExportDialog }) => showDialog(() => createElement(ExportDialog), { sheet: true }),
+    (error: unknown) => console.warn('Export dialog not loaded', error),
+  );
 }
 
 /** Installs the export; call once at start. */

@@ -1,0 +1,48 @@
+import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
+import { useT } from '../app/i18n';
+import { settings } from '../app/settings';
+import { Icon } from '../app/ui/Icon';
+import { onMyLocationButtonPressed } from '../places/myLocationButton';
+import { scaffoldSlots } from './scaffoldSlots';
+import './mapOptions.css';
+
+/** The options sheet's code is fetched on the first press, not at start. */
+function openMapOptionsSheet(): void {
+  import('./MapOptionsSheet').then(
+    (sheet) => sheet.showMapOptionsSheet(),
+    (error: unknown) => console.warn('Map options not loaded', error),
+  );
+}
+
+/** The top-right box: options button, a bar and the my-location button; only the latter while the controls are hidden. */
+export function MapControlBox({ hidden }: { hidden: boolean }) {
+  const t = useT();
+  const status = settings.myLocationStatus;
+  return (
+    <div className={`map-control-box ${hidden ? 'is-compact' : ''}`} data-testid="map-control-box">
+      {!hidden ? (
+        <>
+          <button type="button" className="control-box-button" aria-label={t('MapOptions')} onClick={openMapOptionsSheet}>
+            <Icon path={mdiTune} size={20} color="#000" />
+          </button>
+          <span className="options-bar" aria-hidden="true" />
+        </>
+      ) : null}
+      <button
+        type="button"
+        className="control-box-button"
+        aria-label={t('MyLocation')}
+        aria-pressed={status === 2}
+        data-status={status}
+        onClick={onMyLocationButtonPressed}
+      >
+        <Icon path={status === 0 ? mdiCrosshairs : mdiCrosshairsGps} size={20} color={status === 2 ? '#2196f3' : '#000'} />
+      </button>
+    </div>
+  );
+}
+
+/** Puts the control box into the scaffold's top bar. */
+export function installMapOptions(): void {
+  scaffoldSlots.renderOptionsBox = (hidden) => <MapControlBox hidden={hidden} />;
+}
