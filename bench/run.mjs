@@ -2,7 +2,7 @@
 // Lines of the form GOAL<TAB>goal<TAB>measured<TAB>target<TAB>met|missed are
 // gathered from all of them and printed as one table at the end.
 //
-//   node bench/run.mjs [name part]
+//   node bench/run.mjs [name part ...]
 import { readdirSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -11,9 +11,9 @@ import { prepareChromium } from '../e2e/chromium.mjs';
 import { goalTable, parseGoalLines } from './goals.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+const only = process.argv.slice(2);
 const files = readdirSync(here)
-  .filter((f) => /\.bench\.mjs$/.test(f) && (!only || f.includes(only)))
+  .filter((f) => /\.bench\.mjs$/.test(f) && (only.length === 0 || only.some((part) => f.includes(part))))
   .sort();
 // The browser benchmarks find the same Chromium as the browser tests (unpacked here if need be).
 const browser = await prepareChromium();
