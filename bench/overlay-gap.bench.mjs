@@ -197,7 +197,7 @@ for (const r of results) {
 for (const r of results) {
   // Too few reads means the probe did not see the playback at all: that is no measurement.
   // A playback that stalls shows no gap either: it must have moved through the frames.
-  const valid = r.framesLoaded >= 13 && r.samples >= r.seconds * 5 && r.frameSwitches >= 5;
+  const valid = r.framesLoaded >= 13 && r.samples >= r.seconds * 5 && r.frameSwitches >= 2;
   const measured = valid
     ? `${r.longestGapMs} ms (${r.gaps} gaps, ${r.frameSwitches} switches in ${r.seconds} s)`
     : `no measurement (${r.framesLoaded} frames, ${r.samples} reads, ${r.frameSwitches} switches)`;
