@@ -29,9 +29,17 @@ function memberText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** Fills `pointAlerts` from a reply when `placeName` is still the selected place's name. */
+/** A silent server must not leave the alert card waiting for the session. */
+export const ALERTS_TIMEOUT_MS = 10_000;
+
+/**
+ * Fills `pointAlerts` from a reply when `placeName` is still the selected
+ * place's name. Only a 200 reply counts: an error page with a JSON body is
+ * no alert.
+ */
 export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
   if (placeName !== pointPlace.pointPlaceName) return;
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
   const body: unknown = JSON.parse(replyText(reply));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
   const alerts = new Map<string, string>();
@@ -50,7 +58,7 @@ export async function fetchAlertsShortDetails(): Promise<void> {
   refreshPlacePanel();
   try {
     const http = alertsEnvironment.http ?? platformHttpClient();
-    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName) }));
+    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: ALERTS_TIMEOUT_MS }));
   } catch (error) {
     console.log(`Alerts failed: ${String(error)}`);
     if (placeName === pointPlace.pointPlaceName) alertsFailed = true;
