@@ -10,6 +10,7 @@ import { platformHttpClient, type HttpClient, type HttpResponse } from '../platf
 import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../map/frameTimeLabel';
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
+import { MAX_TEXT_REPLY_BYTES } from './textLimits';
 
 export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;
@@ -58,7 +59,7 @@ export async function fetchAlertsShortDetails(): Promise<void> {
   refreshPlacePanel();
   try {
     const http = alertsEnvironment.http ?? platformHttpClient();
-    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: ALERTS_TIMEOUT_MS }));
+    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: ALERTS_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
   } catch (error) {
     console.log(`Alerts failed: ${String(error)}`);
     if (placeName === pointPlace.pointPlaceName) alertsFailed = true;
