@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 export const appUrl = (): string => inject('appUrl');
 export const fixtureUrl = (): string => inject('fixtureUrl');
@@ -19,6 +19,26 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  });
+}
+
+/** Content-policy violations of the pages of this test file, taken by the check after each test. */
+const policyViolations: string[] = [];
+
+// Every browser test fails on a content-policy violation of any page it opened.
+afterEach(() => {
+  const seen = policyViolations.splice(0);
+  if (seen.length > 0) throw new Error(`Content security policy violated: ${seen.join('; ')}`);
+});
+
+/** Reports every content-policy violation of the context's pages to the check after each test. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => void policyViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation;
+      report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+    });
   });
 }
 
@@ -47,6 +67,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
   const errors: string[] = [];
