@@ -56,6 +56,8 @@ export interface AppPageOptions {
   viewport?: { width: number; height: number };
   /** The device position, with the location permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** Runs on the page before the app is loaded (routes that must see the first requests). */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
@@ -73,6 +75,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (options.settings || options.savedLocale) await seedStorage(page, appUrl(), options.settings, options.savedLocale);
+  await options.beforeStart?.(page);
   await page.goto(appUrl());
   return { context, page, errors };
 }

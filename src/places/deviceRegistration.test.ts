@@ -207,6 +207,7 @@ describe('registerDeviceForNotifications', () => {
     ['no connection', new Error('no connection')],
     ['status 500', { status: 500, headers: {}, bytes: new TextEncoder().encode('{"status":"error"}') }],
     ['a 200 page that is no JSON', { status: 200, headers: {}, bytes: new TextEncoder().encode('<html>Sign in to the Wi-Fi</html>') }],
+    ['a 200 error object', { status: 200, headers: {}, bytes: new TextEncoder().encode('{"status":"error","message":"bad token"}') }],
   ])('after %s posts again with a doubling wait until the server takes the form', async (_case, failure) => {
     const clock = createFakeClock(1_000_000);
     setClock(clock);

@@ -169,11 +169,16 @@ function scheduleRetry(): void {
   }, delay);
 }
 
-/** Only a 200 reply whose body is a JSON object counts: a captive portal's page is no registration. */
+/**
+ * Only a 200 reply whose body is a JSON object with a "status" that is no
+ * error counts: a captive portal's page or an error object is no registration.
+ */
 function checkRegistrationReply(reply: HttpResponse): void {
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
   const body: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is no JSON object');
+  const status = (body as { status?: unknown }).status;
+  if (status === undefined || status === null || status === false || /error|fail|invalid|denied/i.test(JSON.stringify(status))) throw new Error(`registration refused: ${JSON.stringify(status)}`);
 }
 
 /**

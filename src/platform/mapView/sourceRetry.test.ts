@@ -10,10 +10,11 @@ function fakeMap() {
   const map = {
     on: (type: string, fn: (e: unknown) => void) => void handlers.set(type, [...(handlers.get(type) ?? []), fn]),
     off: (type: string, fn: (e: unknown) => void) => void handlers.set(type, (handlers.get(type) ?? []).filter((f) => f !== fn)),
-    getSource: () => ({ setUrl: (url: string) => attempts.push(url) }),
+    getSource: () => source,
   };
+  const source = { tiles: undefined as string[] | undefined, setUrl: (url: string) => attempts.push(url) };
   const fire = (type: string, e: unknown) => (handlers.get(type) ?? []).forEach((fn) => fn(e));
-  return { map: map as unknown as maplibregl.Map, attempts, fire };
+  return { map: map as unknown as maplibregl.Map, attempts, fire, source };
 }
 
 const TIMINGS = { firstDelayMs: 1_000, lastDelayMs: 4_000, attemptTimeoutMs: 10_000 };
@@ -23,10 +24,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('keepUrlSourcesLoading', () => {
   it('asks again after each failure with a doubling wait, up to its limit, until the TileJSON loads', () => {
-    const { map, attempts, fire } = fakeMap();
+    const { map, attempts, fire, source } = fakeMap();
     keepUrlSourcesLoading(map, { base: 'https://tiles.example/planet' }, TIMINGS);
     const fail = () => fire('error', { sourceId: 'base' });
-    fail();
+    // A TileJSON of another shape (no tile URLs) is a failure too.
+    fire('sourcedata', { sourceId: 'base', sourceDataType: 'metadata' });
     vi.advanceTimersByTime(999);
     expect(attempts).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -38,6 +40,7 @@ describe('keepUrlSourcesLoading', () => {
     fail();
     vi.advanceTimersByTime(4_000);
     expect(attempts).toHaveLength(4);
+    source.tiles = ['https://tiles.example/{z}/{x}/{y}.pbf'];
     fire('sourcedata', { sourceId: 'base', sourceDataType: 'metadata' });
     // A tile error after the load is not the TileJSON's.
     fire('error', { sourceId: 'base' });

@@ -64,6 +64,9 @@ export function keepUrlSourcesLoading(map: maplibregl.Map, urls: Readonly<Record
     if (e.sourceDataType !== 'metadata') return;
     const watch = pending.get(e.sourceId);
     if (!watch) return;
+    // A TileJSON without tile URLs (an error object served with 200) loads nothing: ask again.
+    const tiles = map.getSource<UrlSource & { tiles?: unknown }>(e.sourceId)?.tiles;
+    if (!Array.isArray(tiles) || tiles.length === 0) return failed(e.sourceId);
     clear(watch);
     pending.delete(e.sourceId);
   };
