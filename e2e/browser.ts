@@ -31,6 +31,11 @@ afterEach(() => {
   if (seen.length > 0) throw new Error(`Content security policy violated: ${seen.join('; ')}`);
 });
 
+/** Takes the violations seen so far, so a test that provokes one on purpose does not fail for it. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** Reports every content-policy violation of the context's pages to the check after each test. */
 export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => void policyViolations.push(text));

@@ -34,7 +34,7 @@ interface Service {
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, mylat: 24.7, mylng: 46.7 };
 const DUBAI = { lastLatitude: 25.3, lastLongitude: 55.3, lastZoom: 9 };
 
-/** A long press on the map, again if a loaded machine let the hold pass as a click. */
+/** A long press on the map (as a context menu), again if the first went unseen. */
 async function pressPoint(page: Page): Promise<void> {
   // Under the page clock the map's first-frame mark may lag; the canvas taking input is enough here.
   await page.locator('canvas.maplibregl-canvas').waitFor();
@@ -47,11 +47,8 @@ async function pressPoint(page: Page): Promise<void> {
     await title.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
   }
   for (let attempt = 0; attempt < 3; attempt++) {
-    // Held well past the long-press time: on a loaded machine the page clock may lag the real one.
-    await page.mouse.move(206, 330);
-    await page.mouse.down();
-    await page.waitForTimeout(1_500);
-    await page.mouse.up();
+    // The context menu counts as the long press, with no hold to time on a loaded machine.
+    await page.mouse.click(206, 330, { button: 'right' });
     if (await title.waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
   }
 }
@@ -234,7 +231,8 @@ describe.concurrent('every outside service failing in turn', () => {
         } else {
           // The part asks again by itself; the page clock lets that time pass.
           const step = Math.max(5_000, service.heal.afterMs / 12);
-          for (let passed = 0; passed < service.heal.afterMs && !(await service.shown(page, () => answered)); passed += step) {
+          // Time stops once the service answered: the page's own time-outs (a render in a worker) must not pass unduly.
+          for (let passed = 0; passed < service.heal.afterMs && answered === 0 && !(await service.shown(page, () => answered)); passed += step) {
             await page.clock.fastForward(step);
             await page.waitForTimeout(300);
           }
