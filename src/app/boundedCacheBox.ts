@@ -40,6 +40,13 @@ export function boundedCacheBox(box: LazyKeyValueBox, maxEntries = CACHE_BOX_MAX
       await box.put(key, value);
       await evict();
     },
+    async update(key, merge) {
+      order.delete(key);
+      order.set(key, true);
+      const stored = await box.update(key, merge);
+      await evict();
+      return stored;
+    },
     async delete(key) {
       order.delete(key);
       await box.delete(key);
