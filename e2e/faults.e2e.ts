@@ -27,8 +27,12 @@ interface Service {
   wrong?: RegExp;
   /** True once the part shows what the service answered. */
   shown: (page: Page, answered: () => number) => boolean | Promise<boolean>;
-  /** How the part comes back: by itself once this much time passed, or after one user action. */
-  heal: { afterMs: number } | { action: (page: Page) => Promise<void> };
+  /**
+   * How the part comes back: by itself once `afterMs` passed (in jumps of
+   * `stepMs`, shorter than the part's request time-out, so a jump does not
+   * time out the request that heals it), or after one user action.
+   */
+  heal: { afterMs: number; stepMs: number } | { action: (page: Page) => Promise<void> };
 }
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, mylat: 24.7, mylng: 46.7 };
@@ -66,7 +70,7 @@ const SERVICES: Service[] = [
     match: /\/basemap\/tiles$/,
     settings: RIYADH,
     shown: (_page, answered) => answered() > 0,
-    heal: { afterMs: 20_000 },
+    heal: { afterMs: 20_000, stepMs: 5_000 },
   },
   {
     name: 'radar tiles',
@@ -135,7 +139,7 @@ const SERVICES: Service[] = [
     match: /\/windy-stations\/pois\/v2\/stations\/tiles\//,
     settings: { ...RIYADH, lastZoom: 8, showWeatherStations: true },
     shown: async (page) => (await page.locator('.map-marker[data-marker-id*="Marker_"]').count()) > 0,
-    heal: { afterMs: 45_000 },
+    heal: { afterMs: 45_000, stepMs: 2_000 },
   },
   {
     name: 'earth image',
@@ -143,14 +147,14 @@ const SERVICES: Service[] = [
     settings: RIYADH,
     ask: openDrawer,
     shown: async (page) => /blob:/.test(await page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage)),
-    heal: { afterMs: 420_000 },
+    heal: { afterMs: 420_000, stepMs: 15_000 },
   },
   {
     name: 'device registration',
     match: /\/add_device\.php/,
     settings: { ...RIYADH, myLocationStatus: 2 },
     shown: (_page, answered) => answered() > 0,
-    heal: { afterMs: 90_000 },
+    heal: { afterMs: 90_000, stepMs: 5_000 },
   },
 ];
 
@@ -230,11 +234,12 @@ describe.concurrent('every outside service failing in turn', () => {
           await service.heal.action(page);
         } else {
           // The part asks again by itself; the page clock lets that time pass.
-          const step = Math.max(5_000, service.heal.afterMs / 12);
+          const step = service.heal.stepMs;
           // Time stops once the service answered: the page's own time-outs (a render in a worker) must not pass unduly.
           for (let passed = 0; passed < service.heal.afterMs && answered === 0 && !(await service.shown(page, () => answered)); passed += step) {
             await page.clock.fastForward(step);
-            await page.waitForTimeout(300);
+            // Real time for a request sent in the jump to be answered.
+            await page.waitForTimeout(800);
           }
         }
         await expect

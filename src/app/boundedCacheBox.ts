@@ -19,6 +19,11 @@ export function boundedCacheBox(box: LazyKeyValueBox, maxEntries = CACHE_BOX_MAX
   let order = new Map<string, true>();
   let adopted = false;
 
+  /**
+   * Deletes the oldest entries past the bound. Called before the write that
+   * needs the room: the store runs its writes in the order they were asked,
+   * so the box never holds more than the bound, not even for a moment.
+   */
   const evict = (): Promise<void> => {
     // Until the stored keys are known the box's true size is not, so nothing is cut yet.
     if (!adopted || order.size <= maxEntries) return Promise.resolve();
@@ -37,14 +42,14 @@ export function boundedCacheBox(box: LazyKeyValueBox, maxEntries = CACHE_BOX_MAX
     async put(key, value) {
       order.delete(key);
       order.set(key, true);
-      await box.put(key, value);
-      await evict();
+      const room = evict();
+      await Promise.all([room, box.put(key, value)]);
     },
     async update(key, merge) {
       order.delete(key);
       order.set(key, true);
-      const stored = await box.update(key, merge);
-      await evict();
+      const room = evict();
+      const [, stored] = await Promise.all([room, box.update(key, merge)]);
       return stored;
     },
     async delete(key) {
