@@ -86,11 +86,16 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
 }
 
 /** Reads the settings box as the app stored it. */
-export async function readSettingsBox(page: Page): Promise<Record<string, unknown>> {
+export function readSettingsBox(page: Page): Promise<Record<string, unknown>> {
+  return readBox(page, 'myBox');
+}
+
+/** Reads a storage box ("myBox", "myLazyBox") as the app stored it. */
+export async function readBox(page: Page, name: string): Promise<Record<string, unknown>> {
   return page.evaluate(
-    () =>
+    (name) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
+        const open = indexedDB.open(`documents/${name}`, 1);
         open.onupgradeneeded = () => open.result.createObjectStore('entries');
         open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
@@ -108,6 +113,7 @@ export async function readSettingsBox(page: Page): Promise<Record<string, unknow
           };
         };
       }),
+    name,
   );
 }
 

@@ -3,7 +3,7 @@
 import { encode as encodePng } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureUrl, launchBrowser, openApp, takePolicyViolations } from './browser';
+import { fixtureUrl, launchBrowser, openApp, readBox, takePolicyViolations } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 const RADAR_TILE = /\/rainviewer\/v2\/radar\/\d+\/512\/\d+\/\d+\/\d+\//;
@@ -18,23 +18,7 @@ afterAll(async () => {
 });
 
 /** Keys of the cache box "myLazyBox" as the app stored them. */
-function cacheBoxKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('documents/myLazyBox', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAllKeys();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result as string[]);
-          };
-        };
-      }),
-  );
-}
+const cacheBoxKeys = async (page: Page): Promise<string[]> => Object.keys(await readBox(page, 'myLazyBox'));
 
 /** Successful replies of the page by URL pattern, counted as they come. */
 function countReplies(page: Page, pattern: RegExp): () => number {
