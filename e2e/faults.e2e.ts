@@ -38,22 +38,28 @@ interface Service {
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, mylat: 24.7, mylng: 46.7 };
 const DUBAI = { lastLatitude: 25.3, lastLongitude: 55.3, lastZoom: 9 };
 
+/** True once `check` holds, false when `ms` passed first (a step of a row, not an assertion). */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 200))) if (await check()) return true;
+  return false;
+}
+
 /** A long press on the map (as a context menu), again if the first went unseen. */
 async function pressPoint(page: Page): Promise<void> {
   // Under the page clock the map's first-frame mark may lag; the canvas taking input is enough here.
   await page.locator('canvas.maplibregl-canvas').waitFor();
   await page.waitForTimeout(1_500);
-  const title = page.getByTestId('place-title');
+  const panel = page.getByTestId('details-panel');
+  const isOpen = async () => (await panel.getAttribute('aria-hidden')) === 'false';
   // The open panel covers the point pressed: close it first.
-  const close = page.getByTestId('details-panel').getByRole('button', { name: 'Close' });
-  if (await title.isVisible()) {
-    await close.click({ timeout: 3_000 }).catch(() => page.keyboard.press('Escape'));
-    await title.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+  if (await isOpen()) {
+    await panel.getByRole('button', { name: 'Close' }).click({ timeout: 3_000 }).catch(() => page.keyboard.press('Escape'));
+    await until(async () => !(await isOpen()), 5_000);
   }
   for (let attempt = 0; attempt < 3; attempt++) {
     // The context menu counts as the long press, with no hold to time on a loaded machine.
     await page.mouse.click(206, 330, { button: 'right' });
-    if (await title.waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
+    if (await until(isOpen, 5_000)) return;
   }
 }
 
