@@ -200,6 +200,7 @@ describe.concurrent('every outside service failing in turn', () => {
       let failing = true;
       let asked = 0;
       let answered = 0;
+      let askedAgain = 0;
       const { context, page, errors } = await openApp(browser, {
         settings: service.settings,
         clock: true,
@@ -207,6 +208,7 @@ describe.concurrent('every outside service failing in turn', () => {
         beforeStart: async (p) => {
           await p.route(service.match, async (route) => {
             if (!failing) {
+              askedAgain += 1;
               // The page may close while the reply is on its way.
               const response = await route.fetch().catch(() => null);
               if (!response) return;
@@ -241,15 +243,15 @@ describe.concurrent('every outside service failing in turn', () => {
         } else {
           // The part asks again by itself; the page clock lets that time pass.
           const step = service.heal.stepMs;
-          // Time stops once the service answered: the page's own time-outs (a render in a worker) must not pass unduly.
-          for (let passed = 0; passed < service.heal.afterMs && answered === 0 && !(await service.shown(page, () => answered)); passed += step) {
+          // Time stops once the part asks again: its own time-outs (the request, a render in a worker) must not pass unduly.
+          for (let passed = 0; passed < service.heal.afterMs && askedAgain === 0 && !(await service.shown(page, () => answered)); passed += step) {
             await page.clock.fastForward(step);
             // Real time for a request sent in the jump to be answered.
             await page.waitForTimeout(800);
           }
         }
         await expect
-          .poll(() => service.shown(page, () => answered), { timeout: 20_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
+          .poll(() => service.shown(page, () => answered), { timeout: 30_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
           .toBe(true);
         expect(errors).toEqual([]);
       } finally {
