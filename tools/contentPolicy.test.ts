@@ -13,10 +13,10 @@ describe('content security policy', () => {
   it('allows scripts only from the app and names the hosts for images and connections', () => {
     const policy = contentSecurityPolicy(['https://a.example', 'https://b.example']);
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
-    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive('connect-src')).toBe("connect-src 'self' data: blob: https://a.example https://b.example");
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://a.example https://b.example");
     expect(directive('worker-src')).toBe("worker-src 'self' blob:");
-    expect(policy).not.toContain('unsafe');
+    expect(policy).not.toMatch(/'unsafe-(inline|eval)'/);
   });
 });

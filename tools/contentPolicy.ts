@@ -1,6 +1,7 @@
 /**
  * The page's content security policy, built from the configured service
- * hosts: scripts only from the app itself (no inline script), images and
+ * hosts: scripts only from the app itself (no inline script, no eval; the
+ * codecs' WebAssembly may compile), images and
  * connections to the app and those hosts, `data:`/`blob:` where the map and
  * the generated images need them, workers from the app and `blob:`. Written
  * into index.html at build as a meta tag, so the phone build (served from
@@ -27,7 +28,8 @@ export function contentSecurityPolicy(origins: readonly string[]): string {
   const hosts = origins.join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The image codecs are WebAssembly: compiling it is allowed, evaluating text is not.
+    ['script-src', "'self' 'wasm-unsafe-eval'"],
     // MapLibre's worker is a file of the app; the imagery pool may start from a blob.
     ['worker-src', "'self' blob:"],
     ['connect-src', `'self' data: blob: ${hosts}`],
