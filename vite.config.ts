@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { initialJsBudget } from './tools/initialJsBudget.mjs';
+import { contentPolicyPlugin } from './tools/contentPolicy.ts';
 
 // The app names itself with the package's version and the build's app name
 // (the same APP_NAME the phone build takes); Vite hands VITE_ variables on.
@@ -12,7 +13,7 @@ process.env.VITE_APP_NAME ??= process.env.APP_NAME ?? 'Weather Maps';
 // Translations, images and sounds are served as they are under /assets so that
 // the runtime loads them by path, as the phone build does from its bundle.
 export default defineConfig({
-  plugins: [react(), initialJsBudget()],
+  plugins: [react(), contentPolicyPlugin(), initialJsBudget()],
   publicDir: 'public',
   build: {
     target: 'es2022',

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openApp, readSettingsBox } from './browser';
+import { appUrl, launchBrowser, openApp, readSettingsBox, watchPolicyViolations } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,6 +41,7 @@ describe('app shell', () => {
 
   it('starts on the initial values when the settings box cannot be opened', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await watchPolicyViolations(context);
     await context.addInitScript(() => {
       Object.defineProperty(window, 'indexedDB', {
         get() {

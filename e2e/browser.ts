@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 export const appUrl = (): string => inject('appUrl');
 export const fixtureUrl = (): string => inject('fixtureUrl');
@@ -22,6 +22,31 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Content-policy violations of the pages of this test file, taken by the check after each test. */
+const policyViolations: string[] = [];
+
+// Every browser test fails on a content-policy violation of any page it opened.
+afterEach(() => {
+  const seen = policyViolations.splice(0);
+  if (seen.length > 0) throw new Error(`Content security policy violated: ${seen.join('; ')}`);
+});
+
+/** Takes the violations seen so far, so a test that provokes one on purpose does not fail for it. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+/** Reports every content-policy violation of the context's pages to the check after each test. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => void policyViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation;
+      report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+}
+
 export interface AppPageOptions {
   /** Browser language, such as "ar-EG". */
   locale?: string;
@@ -36,6 +61,8 @@ export interface AppPageOptions {
   viewport?: { width: number; height: number };
   /** The device position, with the location permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** Runs on the page before the app is loaded (routes that must see the first requests). */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
@@ -47,21 +74,28 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (options.settings || options.savedLocale) await seedStorage(page, appUrl(), options.settings, options.savedLocale);
+  await options.beforeStart?.(page);
   await page.goto(appUrl());
   return { context, page, errors };
 }
 
 /** Reads the settings box as the app stored it. */
-export async function readSettingsBox(page: Page): Promise<Record<string, unknown>> {
+export function readSettingsBox(page: Page): Promise<Record<string, unknown>> {
+  return readBox(page, 'myBox');
+}
+
+/** Reads a storage box ("myBox", "myLazyBox") as the app stored it. */
+export async function readBox(page: Page, name: string): Promise<Record<string, unknown>> {
   return page.evaluate(
-    () =>
+    (name) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
+        const open = indexedDB.open(`documents/${name}`, 1);
         open.onupgradeneeded = () => open.result.createObjectStore('entries');
         open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
@@ -79,6 +113,7 @@ export async function readSettingsBox(page: Page): Promise<Record<string, unknow
           };
         };
       }),
+    name,
   );
 }
 
@@ -148,7 +183,8 @@ export async function seedStorage(page: Page, url: string, settings?: Record<str
 
 /** Serious and critical accessibility faults axe-core finds on the page as it stands, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') });
+  // Run as an evaluation, not an inline script tag: the page's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const { violations } = await axe.run(document);

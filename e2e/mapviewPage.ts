@@ -5,7 +5,7 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decode } from 'fast-png';
-import { seedStorage } from './browser';
+import { seedStorage, watchPolicyViolations } from './browser';
 import { fixtureEnv } from './fixtures/hosts.mjs';
 
 const root = path.resolve('e2e/pages/mapview');
@@ -31,6 +31,7 @@ export interface MapPageOptions {
 /** A fresh context whose settings box holds `settings`, with the page opened on the map. */
 export async function openMapPage(browser: Browser, url: string, options: MapPageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ locale: options.locale ?? 'en-US', viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

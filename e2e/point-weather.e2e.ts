@@ -74,6 +74,8 @@ describe('weather of a pressed point', () => {
     dailyFailed = false;
     await failForecasts();
     await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
+    // The closing panel still covers the point until it has slid away.
+    await expect.poll(async () => (await page.getByTestId('details-panel').boundingBox())?.y ?? 0).toBeGreaterThan(400);
     await longPress(page, 260, 380);
     await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);

@@ -8,48 +8,61 @@
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
-function setting(name: string, fallback: string): string {
-  const value = env[`VITE_${name}`];
+function settingIn(values: Record<string, string | undefined>, name: string, fallback: string): string {
+  const value = values[`VITE_${name}`];
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function setting(name: string, fallback: string): string {
+  return settingIn(env, name, fallback);
+}
+
+/**
+ * The service hosts of a set of build values; the build reads them too, for
+ * the page's content security policy.
+ */
+export function serviceHosts(values: Record<string, string | undefined>) {
+  const setting = (name: string, fallback: string) => settingIn(values, name, fallback);
+  return {
+    rainViewerTiles: setting('HOST_RAINVIEWER_TILES', 'https://tilecache.rainviewer.com'),
+    rainViewerApi: setting('HOST_RAINVIEWER_API', 'https://api.rainviewer.com'),
+    metOffice: setting('HOST_METOFFICE', 'https://www.metoffice.gov.uk'),
+    eumetsat: setting('HOST_EUMETSAT', 'https://view.eumetsat.int'),
+    meteored: setting('HOST_METEORED', 'https://services.meteored.com'),
+    metNorway: setting('HOST_METNORWAY', 'https://public-wms.met.no'),
+    openWeatherMap: setting('HOST_OWM', 'https://maps.openweathermap.org'),
+    meteoPlaza: setting('HOST_METEOPLAZA', 'https://api.meteoplaza.com'),
+    nasaWorldview: setting('HOST_NASA_WORLDVIEW', 'https://wvs.earthdata.nasa.gov'),
+    jaxa: setting('HOST_JAXA', 'https://sharaku.eorc.jaxa.jp'),
+    msn: setting('HOST_MSN', 'https://assets.msn.com'),
+    windyRadar: setting('HOST_WINDY_RADAR', 'https://rdr.windy.com'),
+    windyStations: setting('HOST_WINDY_STATIONS', 'https://node.windy.com'),
+    sat24: setting('HOST_SAT24', 'https://api.sat24.com'),
+    keraunos: setting('HOST_KERAUNOS', 'https://www.keraunos.org'),
+    noaaCpc: setting('HOST_NOAA_CPC', 'https://www.cpc.ncep.noaa.gov'),
+    seevccc: setting('HOST_SEEVCCC', 'https://www.seevccc.rs'),
+    mapyCz: setting('HOST_MAPY_CZ', 'https://mapserver.mapy.cz'),
+    openTopoMap: setting('HOST_OPENTOPOMAP', 'https://a.tile.opentopomap.org'),
+    openMeteo: setting('HOST_OPEN_METEO', 'https://api.open-meteo.com'),
+    nominatim: setting('HOST_NOMINATIM', 'https://nominatim.openstreetmap.org'),
+    generativeLanguage: setting('HOST_GENERATIVE_LANGUAGE', 'https://generativelanguage.googleapis.com'),
+    /** The maker's image server (image getter, merged satellite tiles). */
+    makerImages: setting('HOST_MAKER_IMAGES', 'https://images.qarnelweather.com'),
+    /** The maker's web server (model images, nowcasts, fronts, alerts, texts, registration). */
+    makerWeb: setting('HOST_MAKER_WEB', 'https://www.qarnelweather.com'),
+    /** Vector base map in the OpenMapTiles schema: a style-less tile source and its glyphs. */
+    baseMapVectorTiles: setting('HOST_BASEMAP_TILES', 'https://tiles.openfreemap.org/planet'),
+    baseMapGlyphs: setting('HOST_BASEMAP_GLYPHS', 'https://tiles.openfreemap.org/fonts'),
+    /** Raster sources of the Hybrid and Terrain map types. */
+    satelliteRaster: setting('HOST_SATELLITE_RASTER', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile'),
+    terrainRaster: setting('HOST_TERRAIN_RASTER', 'https://a.tile.opentopomap.org'),
+    /** Traffic has no public source; empty means none is drawn. */
+    trafficRaster: setting('HOST_TRAFFIC_RASTER', ''),
+  } as const;
+}
+
 /** Base URLs without a trailing slash; paths from the tile and service tables are appended. */
-export const hosts = {
-  rainViewerTiles: setting('HOST_RAINVIEWER_TILES', 'https://tilecache.rainviewer.com'),
-  rainViewerApi: setting('HOST_RAINVIEWER_API', 'https://api.rainviewer.com'),
-  metOffice: setting('HOST_METOFFICE', 'https://www.metoffice.gov.uk'),
-  eumetsat: setting('HOST_EUMETSAT', 'https://view.eumetsat.int'),
-  meteored: setting('HOST_METEORED', 'https://services.meteored.com'),
-  metNorway: setting('HOST_METNORWAY', 'https://public-wms.met.no'),
-  openWeatherMap: setting('HOST_OWM', 'https://maps.openweathermap.org'),
-  meteoPlaza: setting('HOST_METEOPLAZA', 'https://api.meteoplaza.com'),
-  nasaWorldview: setting('HOST_NASA_WORLDVIEW', 'https://wvs.earthdata.nasa.gov'),
-  jaxa: setting('HOST_JAXA', 'https://sharaku.eorc.jaxa.jp'),
-  msn: setting('HOST_MSN', 'https://assets.msn.com'),
-  windyRadar: setting('HOST_WINDY_RADAR', 'https://rdr.windy.com'),
-  windyStations: setting('HOST_WINDY_STATIONS', 'https://node.windy.com'),
-  sat24: setting('HOST_SAT24', 'https://api.sat24.com'),
-  keraunos: setting('HOST_KERAUNOS', 'https://www.keraunos.org'),
-  noaaCpc: setting('HOST_NOAA_CPC', 'https://www.cpc.ncep.noaa.gov'),
-  seevccc: setting('HOST_SEEVCCC', 'https://www.seevccc.rs'),
-  mapyCz: setting('HOST_MAPY_CZ', 'https://mapserver.mapy.cz'),
-  openTopoMap: setting('HOST_OPENTOPOMAP', 'https://a.tile.opentopomap.org'),
-  openMeteo: setting('HOST_OPEN_METEO', 'https://api.open-meteo.com'),
-  nominatim: setting('HOST_NOMINATIM', 'https://nominatim.openstreetmap.org'),
-  generativeLanguage: setting('HOST_GENERATIVE_LANGUAGE', 'https://generativelanguage.googleapis.com'),
-  /** The maker's image server (image getter, merged satellite tiles). */
-  makerImages: setting('HOST_MAKER_IMAGES', 'https://images.qarnelweather.com'),
-  /** The maker's web server (model images, nowcasts, fronts, alerts, texts, registration). */
-  makerWeb: setting('HOST_MAKER_WEB', 'https://www.qarnelweather.com'),
-  /** Vector base map in the OpenMapTiles schema: a style-less tile source and its glyphs. */
-  baseMapVectorTiles: setting('HOST_BASEMAP_TILES', 'https://tiles.openfreemap.org/planet'),
-  baseMapGlyphs: setting('HOST_BASEMAP_GLYPHS', 'https://tiles.openfreemap.org/fonts'),
-  /** Raster sources of the Hybrid and Terrain map types. */
-  satelliteRaster: setting('HOST_SATELLITE_RASTER', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile'),
-  terrainRaster: setting('HOST_TERRAIN_RASTER', 'https://a.tile.opentopomap.org'),
-  /** Traffic has no public source; empty means none is drawn. */
-  trafficRaster: setting('HOST_TRAFFIC_RASTER', ''),
-} as const;
+export const hosts = serviceHosts(env);
 
 /** The app's name and version as the build gives them (the version is the package's). */
 export const appIdentity = {

@@ -249,6 +249,7 @@ describe('trimLazyCacheBox', () => {
     box.deleteMany = () => Promise.reject(new Error('disk full'));
     await store.trimLazyCacheBox(box);
     expect(await box.size()).toBe(0);
-    expect(store.lazyCacheBox).toBe(box);
+    await store.lazyCacheBox!.put('k', 1);
+    expect(await box.get('k')).toBe(1);
   });
 });

@@ -12,6 +12,7 @@
 import { clock } from '../platform/clock';
 import { fromMapLibreZoom, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM } from '../platform/mapView/geometry';
 import type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from '../platform/keyValueStore';
+import { boundedCacheBox } from './boundedCacheBox';
 
 /** A place as stored among the favourites: a string map. */
 export type Place = Record<string, string>;
@@ -468,19 +469,26 @@ export function saveCameraPosition(): void {
   writeSettingNow('lastZoom', camera.zoom);
 }
 
-/** Keeps the cache box and cuts it to 499 entries when it holds more than 500; any failure clears it. */
+/**
+ * Keeps the cache box and cuts it to 499 entries when it holds more than 500;
+ * any failure clears it. From then on every write keeps the bound.
+ */
 export async function trimLazyCacheBox(box: LazyKeyValueBox): Promise<void> {
-  lazyCacheBox = box;
+  const bounded = boundedCacheBox(box);
+  lazyCacheBox = bounded;
   try {
     const keys = await box.keys();
     const n = keys.length;
-    if (n > 500) await box.deleteMany(keys.slice(0, n - 499));
+    const cut = n > 500 ? n - 499 : 0;
+    if (cut > 0) await box.deleteMany(keys.slice(0, cut));
+    bounded.adoptStoredKeys(keys.slice(cut));
   } catch {
     try {
       await box.clear();
     } catch {
       // nothing more to do: the box stays as it is
     }
+    bounded.adoptStoredKeys([]);
   }
 }
 

@@ -6,6 +6,7 @@ import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../pl
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { encodePng } from './codec';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, headersToSend, requestHeadersFor } from './cachedFetch';
+import { isTileOfSide } from './imageSize';
 import { sampleImage } from './testdata/images';
 import { hashText53, urlHashText } from './urlHash';
 
@@ -64,6 +65,24 @@ describe('fetchBytesCached', () => {
     expect(await fetchBytesCached(PUBLIC, { http, expect: 'image' })).toBeUndefined();
     expect(fetchFailureTimes.has(PUBLIC)).toBe(true);
     expect(await (await store.openLazyBox('myLazyBox')).size()).toBe(0);
+  });
+
+  it('keeps only a body its check accepts, and holds an entry stored before the check to it', async () => {
+    const store = await openCache();
+    const tile = isTileOfSide(256);
+    const one = encodePng({ width: 1, height: 1, data: new Uint8Array(4) });
+    let reply = one;
+    const http = createFakeHttpClient(() => ok(reply));
+    expect(await fetchBytesCached(PUBLIC, { http, expect: 'image', accept: tile })).toBeUndefined();
+    expect(fetchFailureTimes.has(PUBLIC)).toBe(true);
+    const box = await store.openLazyBox('myLazyBox');
+    expect(await box.size()).toBe(0);
+    // An old entry of the wrong size is asked for again and replaced.
+    await box.put(urlHashText(PUBLIC), one);
+    reply = encodePng({ width: 256, height: 256, data: new Uint8Array(256 * 256 * 4) });
+    expect((await fetchBytesCached(PUBLIC, { http, expect: 'image', accept: tile }))?.length).toBe(reply.length);
+    expect(http.requests).toHaveLength(2);
+    expect(await box.get(urlHashText(PUBLIC))).toEqual(reply);
   });
 
   it('gives up after the time-out it is given and records the failure at that moment', async () => {

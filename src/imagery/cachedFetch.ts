@@ -121,6 +121,13 @@ export interface FetchOptions {
   timeoutSeconds?: number;
   /** 'image': a body that is no whole image counts as a failure and is not kept. */
   expect?: 'any' | 'image';
+  /**
+   * What the body must be to count as data (a tile's size, a parsed shape);
+   * a body it turns away is a failure like an error status and is not kept.
+   */
+  accept?: (bytes: Uint8Array) => boolean;
+  /** False: neither read from nor kept in the cache box (a URL that is never asked for twice). */
+  keep?: boolean;
   http?: HttpClient;
 }
 
@@ -144,10 +151,11 @@ async function cachedValue(key: string): Promise<Uint8Array | undefined> {
  * sets `fetchFailureTimes[url]`.
  */
 export async function fetchBytesCached(url: string, options: FetchOptions = {}): Promise<Uint8Array | undefined> {
-  const { timeoutSeconds = 10, expect = 'any' } = options;
+  const { timeoutSeconds = 10, expect = 'any', keep = true } = options;
   const key = urlHashText(url);
-  const cached = await cachedValue(key);
-  if (cached && cached.length > 0) return cached;
+  const cached = keep ? await cachedValue(key) : undefined;
+  // An entry kept before the checks existed is held to them too.
+  if (cached && cached.length > 0 && (options.accept?.(cached) ?? true)) return cached;
 
   const controller = new AbortController();
   let timer = 0;
@@ -168,8 +176,9 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
     // An empty body would be kept for good and answer every later fetch with nothing usable.
     if (reply.bytes.length === 0) throw new Error('empty reply');
     if (expect === 'image' && !looksLikeWholeImage(reply.bytes)) throw new Error('not a whole image');
+    if (options.accept && !options.accept(reply.bytes)) throw new Error('reply of the wrong shape');
     // The box clones the value when put is called, so the caller may transfer the bytes afterwards.
-    lazyCacheBox?.put(key, reply.bytes).catch(() => {});
+    if (keep) lazyCacheBox?.put(key, reply.bytes).catch(() => {});
     return reply.bytes;
   } catch {
     fetchFailureTimes.set(url, clock().now());

@@ -4,11 +4,11 @@ import { settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpResponse } from '../platform/http';
 import { createInlinePool, setImageryPool } from '../platform/workerPool';
-import { EARTH_IMAGE_PATH, earthImage, refreshEarthImage, resetEarthImage, setEarthImageHttpClient, startEarthImageTimer } from './earthImage';
+import { EARTH_IMAGE_PATH, EARTH_IMAGE_TIMEOUT_MS, earthImage, refreshEarthImage, resetEarthImage, setEarthImageHttpClient, startEarthImageTimer } from './earthImage';
 import { imageryJobs } from './jobs';
 import { jpegOf, sampleImage } from './testdata/images';
 
-const PICTURE = jpegOf(sampleImage(64, 32));
+const PICTURE = jpegOf(sampleImage(180, 90));
 const MODIFIED = 'Wed, 30 Dec 2026 08:40:00 GMT';
 const START = Date.UTC(2026, 11, 30, 9, 0);
 
@@ -48,7 +48,7 @@ describe('refreshEarthImage', () => {
 
   it('renders the picture with a plain GET and labels it with its last-modified time', async () => {
     await refreshEarthImage();
-    expect(http.requests).toEqual([{ url: hosts.makerWeb + EARTH_IMAGE_PATH }]);
+    expect(http.requests).toEqual([{ url: hosts.makerWeb + EARTH_IMAGE_PATH, timeoutMs: EARTH_IMAGE_TIMEOUT_MS }]);
     expect(earthImage.backgroundUrl).toMatch(/^blob:/);
     expect(earthImage.cornerLabel).toEqual({ kind: 'time', ms: Date.UTC(2026, 11, 30, 8, 40) });
   });
@@ -93,12 +93,23 @@ describe('refreshEarthImage', () => {
     ['a network error', () => void (reply = () => { throw new Error('offline'); }), 1],
     ['a server error', () => void (reply = () => ({ status: 503, headers: {}, bytes: new Uint8Array() })), 1],
     ['an undecodable picture', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: Uint8Array.of(1, 2, 3) })), 1],
+    ['a 1 × 1 picture', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(1, 1)) })), 1],
+    ['a picture that is not of the whole world', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(200, 200)) })), 1],
   ])('ends quietly on %s, keeping the background and stopping the spinner', async (_, arrange, requests) => {
     arrange();
     await expect(refreshEarthImage()).resolves.toBeUndefined();
     expect(http.requests).toHaveLength(requests);
     expect(earthImage.backgroundUrl).toBeNull();
     expect(earthImage.cornerLabel).toEqual({ kind: 'none' });
+  });
+
+  it('after a failure puts the time of the picture still shown back in the corner', async () => {
+    await refreshEarthImage();
+    reply = () => ({ status: 500, headers: {}, bytes: new Uint8Array() });
+    fakeClock.advance(300_000);
+    await refreshEarthImage();
+    expect(earthImage.backgroundUrl).toMatch(/^blob:/);
+    expect(earthImage.cornerLabel).toEqual({ kind: 'time', ms: Date.UTC(2026, 11, 30, 8, 40) });
   });
 
   it('still renders a picture whose earlier download could not be decoded', async () => {

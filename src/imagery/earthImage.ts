@@ -11,12 +11,28 @@ import { settings } from '../app/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { imageryPool } from '../platform/workerPool';
+import { looksLikeWholeImage } from './cachedFetch';
 import { parseLastModified } from './earthView';
+import { imageHeaderSize } from './imageSize';
 
 export const EARTH_IMAGE_PATH = '/EarthImage/latest.jpg';
 export const EARTH_IMAGE_MIN_CHECK_MS = 300_000;
 export const EARTH_IMAGE_TIMER_MS = 180_000;
 const RENDER_TIMEOUT_MS = 30_000;
+/** A silent server must not leave the corner spinner turning for the session. */
+export const EARTH_IMAGE_TIMEOUT_MS = 20_000;
+
+/**
+ * True for a whole-world plate carrée picture: twice as wide as high and at
+ * least a pixel per 2°. A placeholder (1×1) or an error image drawn as the
+ * globe would be a wrong picture, not a missing one.
+ */
+export function isWorldPicture(bytes: Uint8Array): boolean {
+  const size = imageHeaderSize(bytes);
+  if (size === null || !looksLikeWholeImage(bytes)) return false;
+  const [width, height] = size;
+  return height >= 90 && Math.abs(width / height - 2) <= 0.1;
+}
 
 /** What the header's corner shows. */
 export type EarthCornerLabel = { kind: 'none' } | { kind: 'spinner' } | { kind: 'time'; ms: number };
@@ -65,10 +81,11 @@ export async function refreshEarthImage(): Promise<void> {
     const latitude = settings.myLatitude;
     const longitude = settings.myLongitude;
     if (latitude === null || longitude === null) return;
-    const response = await httpClient().request({ url: hosts.makerWeb + EARTH_IMAGE_PATH });
+    const response = await httpClient().request({ url: hosts.makerWeb + EARTH_IMAGE_PATH, timeoutMs: EARTH_IMAGE_TIMEOUT_MS });
     if (response.status < 200 || response.status >= 300) return;
     const modified = parseLastModified(headerValue(response, 'last-modified'));
     if (modified !== null && modified === earthImage.lastModified) return;
+    if (!isWorldPicture(response.bytes)) throw new Error('reply is no whole-world picture');
     const png = await imageryPool().run('earthView', { bytes: response.bytes, latitude, longitude }, { timeoutMs: RENDER_TIMEOUT_MS });
     // A later run (the 300 s passed while this one hung) owns the header now.
     if (!png || run !== latestRun) return;

@@ -16,6 +16,7 @@ import {
   rebuildTileOverlaySet,
   setPendingVisibleTiles,
 } from './overlaySet';
+import { networkStatus } from '../platform/network';
 import { pumpOverlayImageQueue } from './regionImages';
 
 
@@ -33,5 +34,11 @@ export function installImagery(): void {
     countPendingVisibleTiles: () => Promise.resolve(countPendingVisibleTiles()),
     pendingVisibleTiles: () => pendingVisibleTiles,
     setPendingVisibleTiles,
+  });
+  // Tiles that failed while the network was away came back empty and would stay so:
+  // forget the failures and let the map ask for them again.
+  networkStatus().onOnline(() => {
+    fetchFailureTimes.clear();
+    clearAllTileOverlayCaches();
   });
 }

@@ -8,6 +8,7 @@ import { createInlinePool, setImageryPool } from '../platform/workerPool';
 import { fetchFailureTimes, setCachedFetchHttpClient } from './cachedFetch';
 import { decodeImage, encodePng } from './codec';
 import { JaxaTileProvider, MsnSatelliteTileProvider, WindyRadarTileProvider } from './composedProviders';
+import { frame } from '../map/frameWindow';
 import { channelAt, type RgbaImage } from './image';
 import { imageryJobs } from './jobs';
 import { layerImageUrl } from './layerImageUrl';
@@ -61,6 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  frame.frameWindowEnd = 0;
   setCachedFetchHttpClient(null);
   setImageryPool(null);
   resetSettingsForTests();
@@ -118,7 +120,7 @@ describe('template tiles', () => {
 
   it('answers a tile found in the cache box at 512 × 512 without a request, and leaves the count alone', async () => {
     const provider = new TemplateTileProvider(T, RAINVIEWER);
-    const stored = png(4, 4);
+    const stored = png(512, 512);
     // Find the URL the provider asks for, then store its tile.
     replies = () => 'hang';
     void provider.getTile(1, 2, 3);
@@ -140,11 +142,27 @@ describe('template tiles', () => {
     expect(count(T + 600_000)).toBe(0);
   });
 
+  it('keeps no entry for the newest dust frame, whose URL changes at every request; older frames are kept', async () => {
+    const dust = 'EumetsatDust{observation}{more}';
+    frame.frameWindowEnd = T;
+    replies = () => ok(png());
+    await new TemplateTileProvider(T, dust).getTile(1, 1, 3);
+    clock.advance(20_000);
+    await new TemplateTileProvider(T, dust).getTile(1, 1, 3);
+    expect(http.requests).toHaveLength(2);
+    expect(http.requests[0].url).not.toBe(http.requests[1].url);
+    expect(await box.size()).toBe(0);
+    await new TemplateTileProvider(T - 900_000, dust).getTile(1, 1, 3);
+    expect(await box.size()).toBe(2);
+  });
+
   it.each<[string, Reply, number]>([
-    ['an image', ok(png(16, 16)), 256],
+    ['an image', ok(png()), 256],
+    ['a 1 × 1 image', ok(png(1, 1)), -1],
+    ['an image four times too large', ok(png(1024, 1024)), -1],
     ['status 500', status(500), -1],
     ['an empty body', ok(new Uint8Array(0)), -1],
-    ['a truncated image', ok(png(16, 16).slice(0, 40)), -1],
+    ['a truncated image', ok(png().slice(0, 40)), -1],
     ['no image at all', ok(new TextEncoder().encode('<html>busy</html>')), -1],
   ])('the count returns to its previous value after %s', async (_, reply, width) => {
     const layer = 'MetofficeIR{observation}{clouds}';
@@ -160,7 +178,7 @@ describe('template tiles', () => {
 
   it('a failed fetch marks the URL and the frame, suppresses that URL for 10 s, and other tiles still go out', async () => {
     const provider = new TemplateTileProvider(T, RAINVIEWER);
-    replies = (url) => (url.includes('/3/1/1/') ? status(503) : ok(png(8, 8)));
+    replies = (url) => (url.includes('/3/1/1/') ? status(503) : ok(png()));
     expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
     expect(fetchFailureTimes.get(`${RAINVIEWER}-${T}`)).toBe(clock.now());
     expect(http.requests).toHaveLength(1);
@@ -201,7 +219,7 @@ describe('template tiles', () => {
     expect(count()).toBe(0);
     expect(inFlightTileRequests.size).toBe(0);
 
-    release(ok(png(8, 8)));
+    release(ok(png()));
     await settle();
     expect(count()).toBe(0);
     expect(fetchFailureTimes.size).toBe(0);
@@ -218,7 +236,7 @@ describe('template tiles', () => {
     const first = provider.getTile(1, 1, 3);
     await settle();
     expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
-    release(ok(png(8, 8)));
+    release(ok(png()));
     expect((await first).width).toBe(512);
     expect(count()).toBe(0);
   });
@@ -235,10 +253,10 @@ describe('template tiles', () => {
     await settle();
     expect(count()).toBe(1);
     expect([...inFlightTileRequests.values()].map((r) => r.z)).toEqual([4]);
-    releaseOld(ok(png(8, 8)));
+    releaseOld(ok(png()));
     await old;
     expect(count()).toBe(1);
-    release(ok(png(8, 8)));
+    release(ok(png()));
     await fresh;
     expect(count()).toBe(0);
   });
@@ -286,7 +304,7 @@ describe('whole-region image tiles', () => {
 
 describe('base-map tiles', () => {
   it('answers 256 × 256, raises on a failed download and holds the URL back for 10 s', async () => {
-    replies = (url) => (url.includes('/3-4-2.') ? ok(png(8, 8)) : status(404));
+    replies = (url) => (url.includes('/3-4-2.') ? ok(png()) : status(404));
     const provider = new BaseMapTileProvider('drevan');
     expect((await provider.getTile(4, 2, 3)).width).toBe(256);
     await expect(provider.getTile(5, 2, 3)).rejects.toThrow('Failed to fetch image');

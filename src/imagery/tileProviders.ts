@@ -14,11 +14,12 @@ import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView
 import { imageryPool } from '../platform/workerPool';
 import { ABANDONED, ABORTED, awaitWithin } from './abandon';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from './cachedFetch';
+import { isTileOfSide } from './imageSize';
 import { layerImageUrl } from './layerImageUrl';
 import { cutImageOverlayTile } from './regionImages';
 import { REGION_TILE_SIZE } from './regionCutter';
 import { applyTileZoomRule, markFrameCounted, TileRequestTicket } from './tileRequests';
-import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
+import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl, tileUrlChangesEveryRequest } from './tileUrls';
 import { urlHashText } from './urlHash';
 
 /** Tile requests and image jobs give up after this long. */
@@ -54,9 +55,12 @@ function dropCachedBody(url: string): void {
   lazyCacheBox?.delete(urlHashText(url)).catch(() => {});
 }
 
-/** Downloads `url` and re-encodes it as PNG in a worker; undefined for any failure. */
-export async function fetchAsPng(url: string): Promise<Uint8Array | undefined> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+/**
+ * Downloads the tile at `url` and re-encodes it as PNG in a worker; undefined
+ * for any failure, a tile far from `side` pixels included.
+ */
+export async function fetchAsPng(url: string, side: number, keep = true): Promise<Uint8Array | undefined> {
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(side), keep });
   if (!bytes) return undefined;
   const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
   if (!png) {
@@ -104,7 +108,7 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
   const size = layerTileSize(layerId);
   const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);
   const url = layerTileUrl(frameTime, layerId, part.x, part.y, part.zoom);
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(size) });
   if (!bytes) throw new Error('Failed to fetch image');
   // Past a 1-pixel square the deepest tiles still show the colour of the pixel they lie in.
   const side = Math.max(1, part.side);
@@ -120,10 +124,10 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
   return png;
 }
 
-/** The PNG of a template tile, or undefined when it could not be had. */
-export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
+/** The PNG of a template tile, or undefined when it could not be had; `keep` false stores nothing. */
+export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string, keep = true): Promise<Uint8Array | undefined> {
   if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
-  return fetchAsPng(url);
+  return fetchAsPng(url, layerTileSize(layerId), keep);
 }
 
 /** Tiles of a layer served from a URL per tile (`layerTileUrl`). */
@@ -145,8 +149,9 @@ export class TemplateTileProvider implements TileProvider {
       const imageKey = `${urlHashText(url)}image`;
       const key = `${url}/${layerId}/${frameTime}`;
 
-      const kept = await cachedBytes(imageKey);
-      if (kept) {
+      const keep = !tileUrlChangesEveryRequest(layerId, frameTime);
+      const kept = keep ? await cachedBytes(imageKey) : undefined;
+      if (kept && isTileOfSide(size)(kept)) {
         // Never counted, so nothing is taken off: other tiles of the frame may still be loading.
         new TileRequestTicket(frameTime, key).end();
         markFrameCounted(frameTime);
@@ -165,8 +170,8 @@ export class TemplateTileProvider implements TileProvider {
         return NO_TILE;
       }
 
-      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url).then((bytes) => {
-        if (bytes) storeBytes(imageKey, bytes);
+      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url, keep).then((bytes) => {
+        if (bytes && keep) storeBytes(imageKey, bytes);
         return bytes;
       });
       const bytes = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
@@ -226,7 +231,7 @@ export class ImageOverlayTileProvider implements TileProvider {
 
 /** The PNG of a base-map tile; throws when the download or the decode fails. */
 export async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(256) });
   if (!bytes) throw new Error('Failed to fetch image');
   const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
   if (!png) {

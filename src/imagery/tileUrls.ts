@@ -68,6 +68,15 @@ function eumetsatUrl(layer: EumetsatLayer, t: number, x: number, y: number, z: n
   );
 }
 
+/**
+ * True when the tile URL of this frame changes at every request (the newest
+ * frame of EUMETSAT's dust layer): such a reply is never found again, so it
+ * is not kept in the cache box.
+ */
+export function tileUrlChangesEveryRequest(layerId: string, frameTime: number): boolean {
+  return EUMETSAT_LAYERS[layerId]?.breaker === everyMillisecond && frameTime === frame.frameWindowEnd;
+}
+
 const METEORED_SUFFIX: Readonly<Record<string, string>> = {
   'meteoredNatural{observation}{clouds}': '_rgb@2x.jpg',
   'meteoredIR{observation}{clouds}': '_ir@2x.jpg',

@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSettings, settings, type Place } from '../app/settings';
-import { createFakeHttpClient, type HttpRequest } from '../platform/http';
+import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
 import { createFakePushMessaging, setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
 import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
 import {
   REGISTRATION_PATH,
+  REGISTRATION_TIMEOUT_MS,
   collectRegisteredPlaces,
   registerDeviceForNotifications,
   registrationForm,
+  resetRegistrationRetryForTests,
   setRegistrationHttpClient,
   setZoneLookupLoader,
 } from './deviceRegistration';
 
-const ok = { status: 200, headers: {}, bytes: new Uint8Array() };
+const ok: HttpResponse = { status: 200, headers: {}, bytes: new TextEncoder().encode('{"status":"ok"}') };
 let http: ReturnType<typeof createFakeHttpClient>;
 let notifications: FakeLocalNotifications;
 
@@ -32,6 +35,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetRegistrationRetryForTests();
+  setClock(systemClock);
   resetPendingServices();
   setZoneLookupLoader(null);
   vi.restoreAllMocks();
@@ -196,5 +201,36 @@ describe('registerDeviceForNotifications', () => {
     http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
     await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no connection'));
+  });
+
+  it.each<[string, HttpResponse | Error]>([
+    ['no connection', new Error('no connection')],
+    ['status 500', { status: 500, headers: {}, bytes: new TextEncoder().encode('{"status":"error"}') }],
+    ['a 200 page that is no JSON', { status: 200, headers: {}, bytes: new TextEncoder().encode('<html>Sign in to the Wi-Fi</html>') }],
+    ['a 200 error object', { status: 200, headers: {}, bytes: new TextEncoder().encode('{"status":"error","message":"bad token"}') }],
+  ])('after %s posts again with a doubling wait until the server takes the form', async (_case, failure) => {
+    const clock = createFakeClock(1_000_000);
+    setClock(clock);
+    let failing = 3;
+    http = createFakeHttpClient(() => (failing-- > 0 ? (failure instanceof Error ? Promise.reject(failure) : failure) : ok));
+    await registerDeviceForNotifications();
+    expect(http.requests[0].timeoutMs).toBe(REGISTRATION_TIMEOUT_MS);
+    const posts = () => http.requests.length;
+    for (const [wait, expected] of [[29_999, 1], [1, 2], [59_999, 2], [1, 3], [120_000, 4], [3_600_000, 4]] as const) {
+      clock.advance(wait);
+      await vi.waitFor(() => expect(posts()).toBe(expected));
+    }
+  });
+
+  it('drops a waiting retry when a new run starts', async () => {
+    const clock = createFakeClock(1_000_000);
+    setClock(clock);
+    http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
+    await registerDeviceForNotifications();
+    http = createFakeHttpClient(() => ok);
+    await registerDeviceForNotifications();
+    clock.advance(3_600_000);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toHaveLength(1);
   });
 });

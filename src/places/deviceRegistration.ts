@@ -2,14 +2,15 @@
  * Registration of the device at the maker's notification server: the push
  * token, the places to watch (the device position, then every favourite with
  * notifications on), the notification choices, the language and the time
- * zone of the first place. Every run posts the whole form; runs keep no state
- * and may overlap.
+ * zone of the first place. Every run posts the whole form; runs may overlap,
+ * and the only state kept is the retry of a failed post.
  */
 import { demoPushToken, hosts } from '../app/config';
 import { currentLanguageCode } from '../app/i18n';
 import { coordinateText } from '../app/numberText';
 import { settings, type Place, type Settings } from '../app/settings';
-import { platformHttpClient, type HttpClient } from '../platform/http';
+import { clock } from '../platform/clock';
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { pendingServices } from '../weather/pendingServices';
 import { parseCoordinateText } from './distance';
@@ -143,12 +144,51 @@ export function setRegistrationHttpClient(client: (() => HttpClient) | null): vo
   httpClient = client ?? platformHttpClient;
 }
 
+/** A server that takes the form but never answers must not hold a run for good. */
+export const REGISTRATION_TIMEOUT_MS = 15_000;
+/** Waits before the retries of a failed post: doubling from 30 s up to 30 min. */
+export const REGISTRATION_RETRY_FIRST_MS = 30_000;
+export const REGISTRATION_RETRY_LAST_MS = 30 * 60_000;
+
+/** The retry waiting after a failed post, and the wait the next failure starts. */
+const retry = { timer: null as number | null, nextDelayMs: REGISTRATION_RETRY_FIRST_MS };
+
+function cancelRetry(): void {
+  if (retry.timer !== null) clock().clearTimeout(retry.timer);
+  retry.timer = null;
+}
+
+/** After a failed post the run is repeated (with the then current form) until one is taken. */
+function scheduleRetry(): void {
+  cancelRetry();
+  const delay = retry.nextDelayMs;
+  retry.nextDelayMs = Math.min(REGISTRATION_RETRY_LAST_MS, delay * 2);
+  retry.timer = clock().setTimeout(() => {
+    retry.timer = null;
+    void registerDeviceForNotifications();
+  }, delay);
+}
+
+/**
+ * Only a 200 reply whose body is a JSON object with a "status" that is no
+ * error counts: a captive portal's page or an error object is no registration.
+ */
+function checkRegistrationReply(reply: HttpResponse): void {
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+  const body: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is no JSON object');
+  const status = (body as { status?: unknown }).status;
+  if (status === undefined || status === null || status === false || /error|fail|invalid|denied/i.test(JSON.stringify(status))) throw new Error(`registration refused: ${JSON.stringify(status)}`);
+}
+
 /**
  * Posts the registration form. Without a push token or without an
  * "authorized" push permission nothing is posted. Never rejects: errors go to
- * the console log.
+ * the console log, and a failed post is tried again with a growing wait.
  */
 export async function registerDeviceForNotifications(): Promise<void> {
+  // A new run carries the newest form; a retry still waiting would only repeat an older one.
+  cancelRetry();
   try {
     // The position as it stands now; a move during the run belongs to the next run.
     const myLatitude = settings.myLatitude;
@@ -161,15 +201,29 @@ export async function registerDeviceForNotifications(): Promise<void> {
     void createNotificationChannels();
     const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, usableFavoritePlaces().map(([, entry]) => entry));
     const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
-    await httpClient().request({
-      url: `${hosts.makerWeb}${REGISTRATION_PATH}`,
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-      form,
-    });
+    try {
+      const reply = await httpClient().request({
+        url: `${hosts.makerWeb}${REGISTRATION_PATH}`,
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        form,
+        timeoutMs: REGISTRATION_TIMEOUT_MS,
+      });
+      checkRegistrationReply(reply);
+      retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
+    } catch (error) {
+      scheduleRetry();
+      throw error;
+    }
   } catch (error) {
     console.warn(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** Test reset: no retry waiting, the first wait again. */
+export function resetRegistrationRetryForTests(): void {
+  cancelRetry();
+  retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
 }
 
 /** Installs the registration behind `requestDeviceRegistration` and picks the push service. */

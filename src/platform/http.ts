@@ -11,7 +11,15 @@ export interface HttpRequest {
   /** Milliseconds; none means no time-out of our own. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** Longest body read into memory; a longer one fails the request. Default `MAX_BODY_BYTES`. */
+  maxBytes?: number;
 }
+
+/**
+ * No reply of any service is read past this: the largest whole-region image
+ * is a few megabytes, and a runaway body must not take the tab's memory.
+ */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -23,7 +31,7 @@ export interface HttpResponse {
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'aborted' | 'network',
+    readonly kind: 'timeout' | 'aborted' | 'network' | 'too-large',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -42,6 +50,34 @@ export function responseText(res: HttpResponse): string {
 
 function formBody(form: Record<string, string>): string {
   return new URLSearchParams(form).toString();
+}
+
+/** The body, read chunk by chunk and given up once it passes `maxBytes`. */
+async function boundedBody(res: Response, maxBytes: number, url: string): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) throw new HttpError(`Reply too large: ${url}`, 'too-large');
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      await reader.cancel();
+      throw new HttpError(`Reply too large: ${url}`, 'too-large');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** Links the caller's signal and our time-out into one abort signal. */
@@ -82,11 +118,12 @@ export const fetchHttpClient: HttpClient = {
         init.headers = { 'Content-Type': 'application/json', ...req.headers };
       }
       const res = await fetch(req.url, init);
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes = await boundedBody(res, req.maxBytes ?? MAX_BODY_BYTES, req.url);
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => (headers[k] = v));
       return { status: res.status, headers, bytes };
     } catch (error) {
+      if (error instanceof HttpError) throw error;
       if (timedOut()) throw new HttpError(`Timed out: ${req.url}`, 'timeout');
       if (signal.aborted) throw new HttpError(`Aborted: ${req.url}`, 'aborted');
       throw new HttpError(error instanceof Error ? error.message : String(error), 'network');
@@ -122,6 +159,8 @@ export const nativeHttpClient: HttpClient = {
     });
     const data: unknown = res.data;
     const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(data as ArrayBuffer);
+    // The native client reads the whole body first; the bound still keeps it from going further.
+    if (bytes.length > (req.maxBytes ?? MAX_BODY_BYTES)) throw new HttpError(`Reply too large: ${req.url}`, 'too-large');
     return { status: res.status, headers: res.headers, bytes };
   },
 };

@@ -64,12 +64,20 @@ describe('the alerts request', () => {
   });
 
   it.each([
-    ['an array', '[{"alert_degree": 1}]'],
-    ['not JSON', '<html>500</html>'],
-  ])('ignores a reply that is %s', async (_what, body) => {
-    alertsEnvironment.http = createFakeHttpClient(() => json(body));
+    ['an array', json('[{"alert_degree": 1}]')],
+    ['not JSON', json('<html>500</html>')],
+    ['an error status with a JSON body', { ...json({ alert_degree: 3, alert_title: 'Internal error' }), status: 500 }],
+  ])('ignores a reply that is %s', async (_what, reply) => {
+    alertsEnvironment.http = createFakeHttpClient(() => reply);
     await fetchAlertsShortDetails();
     expect(pointPlace.pointAlerts.size).toBe(0);
+  });
+
+  it('gives the request a time-out', async () => {
+    const http = createFakeHttpClient(() => json({}));
+    alertsEnvironment.http = http;
+    await fetchAlertsShortDetails();
+    expect(http.requests[0].timeoutMs).toBe(10_000);
   });
 
   it('decodes the body by its declared character set', () => {

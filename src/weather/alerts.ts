@@ -10,6 +10,7 @@ import { platformHttpClient, type HttpClient, type HttpResponse } from '../platf
 import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../map/frameTimeLabel';
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
+import { MAX_TEXT_REPLY_BYTES } from './textLimits';
 
 export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;
@@ -29,9 +30,17 @@ function memberText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** Fills `pointAlerts` from a reply when `placeName` is still the selected place's name. */
+/** A silent server must not leave the alert card waiting for the session. */
+export const ALERTS_TIMEOUT_MS = 10_000;
+
+/**
+ * Fills `pointAlerts` from a reply when `placeName` is still the selected
+ * place's name. Only a 200 reply counts: an error page with a JSON body is
+ * no alert.
+ */
 export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
   if (placeName !== pointPlace.pointPlaceName) return;
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
   const body: unknown = JSON.parse(replyText(reply));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
   const alerts = new Map<string, string>();
@@ -50,7 +59,7 @@ export async function fetchAlertsShortDetails(): Promise<void> {
   refreshPlacePanel();
   try {
     const http = alertsEnvironment.http ?? platformHttpClient();
-    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName) }));
+    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: ALERTS_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
   } catch (error) {
     console.log(`Alerts failed: ${String(error)}`);
     if (placeName === pointPlace.pointPlaceName) alertsFailed = true;

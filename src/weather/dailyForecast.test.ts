@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dailyForecast, fetchDailyForecast, parseDailyForecast } from './dailyForecast';
+import { dailyForecast, fetchDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
 import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
 import { COLORS, dailyWeatherIcon } from './weatherIcons';
 import { setWeatherHttpClient } from './weatherHttp';
@@ -77,6 +77,11 @@ describe('parseDailyForecast', () => {
     expect(rows).toHaveLength(7);
     expect(rows[0]).toEqual({ date: '2024-06-02', maxTemperature: 15.5, minTemperature: 10, maxChange: -15, minChange: -10.5, dayIcon: { glyph: 'cloudy', color: COLORS.blueGrey } });
     expect(rows.map((r) => r.maxChange)).toEqual([-15, 1, -2, 0, 6, 1, 1]);
+  });
+
+  it('reads no more days than the service can give, however long the lists', () => {
+    const rows = parseDailyForecast(reply(Array.from({ length: 100_000 }, () => ({}))));
+    expect(rows).toHaveLength(MAX_DAILY_ENTRIES - 1);
   });
 
   it('reads a missing weather code list as clear sky everywhere', () => {

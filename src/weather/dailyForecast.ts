@@ -39,6 +39,9 @@ export function dailyForecastUrl(latitude: number, longitude: number): string {
   );
 }
 
+/** The past day and the service's longest forecast, 16 days. */
+export const MAX_DAILY_ENTRIES = 17;
+
 function requiredList(daily: Record<string, unknown>, name: string): unknown[] {
   const list = daily[name];
   if (!Array.isArray(list)) throw new Error(`"${name}" is missing`);
@@ -103,7 +106,9 @@ export function parseDailyForecast(reply: unknown): DailyForecastDay[] {
   const code = optionalReader(d, 'weather_code', true);
 
   const days: DailyForecastDay[] = [];
-  for (let i = 0; i < times.length; i++) {
+  // Rows past what the service can give are never read: a runaway list would freeze the table.
+  const count = Math.min(times.length, MAX_DAILY_ENTRIES);
+  for (let i = 0; i < count; i++) {
     const date = times[i];
     if (typeof date !== 'string') throw new Error(`"time"[${i}] is not text`);
     const max = temperatureAt(maxima, 'temperature_2m_max', i);

@@ -6,6 +6,7 @@ import {
   formatRainPeriodTime,
   globalWeatherData,
   globalWeatherPoint,
+  MAX_RAIN_STEPS,
   mergeRainAmounts,
   rainOutlookPeriods,
   rainPeriodLabels,
@@ -117,12 +118,23 @@ describe('fetchGlobalWeatherData', () => {
     ['a list', jsonReply([1])],
     ['malformed UTF-8', { status: 200, headers: {}, bytes: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]) }],
     ['a bad status', jsonReply({ rain: {} }, 500)],
-  ])('stays empty after %s', async (_name, answer) => {
+    ['an object of another shape', jsonReply({ error: 'quota' })],
+    ['rain amounts that are no numbers', jsonReply({ rain: { '100': 'n/a', '200': null } })],
+  ])('stays empty after %s, so no "no rain" is told', async (_name, answer) => {
     installFakeWeatherServer(() => answer);
     choosePoint(1, 2);
     globalWeatherData.value = { stale: true };
     await fetchGlobalWeatherData(1, 2);
     expect(globalWeatherData.value).toEqual({});
+    expect(rainOutlookPeriods()).toBeNull();
+  });
+
+  it('reads no more rain steps than five days and one to spare', () => {
+    const rain = Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [String(1000 + i * 10_800), i % 2 === 0 ? '1' : '0']));
+    choosePoint(1, 2);
+    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
+    globalWeatherData.value = { rain };
+    expect(rainOutlookPeriods()).toHaveLength(MAX_RAIN_STEPS / 2);
   });
 
   it('does not let a late reply for an earlier point replace the data of the point shown', async () => {

@@ -38,6 +38,8 @@ export async function fetchGlobalWeatherData(latitude: number, longitude: number
   try {
     const reply = await getJson(globalWeatherDataUrl(latitude, longitude));
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0) return;
+    // Without readable rain amounts the section would say "no rain expected", a value nobody sent.
+    if (!hasRainAmounts(reply as Record<string, unknown>)) throw new Error('reply holds no rain amounts');
     if (!isSelectedPoint(latitude, longitude)) return;
     globalWeatherPoint.value = { latitude, longitude };
     globalWeatherData.value = reply as Record<string, unknown>;
@@ -45,6 +47,28 @@ export async function fetchGlobalWeatherData(latitude: number, longitude: number
   } catch (error) {
     console.log(`Global weather data failed: ${String(error)}`);
   }
+}
+
+/** Five days of 3-hour steps and a day to spare: a reply is never read further. */
+export const MAX_RAIN_STEPS = 48;
+
+/** The reply's "rain" member when it is an object, cut to `MAX_RAIN_STEPS` entries; else none. */
+function rainMember(data: Record<string, unknown>): Record<string, unknown> | null {
+  const rain = data.rain;
+  if (typeof rain !== 'object' || rain === null || Array.isArray(rain)) return null;
+  const out: Record<string, unknown> = {};
+  let n = 0;
+  for (const key in rain) {
+    if (n++ >= MAX_RAIN_STEPS) break;
+    out[key] = (rain as Record<string, unknown>)[key];
+  }
+  return out;
+}
+
+/** True when the reply has the shape the section reads: a "rain" object with a readable amount. */
+export function hasRainAmounts(data: Record<string, unknown>): boolean {
+  const rain = rainMember(data);
+  return rain !== null && Object.values(rain).some((v) => !Number.isNaN(readRainAmount(v)));
 }
 
 /** A run of consecutive rainy time keys. */
@@ -128,8 +152,7 @@ export function rainOutlookPeriods(): RainPeriod[] | null {
   const point = globalWeatherPoint.value;
   if (Object.keys(data).length === 0 || !point) return null;
   if (point.latitude !== selectedPoint.latitude || point.longitude !== selectedPoint.longitude) return null;
-  const rain = data.rain;
-  const rainMap = typeof rain === 'object' && rain !== null && !Array.isArray(rain) ? (rain as Record<string, unknown>) : {};
+  const rainMap = rainMember(data) ?? {};
   return rainPeriods(mergeRainAmounts(rainMap, pendingServices.radarNowcastAtPoint(), point, (level) => pendingServices.dbzToRainRate(level)));
 }
 

@@ -131,7 +131,7 @@ describe('failed sections', () => {
     installFakeWeatherServer((url) => {
       const kind = kindOf(url);
       log.push(kind.startsWith('global') ? 'global' : kind);
-      if (kind.startsWith('global')) return jsonReply({ rain: {} });
+      if (kind.startsWith('global')) return jsonReply({ rain: { '100': '0' } });
       if (!serviceUp) return jsonReply({ error: true }, 500);
       if (kind === 'current') return jsonReply({ current: { temperature_2m: 21.5 } });
       if (kind === 'daily') return jsonReply(DAILY);
@@ -174,7 +174,7 @@ describe('failed sections', () => {
       const kind = kindOf(url);
       if (kind === 'daily') return 'hold';
       if (kind === 'current') return jsonReply({ current: { temperature_2m: 21.5 } });
-      return kind.startsWith('global') ? jsonReply({ rain: {} }) : new Error('radar');
+      return kind.startsWith('global') ? jsonReply({ rain: { '100': '0' } }) : new Error('radar');
     });
     choosePoint(3, 3);
     await loadPointDetails();
@@ -194,7 +194,7 @@ describe('failed sections', () => {
       const kind = kindOf(url);
       if (kind === 'current') return 'hold';
       if (kind === 'daily') return jsonReply(DAILY);
-      return kind.startsWith('global') ? jsonReply({ rain: {} }) : new Error('radar');
+      return kind.startsWith('global') ? jsonReply({ rain: { '100': '0' } }) : new Error('radar');
     });
     choosePoint(1, 1);
     await loadPointDetails();

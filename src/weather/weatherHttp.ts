@@ -5,6 +5,7 @@
  * loading for good.
  */
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { MAX_JSON_REPLY_BYTES } from './textLimits';
 
 export const WEATHER_FETCH_TIMEOUT_MS = 10_000;
 
@@ -23,7 +24,7 @@ export function weatherHttpClient(): HttpClient {
 /** The reply of a GET of `url`; throws on no reply, a status other than 200 or an empty body. */
 export async function getOk(url: string): Promise<HttpResponse> {
   const http = weatherHttpClient();
-  const reply = await http.request({ url, timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
+  const reply = await http.request({ url, timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES });
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${url}`);
   if (reply.bytes.length === 0) throw new Error(`Empty reply: ${url}`);
   return reply;

@@ -129,6 +129,11 @@ describe('fetchDidYouKnowText', () => {
     ['an error status', () => textReply('oops', 500)],
     ['an empty body', () => textReply('')],
     ['no connection', () => new Error('offline')],
+    ['a JSON object', () => textReply('{}')],
+    ['an HTML page', () => textReply('<html><body>Service unavailable</body></html>')],
+    ['half a sentence', () => textReply('Lightning heats the air around it to about')],
+    ['garbage bytes', () => ({ status: 200, headers: {}, bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfe) })],
+    ['a text far longer than a fact', () => textReply(`${'Rain falls. '.repeat(200)}`)],
   ])('hides the panel on %s', async (_, answer) => {
     installFakeWeatherServer(answer);
     await fetchDidYouKnowText('en');
@@ -140,10 +145,10 @@ describe('fetchDidYouKnowText', () => {
     // The language changed between the presses only to tell the two requests apart.
     const first = fetchDidYouKnowText('en');
     const second = fetchDidYouKnowText('ar');
-    server.release('lang=ar', textReply('second'));
+    server.release('lang=ar', textReply('Second fact.'));
     await settleAll();
-    server.release('lang=en', textReply('first'));
+    server.release('lang=en', textReply('First fact.'));
     await Promise.all([first, second]);
-    expect(didYouKnowText.value).toBe('second');
+    expect(didYouKnowText.value).toBe('Second fact.');
   });
 });

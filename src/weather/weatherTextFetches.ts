@@ -9,6 +9,7 @@ import { headersToSend } from '../imagery/cachedFetch';
 import { labelLocale } from '../map/frameTimeLabel';
 import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
+import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { RequestStamp } from './requestStamp';
 import { ValueHolder } from './valueHolder';
 import { settle, WEATHER_FETCH_TIMEOUT_MS, weatherHttpClient } from './weatherHttp';
@@ -48,6 +49,7 @@ export function initGenerativeClient(http: () => HttpClient = weatherHttpClient,
           method: 'POST',
           json: body,
           timeoutMs: WEATHER_FETCH_TIMEOUT_MS,
+          maxBytes: MAX_JSON_REPLY_BYTES,
         });
       } catch (error) {
         const kind = error instanceof HttpError ? error.kind : 'network';
@@ -96,7 +98,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
   const http = weatherHttpClient();
   const units = summaryUnitsOf(settings.temperatureUnit, settings.windSpeedUnit);
   const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude, units)}`;
-  const forecast = await settle(http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS }));
+  const forecast = await settle(http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES }));
   if (!aiSummaryRequestStamp.isCurrent(stamp)) return;
   if (!forecast.ok) return fail(forecast.error);
   if (forecast.value.status !== 200) return fail(new Error(`Forecast replied ${forecast.value.status}`));
@@ -113,7 +115,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
   if (!reply.ok) return fail(reply.error);
   const text = generatedText(reply.value);
   if (text === null) return fail(new Error('Reply without text'));
-  aiWeatherSummary.value = text;
+  aiWeatherSummary.value = capText(text, MAX_SUMMARY_CHARS);
 }
 
 /** The maker's URL of a weather fact in a language. */
@@ -125,7 +127,9 @@ export function didYouKnowUrl(languageCode: string): string {
 export async function fetchDidYouKnowText(languageCode: string): Promise<void> {
   const stamp = didYouKnowRequestStamp.start();
   didYouKnowText.value = 'Loading';
-  const reply = await settle(weatherHttpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS }));
+  const reply = await settle(
+    weatherHttpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }),
+  );
   if (!didYouKnowRequestStamp.isCurrent(stamp)) return;
   const failure = !reply.ok
     ? reply.error
@@ -134,10 +138,11 @@ export async function fetchDidYouKnowText(languageCode: string): Promise<void> {
       : reply.value.bytes.length === 0
         ? new Error('Empty did-you-know reply')
         : null;
-  if (failure !== null || !reply.ok) {
-    logFailure('Did-you-know text', failure);
+  const text = reply.ok && failure === null ? replyText(reply.value) : '';
+  if (failure !== null || !reply.ok || !isWeatherFact(text)) {
+    logFailure('Did-you-know text', failure ?? new Error('Reply is no weather fact'));
     didYouKnowText.value = 'Error';
     return;
   }
-  didYouKnowText.value = replyText(reply.value);
+  didYouKnowText.value = text;
 }

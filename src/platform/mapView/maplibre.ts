@@ -15,6 +15,7 @@ import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
 import { drawMarkerElements } from './markerSnapshot';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
+import { keepUrlSourcesLoading, urlSourcesOf } from './sourceRetry';
 import { createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
 import type {
   BaseStyle,
@@ -104,6 +105,7 @@ class MapLibreMapView implements MapView {
   private readonly overlayLooks = new Map<string, OverlayLook>();
   private overlayOrder: string[] = [];
   private readonly generations = new Map<string, number>();
+  private readonly stopSourceRetry: () => void;
 
   constructor(
     container: HTMLElement,
@@ -118,9 +120,10 @@ class MapLibreMapView implements MapView {
     this.paintSea();
     // A start zoomed out further than the world's width shows the world once, across the view.
     const startZoom = Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom), Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)));
+    const style = withOwnLayers(this.appliedStyle);
     this.map = new maplibregl.Map({
       container,
-      style: withOwnLayers(this.appliedStyle),
+      style,
       center: [camera.longitude, camera.latitude],
       zoom: Math.min(MAPLIBRE_MAX_ZOOM, startZoom),
       bearing: camera.bearing,
@@ -137,6 +140,7 @@ class MapLibreMapView implements MapView {
       // A tap shows or hides the controls; two taps must not also zoom the map.
       doubleClickZoom: false,
     });
+    this.stopSourceRetry = keepUrlSourcesLoading(this.map, urlSourcesOf(style));
     this.markers = new MarkerLayer(this.map);
     this.watchHeldPointers(this.map.getCanvasContainer());
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
@@ -477,6 +481,7 @@ class MapLibreMapView implements MapView {
     this.destroyed = true;
     this.unwatchPointers();
     this.releaseWaiters.splice(0).forEach((w) => w());
+    this.stopSourceRetry();
     this.longPress.dispose();
     this.markers.clear();
     this.myLocation?.remove();

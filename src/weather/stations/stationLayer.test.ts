@@ -74,6 +74,27 @@ describe('tile fetch', () => {
     expect(http.requests.length).toBeGreaterThan(first);
   });
 
+  it('asks a failed area again 15 s after the failure, not before, and keeps no unreadable tile', async () => {
+    // Early in a 5-minute bucket, so the bucket stays the same throughout.
+    const clock = createFakeClock(300_000 * 4000 - 140_000);
+    setClock(clock);
+    tileReplies = () => ({ status: 200, body: '{"tileX": [1' });
+    await fetchStationTiles();
+    expect(http.requests).toHaveLength(9);
+    clock.advance(14_000);
+    await fetchStationTiles();
+    expect(http.requests).toHaveLength(9);
+    tileReplies = oneStationPerTile;
+    clock.advance(1_000);
+    await fetchStationTiles();
+    // Nothing was cached from the broken replies: every tile goes out again.
+    expect(http.requests).toHaveLength(18);
+    expect(stations.windStationMarkers).toHaveLength(9);
+    clock.advance(60_000);
+    await fetchStationTiles();
+    expect(http.requests).toHaveLength(18);
+  });
+
   it('makes a wind and a temperature marker of every station', async () => {
     await fetchStationTiles();
     expect(stations.windStationMarkers).toHaveLength(9);

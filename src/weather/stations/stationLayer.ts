@@ -35,7 +35,15 @@ export const stations = {
   windSetShownLast: false,
   /** Tile range and time bucket of the last tile request; none before the first. */
   stationRequestKey: null as string | null,
+  /** When a tile of that request failed; none while it fully answered. */
+  stationRequestFailedAt: null as number | null,
 };
+
+/**
+ * A request with a failed tile is asked again after this long, so the markers
+ * come back once the service answers (an offline start, a short outage).
+ */
+const FAILED_REQUEST_RETRY_MS = 15_000;
 
 /** Replaces the drawn markers; the overlay tick notices the new list and rebuilds the map view. */
 function setShownStationMarkers(markers: readonly MarkerRecord[]): void {
@@ -61,23 +69,29 @@ function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: Marker
 
 /**
  * Fetches one tile and adds its stations' markers to the two sets. A failed
- * fetch adds nothing; an unreadable reply is logged and keeps the markers of
- * the stations read before the fault.
+ * fetch adds nothing; an unreadable reply is logged, is not cached and keeps
+ * the markers of the stations read before the fault. False when the tile
+ * failed in any way.
  */
-export async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<void> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: TILE_TIMEOUT_SECONDS });
-  if (!bytes) return;
-  const read: TileStation[] = [];
-  try {
-    const json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
-    readStationTile(json, x, y, z, (station) => read.push(station));
-  } catch (error) {
-    console.log(`Station tile ${z}/${x}/${y}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+export async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
+  let read: TileStation[] = [];
+  const accept = (bytes: Uint8Array): boolean => {
+    read = [];
+    try {
+      const json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+      readStationTile(json, x, y, z, (station) => read.push(station));
+      return true;
+    } catch (error) {
+      console.log(`Station tile ${z}/${x}/${y}: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: TILE_TIMEOUT_SECONDS, accept });
   for (const station of read) {
     wind.push(stationMarker('wind', station, await drawWindMarker(station.direction, station.speedKnots)));
     temperature.push(stationMarker('temp', station, await drawTemperatureMarker(station.temperature)));
   }
+  return bytes !== undefined;
 }
 
 async function visibleRegion(): Promise<VisibleRegion | null> {
@@ -97,18 +111,22 @@ export async function fetchStationTiles(): Promise<void> {
   if (!region) return;
   const bucket = stationTimeBucket(clock().now());
   const range = stationTileRange(region, zoom, bucket);
-  if (range.key === stations.stationRequestKey) return;
-  // Stored before the fetch: a failed area is tried again only in another area or bucket.
+  const failedAt = stations.stationRequestFailedAt;
+  const retry = failedAt !== null && clock().now() - failedAt >= FAILED_REQUEST_RETRY_MS;
+  if (range.key === stations.stationRequestKey && !retry) return;
+  // Stored before the fetch: the same area is asked again only after a failure, and not at once.
   stations.stationRequestKey = range.key;
+  stations.stationRequestFailedAt = null;
   const wind: MarkerRecord[] = [];
   const temperature: MarkerRecord[] = [];
-  const jobs: Promise<void>[] = [];
+  const jobs: Promise<boolean>[] = [];
   for (let x = range.x0; x <= range.x1; x++) {
     for (let y = range.y0; y <= range.y1; y++) {
       jobs.push(parseStationTile(stationTileUrl(range.z, x, y, bucket), x, y, range.z, wind, temperature));
     }
   }
-  await Promise.allSettled(jobs);
+  const answers = await Promise.allSettled(jobs);
+  if (answers.some((a) => a.status === 'rejected' || !a.value)) stations.stationRequestFailedAt = clock().now();
   // Shown at the next alternation step, not at once.
   stations.windStationMarkers = wind;
   stations.temperatureStationMarkers = temperature;
@@ -180,4 +198,5 @@ export function resetStationLayerForTests(): void {
   stations.shownStationMarkers = [];
   stations.windSetShownLast = false;
   stations.stationRequestKey = null;
+  stations.stationRequestFailedAt = null;
 }

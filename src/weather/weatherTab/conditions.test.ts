@@ -63,14 +63,16 @@ describe('conditionItems', () => {
   });
 
   it('picks day and night glyphs from the sun elevation', () => {
-    expect(conditionItems({ ...point, sunElevation: 0.1 })[0]).toMatchObject({ glyph: 'sun', color: 0xffffffff });
-    expect(conditionItems({ ...point, sunElevation: 0 })[0].glyph).toBe('clearNight');
-    expect(conditionItems({ ...point })[0].glyph).toBe('clearNight');
+    const clear = { ...point, cloudCover: 10 };
+    expect(conditionItems({ ...clear, sunElevation: 0.1 })[0]).toMatchObject({ glyph: 'sun', color: 0xffffffff });
+    expect(conditionItems({ ...clear, sunElevation: 0 })[0].glyph).toBe('clearNight');
+    expect(conditionItems(clear)[0].glyph).toBe('clearNight');
     expect(conditionItems({ ...point, sunElevation: 5, cloudCover: 60 })[0].glyph).toBe('partlyCloudyDay');
     expect(conditionItems({ ...point, sunElevation: -5, cloudCover: 60 })[0].glyph).toBe('partlyCloudyNight');
   });
 
-  it('shows no clear sky for the empty record of a point still loading', () => {
+  it('shows no clear sky for a point still loading or one whose reply failed (no cloud cover read)', () => {
     expect(conditionItems({})).toEqual([]);
+    expect(conditionItems({ ...point, sunElevation: 30 })).toEqual([]);
   });
 });

@@ -88,8 +88,9 @@ export function conditionItems(w: CurrentWeather): ConditionItem[] {
       items.push({ glyph: 'cloudy', color: CONDITION_COLORS.cloud, word: 'Cloudy' });
     }
   }
-  // The empty record (a point still loading) shows no clear sky.
-  if (items.length === 0 && w.latitude !== undefined && w.longitude !== undefined) {
+  // Clear sky is a reading of the cloud cover: a point still loading, or one
+  // whose reply failed, shows no clear sky.
+  if (items.length === 0 && w.latitude !== undefined && w.longitude !== undefined && w.cloudCover !== undefined) {
     items.push({ glyph: day ? 'sun' : 'clearNight', color: CONDITION_COLORS.white, word: 'ClearWeather' });
   }
   return items;

@@ -1,0 +1,262 @@
+// Every outside service the app calls, made to fail in turn in its own page:
+// no page error, no spinner left turning, no failure shown as a value, and
+// the part comes back once the service answers again.
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { launchBrowser, openApp } from './browser';
+
+type Fault = '500' | 'no answer' | 'garbage' | 'wrong shape';
+const FAULTS: Fault[] = ['500', 'no answer', 'garbage', 'wrong shape'];
+
+// Markers that would show if a faulty body reached the screen.
+const GARBAGE = Buffer.concat([Buffer.from([0x00, 0xff, 0xfe, 0x89]), Buffer.from('ZQXGARBAGE'), Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 73) % 256))]);
+const WRONG_SHAPE = JSON.stringify({ zqxWrong: [1, 2, 3], message: 'ZQXWRONG', rain: 'none', current: 'ZQXWRONG', daily: [], tileX: 'ZQXWRONG' });
+/** Texts of a faulty body on screen; each service adds the value its failure would wrongly show. */
+const GARBAGE_SHOWN = /ZQX/;
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+interface Service {
+  name: string;
+  /** The requests of the service. */
+  match: RegExp;
+  settings: Record<string, unknown>;
+  /** Makes the app ask the service (the start alone asks some). */
+  ask?: (page: Page) => Promise<void>;
+  /** What the part would wrongly show for a failure. */
+  wrong?: RegExp;
+  /** True once the part shows what the service answered. */
+  shown: (page: Page, answered: () => number) => boolean | Promise<boolean>;
+  /**
+   * How the part comes back: by itself once `afterMs` passed (in jumps of
+   * `stepMs`, shorter than the part's request time-out, so a jump does not
+   * time out the request that heals it), or after one user action.
+   */
+  heal: { afterMs: number; stepMs: number } | { action: (page: Page) => Promise<void> };
+}
+
+const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, mylat: 24.7, mylng: 46.7 };
+const DUBAI = { lastLatitude: 25.3, lastLongitude: 55.3, lastZoom: 9 };
+
+/** True once `check` holds, false when `ms` passed first (a step of a row, not an assertion). */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 200))) if (await check()) return true;
+  return false;
+}
+
+/** A long press on the map (as a context menu), again if the first went unseen. */
+async function pressPoint(page: Page): Promise<void> {
+  // Under the page clock the map's first-frame mark may lag; the canvas taking input is enough here.
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await page.waitForTimeout(1_500);
+  const panel = page.getByTestId('details-panel');
+  const isOpen = async () => (await panel.getAttribute('aria-hidden')) === 'false';
+  // The open panel covers the point pressed: close it first.
+  if (await isOpen()) {
+    await panel.getByRole('button', { name: 'Close' }).click({ timeout: 3_000 }).catch(() => page.keyboard.press('Escape'));
+    await until(async () => !(await isOpen()), 5_000);
+  }
+  for (let attempt = 0; attempt < 3; attempt++) {
+    // The context menu counts as the long press, with no hold to time on a loaded machine.
+    await page.mouse.click(206, 330, { button: 'right' });
+    if (await until(isOpen, 5_000)) return;
+  }
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('layer-drawer').waitFor();
+}
+
+const visibleText = (page: Page, testId: string) => page.getByTestId(testId).first().innerText({ timeout: 1_000 }).catch(() => '');
+
+const SERVICES: Service[] = [
+  {
+    name: 'base map TileJSON',
+    match: /\/basemap\/tiles$/,
+    settings: RIYADH,
+    shown: (_page, answered) => answered() > 0,
+    heal: { afterMs: 20_000, stepMs: 5_000 },
+  },
+  {
+    name: 'radar tiles',
+    match: /\/rainviewer\/v2\/radar\/\d+\/512\//,
+    settings: RIYADH,
+    shown: (_page, answered) => answered() > 0,
+    heal: {
+      action: async (page) => {
+        await page.mouse.move(206, 430);
+        await page.mouse.wheel(0, -600);
+      },
+    },
+  },
+  {
+    name: 'forecast (current, daily)',
+    match: /\/open-meteo\/v1\/forecast\?.*&(current|daily)=/,
+    settings: RIYADH,
+    ask: pressPoint,
+    wrong: /\bClear\b/,
+    shown: async (page) => /\d+°/.test(await visibleText(page, 'temperature-header')) && (await page.getByTestId('daily-forecast').locator('.daily-row').count()) > 0,
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'global weather data',
+    match: /\/GlobalWeatherAPI\//,
+    settings: RIYADH,
+    ask: pressPoint,
+    wrong: /No rain expected/,
+    shown: async (page) => (await page.getByTestId('rain-outlook').count()) > 0,
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'reverse geocoding',
+    match: /\/nominatim\/reverse/,
+    settings: DUBAI,
+    ask: pressPoint,
+    shown: async (page) => /Dubai|Deira/.test(await visibleText(page, 'place-title')),
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'alerts',
+    match: /\/VUD_Alerts\//,
+    settings: DUBAI,
+    ask: pressPoint,
+    shown: async (page) => (await page.getByTestId('alert-card').count()) > 0,
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'did-you-know text',
+    match: /\/get_weather_info\//,
+    settings: RIYADH,
+    ask: pressPoint,
+    shown: async (page) => (await page.getByTestId('did-you-know').getAttribute('data-state', { timeout: 1_000 }).catch(() => null)) === 'ready',
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'generated summary',
+    match: /\/gemini\//,
+    settings: RIYADH,
+    ask: pressPoint,
+    shown: async (page) => (await page.getByTestId('weather-summary').getAttribute('data-state', { timeout: 1_000 }).catch(() => null)) === 'ready',
+    heal: { action: pressPoint },
+  },
+  {
+    name: 'station tiles',
+    match: /\/windy-stations\/pois\/v2\/stations\/tiles\//,
+    settings: { ...RIYADH, lastZoom: 8, showWeatherStations: true },
+    shown: async (page) => (await page.locator('.map-marker[data-marker-id*="Marker_"]').count()) > 0,
+    heal: { afterMs: 45_000, stepMs: 2_000 },
+  },
+  {
+    name: 'earth image',
+    match: /\/EarthImage\/latest\.jpg/,
+    settings: RIYADH,
+    ask: openDrawer,
+    shown: async (page) => /blob:/.test(await page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage)),
+    heal: { afterMs: 420_000, stepMs: 15_000 },
+  },
+  {
+    name: 'device registration',
+    match: /\/add_device\.php/,
+    settings: { ...RIYADH, myLocationStatus: 2 },
+    shown: (_page, answered) => answered() > 0,
+    heal: { afterMs: 90_000, stepMs: 5_000 },
+  },
+];
+
+function faultReply(fault: Exclude<Fault, 'no answer'>): Parameters<Route['fulfill']>[0] {
+  switch (fault) {
+    case '500':
+      // A JSON body, as an application server's error page may have.
+      return { status: 500, headers: CORS, contentType: 'application/json', body: JSON.stringify({ alert_degree: 3, error: 'ZQXERROR' }) };
+    case 'garbage':
+      return { status: 200, headers: CORS, contentType: 'application/octet-stream', body: GARBAGE };
+    case 'wrong shape':
+      return { status: 200, headers: CORS, contentType: 'application/json', body: WRONG_SHAPE };
+  }
+}
+
+/** The page's state that no failure may leave: page errors, spinners, wrong values. */
+async function expectCleanFailure(expect: ExpectStatic, page: Page, errors: string[], service: Service): Promise<void> {
+  expect(errors).toEqual([]);
+  const text = await page.locator('body').innerText();
+  const wrong = GARBAGE_SHOWN.exec(text) ?? service.wrong?.exec(text) ?? null;
+  expect(wrong && `${wrong[0]} in …${text.slice(Math.max(0, wrong.index - 60), wrong.index + 40)}`, 'a failure shown as a value').toBeNull();
+  // Other parts may still be loading on a busy machine; none may stay so.
+  await expect.poll(() => page.locator('[role="progressbar"], [data-testid="earth-image-spinner"]').count(), { timeout: 15_000, message: 'a spinner is left on' }).toBe(0);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe.concurrent('every outside service failing in turn', () => {
+  it.for(SERVICES)('$name', { timeout: 240_000 }, async (service, { expect }) => {
+    for (const fault of FAULTS) {
+      let failing = true;
+      let asked = 0;
+      let answered = 0;
+      let askedAgain = 0;
+      const { context, page, errors } = await openApp(browser, {
+        settings: service.settings,
+        clock: true,
+        geolocation: { latitude: 24.7136, longitude: 46.6753 },
+        beforeStart: async (p) => {
+          await p.route(service.match, async (route) => {
+            if (!failing) {
+              askedAgain += 1;
+              // The page may close while the reply is on its way.
+              const response = await route.fetch().catch(() => null);
+              if (!response) return;
+              if (response.ok()) answered += 1;
+              return route.fulfill({ response }).catch(() => undefined);
+            }
+            asked += 1;
+            // A silent server: the request is never answered.
+            if (fault === 'no answer') return;
+            return route.fulfill(faultReply(fault)).catch(() => undefined);
+          });
+        },
+      });
+      try {
+        await page.getByTestId('map-screen').waitFor();
+        await service.ask?.(page);
+        await expect
+          .poll(() => asked, { timeout: 20_000, message: `${service.name} was asked (${fault})` })
+          .toBeGreaterThan(0)
+          .catch(async (error: unknown) => {
+            await page.screenshot({ path: `e2e/.output/fault-${service.name.replace(/\W+/g, '-')}.png` });
+            throw error;
+          });
+        // Past every request's time-out.
+        if (fault === 'no answer') await page.clock.fastForward(31_000);
+        await page.waitForTimeout(1_500);
+        await expectCleanFailure(expect, page, errors, service);
+
+        failing = false;
+        if ('action' in service.heal) {
+          await service.heal.action(page);
+        } else {
+          // The part asks again by itself; the page clock lets that time pass.
+          const step = service.heal.stepMs;
+          // Time stops once the part asks again: its own time-outs (the request, a render in a worker) must not pass unduly.
+          for (let passed = 0; passed < service.heal.afterMs && askedAgain === 0 && !(await service.shown(page, () => answered)); passed += step) {
+            await page.clock.fastForward(step);
+            // Real time for a request sent in the jump to be answered.
+            await page.waitForTimeout(800);
+          }
+        }
+        await expect
+          .poll(() => service.shown(page, () => answered), { timeout: 30_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
+          .toBe(true);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * Width and height from an image's header, without decoding it: enough to
+ * turn away a reply of the wrong size (a 1×1 placeholder, a 4096² error
+ * image) before it is cached for good.
+ */
+import { sniffImageFormat } from './imageFormat';
+
+function jpegSize(b: Uint8Array): [number, number] | null {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    const length = (b[i + 2] << 8) | b[i + 3];
+    // Start-of-frame markers C0-CF, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return [(b[i + 7] << 8) | b[i + 8], (b[i + 5] << 8) | b[i + 6]];
+    }
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** [width, height] read from the header; null when the bytes are no image we read. */
+export function imageHeaderSize(bytes: Uint8Array): [number, number] | null {
+  switch (sniffImageFormat(bytes)) {
+    case 'png':
+      if (bytes.length < 24) return null;
+      return [((bytes[16] << 24) >>> 0) + (bytes[17] << 16) + (bytes[18] << 8) + bytes[19], ((bytes[20] << 24) >>> 0) + (bytes[21] << 16) + (bytes[22] << 8) + bytes[23]];
+    case 'gif':
+      return [bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8)];
+    case 'jpeg':
+      return jpegSize(bytes);
+    default:
+      return null;
+  }
+}
+
+/**
+ * A check for tiles of `side` pixels: both sides within a factor of two of it
+ * (a source that serves 256-pixel tiles for a 512 layer still draws well).
+ */
+export function isTileOfSide(side: number): (bytes: Uint8Array) => boolean {
+  return (bytes) => {
+    const size = imageHeaderSize(bytes);
+    return size !== null && size.every((s) => s >= side / 2 && s <= side * 2);
+  };
+}
