@@ -6,10 +6,10 @@
 import { roundHalfAwayFromZero } from '../app/numberText';
 import type { RgbaImage } from './image';
 import { estimateBlockMotion, type MotionField } from './motionField';
+import { NOWCAST_MINUTES } from './nowcastLength';
 import { NO_ECHO_LEVEL, pixelEchoLevel } from './radarEcho';
 
-/** Minutes ahead, 0 to 90 inclusive. */
-export const NOWCAST_MINUTES = 91;
+export { NOWCAST_MINUTES };
 /** Minutes between the two point images. */
 export const POINT_FRAME_GAP_MINUTES = 15;
 

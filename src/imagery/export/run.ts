@@ -14,7 +14,9 @@ import { failedWithin, frameKey } from '../cachedFetch';
 import type { RgbaImage } from '../image';
 import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlaySet';
 import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS } from './frames';
+import { showExportProgress, showExportResult } from './ExportDialogs';
 import type { GifEncoderState } from './gif';
+import { captureMapSnapshot, findCaptureArea } from './snapshot';
 
 /** The chosen time range of a GIF, UTC ms. */
 export interface TimeRange {
@@ -50,13 +52,13 @@ export const exportServices = {
   countPendingVisibleTiles: (): number | Promise<number> => countPendingVisibleTiles(),
   pendingVisibleTiles: (): number => pendingVisibleTiles,
   /** The composed picture of what the map shows now, or null. */
-  captureMapSnapshot: (_maxSize: number): Promise<RgbaImage | null> => Promise.resolve(null),
+  captureMapSnapshot: (maxSize: number): Promise<RgbaImage | null> => captureMapSnapshot(maxSize),
   /** Shows the progress dialog; `onCancel` runs when it is closed by any means. */
-  showProgress: (_range: TimeRange, _onCancel: () => void): ProgressHandle => ({ refresh: () => undefined, close: () => undefined }),
+  showProgress: (range: TimeRange, onCancel: () => void): ProgressHandle => showExportProgress(range, onCancel),
   /** Offers the finished file. */
-  showResult: (_bytes: Uint8Array, _kind: ExportKind): void => undefined,
+  showResult: (bytes: Uint8Array, kind: ExportKind): void => showExportResult(bytes, kind),
   /** Whether the main screen is still there to show a result over. */
-  isMounted: (): boolean => true,
+  isMounted: (): boolean => findCaptureArea() !== null,
 };
 
 export const TILE_WAIT_MS = 9_000;
