@@ -141,6 +141,14 @@ const SERVICES: Service[] = [
     heal: { action: pressPoint },
   },
   {
+    name: 'weather fronts',
+    match: /\/WeatherFrontsData\/getData\.php/,
+    settings: { lastLatitude: 25, lastLongitude: 50, lastZoom: 4, weatherFrontsEnabled: true },
+    shown: async (page) => (await page.getByTestId('fronts-layer').locator('polyline').count()) > 0,
+    // Fetched again every 180 s.
+    heal: { afterMs: 200_000, stepMs: 5_000 },
+  },
+  {
     name: 'station tiles',
     match: /\/windy-stations\/pois\/v2\/stations\/tiles\//,
     settings: { ...RIYADH, lastZoom: 8, showWeatherStations: true },

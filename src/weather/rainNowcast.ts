@@ -7,7 +7,7 @@
 import { refreshPlacePanel } from '../app/counters';
 import { fetchBytesCached } from '../imagery/cachedFetch';
 import { radarPointImageUrl } from '../imagery/radarMosaic';
-import { NOWCAST_MINUTES } from '../imagery/pointNowcast';
+import { NOWCAST_MINUTES } from '../imagery/nowcastLength';
 import { openDetailsPanel } from '../map/detailsPanel';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';
