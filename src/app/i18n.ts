@@ -6,7 +6,7 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import type { PreferencesStore } from '../platform/preferences';
-import { localizeDigits as localizeDigitsFor } from './digits';
+import { localizeDigits as localizeDigitsFor } from '../lib/digits';
 import { chooseWrapperLocale, FALLBACK_LOCALE, isRightToLeft, SUPPORTED_LOCALES, type LanguageCode } from './locale';
 
 const files = import.meta.glob<{ default: Record<string, string> }>('/assets/translations/*.json');

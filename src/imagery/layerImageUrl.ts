@@ -4,7 +4,7 @@
  */
 import { hosts, keys } from '../app/config';
 import { settings } from '../app/settings';
-import { formatUtcDate } from '../app/utcDateText';
+import { formatUtcDate } from '../lib/utcDateText';
 import { frame } from '../map/frameWindow';
 
 /** The maker's image getter; the request names the layer. */

@@ -11,7 +11,7 @@
  * map has drawn its tiles.
  */
 import { refreshMapView, refreshTimeSlider } from '../app/counters';
-import { roundHalfAwayFromZero } from '../app/numberText';
+import { roundHalfAwayFromZero } from '../lib/numberText';
 import { currentMapZoom, settings } from '../app/settings';
 import { frame, isForecastLayer, jumpToNewestAfterFailure, syncCurrentFrameToSlider } from '../map/frameWindow';
 import { mapController } from '../map/mapController';

@@ -3,7 +3,7 @@
  * image is moved forward along its motion minute by minute, and each minute
  * keeps the strongest echo passing within 3 pixels of the image centre.
  */
-import { roundHalfAwayFromZero } from '../app/numberText';
+import { roundHalfAwayFromZero } from '../lib/numberText';
 import type { RgbaImage } from './image';
 import { estimateBlockMotion, type MotionField } from './motionField';
 import { NOWCAST_MINUTES } from './nowcastLength';

@@ -1,4 +1,4 @@
-import { distanceBetween } from '../places/distance';
+import { distanceBetween } from '../lib/coordinates';
 /**
  * Storm cells of a radar mosaic: boxes grown around strong echoes of the
  * newer image, each with its motion from the block-matching field, turned

@@ -3,7 +3,7 @@
  * arithmetic is written out exactly (sinh by its exponential form, a fixed
  * degrees factor) so the texts are the same double for double everywhere.
  */
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 
 const DEGREES_PER_RADIAN = 57.29577951308232;
 

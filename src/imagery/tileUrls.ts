@@ -4,9 +4,9 @@
  * keys are build settings; the paths and queries are the services' own.
  */
 import { hosts, keys } from '../app/config';
-import { roundHalfAwayFromZero } from '../app/numberText';
+import { roundHalfAwayFromZero } from '../lib/numberText';
 import { settings } from '../app/settings';
-import { formatUtcDate } from '../app/utcDateText';
+import { formatUtcDate } from '../lib/utcDateText';
 import { frame } from '../map/frameWindow';
 import { clock } from '../platform/clock';
 import { tileBboxLatLon, tileBboxMercator, tileBboxMercatorEncoded } from './tileGeometry';

@@ -5,7 +5,7 @@
  * it only moves when the layer, the newest frame or the range changes.
  */
 import { refreshTimeSlider, setExportRunningProbe } from '../app/counters';
-import { roundHalfAwayFromZero } from '../app/numberText';
+import { roundHalfAwayFromZero } from '../lib/numberText';
 import { settings } from '../app/settings';
 import { newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';

@@ -8,7 +8,7 @@ import { bumpOverlayIdentityToken } from '../imagery/overlaySet';
 import arrowUrl from '../../assets/images/arrow.png?url';
 import { refreshMapView } from '../app/counters';
 import { t } from '../app/i18n';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { currentMapZoom, settings } from '../app/settings';
 import { fetchBytesCached } from '../imagery/cachedFetch';
 import type { RgbaImage } from '../imagery/image';

@@ -4,7 +4,7 @@
  * `frame` and these functions and rebuilds on `timeSliderCounter`.
  */
 import { refreshTimeSlider } from '../app/counters';
-import { localizeDigits } from '../app/digits';
+import { localizeDigits } from '../lib/digits';
 import { settings } from '../app/settings';
 import { clock } from '../platform/clock';
 import { startAnimationLoop } from './animationLoop';

@@ -16,7 +16,7 @@ import { loadPointDetails } from '../weather/pointDetails';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../weather/selectedPoint';
 import { RainOutlook } from '../weather/PointWeatherSummary';
-import { clampLatitude, parseCoordinateText, wrapLongitude } from './distance';
+import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import {
   buildMyLocationEntry,
   isFavoritePlace,

@@ -7,13 +7,13 @@
  */
 import { demoPushToken, hosts } from '../app/config';
 import { currentLanguageCode } from '../app/i18n';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { settings, type Place, type Settings } from '../app/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { pendingServices } from '../weather/pendingServices';
-import { parseCoordinateText } from './distance';
+import { parseCoordinateText } from '../lib/coordinates';
 import { usableFavoritePlaces } from './favoritePlaces';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
 import { setDeviceRegistrationRequester } from './registrationTrigger';

@@ -5,7 +5,7 @@ import { closeDetailsPanel } from '../map/detailsPanel';
 import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../weather/selectedPoint';
-import { distanceBetween } from './distance';
+import { distanceBetween } from '../lib/coordinates';
 import {
   addFavoritePlace,
   buildMyLocationEntry,

@@ -6,14 +6,14 @@
  */
 import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../app/counters';
 import { t } from '../app/i18n';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { settings, type Place } from '../app/settings';
 import { isDetailsPanelOpen, openDetailsPanel } from '../map/detailsPanel';
 import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
 import { pendingServices } from '../weather/pendingServices';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../weather/selectedPoint';
-import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from './distance';
+import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import { requestDeviceRegistration } from './registrationTrigger';
 
 /** More favourites than this are not added. */

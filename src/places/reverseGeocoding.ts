@@ -7,13 +7,13 @@
 import { refreshPlacePanel } from '../app/counters';
 import { appIdentity, hosts } from '../app/config';
 import { currentLanguageCode, t } from '../app/i18n';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { lazyCacheBox, type Place } from '../app/settings';
 import { isNumericText } from '../app/waiting';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { pointPlace } from '../weather/pointPlace';
-import { distanceBetween, parseCoordinateText } from './distance';
+import { distanceBetween, parseCoordinateText } from '../lib/coordinates';
 
 /** Cache-box key of the stored names. */
 export const GEOCODING_CACHE_KEY = 'cachedLocationsRequest';

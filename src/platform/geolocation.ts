@@ -1,4 +1,4 @@
-import { distanceBetween as distanceInMetres } from '../places/distance';
+import { distanceBetween as distanceInMetres } from '../lib/coordinates';
 /**
  * The location service: permission, one-off and last known fixes, and a
  * position stream. The Capacitor plugin serves the phone and, through its web

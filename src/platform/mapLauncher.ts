@@ -8,7 +8,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { mdiApple, mdiGoogleMaps, mdiMap, mdiWaze } from '@mdi/js';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { platformUrlOpener, type UrlOpener } from './urlOpener';
 
 /** A map app as the launcher reports it. */

@@ -4,7 +4,7 @@
  * image at the point.
  */
 import { hosts } from '../app/config';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { imageryPool } from '../platform/workerPool';
 import { getJson, getOk, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';

@@ -4,7 +4,7 @@
  * an icon.
  */
 import { hosts } from '../app/config';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { COLORS, dailyWeatherIcon, type WeatherIcon } from './weatherIcons';
 import { getJson, settle } from './weatherHttp';
 import { RequestStamp } from './requestStamp';

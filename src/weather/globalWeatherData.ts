@@ -5,7 +5,7 @@
  */
 import { hosts } from '../app/config';
 import { refreshPlacePanel } from '../app/counters';
-import { coordinateText } from '../app/numberText';
+import { coordinateText } from '../lib/numberText';
 import { formatWithSkeleton, isSameCalendarDay } from '../map/frameTimeLabel';
 import { getJson } from './weatherHttp';
 import { pendingServices, type RadarNowcast } from './pendingServices';

@@ -2,7 +2,7 @@
  * Colour scales of station readings: stops from a whole value to a colour,
  * linearly interpolated between them and held beyond the ends.
  */
-import { roundHalfAwayFromZero } from '../../app/numberText';
+import { roundHalfAwayFromZero } from '../../lib/numberText';
 
 export type Rgb = readonly [r: number, g: number, b: number];
 export type ColorScale = ReadonlyMap<number, Rgb>;

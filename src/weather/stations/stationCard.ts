@@ -3,7 +3,7 @@
  * readings with their labels, values and tints. Pure, so the panel only lays it out.
  */
 import { localizeDigits } from '../../app/i18n';
-import { roundHalfAwayFromZero } from '../../app/numberText';
+import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { interpolateColorScale, pressureColorScale, rgbText, temperatureColorScale, windColorScale } from './colorScales';
 import { displayTemperature, displayWindSpeed, temperatureUnitLabel, windSpeedUnitLabel } from './units';
 

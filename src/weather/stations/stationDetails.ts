@@ -5,7 +5,7 @@
  */
 import { refreshPlacePanel } from '../../app/counters';
 import { localizeDigits, t } from '../../app/i18n';
-import { roundHalfAwayFromZero } from '../../app/numberText';
+import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { getJson } from '../weatherHttp';
 import { stationListUrl } from './stationTiles';
 import { relativeHumidityFromDewPoint } from './units';

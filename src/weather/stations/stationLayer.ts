@@ -5,7 +5,7 @@
  * view and to 100 markers, becomes the one the map draws.
  */
 import { refreshMapView } from '../../app/counters';
-import { coordinateText } from '../../app/numberText';
+import { coordinateText } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../app/settings';
 import { fetchBytesCached } from '../../imagery/cachedFetch';
 import { bumpOverlayIdentityToken } from '../../imagery/overlaySet';

@@ -3,7 +3,7 @@
  * and the readings of one tile. Pure; the fetching lives in `stationLayer`.
  */
 import { hosts } from '../../app/config';
-import { coordinateText } from '../../app/numberText';
+import { coordinateText } from '../../lib/numberText';
 import type { VisibleRegion } from '../../platform/mapView/types';
 
 /** Column of a longitude in the Web-Mercator grid of a zoom. */

@@ -2,7 +2,7 @@
  * Unit conversions and labels of the stored unit choices. Readings arrive in
  * °C and knots; an empty or unknown choice means °C and km/h.
  */
-import { roundHalfAwayFromZero } from '../../app/numberText';
+import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { settings } from '../../app/settings';
 
 /** A temperature in °C in the chosen unit, whole. */

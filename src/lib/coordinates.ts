@@ -1,4 +1,4 @@
-/** Great-circle distances as the location service measures them. */
+/** Coordinates: great-circle distances as the location service measures them, coordinate texts, latitude clamp and longitude wrap. */
 
 /** Radius of the sphere the location service measures on, in metres. */
 const EARTH_RADIUS_M = 6_378_137;
