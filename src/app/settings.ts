@@ -9,6 +9,7 @@
  * that moment, and a value another tab stored is merged into this tab's, so
  * a favourite added in one tab survives the other tab's next save.
  */
+import { clampLatitude, wrapLongitude } from '../lib/coordinates';
 import { clock } from '../platform/clock';
 import { fromMapLibreZoom, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM } from '../platform/mapView/geometry';
 import type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from '../platform/keyValueStore';
@@ -341,9 +342,7 @@ const inRange = (value: number | null, limit: number): number | null => (value !
 
 /** Latitude clamped into [-90, 90]; longitude wrapped into [-180, 180). */
 export function cameraFromStored(latitude: number, longitude: number, zoom: number): CameraPosition {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng, zoom, bearing: 0, tilt: 0 };
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom, bearing: 0, tilt: 0 };
 }
 
 /**

@@ -9,6 +9,7 @@ import { settings } from '../app/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapController } from '../map/mapController';
 import { clock } from '../platform/clock';
+import { clampLatitude, wrapLongitude } from '../lib/coordinates';
 import {
   distanceBetween,
   geolocation,
@@ -42,10 +43,7 @@ export function requestCurrentPosition(): Promise<GeoPosition> {
 }
 
 function clampedTarget(position: GeoPosition): GeoPosition {
-  const latitude = Math.min(90, Math.max(-90, position.latitude));
-  const lng = position.longitude;
-  const longitude = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { latitude, longitude };
+  return { latitude: clampLatitude(position.latitude), longitude: wrapLongitude(position.longitude) };
 }
 
 /** Moves the camera onto the position, north up and untilted, zooming in to at least 7; the flag drops 500 ms after the move. */

@@ -5,6 +5,7 @@
  * stored "lastZoom" values and every zoom threshold use). MapLibre's camera
  * zoom counts 512-pixel tiles, so it is one lower for the same scale.
  */
+import { wrapLongitude } from '../../lib/coordinates';
 import type { LatLng, VisibleRegion } from './types';
 
 /** MapLibre camera zoom of an app zoom. */
@@ -26,11 +27,7 @@ export function isTrafficVisible(enabled: boolean, appZoom: number): boolean {
   return enabled && appZoom > 8;
 }
 
-/** Longitude wrapped into [-180, 180). */
-export function wrapLongitude(lng: number): number {
-  if (lng >= -180 && lng < 180) return lng;
-  return ((((lng + 180) % 360) + 360) % 360) - 180;
-}
+export { wrapLongitude };
 
 /**
  * The visible region as the app expects it from raw map bounds, whose

@@ -4,6 +4,7 @@
  */
 import { hosts } from '../../app/config';
 import { coordinateText } from '../../lib/numberText';
+import { wrapLongitude } from '../../lib/coordinates';
 import type { VisibleRegion } from '../../platform/mapView/types';
 
 /** Column of a longitude in the Web-Mercator grid of a zoom. */
@@ -84,12 +85,6 @@ function reading(values: unknown[], i: number, key: string): number {
   if (value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TileFormatError(`station tile "${key}"[${i}] is not a number`);
   return value;
-}
-
-/** Wraps a longitude outside [-180, 180) back into it. */
-function wrapLongitude(longitude: number): number {
-  if (longitude >= -180 && longitude < 180) return longitude;
-  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 /**
