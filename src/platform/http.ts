@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from '../lib/base64';
 
 export interface HttpRequest {
   url: string;
@@ -132,13 +133,6 @@ export const fetchHttpClient: HttpClient = {
     }
   },
 };
-
-function base64ToBytes(data: string): Uint8Array {
-  const bin = atob(data);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /** Native HTTP on the phone: no CORS, so the full header sets go out. */
 export const nativeHttpClient: HttpClient = {

@@ -8,6 +8,7 @@
  * A provider's error or no-tile answer becomes a transparent tile, so the map
  * never logs a failed tile or retries it on its own.
  */
+import { base64ToBytes } from '../../lib/base64';
 import type { TileProvider, TileRecord } from './types';
 
 export const OVERLAY_SCHEME = 'wmoverlay';
@@ -16,10 +17,7 @@ export const OVERLAY_SCHEME = 'wmoverlay';
 const EMPTY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4XmMAAQAABQABmzsGegAAAABJRU5ErkJggg==';
 
 function emptyPng(): ArrayBuffer {
-  const text = atob(EMPTY_PNG_BASE64);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out.buffer;
+  return base64ToBytes(EMPTY_PNG_BASE64).buffer;
 }
 
 export function overlayTileUrl(id: string, generation: number): string {
