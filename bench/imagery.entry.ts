@@ -4,7 +4,7 @@ export { decodeImage, encodeDisplayPng, encodePng } from '../src/imagery/codec';
 export { decodeImageFast, reencodePng } from '../src/imagery/wasmCodecs';
 export { createImage, setPixel } from '../src/imagery/image';
 export { cutRegionTile, tileLatLonBounds, tileSourceRect } from '../src/imagery/regionCutter';
-export { createBrowserImageryPool } from '../src/platform/workerPool/browser';
+export { createBrowserImageryPool } from '../src/imagery/imageryPool';
 import type { RgbaImage } from '../src/imagery/image';
 
 function random(seed: number): () => number {

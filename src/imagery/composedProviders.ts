@@ -9,7 +9,7 @@
  */
 import { settings } from '../app/settings';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from './imageryPool';
 import { awaitWithin } from './abandon';
 import { fetchBytesCached } from './cachedFetch';
 import {

@@ -10,8 +10,8 @@ import { hosts } from '../app/config';
 import { settings } from '../app/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
-import { imageryPool } from '../platform/workerPool';
 import { looksLikeWholeImage } from './cachedFetch';
+import { imageryPool } from './imageryPool';
 import { parseLastModified } from './earthView';
 import { imageHeaderSize } from './imageSize';
 

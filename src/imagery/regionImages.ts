@@ -10,7 +10,7 @@
 import { keepImageCacheWindow, waitWhileEvery100ms } from '../app/waiting';
 import { lazyCacheBox } from '../app/settings';
 import { clock } from '../platform/clock';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from './imageryPool';
 import type { WorkerSession } from '../platform/workerPool';
 import { fetchBytesCached, fetchFailureTimes } from './cachedFetch';
 import type { ImageryJobs } from './jobs';

@@ -11,7 +11,7 @@ import { lazyCacheBox } from '../app/settings';
 import { layerCoverageBox } from '../map/layerCoverage';
 import { clock } from '../platform/clock';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from './imageryPool';
 import { ABANDONED, ABORTED, awaitWithin } from './abandon';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from './cachedFetch';
 import { isTileOfSide } from './imageSize';

@@ -23,7 +23,7 @@ import {
 import { downsampleTo150, type StormCells } from '../imagery/stormCells';
 import { clock } from '../platform/clock';
 import type { CircleRecord, MarkerIcon, MarkerRecord } from '../platform/mapView/types';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from '../imagery/imageryPool';
 import { loadAssetIconBytes } from '../places/markerIconAssets';
 import { frame } from './frameWindow';
 import { mapContent } from './mapViewState';

@@ -1,7 +1,7 @@
 /** Marker bitmaps made from the image assets shipped with the app. */
 import starUrl from '../../assets/images/star.png?url';
 import { resizeNearest } from '../imagery/image';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from '../imagery/imageryPool';
 import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
 
 /** Width of the favourite star on the map, in pixels. */

@@ -6,7 +6,7 @@
 import { hosts } from '../app/config';
 import { coordinateText } from '../lib/numberText';
 import { clock } from '../platform/clock';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from '../imagery/imageryPool';
 import { getJson, getOk, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { marshallPalmerRate, pendingServices } from './pendingServices';
 import { RequestStamp } from './requestStamp';

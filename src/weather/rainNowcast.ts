@@ -12,7 +12,7 @@ import { openDetailsPanel } from '../map/detailsPanel';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';
 import { setRainChartOpener } from '../map/stormCellLayer';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from '../imagery/imageryPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
 import { selectedPoint } from './selectedPoint';
 

@@ -10,7 +10,7 @@ import { mapController } from '../map/mapController';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
-import { imageryPool } from '../platform/workerPool';
+import { imageryPool } from '../imagery/imageryPool';
 import { replyText } from './replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
 import { RequestStamp } from './requestStamp';

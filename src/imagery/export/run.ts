@@ -9,7 +9,7 @@ import { delay, waitWhileEvery100ms } from '../../app/waiting';
 import { settings } from '../../app/settings';
 import { frame } from '../../map/frameWindow';
 import { clock } from '../../platform/clock';
-import { imageryPool } from '../../platform/workerPool';
+import { imageryPool } from '../imageryPool';
 import { failedWithin, frameKey } from '../cachedFetch';
 import type { RgbaImage } from '../image';
 import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlaySet';

@@ -1,6 +1,6 @@
 /** The composed picture of what the map shows now: the map's own image with the export overlay. */
 import { mapController } from '../../map/mapController';
-import { imageryPool } from '../../platform/workerPool';
+import { imageryPool } from '../imageryPool';
 import type { RgbaImage } from '../image';
 import { captureOverlayArea } from './overlayCapture';
 
