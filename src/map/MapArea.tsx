@@ -4,7 +4,7 @@ import { followStoredPosition } from '../places/locationTracking';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/pointDetails';
 import { choosePoint } from '../weather/selectedPoint';
-import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsLayer';
+import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
 import { updateFrameWindow } from './frameWindow';

@@ -14,7 +14,7 @@ import { mapPadding } from './MapView';
 import { noteKeyboardUse } from './controlsHiding';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
 import { openDrawer } from './drawerState';
-import { initMapScreen, noteScaffoldBuilt } from './mapScreen';
+import { initMapScreen, noteScaffoldBuilt } from './mapScreenStart';
 import { mapController } from './mapController';
 import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';

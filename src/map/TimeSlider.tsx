@@ -8,7 +8,7 @@ import { mapTasks } from './mapTasks';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
   showsHoursButton, sliderThumb, togglePlayback,
-} from './timeSlider';
+} from './timeSliderState';
 
 const MINUTE = 60_000;
 

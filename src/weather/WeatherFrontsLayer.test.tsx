@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../app/settings';
 import { scaffoldSlots } from '../map/scaffoldSlots';
 import { drawWeatherFronts } from './frontsPainting';
-import { frontsState, resetFrontsState } from './weatherFrontsLayer';
+import { frontsState, resetFrontsState } from './weatherFrontsState';
 import { WeatherFrontsLayer } from './WeatherFrontsLayer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

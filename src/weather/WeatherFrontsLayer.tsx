@@ -8,7 +8,7 @@ import { settings } from '../app/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { scaffoldSlots } from '../map/scaffoldSlots';
 import { argbCss, SYMBOL_PATHS, type FrontsPicture } from './frontsPainting';
-import { frontsState, runWeatherFrontsRefresh } from './weatherFrontsLayer';
+import { frontsState, runWeatherFrontsRefresh } from './weatherFrontsState';
 import './weatherFronts.css';
 
 const pointsText = (points: readonly [number, number][]) => points.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useT } from '../i18n';
-import { dotLiftsAt } from './threeDotLoader';
+import { dotLiftsAt } from './threeDotMotion';
 
 /** A small waiting indicator: three dots lifting in a wave, redrawn every animation frame. */
 export function ThreeDotLoader({ size = 20, color = '#2196f3' }: { size?: number; color?: string }) {

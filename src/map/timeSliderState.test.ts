@@ -13,7 +13,7 @@ import {
   showsHoursButton,
   sliderThumb,
   togglePlayback,
-} from './timeSlider';
+} from './timeSliderState';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0);
 

@@ -3,7 +3,7 @@ import { mainScreenCounter } from '../app/counters';
 import { resetSettingsForTests, settings } from '../app/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { resetControlsHidingForTests } from './controlsHiding';
-import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests } from './mapScreen';
+import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests } from './mapScreenStart';
 import { mapScreenTasks } from './mapScreenTasks';
 
 let fake: ReturnType<typeof createFakeClock>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOT_TIMINGS, dotLift, dotLiftsAt } from './threeDotLoader';
+import { DOT_TIMINGS, dotLift, dotLiftsAt } from './threeDotMotion';
 
 const lifts = (v: number) => DOT_TIMINGS.map((d) => dotLift(d, v));
 

@@ -14,7 +14,7 @@ import {
   renderWeatherFrontsOverlay,
   resetFrontsState,
   runWeatherFrontsRefresh,
-} from './weatherFrontsLayer';
+} from './weatherFrontsState';
 
 const gulf: VisibleRegion = { southwest: { latitude: 20, longitude: 40 }, northeast: { latitude: 35, longitude: 60 } };
 const moved: VisibleRegion = { southwest: { latitude: 21, longitude: 41 }, northeast: { latitude: 36, longitude: 61 } };
