@@ -49,6 +49,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).' }],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'fetch', message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).' })),
+      ],
       'no-restricted-syntax': [
         'error',
         { selector: "NewExpression[callee.name='Worker']", message: 'Workers are created only in src/platform (workerPool); run jobs through imageryPool().' },

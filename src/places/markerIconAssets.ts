@@ -2,17 +2,14 @@
 import starUrl from '../../assets/images/star.png?url';
 import { resizeNearest } from '../imagery/image';
 import { imageryPool } from '../imagery/imageryPool';
+import { bundledAssets } from '../platform/bundledAssets';
 import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
 
 /** Width of the favourite star on the map, in pixels. */
 const STAR_WIDTH = 50;
 const CODEC_TIMEOUT_MS = 10_000;
 
-async function fetchAssetBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Asset ${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
+const fetchAssetBytes = (url: string): Promise<Uint8Array> => bundledAssets().bytes(url);
 
 /** The asset's first frame scaled to `width` (height keeps the aspect ratio), as PNG with its size. */
 export async function loadAssetIconBytes(

@@ -7,6 +7,7 @@
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
 import { contrastRatio } from '../../app/contrast';
 import { createImage, fillRect } from '../../imagery/image';
+import { bundledAssets } from '../../platform/bundledAssets';
 import type { MarkerIcon } from '../../platform/mapView/types';
 import { interpolateColorScale, rgbText, temperatureColorScale, windColorScale, type Rgb } from './colorScales';
 import { displayTemperature, displayWindSpeed } from './units';
@@ -29,8 +30,8 @@ export let arrowUpImage: CanvasImageSource | null = null;
 /** Loads the arrow picture once; failures leave labels without arrows. */
 export async function loadArrowUpImage(): Promise<void> {
   if (arrowUpImage || typeof createImageBitmap !== 'function') return;
-  const response = await fetch(arrowUpUrl);
-  arrowUpImage = await createImageBitmap(await response.blob());
+  const bytes = await bundledAssets().bytes(arrowUpUrl);
+  arrowUpImage = await createImageBitmap(new Blob([bytes]));
 }
 
 export function setArrowUpImageForTests(image: CanvasImageSource | null): void {

@@ -1,0 +1,33 @@
+/** Files shipped inside the app (images, sounds), read by the URL the bundler gave them. */
+export interface BundledAssets {
+  bytes(url: string): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** The browser and the phone's web view serve bundled files over fetch. */
+export const browserBundledAssets: BundledAssets = {
+  async bytes(url) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Asset ${url}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
+
+/** Bundled files held in memory (tests, Node); an unknown URL fails as a missing file would. */
+export function createMemoryBundledAssets(files: Readonly<Record<string, Uint8Array>>): BundledAssets {
+  return {
+    bytes: (url) => (url in files ? Promise.resolve(files[url].slice()) : Promise.reject(new Error(`Asset ${url}: not found`))),
+  };
+}
+
+let current: BundledAssets = browserBundledAssets;
+
+export function bundledAssets(): BundledAssets {
+  return current;
+}
+
+/** Swaps the asset reader (tests); returns the previous one. */
+export function setBundledAssets(next: BundledAssets): BundledAssets {
+  const previous = current;
+  current = next;
+  return previous;
+}
