@@ -13,6 +13,33 @@ const platformOnly = {
   ],
 };
 
+/**
+ * Floors of src/: a folder imports only the folders below it. For files `depth`
+ * folders inside src/<folder>, a relative import that leaves the folder starts
+ * with depth + 1 "../"; what follows must be one of the allowed folders.
+ * A later `no-restricted-imports` entry replaces an earlier one for the same
+ * files, so `base` carries the folder's other import limits along.
+ */
+function floor(folder, allowed, message, base = { paths: [], patterns: [] }) {
+  return [0, 1, 2, 3].map((depth) => ({
+    files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: base.paths,
+          patterns: [...base.patterns, { regex: `^(\\.\\./){${depth + 1}}(?!(${[folder, ...allowed].join('|')})/)`, message }],
+        },
+      ],
+    },
+  }));
+}
+
+const floors = [
+  ...floor('lib', [], 'src/lib imports nothing of src: it is the bottom floor of pure helpers.', platformOnly),
+  ...floor('platform', ['lib'], 'src/platform imports only src/lib: pass the value in instead.'),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,6 +72,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/map/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
+  ...floors,
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
