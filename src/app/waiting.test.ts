@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { isNumericText, keepImageCacheWindow, waitWhile } from './waiting';
+import { keepImageCacheWindow, waitWhile } from './waiting';
 
 afterEach(() => void setClock(systemClock));
 
@@ -33,11 +33,4 @@ it('keepImageCacheWindow keeps insertion positions skip … skip + take − 1', 
   expect([...keepImageCacheWindow(map, 1, 2)]).toEqual([['b', 2], ['c', 3]]);
   expect([...keepImageCacheWindow(map, 0, 10)]).toEqual([...map]);
   expect(keepImageCacheWindow(map, 0, 10)).not.toBe(map);
-});
-
-it.each([
-  ['12', true], [' -0.5 ', true], ['1e3', true], ['.5', true], ['5.', true],
-  ['', false], ['  ', false], ['0x1F', false], ['1,5', false], ['NaN', false], ['Infinity', false], ['12a', false],
-])('isNumericText(%j) is %s', (text, expected) => {
-  expect(isNumericText(text)).toBe(expected);
 });

@@ -45,10 +45,3 @@ export function keepImageCacheWindow<V>(map: ReadonlyMap<string, V>, skip: numbe
   }
   return kept;
 }
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** True when the text, white space around it ignored, is a decimal number ("12", "-0.5", "1e3"; not "" or "0x1F"). */
-export function isNumericText(text: string): boolean {
-  return DECIMAL.test(text.trim());
-}

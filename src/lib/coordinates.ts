@@ -1,4 +1,5 @@
 /** Coordinates: great-circle distances as the location service measures them, coordinate texts, latitude clamp and longitude wrap. */
+import { isNumericText } from './numberText';
 
 /** Radius of the sphere the location service measures on, in metres. */
 const EARTH_RADIUS_M = 6_378_137;
@@ -13,8 +14,6 @@ export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: 
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * Reads a coordinate text back ("24.7", " -3.0 ", "1e-7"); null for anything
  * that is not a finite decimal number, so a damaged entry is skipped rather
@@ -22,9 +21,8 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function parseCoordinateText(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
-  const value = Number(trimmed);
+  if (!isNumericText(text)) return null;
+  const value = Number(text.trim());
   return Number.isFinite(value) ? value : null;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateText, roundHalfAwayFromZero } from './numberText';
+import { coordinateText, isNumericText, roundHalfAwayFromZero } from './numberText';
 
 describe('coordinateText', () => {
   it.each([
@@ -39,4 +39,11 @@ describe('roundHalfAwayFromZero', () => {
   ])('%d → %d', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
   });
+});
+
+it.each([
+  ['12', true], [' -0.5 ', true], ['1e3', true], ['.5', true], ['5.', true],
+  ['', false], ['  ', false], ['0x1F', false], ['1,5', false], ['NaN', false], ['Infinity', false], ['12a', false],
+])('isNumericText(%j) is %s', (text, expected) => {
+  expect(isNumericText(text)).toBe(expected);
 });

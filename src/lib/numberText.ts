@@ -34,3 +34,10 @@ export function coordinateText(value: number): string {
 export function roundHalfAwayFromZero(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** True when the text, white space around it ignored, is a decimal number ("12", "-0.5", "1e3"; not "" or "0x1F"). */
+export function isNumericText(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}

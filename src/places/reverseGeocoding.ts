@@ -9,7 +9,7 @@ import { appIdentity, hosts } from '../app/config';
 import { currentLanguageCode, t } from '../app/i18n';
 import { coordinateText } from '../lib/numberText';
 import { lazyCacheBox, type Place } from '../app/settings';
-import { isNumericText } from '../app/waiting';
+import { isNumericText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { pointPlace } from '../weather/pointPlace';
