@@ -76,8 +76,8 @@ describe('weather layers on the map', () => {
 
     const base = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
     await expect.poll(() => shareOf(base.page, [[200, 170, 120]], 'opentopomap'), { timeout: 20_000 }).toBeGreaterThan(0.3);
-    // The weather lies over the base map.
-    expect(await blobShare(base.page)).toBeGreaterThan(0.01);
+    // The weather lies over the base map (its tiles may land after the base map's).
+    await expect.poll(() => blobShare(base.page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await base.context.close();
     expect([...errors, ...region.errors, ...base.errors]).toEqual([]);
   });
