@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, longPress, openApp, seriousAxeViolations, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, longPress, openApp, seriousAxeViolations, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: /navigation menu|قائمة التنقل/ }).click();
@@ -23,7 +17,7 @@ describe('accessibility', () => {
     ['en-US', 'light'],
     ['ar-EG', 'dark'],
   ] as const)('axe finds no serious fault on the map, the drawer, the details panel and the settings (%s, %s)', async (locale, colorScheme) => {
-    const { context, page } = await openApp(browser, { settings: RIYADH, locale, colorScheme });
+    const { context, page } = await openApp(browser(), { settings: RIYADH, locale, colorScheme });
     await waitForMapFrame(page);
     expect(await seriousAxeViolations(page), 'map').toEqual([]);
     await longPress(page, 200, 300);
@@ -40,7 +34,7 @@ describe('accessibility', () => {
   });
 
   it('25 Tab presses on a desktop scroll nothing; the drawer takes focus, keeps it and closes on Escape', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH, viewport: { width: 1280, height: 800 } });
+    const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: { width: 1280, height: 800 } });
     await waitForMapFrame(page);
     const scrolled = () =>
       page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 && getComputedStyle(e).overflowY !== 'auto' && getComputedStyle(e).overflowY !== 'scroll').map((e) => `${e.tagName}.${e.className}`));
@@ -65,7 +59,7 @@ describe('accessibility', () => {
   });
 
   it('on a 390 px phone a long press low on the map brings the marker above the panel, whose daily table cuts no text bare', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH, viewport: { width: 390, height: 844 } });
+    const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: { width: 390, height: 844 } });
     await waitForMapFrame(page);
     await longPress(page, 200, 640);
     const panel = page.getByTestId('details-panel');

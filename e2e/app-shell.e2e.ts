@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openApp, readSettingsBox, watchPolicyViolations } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserPerFile, openApp, readSettingsBox, watchPolicyViolations } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 describe('app shell', () => {
   it('a first start shows the map screen and saves every setting within a second', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('map-screen').waitFor();
     await expect.poll(async () => Object.keys(await readSettingsBox(page)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(44);
     const box = await readSettingsBox(page);
@@ -25,7 +18,7 @@ describe('app shell', () => {
     { locale: 'fr-FR', saved: undefined, lang: 'en', dir: 'ltr', weather: 'Weather' },
     { locale: 'en-US', saved: 'ar', lang: 'ar', dir: 'rtl', weather: 'الطقس' },
   ])('device $locale with saved locale $saved starts in $lang', async ({ locale, saved, lang, dir, weather }) => {
-    const { context, page } = await openApp(browser, { locale, savedLocale: saved });
+    const { context, page } = await openApp(browser(), { locale, savedLocale: saved });
     await page.getByTestId('map-screen').waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
     await expect.poll(() => page.getByRole('button', { name: weather }).count()).toBe(1);
@@ -33,14 +26,14 @@ describe('app shell', () => {
   });
 
   it('a stored setting of the wrong type does not stop the start', async () => {
-    const { context, page } = await openApp(browser, { settings: { layer: 17, showZoomButtons: 'yes', lastZoom: 'far' } });
+    const { context, page } = await openApp(browser(), { settings: { layer: 17, showZoomButtons: 'yes', lastZoom: 'far' } });
     await page.getByTestId('map-screen').waitFor();
     await expect.poll(async () => (await readSettingsBox(page)).layer).toBe('RainViewer{observation}{radar}');
     await context.close();
   });
 
   it('starts on the initial values when the settings box cannot be opened', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
     await watchPolicyViolations(context);
     await context.addInitScript(() => {
       Object.defineProperty(window, 'indexedDB', {
@@ -58,14 +51,14 @@ describe('app shell', () => {
   });
 
   it('"DarkTheme" is dark under a light system', async () => {
-    const { context, page } = await openApp(browser, { settings: { appTheme: 'DarkTheme' }, colorScheme: 'light' });
+    const { context, page } = await openApp(browser(), { settings: { appTheme: 'DarkTheme' }, colorScheme: 'light' });
     await page.getByTestId('map-screen').waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await context.close();
   });
 
   it('both legal pages open from the drawer and going back finds it still open', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByTestId('layer-drawer');
     for (const [link, pageId, firstText] of [
@@ -92,7 +85,7 @@ describe('app shell', () => {
   });
 
   it('an error thrown by a handler leaves the app usable', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('map-screen').waitFor();
     await page.evaluate(() => {
       document.body.addEventListener('click', () => {

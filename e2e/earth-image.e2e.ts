@@ -1,19 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9, mylat: 24.7, mylng: 46.7 };
 
-let browser: Browser;
+const browser = browserPerFile();
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
   await setFaults([]);
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const earthFetches = async () => (await fixtureLog()).filter((e) => e.path === '/maker/web/EarthImage/latest.jpg');
@@ -28,7 +24,7 @@ const headerBackground = (page: Page) => page.locator('.drawer-header').evaluate
 describe('earth image', () => {
   it('renders the globe around the device into the drawer header with the picture time', async () => {
     const before = (await earthFetches()).length;
-    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
+    const { context, page, errors } = await openApp(browser(), { settings: RIYADH });
     await openDrawer(page);
     await expect.poll(() => headerBackground(page), { timeout: 15_000 }).toMatch(/blob:/);
     const time = page.getByTestId('earth-image-time');
@@ -64,7 +60,7 @@ describe('earth image', () => {
 
   it('keeps the shipped picture and downloads nothing with clouds off', async () => {
     const before = (await earthFetches()).length;
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, showCloudsInNavDrawer: false } });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false } });
     await openDrawer(page);
     await page.waitForTimeout(800);
     expect(await headerBackground(page)).toMatch(/nature/);
@@ -75,7 +71,7 @@ describe('earth image', () => {
 
 describe('other map apps', () => {
   it('the place panel button lists the web maps and opens the point in one of them', async () => {
-    const { context, page, errors } = await openApp(browser, { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    const { context, page, errors } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
     await page.locator('canvas.maplibregl-canvas').waitFor();
     await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
     await page.mouse.move(206, 400);

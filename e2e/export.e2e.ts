@@ -1,19 +1,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import omggif from 'omggif';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
 import { exportFrameTimes } from '../src/imagery/export/frames';
-import { launchBrowser, openApp, readSettingsBox } from './browser';
+import { browserPerFile, openApp, readSettingsBox } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const RAINVIEWER = 'RainViewer{observation}{radar}';
 // A time of its own: fault rules of other browser-test files match their own frame times.
@@ -22,7 +15,7 @@ const GULF = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTranspa
 
 describe('export', () => {
   it('exports the last hour of the demo map as a GIF with one frame per step, downloaded where there is no share sheet', async () => {
-    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
+    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
     await page.getByTestId('map-view').waitFor();
     await page.waitForTimeout(3000);
 
@@ -68,7 +61,7 @@ describe('export', () => {
   it('draws a favourite star into the GIF where the map shows it', async () => {
     // North of the demo echo, whose yellow ring would look like the star.
     const favoritePlaces = { '33.1,45.5': { name: 'North', lat: '33.1', lng: '45.5', icon: 'star', enableNotification: 'true' } };
-    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1, favoritePlaces }, clock: START });
+    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1, favoritePlaces }, clock: START });
     await page.getByTestId('map-view').waitFor();
     const star = page.locator('.map-marker[data-marker-id^="33.1,"] img');
     await expect.poll(() => star.count(), { timeout: 10_000 }).toBe(1);
@@ -112,7 +105,7 @@ describe('export', () => {
   }, 150_000);
 
   it('exports the current frame as a PNG of the map with the overlay', async () => {
-    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 }, clock: START });
+    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 }, clock: START });
     await page.getByTestId('map-view').waitFor();
     await page.waitForTimeout(2000);
     await page.getByRole('button', { name: 'Export' }).click();

@@ -1,9 +1,9 @@
 // Every outside service the app calls, made to fail in turn in its own page:
 // no page error, no spinner left turning, no failure shown as a value, and
 // the part comes back once the service answers again.
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchBrowser, openApp } from './browser';
+import type { Page, Route } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { browserPerFile, openApp } from './browser';
 
 type Fault = '500' | 'no answer' | 'garbage' | 'wrong shape';
 const FAULTS: Fault[] = ['500', 'no answer', 'garbage', 'wrong shape'];
@@ -194,13 +194,7 @@ async function expectCleanFailure(expect: ExpectStatic, page: Page, errors: stri
   await expect.poll(() => page.locator('[role="progressbar"], [data-testid="earth-image-spinner"]').count(), { timeout: 15_000, message: 'a spinner is left on' }).toBe(0);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 describe.concurrent('every outside service failing in turn', () => {
   it.for(SERVICES)('$name', { timeout: 240_000 }, async (service, { expect }) => {
@@ -209,7 +203,7 @@ describe.concurrent('every outside service failing in turn', () => {
       let asked = 0;
       let answered = 0;
       let askedAgain = 0;
-      const { context, page, errors } = await openApp(browser, {
+      const { context, page, errors } = await openApp(browser(), {
         settings: service.settings,
         clock: true,
         geolocation: { latitude: 24.7136, longitude: 46.6753 },

@@ -1,18 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, openApp, waitForMapFrame } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const GULF = { lastLatitude: 27, lastLongitude: 50, lastZoom: 5 };
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = browserPerFile();
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 async function mapIdle(page: Page) {
@@ -32,7 +28,7 @@ const symbolCount = (page: Page) => page.getByTestId('fronts-layer').getAttribut
 
 describe('weather fronts', () => {
   it('draws the fronts with their symbols over the Gulf, and not when fronts are off', async () => {
-    const { context, page } = await openApp(browser, { settings: { ...GULF, weatherFrontsEnabled: true } });
+    const { context, page } = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: true } });
     await mapIdle(page);
     const layer = page.getByTestId('fronts-layer');
     await layer.waitFor({ timeout: 10_000 });
@@ -55,7 +51,7 @@ describe('weather fronts', () => {
     await context.close();
 
     const fetchesBefore = await frontsFetches();
-    const off = await openApp(browser, { settings: { ...GULF, weatherFrontsEnabled: false } });
+    const off = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: false } });
     await mapIdle(off.page);
     await pan(off.page, 10, 10);
     await off.page.waitForTimeout(500);

@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
-import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
-let browser: Browser;
-
-beforeAll(async () => {
+const browser = browserPerFile();
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 // The fixture server is shared with the other browser-test files: never reset
 // its log, read only this file's requests (after `since`, frames near START).
@@ -62,19 +57,19 @@ const thumbState = (page: Page) => page.getByTestId('slider-thumb').getAttribute
 
 describe('weather layers on the map', () => {
   it('a template layer, a whole-image regional layer and a base map show their tiles', async () => {
-    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(() => blobShare(page, 'rainviewer'), { timeout: 20_000 }).toBeGreaterThan(0.01);
     const seconds = newestFrame(RAINVIEWER) / 1000;
     expect((await requests('/rainviewer/')).every((e) => e.path.includes(`/radar/${seconds}/512/`))).toBe(true);
     await context.close();
 
-    const region = await openApp(browser, { settings: { ...GULF, layer: 'QarnelWeather{observation}{radar}' }, clock: START });
+    const region = await openApp(browser(), { settings: { ...GULF, layer: 'QarnelWeather{observation}{radar}' }, clock: START });
     await expect.poll(() => shareOf(region.page, STRIPES, 'region-stripes'), { timeout: 20_000 }).toBeGreaterThan(0.05);
     // The image spans the Saudi box only: most of the map stays free of stripes.
     expect(await shareOf(region.page, STRIPES)).toBeLessThan(0.6);
     await region.context.close();
 
-    const base = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
+    const base = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
     await expect.poll(() => shareOf(base.page, [[200, 170, 120]], 'opentopomap'), { timeout: 20_000 }).toBeGreaterThan(0.3);
     // The weather lies over the base map (its tiles may land after the base map's).
     await expect.poll(() => blobShare(base.page), { timeout: 20_000 }).toBeGreaterThan(0.01);
@@ -87,7 +82,7 @@ describe('weather layers on the map', () => {
     // Right over the blob of the newest frame: at zoom 8 the map shows about two degrees.
     const centre = blobCentre(newestFrame(layer));
     const camera = { ...GULF, lastZoom: 8, lastLatitude: centre.lat, lastLongitude: centre.lon + 1 };
-    const { page, context } = await openApp(browser, { settings: { ...camera, layer }, clock: START });
+    const { page, context } = await openApp(browser(), { settings: { ...camera, layer }, clock: START });
     await expect.poll(async () => (await requests('/owm/')).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
     // Every tile on screen lies inside the blob.
@@ -108,10 +103,10 @@ describe('weather layers on the map', () => {
         }
       return hits / (Math.ceil(px.height / 2) * Math.ceil(px.width / 2));
     };
-    const windy = await openApp(browser, { settings: { ...GULF, layer: 'w_radar{observation}{radar}' }, clock: START });
+    const windy = await openApp(browser(), { settings: { ...GULF, layer: 'w_radar{observation}{radar}' }, clock: START });
     await expect.poll(() => saturated(windy.page, 'windy'), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await windy.context.close();
-    const jaxa = await openApp(browser, { settings: { ...GULF, layer: 'JAXA{observation}{radar}' }, clock: START });
+    const jaxa = await openApp(browser(), { settings: { ...GULF, layer: 'JAXA{observation}{radar}' }, clock: START });
     // The infrared fixture tiles cover the whole map, the rain blob lies over them.
     await expect.poll(() => shareOf(jaxa.page, [[120, 90, 160]], 'jaxa'), { timeout: 20_000 }).toBeGreaterThan(0.3);
     expect(await blobShare(jaxa.page)).toBeGreaterThan(0.01);
@@ -124,7 +119,7 @@ describe('weather layers on the map', () => {
     const near = (c: readonly number[], d: readonly number[]) => d.every((v, i) => Math.abs(v - c[i]) <= 10);
     // Colours of palette 1 that palette 2 does not have (and that are no grey of the base map).
     const onlyOne = colours(PALETTE_ONE).filter((c) => !colours(PALETTE_TWO).some((d) => near(c, d)) && !(c[0] === c[1] && c[1] === c[2]));
-    const { context, page, errors } = await openApp(browser, { settings: { ...GULF, layer: 'w_radar{observation}{radar}', wRadarColor: '1' }, clock: START });
+    const { context, page, errors } = await openApp(browser(), { settings: { ...GULF, layer: 'w_radar{observation}{radar}', wRadarColor: '1' }, clock: START });
     await expect.poll(() => shareOf(page, onlyOne, 'windy-palette-1'), { timeout: 20_000 }).toBeGreaterThan(0.005);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByTestId('layer-drawer').locator('[data-layer-id="w_radar{observation}{radar}"] .layer-row-settings').click();
@@ -138,7 +133,7 @@ describe('weather layers on the map', () => {
   });
 
   it('playing steps through the frames', async () => {
-    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
+    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await page.getByTestId('play-button').click();
     const frames = async () => new Set((await requests('/rainviewer/')).map((e) => e.path.split('/')[4])).size;
@@ -147,7 +142,7 @@ describe('weather layers on the map', () => {
   });
 
   it('a reload answers the tiles from the cache box without a request', async () => {
-    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
     since = Date.now();
@@ -163,7 +158,7 @@ describe('failures', () => {
     const newest = newestFrame(RAINVIEWER) / 1000;
     const older = newest - stepMs(RAINVIEWER) / 1000;
     await setFaults([{ match: `/radar/${newest}/`, status: 500 }]);
-    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(async () => (await requests(`/rainviewer/v2/radar/${older}/`)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await setFaults([]);
@@ -177,7 +172,7 @@ describe('failures', () => {
   it('an older frame whose fetch failed turns the thumb red', async () => {
     const older = newestFrame(RAINVIEWER) - 6 * stepMs(RAINVIEWER);
     await setFaults([{ match: `/radar/${older / 1000}/`, status: 404 }]);
-    const { page, context } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
     await page.getByTestId('frame-slider').fill(String(older / 60_000));
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('failed');
@@ -194,7 +189,7 @@ describe('failures', () => {
   ])('%s for the newest frame leaves the map usable with the frame before it', async (_, fault) => {
     const newest = newestFrame(RAINVIEWER) / 1000;
     await setFaults([{ match: `/radar/${newest}/`, ...fault }]);
-    const { page, context, errors } = await openApp(browser, { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(() => blobShare(page), { timeout: 30_000 }).toBeGreaterThan(0.01);
     // The slider still answers: an older frame shows.
     await page.getByTestId('frame-slider').fill(String((newest * 1000 - 3 * stepMs(RAINVIEWER)) / 60_000));

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, readSettingsBox } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, openApp, readSettingsBox } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 // The camera agrees with the stored region: the first camera rest replaces the region with what the map shows.
 const RIYADH = { west: 44, east: 49, north: 27, south: 22, lastLatitude: 25.1, lastLongitude: 47.35, lastZoom: 7 };
@@ -32,7 +26,7 @@ describe('layer drawer and selection', () => {
       [RIYADH, true],
       [EUROPE, false],
     ] as const) {
-      const { context, page } = await openApp(browser, { settings: region });
+      const { context, page } = await openApp(browser(), { settings: region });
       const drawer = await openDrawer(page);
       expect(await drawer.locator('[data-group="radar"] > button').getAttribute('aria-expanded')).toBe('true');
       const rows = drawer.locator('[data-layer-id="greenradar_Riyadh{observation}{radar}"]');
@@ -42,7 +36,7 @@ describe('layer drawer and selection', () => {
   });
 
   it('a tap selects and closes, writes "selectedIndex" at once, and the layer survives a restart', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const drawer = await openDrawer(page);
     await drawer.getByRole('tab', { name: 'Forecast' }).click();
     await expandGroup(page, 'Wind');
@@ -61,13 +55,13 @@ describe('layer drawer and selection', () => {
   });
 
   it('offers the regional base maps only over their region, and a chosen one is drawn and kept', async () => {
-    const europe = await openApp(browser, { settings: EUROPE });
+    const europe = await openApp(browser(), { settings: EUROPE });
     let drawer = await openDrawer(europe.page);
     await expandGroup(europe.page, 'detailedMap');
     expect(await drawer.locator('[data-base-map]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-base-map')))).toEqual(['none', 'Mapy.cz', 'OpenTopoMap']);
     await europe.context.close();
 
-    const { context, page } = await openApp(browser, { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 } });
+    const { context, page } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 } });
     await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
     await page.waitForTimeout(500);
     drawer = await openDrawer(page);
@@ -80,7 +74,7 @@ describe('layer drawer and selection', () => {
   });
 
   it('a single-frame layer shows only its label', async () => {
-    const { context, page } = await openApp(browser, { settings: { layer: 'landsatSA{observation}{more}', ...RIYADH } });
+    const { context, page } = await openApp(browser(), { settings: { layer: 'landsatSA{observation}{more}', ...RIYADH } });
     const slider = page.getByTestId('time-slider');
     await slider.waitFor();
     expect(await page.getByTestId('frame-slider').count()).toBe(0);
@@ -92,7 +86,7 @@ describe('layer drawer and selection', () => {
 
 describe('time slider', () => {
   it('steps through the frame window, the hours button widens it, and play animates the frames', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const slider = page.getByTestId('frame-slider');
     await slider.waitFor();
     const label = page.getByTestId('frame-label');
@@ -130,7 +124,7 @@ describe('second-layer picker', () => {
   }
 
   it('a row sets the second layer, cancel keeps it, "delete_layer" removes it, and the position ticks move it', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     let dialog = await openPicker(page);
     await dialog.locator('[data-group="clouds"] > button').click();
     await dialog.locator('[data-layer-id="MetofficeIR{observation}{clouds}"] button').first().click();
@@ -158,7 +152,7 @@ describe('second-layer picker', () => {
   });
 
   it('a reload with the picker open keeps the main layer', async () => {
-    const { context, page } = await openApp(browser, { settings: { layer: 'OWM{observation}{radar}' } });
+    const { context, page } = await openApp(browser(), { settings: { layer: 'OWM{observation}{radar}' } });
     const dialog = await openPicker(page);
     expect(await dialog.locator('.is-selected').count()).toBe(0);
     await page.waitForTimeout(1500); // periodic saves run while the picker is open
@@ -172,7 +166,7 @@ describe('second-layer picker', () => {
 
 describe('legend', () => {
   it('shows with controls hidden, its switch on and a TITAN layer; 13 ticks bring "Light mist" back; the dialog ends with "dBZ"', async () => {
-    const { context, page } = await openApp(browser, { settings: { autoHideControllers: true }, clock: true });
+    const { context, page } = await openApp(browser(), { settings: { autoHideControllers: true }, clock: true });
     await page.getByTestId('map-screen').waitFor();
     expect(await page.getByTestId('legend-bar').count()).toBe(0);
     await page.clock.runFor(9200);
@@ -194,7 +188,7 @@ describe('legend', () => {
     ['the switch off', { enableColorsMeanings: false }],
     ['a non-TITAN scheme', { radarColorRainViewer: '2' }],
   ])('is absent with %s', async (_name, settings) => {
-    const { context, page } = await openApp(browser, { settings: { autoHideControllers: true, ...settings }, clock: true });
+    const { context, page } = await openApp(browser(), { settings: { autoHideControllers: true, ...settings }, clock: true });
     await page.getByTestId('map-screen').waitFor();
     await page.clock.runFor(9200);
     expect(await page.getByTestId('map-screen').getAttribute('data-controls-hidden')).toBe('true');

@@ -1,20 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, longPress, openApp, readSettingsBox, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserPerFile, longPress, openApp, readSettingsBox, waitForMapFrame } from './browser';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 const LAND: [number, number, number] = [0xf2, 0xef, 0xe9];
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = browserPerFile();
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /** Waits until the map has drawn its tiles and stands still. */
@@ -25,7 +21,7 @@ async function mapIdle(page: Page) {
 
 describe('main map screen', () => {
   it('draws the base map at the stored camera; a pan survives a reload', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     await mapIdle(page);
     const shot = await page.screenshot({ path: `${SCREENS}/app-light.png` });
     expect(pixelsOf(shot).share(LAND)).toBeGreaterThan(0.2);
@@ -47,7 +43,7 @@ describe('main map screen', () => {
   });
 
   it('a long press drops one marker and opens the panel; a second moves it; closing the panel removes it', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     await mapIdle(page);
     const panel = page.getByTestId('details-panel');
     expect(await panel.getAttribute('aria-hidden')).toBe('true');
@@ -65,7 +61,7 @@ describe('main map screen', () => {
   });
 
   it('hides the controls 9001 ms after the last move, not at 9000; after that a tap keeps them hidden and the next shows them', async () => {
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, autoHideControllers: true }, clock: true });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, autoHideControllers: true }, clock: true });
     await page.getByTestId('map-screen').waitFor();
     const screen = page.getByTestId('map-screen');
     const now = await page.evaluate(() => Date.now());
@@ -95,7 +91,7 @@ describe('main map screen', () => {
       [{}, 0],
       [{ '24.7,46.7': { name: 'Riyadh', lat: '24.7', lng: '46.7', icon: 'star', enableNotification: 'true' } }, 1],
     ] as const) {
-      const { context, page } = await openApp(browser, { settings: { favoritePlaces } });
+      const { context, page } = await openApp(browser(), { settings: { favoritePlaces } });
       await page.getByTestId('map-screen').waitFor();
       expect(await page.getByTestId('favourites-button').count()).toBe(count);
       await context.close();
@@ -103,13 +99,13 @@ describe('main map screen', () => {
   });
 
   it('the night style turns the base dark and the Arabic UI mirrors the scaffold', async () => {
-    const night = await openApp(browser, { settings: { ...RIYADH, mapType: 'MapType_Night' } });
+    const night = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Night' } });
     await mapIdle(night.page);
     const dark = pixelsOf(await night.page.screenshot({ path: `${SCREENS}/app-night.png` }));
     expect(dark.share(LAND)).toBeLessThan(0.02);
     await night.context.close();
 
-    const arabic = await openApp(browser, { locale: 'ar-SA', settings: RIYADH });
+    const arabic = await openApp(browser(), { locale: 'ar-SA', settings: RIYADH });
     await mapIdle(arabic.page);
     await arabic.page.screenshot({ path: `${SCREENS}/app-arabic.png` });
     const menu = await arabic.page.getByRole('button', { name: 'فتح قائمة التنقل' }).boundingBox();

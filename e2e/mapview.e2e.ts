@@ -1,22 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { encode as encodePng } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fixtureLog, fixtureUrl, launchBrowser, readSettingsBox } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, fixtureLog, fixtureUrl, readSettingsBox } from './browser';
 import { openMapPage, pixelsOf, serveMapViewPage, waitForMapIdle } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
-let browser: Browser;
+const browser = browserPerFile();
 let page$: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
   page$ = await serveMapViewPage(fixtureUrl(), Number(process.env.E2E_MAPVIEW_PORT ?? 4277));
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await page$?.close();
 });
 
@@ -46,7 +44,7 @@ function darkShareAround(png: Buffer, cx: number, cy: number, halfW: number, hal
 
 describe('base map', () => {
   it('draws the light base map at the stored camera, with English labels', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     const shot = await page.screenshot({ path: `${SCREENS}/light.png` });
     const px = pixelsOf(shot);
     expect(px.share(LAND)).toBeGreaterThan(0.2);
@@ -63,7 +61,7 @@ describe('base map', () => {
   });
 
   it('turns the base dark with the night style', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH, query: 'mapType=MapType_Night' });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH, query: 'mapType=MapType_Night' });
     const shot = await page.screenshot({ path: `${SCREENS}/night.png` });
     const px = pixelsOf(shot);
     expect(px.share([0x24, 0x2f, 0x3e], 6)).toBeGreaterThan(0.3);
@@ -74,7 +72,7 @@ describe('base map', () => {
   });
 
   it('labels places in Arabic for the Arabic UI', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: { ...RIYADH, lastZoom: 6 }, query: 'lang=ar', locale: 'ar-SA' });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: { ...RIYADH, lastZoom: 6 }, query: 'lang=ar', locale: 'ar-SA' });
     const shot = await page.screenshot({ path: `${SCREENS}/arabic.png` });
     const at = await project(page, 24.7136, 46.6753);
     await page.screenshot({ path: `${SCREENS}/arabic-riyadh.png`, clip: { x: at.x - 60, y: at.y - 40, width: 120, height: 60 } });
@@ -84,7 +82,7 @@ describe('base map', () => {
   });
 
   it('shows the Hybrid raster under the labels', async () => {
-    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH, query: 'mapType=MapType_Hybrid' });
+    const { page, context } = await openMapPage(browser(), page$.url, { settings: RIYADH, query: 'mapType=MapType_Hybrid' });
     const px = pixelsOf(await page.screenshot({ path: `${SCREENS}/hybrid.png` }));
     expect(px.share(LAND)).toBeLessThan(0.01);
     expect(px.share(WATER)).toBeLessThan(0.01);
@@ -96,7 +94,7 @@ describe('base map', () => {
   });
 
   it('shows the whole world once across the width on a first start', async () => {
-    const { page, context } = await openMapPage(browser, page$.url);
+    const { page, context } = await openMapPage(browser(), page$.url);
     // The zoom at which one world fills the width: its edges at the sides, not a narrow strip with copies.
     const span = await page.evaluate(() => {
       const bounds = window.mapTest.controller()!.engine.getBounds();
@@ -113,7 +111,7 @@ describe('base map', () => {
 
 describe('traffic', () => {
   it('is drawn above zoom 8 only, when a traffic raster is configured', async () => {
-    const { page, context } = await openMapPage(browser, page$.url, { settings: { ...RIYADH, lastZoom: 8 }, query: 'traffic=1' });
+    const { page, context } = await openMapPage(browser(), page$.url, { settings: { ...RIYADH, lastZoom: 8 }, query: 'traffic=1' });
     const visibility = () => page.evaluate(() => window.mapTest.controller()!.engine.getLayoutProperty('traffic', 'visibility'));
     expect(await visibility()).toBe('none');
     await page.evaluate(() => window.mapTest.controller()!.moveCamera({ kind: 'position', latitude: 24.7, longitude: 46.7, zoom: 8.5 }));
@@ -126,7 +124,7 @@ describe('traffic', () => {
 
 describe('camera', () => {
   it('stores the camera when it comes to rest and starts there after a reload', async () => {
-    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     await page.mouse.move(200, 400);
     await page.mouse.down();
     await page.mouse.move(120, 300, { steps: 8 });
@@ -158,7 +156,7 @@ describe('camera', () => {
 
 describe('long press and tap', () => {
   it('drops one point marker and moves it with the next long press; a tap is a tap', async () => {
-    const { page, context } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     const hold = async (x: number, y: number) => {
       await page.mouse.move(x, y);
       await page.mouse.down();
@@ -199,7 +197,7 @@ describe('long press and tap', () => {
 
 describe('tile overlays', () => {
   it('draws overlays from their providers, keeps a kept id’s tiles and removes gone ones', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     const set = (list: { id: string; color: string; transparency: number; zIndex: number; tileSize?: number }[]) =>
       page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
     const calls = (id: string) => page.evaluate((i) => (window.mapTest.tileCalls as Record<string, string[]>)[i] ?? [], id);
@@ -261,7 +259,7 @@ describe('tile overlays', () => {
   });
 
   it('reports an overlay drawn only once its tiles of the view are in', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     const set = (list: { id: string; color: string; transparency: number; zIndex: number }[]) => page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
     const drawn = () => page.evaluate(() => ['red', 'blue', 'none'].map((id) => window.mapTest.controller()!.isOverlayDrawn(id)));
     await set([{ id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 }]);
@@ -285,7 +283,7 @@ describe('tile overlays', () => {
 
 describe('markers and circles', () => {
   it('draws a bitmap marker with its info window, and a circle in metres', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     await page.evaluate(() => (window.mapTest.showMarkerAndCircle as (a: number, b: number) => Promise<void>)(24.7, 46.7));
     await page.waitForSelector('.map-marker img');
     await waitForMapIdle(page);
@@ -312,7 +310,7 @@ describe('markers and circles', () => {
   });
 
   it('a turned marker turns about its anchor, which stays on its position', async () => {
-    const { page, context, errors } = await openMapPage(browser, page$.url, { settings: RIYADH });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     await page.evaluate(() => (window.mapTest.showTurnedBar as (a: number, b: number) => Promise<void>)(24.7, 46.7));
     await page.waitForSelector('.map-marker img');
     await waitForMapIdle(page);

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, readSettingsBox } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, openApp, readSettingsBox } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 async function openSheet(page: Page) {
   await page.getByTestId('map-control-box').getByRole('button', { name: 'Map options' }).click();
@@ -19,7 +13,7 @@ async function openSheet(page: Page) {
 
 describe('map options sheet', () => {
   it('the legend switch and the transparency slider reach the settings box', async () => {
-    const { context, page } = await openApp(browser, { settings: { tileTransparency: 0.3 } });
+    const { context, page } = await openApp(browser(), { settings: { tileTransparency: 0.3 } });
     await page.getByTestId('map-screen').waitFor();
     const sheet = await openSheet(page);
     expect(await sheet.getByText('لون الرادار').count()).toBe(0);
@@ -38,7 +32,7 @@ describe('map options sheet', () => {
   });
 
   it('a national radar layer offers its palette; the global satellite goes behind the layer on a night map', async () => {
-    const { context, page } = await openApp(browser, { settings: { layer: 'greenradar_Riyadh{observation}{radar}', mapType: 'MapType_Hybrid' } });
+    const { context, page } = await openApp(browser(), { settings: { layer: 'greenradar_Riyadh{observation}{radar}', mapType: 'MapType_Hybrid' } });
     await page.getByTestId('map-screen').waitFor();
     const sheet = await openSheet(page);
     await sheet.getByText('لون الرادار').waitFor();
@@ -55,7 +49,7 @@ describe('map options sheet', () => {
   });
 
   it('the my-location button switches tracking on and off', async () => {
-    const { context, page } = await openApp(browser, { geolocation: { latitude: 24.7, longitude: 46.7 } });
+    const { context, page } = await openApp(browser(), { geolocation: { latitude: 24.7, longitude: 46.7 } });
     const button = page.getByTestId('map-control-box').getByRole('button', { name: 'My location' });
     await button.click();
     await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
@@ -65,7 +59,7 @@ describe('map options sheet', () => {
   });
 
   it('without the position permission the button falls back to off', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const button = page.getByTestId('map-control-box').getByRole('button', { name: 'My location' });
     await button.click();
     await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
@@ -81,7 +75,7 @@ async function openSettings(page: Page) {
 
 describe('settings screen', () => {
   it('the dark theme applies at once and darkens a normal map', async () => {
-    const { context, page } = await openApp(browser, { settings: { mapType: 'MapType_Normal' } });
+    const { context, page } = await openApp(browser(), { settings: { mapType: 'MapType_Normal' } });
     await openSettings(page);
     await page.getByRole('button', { name: 'Appearance' }).click();
     await page.getByRole('button', { name: 'Dark' }).click();
@@ -94,7 +88,7 @@ describe('settings screen', () => {
   });
 
   it('Arabic survives a reload', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await openSettings(page);
     await page.getByRole('button', { name: 'Appearance' }).click();
     await page.getByRole('button', { name: 'العربية' }).click();
@@ -108,7 +102,7 @@ describe('settings screen', () => {
   });
 
   it('units: an empty unit shows the metric one; a choice is stored; back returns to the first page', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await openSettings(page);
     await page.getByRole('button', { name: 'Weather units' }).click();
     const wind = page.getByRole('group', { name: 'Wind speed unit' });
@@ -127,7 +121,7 @@ describe('settings screen', () => {
   });
 
   it('a notification kind switched off hides its threshold and tone rows', async () => {
-    const { context, page } = await openApp(browser, { settings: { enableNowcastNotification: false, rainClassNotifyIndex: 3 } });
+    const { context, page } = await openApp(browser(), { settings: { enableNowcastNotification: false, rainClassNotifyIndex: 3 } });
     await openSettings(page);
     await page.getByRole('button', { name: 'Notifications' }).click();
     expect(await page.getByRole('group', { name: 'Notify me when the expected rain reaches' }).count()).toBe(0);

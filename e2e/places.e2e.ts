@@ -1,16 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, longPress, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, longPress, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9 };
 
-let browser: Browser;
+const browser = browserPerFile();
 beforeAll(async () => {
-  browser = await launchBrowser();
   await setFaults([]);
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 async function longPressOnMap(page: Page) {
@@ -20,7 +16,7 @@ async function longPressOnMap(page: Page) {
 
 describe('place names and favourites', () => {
   it('a long press names the point; the star makes it a favourite with a marker, a rename and a switch', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     await longPressOnMap(page);
     const title = page.getByTestId('place-title');
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Al Olaya');
@@ -56,7 +52,7 @@ describe('place names and favourites', () => {
   });
 
   it('names the point in Arabic when the interface is Arabic', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH, locale: 'ar-SA' });
+    const { context, page } = await openApp(browser(), { settings: RIYADH, locale: 'ar-SA' });
     await longPressOnMap(page);
     await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('العليا');
     expect(await page.getByTestId('place-subtitle').textContent()).toBe('منطقة الرياض، السعودية');
@@ -68,7 +64,7 @@ describe('place names and favourites', () => {
       '24.6906,46.6854': { name: 'Office', lat: '24.6906', lng: '46.6854', enableNotification: 'true', icon: 'star' },
       '21.4858,39.1869': { name: 'Jeddah Home', lat: '21.4858', lng: '39.1869', enableNotification: 'false', icon: 'star' },
     };
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 5, mylat: 24.7, mylng: 46.7, favoritePlaces } });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 5, mylat: 24.7, mylng: 46.7, favoritePlaces } });
     await page.locator('canvas.maplibregl-canvas').waitFor();
     // The stars are on the map from the start, drawn with the star picture.
     await expect.poll(() => page.locator('.map-marker[data-marker-id="21.4858,39.1869"] img').count(), { timeout: 10_000 }).toBe(1);
@@ -87,7 +83,7 @@ describe('place names and favourites', () => {
   });
 
   it('two tabs that each add a favourite keep both, also after a reload', async () => {
-    const { context, page: first } = await openApp(browser, { settings: RIYADH });
+    const { context, page: first } = await openApp(browser(), { settings: RIYADH });
     const second = await context.newPage();
     await second.goto(first.url());
     const favouriteAt = async (page: Page, x: number, y: number) => {
@@ -122,7 +118,7 @@ describe('place names and favourites', () => {
       '24.69,46.68': { name: 'West', lat: '24.69', lng: '46.68', enableNotification: 'false', icon: 'star' },
       '24.69,46.71': { name: 'East', lat: '24.69', lng: '46.71', enableNotification: 'false', icon: 'star' },
     };
-    const { context, page, errors } = await openApp(browser, { settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces } });
+    const { context, page, errors } = await openApp(browser(), { settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces } });
     await longPressOnMap(page);
     const favoriteName = page.getByTestId('favorite-name');
     await expect.poll(() => favoriteName.textContent(), { timeout: 10_000 }).toMatch(/^(West|East)$/);
@@ -141,7 +137,7 @@ describe('place names and favourites', () => {
       '24.6906,46.6854': { name: 'Office', lat: '24.6906', lng: '46.6854', enableNotification: 'false', icon: 'star' },
       '21.4858,39.1869': { name: 'Jeddah Home', lat: '21.4858', lng: '39.1869', enableNotification: 'false', icon: 'star' },
     };
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 12, favoritePlaces } });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 12, favoritePlaces } });
     // Jeddah's name comes late, in this page only.
     let jeddahAnswered = false;
     await page.route(
@@ -175,7 +171,7 @@ describe('place names and favourites', () => {
     const favoritePlaces = Object.fromEntries(
       points.map((p, i) => [`${p.lat},${p.lng}`, { name: `Place ${i}`, lat: p.lat, lng: p.lng, enableNotification: 'true', icon: 'star' }]),
     );
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, lastZoom: 5, favoritePlaces } });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 5, favoritePlaces } });
     await waitForMapFrame(page);
     // Other test files use the same fixture server: only this page's points count.
     const ours = async () =>

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, longPress, openApp, setFaults, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, longPress, openApp, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 async function longPressOnMap(page: Page) {
   await waitForMapFrame(page);
@@ -20,7 +14,7 @@ async function longPressOnMap(page: Page) {
 describe('weather of a pressed point', () => {
   it('a long press opens the panel with the current weather and the daily rows of the point', async () => {
     await setFaults([]);
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     await longPressOnMap(page);
     const header = page.getByTestId('temperature-header');
     await header.waitFor({ timeout: 10_000 });
@@ -44,7 +38,7 @@ describe('weather of a pressed point', () => {
   });
 
   it('a failing forecast service leaves the weather panels empty with a retry line; they come back by retry or when the network returns', async () => {
-    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
+    const { context, page, errors } = await openApp(browser(), { settings: RIYADH });
     // The fault lives in this page only, so browser tests running beside it keep their forecasts.
     let dailyFailed = false;
     const failForecasts = () =>

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
-import { fixtureLog, launchBrowser, longPress, openApp, waitForMapFrame } from './browser';
+import { browserPerFile, fixtureLog, longPress, openApp, waitForMapFrame } from './browser';
 import { blobCentre } from './fixtures/tileImages.mjs';
 
 const SCREENS = 'e2e/.output/screens';
@@ -21,13 +21,9 @@ function overEcho(now: number) {
 }
 const OVER_ECHO = overEcho(START);
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = browserPerFile();
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Storm-cell arrows on the map: markers whose id is their position ("lat-lng"). */
@@ -60,7 +56,7 @@ async function firstRateHeight(page: Page): Promise<number | null> {
 
 describe('the radar echo on the map, in the storm cells and in the rain chart', () => {
   it('storm-cell arrows, 50 pixels wide, come back after the arrows are switched off and on', async () => {
-    const { context, page, errors } = await openApp(browser, { settings: { ...OVER_ECHO, layer: RAINVIEWER, arrowsEnabled: true }, clock: START });
+    const { context, page, errors } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: RAINVIEWER, arrowsEnabled: true }, clock: START });
     await expect.poll(async () => (await stormArrows(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     expect((await stormArrows(page)).every((a) => a.width === '50px')).toBe(true);
     await page.screenshot({ path: `${SCREENS}/storm-cells.png` });
@@ -74,7 +70,7 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
   });
 
   it("with a forecast layer shown the rain chart reads the radar's newest frame and has rain under the echo", async () => {
-    const { context, page } = await openApp(browser, { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START });
+    const { context, page } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START });
     // The fake clock holds back the map's own marks: press until the map answers with the panel.
     await page.locator('canvas.maplibregl-canvas').waitFor();
     const since = Date.now();
@@ -99,7 +95,7 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
 
   it('a long press in the demo logs no 404: the point tile of the current weather is served', async () => {
     // The demo runs on the real clock.
-    const { context, page } = await openApp(browser, { settings: { ...overEcho(Date.now()), lastZoom: 5 } });
+    const { context, page } = await openApp(browser(), { settings: { ...overEcho(Date.now()), lastZoom: 5 } });
     const console404: string[] = [];
     const missing: string[] = [];
     page.on('console', (m) => {

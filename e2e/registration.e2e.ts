@@ -1,16 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, readSettingsBox } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, openApp, readSettingsBox } from './browser';
 
 const REGISTRATION = '/maker/web/Apps/Velmora/NotificationCenter/Users/add_device.php';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 /** Registrations whose first place lies at the given latitude (other test files post too). */
 async function registrationsAt(lat: string) {
@@ -21,7 +14,7 @@ async function registrationsAt(lat: string) {
 
 describe('device position and notification registration', () => {
   it('follows the granted position, stores it and registers the device with its time zone', async () => {
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(browser(), {
       settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 },
       geolocation: { latitude: 24.7136, longitude: 46.6753 },
     });
@@ -51,7 +44,7 @@ describe('device position and notification registration', () => {
   });
 
   it('in follow mode moves the camera onto the device, zooming in to 7', async () => {
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(browser(), {
       settings: { lastLatitude: 10, lastLongitude: 10, lastZoom: 4, myLocationStatus: 4 },
       geolocation: { latitude: 21.4225, longitude: 39.8262 },
     });
@@ -64,7 +57,7 @@ describe('device position and notification registration', () => {
   });
 
   it('turns the position off when the permission is not given', async () => {
-    const { context, page } = await openApp(browser, { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 } });
+    const { context, page } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 } });
     await expect.poll(async () => (await readSettingsBox(page)).myLocationStatus, { timeout: 40_000 }).toBe(0);
     expect(await page.locator('.map-my-location').count()).toBe(0);
     await context.close();

@@ -1,21 +1,15 @@
 // Failures that heal and are never stored: an offline start, a radar tile
 // of the wrong size, the cache box's bound, and the page's content policy.
 import { encode as encodePng } from 'fast-png';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureUrl, launchBrowser, openApp, readBox, takePolicyViolations } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 const RADAR_TILE = /\/rainviewer\/v2\/radar\/\d+\/512\/\d+\/\d+\/\d+\//;
 const ONE_PIXEL = Buffer.from(encodePng({ width: 1, height: 1, data: new Uint8Array([200, 0, 0, 255]), channels: 4 }));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 /** Keys of the cache box "myLazyBox" as the app stored them. */
 const cacheBoxKeys = async (page: Page): Promise<string[]> => Object.keys(await readBox(page, 'myLazyBox'));
@@ -33,7 +27,7 @@ describe('reliability', () => {
   it('an offline start heals without a reload once the services answer: base map, radar, stations', async () => {
     let offline = true;
     const origin = fixtureUrl();
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await openApp(browser(), {
       settings: RIYADH,
       beforeStart: async (p) => {
         // Every outside service is unreachable; the app itself is served.
@@ -61,7 +55,7 @@ describe('reliability', () => {
   it('a 1 × 1 radar tile reply is not kept: after a reload the tile is asked for again', async () => {
     let tiny = true;
     const tinyUrls = new Set<string>();
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(browser(), {
       settings: { ...RIYADH, showWeatherStations: false },
       beforeStart: async (p) => {
         await p.route(RADAR_TILE, (route) => {
@@ -86,7 +80,7 @@ describe('reliability', () => {
   it('keeps the cache box at 500 entries while tiles are written past the bound', async () => {
     // 495 entries of an earlier run: the first tiles written push the box past 500.
     const seeded = Array.from({ length: 495 }, (_, i) => `0earlier-${String(i).padStart(3, '0')}`);
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(browser(), {
       settings: { ...RIYADH, showWeatherStations: false, lastZoom: 6 },
       beforeStart: async (p) => {
         await p.evaluate(
@@ -126,7 +120,7 @@ describe('reliability', () => {
   });
 
   it('the page carries a content policy from the configured hosts, and a violation is reported', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toMatch(new RegExp(`connect-src [^;]*${fixtureUrl().replace(/[.:/]/g, '\\$&')}`));

@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, openApp, setFaults } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
 
 const RIYADH = { lastLatitude: 24.75, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 describe('weather stations', () => {
   it('puts the station readings over Riyadh and alternates wind and temperature', async () => {
     await setFaults([]);
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     const wind = page.locator('.map-marker[data-marker-id^="windMarker_"]');
     const temperature = page.locator('.map-marker[data-marker-id^="tempMarker_"]');
     await expect.poll(() => wind.count(), { timeout: 20_000, interval: 250 }).toBe(3);
@@ -32,7 +25,7 @@ describe('weather stations', () => {
   });
 
   it('shows no stations while they are switched off', async () => {
-    const { context, page } = await openApp(browser, { settings: { ...RIYADH, showWeatherStations: false } });
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showWeatherStations: false } });
     await page.waitForTimeout(8_000);
     expect(await page.locator('.map-marker[data-marker-id*="Marker_"]').count()).toBe(0);
     await context.close();

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureLog, launchBrowser, longPress, openApp, setFaults, waitForMapFrame } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, fixtureLog, longPress, openApp, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 async function longPressOnMap(page: Page) {
   await waitForMapFrame(page);
@@ -22,7 +16,7 @@ const stateOf = (page: Page, id: string) => () => page.getByTestId(id).getAttrib
 describe('weather texts of a pressed point', () => {
   it('show the summary and a fact, and another fact on request', async () => {
     await setFaults([]);
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
@@ -47,7 +41,7 @@ describe('weather texts of a pressed point', () => {
 
   it('in Arabic the summary is asked for and shown in Arabic', async () => {
     await setFaults([]);
-    const { context, page } = await openApp(browser, { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    const { context, page } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     const summary = page.getByTestId('weather-summary');
@@ -59,7 +53,7 @@ describe('weather texts of a pressed point', () => {
   });
 
   it('a failing language service hides only the summary', async () => {
-    const { context, page } = await openApp(browser, { settings: RIYADH });
+    const { context, page } = await openApp(browser(), { settings: RIYADH });
     // The fault lives in this page only.
     await page.route('**/gemini/**', (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' }));
     await longPressOnMap(page);
@@ -69,7 +63,7 @@ describe('weather texts of a pressed point', () => {
   });
 
   it('generated text with images of another host loads nothing from it and runs nothing', async () => {
-    const { context, page, errors } = await openApp(browser, { settings: RIYADH });
+    const { context, page, errors } = await openApp(browser(), { settings: RIYADH });
     const tracked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('tracker.invalid')) tracked.push(request.url());
