@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
-import { seedSettings } from './seedStorage.mjs';
+import { seedStorage } from '../e2e/seedStorage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 5);
@@ -48,7 +48,7 @@ async function startOnce(browser, n) {
   page.on('request', (request) => {
     if (request.url().includes('/nominatim/reverse')) lookups += 1;
   });
-  await seedSettings(page, url, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
+  await seedStorage(page, url, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
   await page.goto(url);
   const handle = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 120_000 });
   const ms = Math.round(await handle.jsonValue());

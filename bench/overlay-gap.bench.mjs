@@ -19,7 +19,7 @@ import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
-import { seedSettings } from './seedStorage.mjs';
+import { seedStorage } from '../e2e/seedStorage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 15);
@@ -119,7 +119,7 @@ async function measure(browser, [width, height], throttle) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await seedSettings(page, url, SETTINGS);
+    await seedStorage(page, url, SETTINGS);
     await page.goto(url);
     await page.getByTestId('play-button').waitFor();
     await page.locator('[data-testid="map-view"] canvas.maplibregl-canvas').waitFor();

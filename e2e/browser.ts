@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { seedStorage } from './seedStorage.mjs';
+
+export { seedStorage };
 
 export const appUrl = (): string => inject('appUrl');
 export const fixtureUrl = (): string => inject('fixtureUrl');
@@ -168,32 +171,6 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
   // after a timer queued now has run (timers run in due order, so the hold's goes first).
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   await page.mouse.up();
-}
-
-/** Writes settings (and a saved locale) into the app's storage from a blank page of its origin, before the app runs. */
-export async function seedStorage(page: Page, url: string, settings?: Record<string, unknown>, savedLocale?: string): Promise<void> {
-  await page.route(`${url}__seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${url}__seed`);
-  await page.evaluate(
-    async ({ settings, savedLocale }) => {
-      if (savedLocale) localStorage.setItem('CapacitorStorage.locale', savedLocale);
-      if (!settings) return;
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('documents/myBox', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(settings)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      });
-    },
-    { settings, savedLocale },
-  );
 }
 
 /** Serious and critical accessibility faults axe-core finds on the page as it stands, one line each. */
