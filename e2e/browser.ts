@@ -162,6 +162,18 @@ export async function waitForMapFrame(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
 }
 
+/** The map's first frame, then a moment for its camera to rest. */
+export async function mapIdle(page: Page): Promise<void> {
+  await waitForMapFrame(page);
+  await page.waitForTimeout(600);
+}
+
+/** A long press on the map once it has drawn. */
+export async function longPressOnMap(page: Page, x = 200, y = 300): Promise<void> {
+  await waitForMapFrame(page);
+  await longPress(page, x, y);
+}
+
 /** A still hold of the mouse at a point, long enough to count as a long press. */
 export async function longPress(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);

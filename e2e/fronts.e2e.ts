@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, waitForMapFrame } from './browser';
+import { browserPerFile, fixtureLog, mapIdle, openApp } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const GULF = { lastLatitude: 27, lastLongitude: 50, lastZoom: 5 };
@@ -11,10 +11,6 @@ beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-async function mapIdle(page: Page) {
-  await waitForMapFrame(page);
-  await page.waitForTimeout(600);
-}
 
 async function pan(page: Page, dx: number, dy: number) {
   await page.mouse.move(200, 600);

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, longPress, openApp, readSettingsBox, waitForMapFrame } from './browser';
+import { browserPerFile, longPress, mapIdle, openApp, readSettingsBox } from './browser';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
@@ -13,11 +12,6 @@ beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-/** Waits until the map has drawn its tiles and stands still. */
-async function mapIdle(page: Page) {
-  await waitForMapFrame(page);
-  await page.waitForTimeout(600);
-}
 
 describe('main map screen', () => {
   it('draws the base map at the stored camera; a pan survives a reload', async () => {

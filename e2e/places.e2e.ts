@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPress, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
+import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9 };
 
@@ -9,15 +9,11 @@ beforeAll(async () => {
   await setFaults([]);
 });
 
-async function longPressOnMap(page: Page) {
-  await waitForMapFrame(page);
-  await longPress(page, 206, 400);
-}
 
 describe('place names and favourites', () => {
   it('a long press names the point; the star makes it a favourite with a marker, a rename and a switch', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
-    await longPressOnMap(page);
+    await longPressOnMap(page, 206, 400);
     const title = page.getByTestId('place-title');
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Al Olaya');
     expect(await page.getByTestId('place-subtitle').textContent()).toBe('Riyadh Province, Saudi Arabia');
@@ -53,7 +49,7 @@ describe('place names and favourites', () => {
 
   it('names the point in Arabic when the interface is Arabic', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH, locale: 'ar-SA' });
-    await longPressOnMap(page);
+    await longPressOnMap(page, 206, 400);
     await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toBe('العليا');
     expect(await page.getByTestId('place-subtitle').textContent()).toBe('منطقة الرياض، السعودية');
     await context.close();
@@ -119,7 +115,7 @@ describe('place names and favourites', () => {
       '24.69,46.71': { name: 'East', lat: '24.69', lng: '46.71', enableNotification: 'false', icon: 'star' },
     };
     const { context, page, errors } = await openApp(browser(), { settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces } });
-    await longPressOnMap(page);
+    await longPressOnMap(page, 206, 400);
     const favoriteName = page.getByTestId('favorite-name');
     await expect.poll(() => favoriteName.textContent(), { timeout: 10_000 }).toMatch(/^(West|East)$/);
     const chosen = await favoriteName.textContent();

@@ -1,15 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPress, openApp, setFaults, waitForMapFrame } from './browser';
+import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, setFaults } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
 const browser = browserPerFile();
 
-async function longPressOnMap(page: Page) {
-  await waitForMapFrame(page);
-  await longPress(page, 200, 300);
-}
 
 describe('weather of a pressed point', () => {
   it('a long press opens the panel with the current weather and the daily rows of the point', async () => {

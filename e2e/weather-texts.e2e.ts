@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPress, openApp, setFaults, waitForMapFrame } from './browser';
+import { browserPerFile, fixtureLog, longPressOnMap, openApp, setFaults } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
 const browser = browserPerFile();
 
-async function longPressOnMap(page: Page) {
-  await waitForMapFrame(page);
-  await longPress(page, 200, 300);
-}
 
 const stateOf = (page: Page, id: string) => () => page.getByTestId(id).getAttribute('data-state');
 
