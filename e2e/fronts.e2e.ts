@@ -46,13 +46,22 @@ describe('weather fronts', () => {
     await layer.waitFor({ timeout: 5000 });
     await context.close();
 
-    const fetchesBefore = await frontsFetches();
-    const off = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: false } });
+    // This page's own requests: other files' pages ask the shared fixture server for fronts too.
+    let offFetches = 0;
+    const off = await openApp(browser(), {
+      settings: { ...GULF, weatherFrontsEnabled: false },
+      beforeStart: (p) => {
+        p.on('request', (r) => {
+          if (new URL(r.url()).pathname.endsWith('/WeatherFrontsData/getData.php')) offFetches += 1;
+        });
+        return Promise.resolve();
+      },
+    });
     await mapIdle(off.page);
     await pan(off.page, 10, 10);
     await off.page.waitForTimeout(500);
     expect(await off.page.getByTestId('fronts-layer').count()).toBe(0);
-    expect(await frontsFetches()).toBe(fetchesBefore);
+    expect(offFetches).toBe(0);
     await off.context.close();
   });
 });
