@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
+import { browserPerFile, openApp, setFaults } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9, mylat: 24.7, mylng: 46.7 };
@@ -12,7 +12,17 @@ beforeAll(async () => {
   await setFaults([]);
 });
 
-const earthFetches = async () => (await fixtureLog()).filter((e) => e.path === '/maker/web/EarthImage/latest.jpg');
+/** This page's own earth-image requests: other files' pages ask the shared fixture server for it too. */
+function watchEarthImage() {
+  const seen: Request[] = [];
+  const beforeStart = (p: Page) => {
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/maker/web/EarthImage/latest.jpg') seen.push(r);
+    });
+    return Promise.resolve();
+  };
+  return { seen, beforeStart };
+}
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -23,17 +33,16 @@ const headerBackground = (page: Page) => page.locator('.drawer-header').evaluate
 
 describe('earth image', () => {
   it('renders the globe around the device into the drawer header with the picture time', async () => {
-    const before = (await earthFetches()).length;
-    const { context, page, errors } = await openApp(browser(), { settings: RIYADH });
+    const earth = watchEarthImage();
+    const { context, page, errors } = await openApp(browser(), { settings: RIYADH, beforeStart: earth.beforeStart });
     await openDrawer(page);
     await expect.poll(() => headerBackground(page), { timeout: 15_000 }).toMatch(/blob:/);
     const time = page.getByTestId('earth-image-time');
     await time.waitFor();
     expect(await time.textContent()).toMatch(/\d{1,2}:\d0/);
     await page.screenshot({ path: `${SCREENS}/earth-image-drawer.png` });
-    const fetches = (await earthFetches()).slice(before);
-    expect(fetches).toHaveLength(1);
-    expect(fetches[0].headers.platform).toBeUndefined();
+    expect(earth.seen).toHaveLength(1);
+    expect(earth.seen[0].headers().platform).toBeUndefined();
 
     // The device's red square sits at the centre of the rendered view.
     const centre = await page.evaluate(async (url) => {
@@ -53,18 +62,18 @@ describe('earth image', () => {
     await page.waitForTimeout(400);
     await openDrawer(page);
     await page.waitForTimeout(500);
-    expect(await earthFetches()).toHaveLength(before + 1);
+    expect(earth.seen).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('keeps the shipped picture and downloads nothing with clouds off', async () => {
-    const before = (await earthFetches()).length;
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false } });
+    const earth = watchEarthImage();
+    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false }, beforeStart: earth.beforeStart });
     await openDrawer(page);
     await page.waitForTimeout(800);
     expect(await headerBackground(page)).toMatch(/nature/);
-    expect(await earthFetches()).toHaveLength(before);
+    expect(earth.seen).toHaveLength(0);
     await context.close();
   });
 });
