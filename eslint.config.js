@@ -38,6 +38,7 @@ function floor(folder, allowed, message, base = { paths: [], patterns: [] }) {
 const floors = [
   ...floor('lib', [], 'src/lib imports nothing of src: it is the bottom floor of pure helpers.', platformOnly),
   ...floor('platform', ['lib'], 'src/platform imports only src/lib: pass the value in instead.'),
+  ...floor('core', ['lib', 'platform'], 'src/core imports only src/lib and src/platform: shared state must not know the features above it.', platformOnly),
 ];
 
 export default tseslint.config(

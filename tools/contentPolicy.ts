@@ -9,7 +9,7 @@
  */
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { serviceHosts } from '../src/app/config.ts';
+import { serviceHosts } from '../src/core/config.ts';
 
 /** The distinct origins of the host settings; empty and unreadable values are left out. */
 export function hostOrigins(values: Record<string, string | undefined>): string[] {

@@ -1,12 +1,12 @@
 import { lazy, StrictMode, Suspense, useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MapScreen } from '../map/MapScreen';
-import { i18n } from './i18n';
-import { useRoute } from './router';
-import { settings } from './settings';
-import { themeModeFor, useAppThemeNotifier, useSystemIsDark } from './theme';
-import { DialogHost } from './ui/DialogHost';
-import { ErrorBoundary } from './ui/ErrorBoundary';
+import { i18n } from '../core/i18n';
+import { useRoute } from '../core/router';
+import { settings } from '../core/settings';
+import { themeModeFor, useAppThemeNotifier, useSystemIsDark } from '../core/theme';
+import { DialogHost } from '../core/ui/DialogHost';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import './app.css';
 
 // The other routes are opened from the map screen, so their code is fetched then, not at start.

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { platformUrlOpener } from '../platform/urlOpener';
-import { legalLinks } from './config';
-import { useT } from './i18n';
-import { AppBar } from './ui/AppBar';
+import { legalLinks } from '../core/config';
+import { useT } from '../core/i18n';
+import { AppBar } from '../core/ui/AppBar';
 
 type Block = { gap: number } | { key: string; style?: CSSProperties } | { buttons: true };
 

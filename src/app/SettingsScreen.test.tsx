@@ -4,9 +4,9 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceRegistrationRequester } from '../places/registrationTrigger';
 import { SettingsScreen } from './SettingsScreen';
-import { i18n } from './i18n';
-import { resetSettingsForTests, settings } from './settings';
-import { DialogHost } from './ui/DialogHost';
+import { i18n } from '../core/i18n';
+import { resetSettingsForTests, settings } from '../core/settings';
+import { DialogHost } from '../core/ui/DialogHost';
 
 const register = vi.fn();
 // No texts loaded: every label is its key.

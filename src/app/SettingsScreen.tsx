@@ -1,11 +1,11 @@
 import { mdiBellOutline, mdiArrowLeft, mdiArrowRight, mdiPalette, mdiPause, mdiPlay, mdiRuler } from '@mdi/js';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { closeDialog, showDialog } from './dialogs';
-import { currentLanguageCode, useT } from './i18n';
-import { isRightToLeft } from './locale';
+import { closeDialog, showDialog } from '../core/dialogs';
+import { currentLanguageCode, useT } from '../core/i18n';
+import { isRightToLeft } from '../core/locale';
 import { notificationSounds } from './notificationSoundsSlot';
-import { currentRoute } from './router';
-import { settings } from './settings';
+import { currentRoute } from '../core/router';
+import { settings } from '../core/settings';
 import {
   APP_LANGUAGES,
   APP_THEMES,
@@ -19,8 +19,8 @@ import {
   thresholdChips,
   type NotificationKind,
 } from './settingsChoices';
-import { AppBar } from './ui/AppBar';
-import { Icon } from './ui/Icon';
+import { AppBar } from '../core/ui/AppBar';
+import { Icon } from '../core/ui/Icon';
 import { requestDeviceRegistration } from '../places/registrationTrigger';
 import './settingsScreen.css';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from './settings';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { NOTIFICATION_KINDS, TEMPERATURE_UNITS, WIND_SPEED_UNITS, chooseAppLanguage, chooseAppTheme, isThresholdChipSelected, settingsEffects, shownUnit, thresholdChips } from './settingsChoices';
-import { appThemeNotifier } from './theme';
+import { appThemeNotifier } from '../core/theme';
 
 const calls: string[] = [];
 beforeEach(() => {

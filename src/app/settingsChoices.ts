@@ -2,13 +2,13 @@
  * What the controls of the settings screen do. Each writes one setting; the
  * periodic save stores it. The screen itself only rebuilds.
  */
-import { refreshMapView } from './counters';
-import { changeLocale } from './i18n';
-import { startLanguageForDevice } from './locale';
+import { refreshMapView } from '../core/counters';
+import { changeLocale } from '../core/i18n';
+import { startLanguageForDevice } from '../core/locale';
 import { browserDeviceLocale } from '../platform/locale';
 import { applyMapStyle } from '../map/mapViewState';
-import { type Settings, settings } from './settings';
-import { appThemeNotifier } from './theme';
+import { type Settings, settings } from '../core/settings';
+import { appThemeNotifier } from '../core/theme';
 
 export const APP_THEMES = ['SystemBased', 'LightTheme', 'DarkTheme'] as const;
 export const APP_LANGUAGES = [

@@ -13,9 +13,9 @@ import { capacitorPreferences } from '../platform/preferences';
 import { initPushMessagingCore } from '../platform/pushMessaging';
 import { installFeatures } from './features';
 import { AppRoot } from './AppRoot';
-import { buildLocalizedApp, initLocalization } from './i18n';
-import { startLanguageForDevice } from './locale';
-import { loadSettings, saveSettings, settingsBox, startWithoutSettingsBox } from './settings';
+import { buildLocalizedApp, initLocalization } from '../core/i18n';
+import { startLanguageForDevice } from '../core/locale';
+import { loadSettings, saveSettings, settingsBox, startWithoutSettingsBox } from '../core/settings';
 
 /** Default locale of the date and number formatters. */
 export let defaultFormatterLocale: string | null = null;

@@ -1,5 +1,5 @@
-import { useT, currentLanguageCode } from '../app/i18n';
-import { dayTimeLabel } from '../map/frameTimeLabel';
+import { useT, currentLanguageCode } from '../core/i18n';
+import { dayTimeLabel } from './frameTimeLabel';
 import { drawerSlots } from '../map/drawerSlots';
 import { earthImage, startEarthImageTimer } from './earthImage';
 import './earthImage.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makerDomain } from '../app/config';
-import { resetSettingsForTests, trimLazyCacheBox } from '../app/settings';
+import { makerDomain } from '../core/config';
+import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';

@@ -4,8 +4,8 @@
  * Failures are remembered in `fetchFailureTimes` so the providers hold back
  * repeated requests for a while.
  */
-import { makerDomain } from '../app/config';
-import { lazyCacheBox } from '../app/settings';
+import { makerDomain } from '../core/config';
+import { lazyCacheBox } from '../core/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import { sniffImageFormat } from './imageFormat';

@@ -7,7 +7,7 @@
  * All tiles of a frame share one in-flight record, so the pending-tile count
  * sees at most one of them.
  */
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
 import { imageryPool } from './imageryPool';
 import { awaitWithin } from './abandon';

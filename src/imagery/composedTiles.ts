@@ -7,7 +7,7 @@
  * to run in an image worker on decoded pixels, between decoding the source
  * and encoding the PNG answer.
  */
-import { hosts } from '../app/config';
+import { hosts } from '../core/config';
 import { WINDY_VALUE_CHANNEL, paletteLutFor } from './palettes';
 import { type OwnedRgbaImage, type RgbaImage, blendOver, checkRgbaImage, nearestIndices } from './rgbaImage';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hosts } from '../app/config';
-import { settings } from '../app/settings';
+import { hosts } from '../core/config';
+import { settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpResponse } from '../platform/http';
 import { createInlinePool } from '../platform/workerPool';

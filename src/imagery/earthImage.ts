@@ -5,9 +5,9 @@
  * retried sooner) and re-rendered only when the picture's "last-modified"
  * time has changed.
  */
-import { refreshDrawer } from '../app/counters';
-import { hosts } from '../app/config';
-import { settings } from '../app/settings';
+import { refreshDrawer } from '../core/counters';
+import { hosts } from '../core/config';
+import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { looksLikeWholeImage } from './cachedFetch';

@@ -3,7 +3,7 @@
  * pending-tile count, the whole-region image pump and the tile-cache clearing
  * into the map screen's timers, its controls and the animation loop.
  */
-import { setAnimationDeps } from '../map/animationLoop';
+import { setAnimationDeps } from './animationLoop';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapTasks } from '../map/mapTasks';
 import { mapContent } from '../map/mapViewState';

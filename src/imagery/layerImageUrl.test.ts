@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hosts } from '../app/config';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { hosts } from '../core/config';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { layerImageUrl } from './layerImageUrl';
 
 const LATEST = Date.UTC(2026, 0, 5, 6, 0);

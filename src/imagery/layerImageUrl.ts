@@ -2,10 +2,10 @@
  * The whole-region image of each image layer for a frame time. Layers not
  * named here are tile layers (`layerTileUrl`).
  */
-import { hosts, keys } from '../app/config';
-import { settings } from '../app/settings';
+import { hosts, keys } from '../core/config';
+import { settings } from '../core/settings';
 import { formatUtcDate } from '../lib/utcDateText';
-import { frame } from '../map/frameWindow';
+import { frame } from './frameWindow';
 
 /** The maker's image getter; the request names the layer. */
 function imageGetter(layerId: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initialSettings, settings } from '../app/settings';
+import { initialSettings, settings } from '../core/settings';
 import {
   layerFrameStepMinutes,
   layerPublishDelaySeconds,

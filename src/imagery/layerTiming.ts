@@ -5,7 +5,7 @@
  * matters (for example the cloudsat rows of the step table come before the
  * interval table's prefix row).
  */
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 
 /** One table row: an exact id, or an id prefix. */
 export interface IdRule<V> {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mapViewCounter, timeSliderCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
-import { frame, resetFrameStateForTests } from '../map/frameWindow';
+import { mapViewCounter, timeSliderCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
+import { frame, resetFrameStateForTests } from './frameWindow';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { setMapController } from '../map/mapController';
+import { setMapController } from '../core/mapController';
 import { createMemoryMapView } from '../platform/mapView/memory';
 import type { MapView } from '../platform/mapView/types';
 import { fetchFailureTimes } from './cachedFetch';

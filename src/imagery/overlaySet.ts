@@ -10,11 +10,11 @@
  * loading frame replace the shown one once its requests have ended and the
  * map has drawn its tiles.
  */
-import { refreshMapView, refreshTimeSlider } from '../app/counters';
+import { refreshMapView, refreshTimeSlider } from '../core/counters';
 import { roundHalfAwayFromZero } from '../lib/numberText';
-import { currentMapZoom, settings } from '../app/settings';
-import { frame, isForecastLayer, jumpToNewestAfterFailure, syncCurrentFrameToSlider } from '../map/frameWindow';
-import { mapController } from '../map/mapController';
+import { currentMapZoom, settings } from '../core/settings';
+import { frame, isForecastLayer, jumpToNewestAfterFailure, syncCurrentFrameToSlider } from './frameWindow';
+import { mapController } from '../core/mapController';
 import { addBaseMapOverlay } from '../map/mapViewState';
 import { clock } from '../platform/clock';
 import type { TileOverlayRecord } from '../platform/mapView/types';

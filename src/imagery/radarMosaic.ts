@@ -4,7 +4,7 @@
  * two frames 10 minutes apart. Bytes come through the cached fetch on the
  * main thread (the cache box lives there); decoding and pasting run in a worker.
  */
-import { hosts } from '../app/config';
+import { hosts } from '../core/config';
 import { createImage, type RgbaImage } from './image';
 
 export const MOSAIC_TILE_PIXELS = 512;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../app/settings';
+import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpResponse } from '../platform/http';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';

@@ -7,8 +7,8 @@
  * main thread); the cache here holds a handle to it. Cutting a tile sends the
  * worker only the source rectangle and gets PNG bytes back.
  */
-import { keepImageCacheWindow, waitWhileEvery100ms } from '../app/waiting';
-import { lazyCacheBox } from '../app/settings';
+import { keepImageCacheWindow, waitWhileEvery100ms } from '../core/waiting';
+import { lazyCacheBox } from '../core/settings';
 import { clock } from '../platform/clock';
 import { imageryPool } from './imageryPool';
 import type { WorkerSession } from '../platform/workerPool';

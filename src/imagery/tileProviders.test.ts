@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings, trimLazyCacheBox } from '../app/settings';
+import { resetSettingsForTests, settings, trimLazyCacheBox } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../platform/keyValueStore';
@@ -9,7 +9,7 @@ import { setImageryPool } from './imageryPool';
 import { fetchFailureTimes, setCachedFetchHttpClient } from './cachedFetch';
 import { decodeImage, encodePng } from './codec';
 import { JaxaTileProvider, MsnSatelliteTileProvider, WindyRadarTileProvider } from './composedProviders';
-import { frame } from '../map/frameWindow';
+import { frame } from './frameWindow';
 import { channelAt, type RgbaImage } from './image';
 import { imageryJobs } from './jobs';
 import { layerImageUrl } from './layerImageUrl';

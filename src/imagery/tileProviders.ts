@@ -7,8 +7,8 @@
  * missing, late or broken image is a no-tile answer. Failed URLs and frames
  * are held back for 10 s instead of being asked again at once.
  */
-import { lazyCacheBox } from '../app/settings';
-import { layerCoverageBox } from '../map/layerCoverage';
+import { lazyCacheBox } from '../core/settings';
+import { layerCoverageBox } from './layerCoverage';
 import { clock } from '../platform/clock';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
 import { imageryPool } from './imageryPool';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hosts } from '../app/config';
-import { resetSettingsForTests, settings } from '../app/settings';
-import { frame, resetFrameStateForTests } from '../map/frameWindow';
+import { hosts } from '../core/config';
+import { resetSettingsForTests, settings } from '../core/settings';
+import { frame, resetFrameStateForTests } from './frameWindow';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
 

@@ -3,11 +3,11 @@
  * custom base-map tile, and each layer's tile size and zoom limit. Hosts and
  * keys are build settings; the paths and queries are the services' own.
  */
-import { hosts, keys } from '../app/config';
+import { hosts, keys } from '../core/config';
 import { roundHalfAwayFromZero } from '../lib/numberText';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { formatUtcDate } from '../lib/utcDateText';
-import { frame } from '../map/frameWindow';
+import { frame } from './frameWindow';
 import { clock } from '../platform/clock';
 import { tileBboxLatLon, tileBboxMercator, tileBboxMercatorEncoded } from './tileGeometry';
 

@@ -1,10 +1,10 @@
 import { mdiChevronDown, mdiCog, mdiMapLegend } from '@mdi/js';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { drawerCounter, refreshDrawer, useCounter } from '../app/counters';
-import { useT } from '../app/i18n';
-import { pushRoute } from '../app/router';
-import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
+import { drawerCounter, refreshDrawer, useCounter } from '../core/counters';
+import { useT } from '../core/i18n';
+import { pushRoute } from '../core/router';
+import { settings } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
 import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
 import { shownBaseMapChoices } from './baseMapChoices';

@@ -1,13 +1,13 @@
 import { mdiChevronDown, mdiCogOutline, mdiLayersPlus, mdiClose, mdiDelete } from '@mdi/js';
 import { useState } from 'react';
-import { useT } from '../app/i18n';
-import { closeDialog, showDialog } from '../app/dialogs';
-import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
+import { useT } from '../core/i18n';
+import { closeDialog, showDialog } from '../core/dialogs';
+import { settings } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
 import { closeDrawer } from './drawerState';
-import { shownLayerGroups, isRowSelected, secondLayerRowTitleKey, type CatalogueTab, type LayerRow, type ShownGroup } from './layerCatalogue';
+import { shownLayerGroups, isRowSelected, secondLayerRowTitleKey, type CatalogueTab, type LayerRow, type ShownGroup } from '../imagery/layerCatalogue';
 import { layerIconPath } from './layerIcons';
-import { selectLayer } from './layerSelection';
+import { selectLayer } from '../imagery/layerSelection';
 import { showRainViewerColorsDialog, showWindyRadarColorsDialog } from './PaletteDialogs';
 import {
   chooseSecondLayerCandidate, closeSecondLayerPicker, deleteSecondLayerCandidate, openSecondLayerPicker,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { t, useT } from '../app/i18n';
-import { showDialog } from '../app/dialogs';
-import { settings } from '../app/settings';
+import { t, useT } from '../core/i18n';
+import { showDialog } from '../core/dialogs';
+import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { advanceLegendRow, argbToCss, colorsMeaningsLines, COLORS_MEANINGS_TITLE_KEY, legendBarRow, legendForLayer, legendState } from './legend';
 

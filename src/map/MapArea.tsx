@@ -1,13 +1,13 @@
-import { refreshMainScreen, refreshMapView } from '../app/counters';
-import { settings } from '../app/settings';
+import { refreshMainScreen, refreshMapView } from '../core/counters';
+import { settings } from '../core/settings';
 import { followStoredPosition } from '../places/locationTracking';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../weather/pointDetails';
-import { choosePoint } from '../weather/selectedPoint';
+import { choosePoint } from '../core/selectedPoint';
 import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
-import { isDetailsPanelOpen, openDetailsPanel } from './detailsPanel';
-import { updateFrameWindow } from './frameWindow';
+import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
+import { updateFrameWindow } from '../imagery/frameWindow';
 import { MapView } from './MapView';
 
 /** A camera move asks the fronts to redraw; one by the user ends the follow mode of the my-location button. */

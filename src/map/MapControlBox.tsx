@@ -1,7 +1,7 @@
 import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
-import { useT } from '../app/i18n';
-import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
+import { useT } from '../core/i18n';
+import { settings } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
 import { onMyLocationButtonPressed } from '../places/myLocationButton';
 import { scaffoldSlots } from './scaffoldSlots';
 import './mapOptions.css';

@@ -1,7 +1,7 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { useT } from '../app/i18n';
-import { settings } from '../app/settings';
-import { showRoundedBottomSheet } from '../app/ui/RoundedBottomSheet';
+import { useT } from '../core/i18n';
+import { settings } from '../core/settings';
+import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import {
   GLOBAL_SATELLITE_LAYER_ID,
   MAP_TYPE_KEYS,

@@ -1,25 +1,25 @@
 import { mdiMapOutline, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline, mdiMenu, mdiStar, mdiStarOutline, mdiWeatherPartlyCloudy, mdiExportVariant } from '@mdi/js';
 import { useEffect } from 'react';
-import { refreshMainScreen, refreshMapView, mainScreenCounter, useCounter } from '../app/counters';
-import { currentLanguageCode, useT } from '../app/i18n';
-import { useSystemIsDark } from '../app/theme';
-import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
-import { ErrorBoundary } from '../app/ui/ErrorBoundary';
+import { refreshMainScreen, refreshMapView, mainScreenCounter, useCounter } from '../core/counters';
+import { currentLanguageCode, useT } from '../core/i18n';
+import { useSystemIsDark } from '../core/theme';
+import { settings } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { LayerDrawer } from './LayerDrawer';
 import { LegendBar } from './LegendBar';
 import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
 import { mapPadding } from './MapView';
 import { noteKeyboardUse } from './controlsHiding';
-import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
+import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from '../core/detailsPanel';
 import { openDrawer } from './drawerState';
 import { initMapScreen, noteScaffoldBuilt } from './mapScreenStart';
-import { mapController } from './mapController';
+import { mapController } from '../core/mapController';
 import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
 import { scaffoldSlots } from './scaffoldSlots';
 import { loadPointDetails } from '../weather/pointDetails';
-import { choosePoint, hasSelectedPoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, hasSelectedPoint, selectedPoint } from '../core/selectedPoint';
 import { NoPointHint } from './NoPointHint';
 
 function TopBar({ hidden }: { hidden: boolean }) {

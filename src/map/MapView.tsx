@@ -3,12 +3,12 @@
  * from the application-wide variables whenever `mapViewCounter` is bumped.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { mapViewCounter, useCounter } from '../app/counters';
-import { initialCameraPosition, settings } from '../app/settings';
+import { mapViewCounter, useCounter } from '../core/counters';
+import { initialCameraPosition, settings } from '../core/settings';
 import { createMapLibreMapView } from '../platform/mapView/maplibre';
 import type { LatLng, MapCamera, MapPadding, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
-import { setMapController, mapController } from './mapController';
+import { setMapController, mapController } from '../core/mapController';
 import {
   applyMapStyle,
   currentLanguageCode,

@@ -1,9 +1,9 @@
 import { mdiCrosshairsGps } from '@mdi/js';
 import { useEffect } from 'react';
-import { mapViewCounter, useCounter } from '../app/counters';
-import { useT } from '../app/i18n';
-import { settings } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
+import { mapViewCounter, useCounter } from '../core/counters';
+import { useT } from '../core/i18n';
+import { settings } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
 import { onMyLocationButtonPressed } from '../places/myLocationButton';
 
 /** The details panel with no point yet: what to do to get one. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useT } from '../app/i18n';
-import { showDialog } from '../app/dialogs';
+import { useT } from '../core/i18n';
+import { showDialog } from '../core/dialogs';
 import { applyRadarPaletteChoice, applyRadarToggle, rainViewerColorsDialog, windyRadarColorsDialog, type PaletteDialog } from './radarPaletteChoices';
 import { mapTasks } from './mapTasks';
 

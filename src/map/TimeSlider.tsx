@@ -1,9 +1,9 @@
 import { mdiClockOutline, mdiPause, mdiPlay, mdiRadar } from '@mdi/js';
-import { timeSliderCounter, useCounter } from '../app/counters';
-import { currentLanguageCode, useT } from '../app/i18n';
-import { Icon } from '../app/ui/Icon';
-import { currentFrameLabel, formatFrameTime, sliderEndLabels } from './frameTimeLabel';
-import { frame } from './frameWindow';
+import { timeSliderCounter, useCounter } from '../core/counters';
+import { currentLanguageCode, useT } from '../core/i18n';
+import { Icon } from '../core/ui/Icon';
+import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/frameTimeLabel';
+import { frame } from '../imagery/frameWindow';
 import { mapTasks } from './mapTasks';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,

@@ -5,7 +5,7 @@
  * style JSON, label language and traffic only change paint and layout values
  * (the map view sends just the values that changed).
  */
-import { hosts } from '../app/config';
+import { hosts } from '../core/config';
 import type { BaseStyle, BaseStyleState } from '../platform/mapView/types';
 import { parseStyleRules, translateStyleRules, type StyledLayer, type StyleRule } from './styleRules';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { areControlsHidden, noteCameraMove, noteKeyboardUse, noteMapTap, resetControlsHidingForTests } from './controlsHiding';
 
 let fake: ReturnType<typeof createFakeClock>;

@@ -3,7 +3,7 @@
  * while "autoHideControllers" is on; a tap on the map flips them.
  */
 import { clock } from '../platform/clock';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 
 export const HIDE_AFTER_MS = 9001;
 

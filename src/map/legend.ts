@@ -3,7 +3,7 @@
  * rows of the "Colors Meanings" dialog and of the radar palette dialogs, as
  * data the views render. No React here.
  */
-import { type Settings, settings } from '../app/settings';
+import { type Settings, settings } from '../core/settings';
 
 /** One legend line: reflectivity in dBZ (the closing units line says "dBZ"), ARGB colour, translation key. */
 export interface LegendRow {

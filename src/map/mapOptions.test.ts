@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { resetSettingsForTests, settings } from '../core/settings';
 import {
   GLOBAL_SATELLITE_LAYER_ID,
   chooseMapType,

@@ -3,8 +3,8 @@
  * then asks for the refresh that makes the change visible. Nothing here
  * stores anything; the periodic settings save does.
  */
-import { refreshMainScreen, refreshMapView } from '../app/counters';
-import { settings } from '../app/settings';
+import { refreshMainScreen, refreshMapView } from '../core/counters';
+import { settings } from '../core/settings';
 import { mapScreenTasks } from './mapScreenTasks';
 import { mapTasks } from './mapTasks';
 import { applyMapStyle } from './mapViewState';

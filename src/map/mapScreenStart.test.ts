@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainScreenCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { mainScreenCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { resetControlsHidingForTests } from './controlsHiding';
 import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests } from './mapScreenStart';

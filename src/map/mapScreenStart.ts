@@ -2,15 +2,15 @@
  * Start of the main map screen and the timers that drive it. Everything here
  * runs once per process, however often React mounts the screen.
  */
-import { applyStoredLanguage } from '../app/i18n';
-import { refreshMainScreen } from '../app/counters';
-import { settings } from '../app/settings';
+import { applyStoredLanguage } from '../core/i18n';
+import { refreshMainScreen } from '../core/counters';
+import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { areControlsHidden } from './controlsHiding';
-import { frame, updateFrameWindow } from './frameWindow';
-import { initLayerCatalog } from './layerSelection';
+import { frame, updateFrameWindow } from '../imagery/frameWindow';
+import { initLayerCatalog } from '../imagery/layerSelection';
 import { mapScreenTasks } from './mapScreenTasks';
-import { installStormCellLayer } from './stormCellLayer';
+import { installStormCellLayer } from '../imagery/stormCellLayer';
 
 /** `areControlsHidden` at the last build of the scaffold. */
 let controlsHidden = false;

@@ -2,8 +2,8 @@
  * What the map screen's start and timers call in other parts of the app.
  * Each part installs its own entry when it is built; until then an entry does nothing.
  */
-import { refreshTimeSlider } from '../app/counters';
-import { frame, syncCurrentFrameToSlider } from './frameWindow';
+import { refreshTimeSlider } from '../core/counters';
+import { frame, syncCurrentFrameToSlider } from '../imagery/frameWindow';
 
 const noop = (): void => undefined;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mapViewCounter } from '../app/counters';
-import { currentCameraPosition, resetSettingsForTests, settings } from '../app/settings';
+import { mapViewCounter } from '../core/counters';
+import { currentCameraPosition, resetSettingsForTests, settings } from '../core/settings';
 import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
 import type { TileOverlayRecord } from '../platform/mapView/types';
-import { baseMapOverlayRecord } from './baseMapOverlay';
-import { setMapController } from './mapController';
+import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
+import { setMapController } from '../core/mapController';
 import { DESERT_STYLE_RULES, NIGHT_STYLE_JSON, NIGHT_STYLE_RULES } from './mapStyles';
 import {
   addBaseMapOverlay,

@@ -3,12 +3,12 @@
  * selected-point marker, the style text last sent, the camera handlers and
  * the sources of markers, circles and overlays that other features fill.
  */
-import { refreshMapView } from '../app/counters';
+import { refreshMapView } from '../core/counters';
 import { clock } from '../platform/clock';
-import { currentCameraPosition, currentMapZoom, saveCameraPosition, setCurrentCameraPosition, settings } from '../app/settings';
+import { currentCameraPosition, currentMapZoom, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
 import type { CircleRecord, GestureOptions, MapCamera, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
-import { baseMapOverlayRecord } from './baseMapOverlay';
-import { mapController } from './mapController';
+import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
+import { mapController } from '../core/mapController';
 import { composeMapStyle } from './mapStyles';
 
 /** Marker id to marker; holds the selected-point marker under "id". */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialSettings } from '../app/settings';
+import { initialSettings } from '../core/settings';
 import {
   applyRadarPaletteChoice,
   applyRadarToggle,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, resetSettingsForTests, settings } from '../app/settings';
+import { loadSettings, resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
-import { frame, resetFrameStateForTests } from './frameWindow';
-import { isRowSelected } from './layerCatalogue';
-import { isLayerInView } from './layerCoverage';
-import { initLayerCatalog, selectLayer } from './layerSelection';
+import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
+import { isRowSelected } from '../imagery/layerCatalogue';
+import { isLayerInView } from '../imagery/layerCoverage';
+import { initLayerCatalog, selectLayer } from '../imagery/layerSelection';
 import {
   chooseSecondLayerCandidate,
   closeSecondLayerPicker,

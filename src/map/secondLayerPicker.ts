@@ -4,11 +4,11 @@
  * always lists it; the main layer waits aside until the picker closes.
  * Its dialog is a view over these functions.
  */
-import { setLayerIdForSave, settings } from '../app/settings';
-import { selectLayer } from './layerSelection';
-import { secondLayerPicker } from './secondLayerPickerState';
+import { setLayerIdForSave, settings } from '../core/settings';
+import { selectLayer } from '../imagery/layerSelection';
+import { secondLayerPicker } from '../imagery/secondLayerPickerState';
 
-export { secondLayerPicker } from './secondLayerPickerState';
+export { secondLayerPicker } from '../imagery/secondLayerPickerState';
 
 /** Opens the picker (the caller closes the drawer and shows the dialog). */
 export function openSecondLayerPicker(): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timeSliderCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { timeSliderCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { setAnimationDeps } from './animationLoop';
-import { frame, resetFrameStateForTests } from './frameWindow';
-import { selectLayer } from './layerSelection';
+import { setAnimationDeps } from '../imagery/animationLoop';
+import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
+import { selectLayer } from '../imagery/layerSelection';
 import {
   hoursButtonLabel,
   isSingleFrameLayer,

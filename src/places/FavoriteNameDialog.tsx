@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { closeDialog, showDialog } from '../app/dialogs';
-import { useT } from '../app/i18n';
+import { closeDialog, showDialog } from '../core/dialogs';
+import { useT } from '../core/i18n';
 import { cutToCharacters } from './nameText';
 
 function FavoriteNameField({ currentName, onText, onDone }: { currentName?: string; onText: (text: string) => void; onDone: () => void }) {

@@ -3,11 +3,11 @@
  * panel's button lists the launcher's apps and, when there are any, shows a
  * sheet with the place and one line per app.
  */
-import { useT } from '../app/i18n';
-import { showRoundedBottomSheet } from '../app/ui/RoundedBottomSheet';
+import { useT } from '../core/i18n';
+import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import { platformMapLauncher, type MapApp, type MapLauncher } from '../platform/mapLauncher';
 import { pointPlace } from '../weather/pointPlace';
-import { selectedPoint } from '../weather/selectedPoint';
+import { selectedPoint } from '../core/selectedPoint';
 import { chooserCoordinatesText } from './otherMapsText';
 import './otherMapsChooser.css';
 

@@ -4,17 +4,17 @@
  */
 import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../app/counters';
-import { useT } from '../app/i18n';
-import { currentMapZoom, type Place } from '../app/settings';
-import { Icon } from '../app/ui/Icon';
-import { mapController } from '../map/mapController';
+import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../core/counters';
+import { useT } from '../core/i18n';
+import { currentMapZoom, type Place } from '../core/settings';
+import { Icon } from '../core/ui/Icon';
+import { mapController } from '../core/mapController';
 import { mapMarkers } from '../map/mapViewState';
 import { PointFailureLine } from '../weather/PointFailureLine';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
 import { loadPointDetails } from '../weather/pointDetails';
 import { pointPlace } from '../weather/pointPlace';
-import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { RainOutlook } from '../weather/PointWeatherSummary';
 import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialSettings, settings, type Place } from '../app/settings';
+import { initialSettings, settings, type Place } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';

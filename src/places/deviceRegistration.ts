@@ -5,10 +5,10 @@
  * zone of the first place. Every run posts the whole form; runs may overlap,
  * and the only state kept is the retry of a failed post.
  */
-import { demoPushToken, hosts } from '../app/config';
-import { currentLanguageCode } from '../app/i18n';
+import { demoPushToken, hosts } from '../core/config';
+import { currentLanguageCode } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
-import { settings, type Place, type Settings } from '../app/settings';
+import { settings, type Place, type Settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placePanelCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
-import { closeDetailsPanel } from '../map/detailsPanel';
+import { placePanelCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
+import { closeDetailsPanel } from '../core/detailsPanel';
 import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
 import { pointPlace } from '../weather/pointPlace';
-import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { distanceBetween } from '../lib/coordinates';
 import {
   addFavoritePlace,
@@ -22,7 +22,7 @@ import {
 } from './favoritePlaces';
 import { setDeviceRegistrationRequester } from './registrationTrigger';
 
-vi.mock('../app/i18n', () => ({ t: (key: string) => key, currentLanguageCode: () => 'en' }));
+vi.mock('../core/i18n', () => ({ t: (key: string) => key, currentLanguageCode: () => 'en' }));
 
 let registrations: number;
 beforeEach(() => {

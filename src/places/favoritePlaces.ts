@@ -4,15 +4,15 @@
  * the snapping of a chosen point onto a nearby favourite. The entries live in
  * `settings.favoritePlaces`, which the periodic save writes back.
  */
-import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../app/counters';
-import { t } from '../app/i18n';
+import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../core/counters';
+import { t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
-import { settings, type Place } from '../app/settings';
-import { isDetailsPanelOpen, openDetailsPanel } from '../map/detailsPanel';
+import { settings, type Place } from '../core/settings';
+import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
 import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
 import { pendingServices } from '../weather/pendingServices';
 import { pointPlace } from '../weather/pointPlace';
-import { choosePoint, selectedPoint } from '../weather/selectedPoint';
+import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import { requestDeviceRegistration } from './registrationTrigger';
 

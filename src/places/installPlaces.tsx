@@ -1,6 +1,6 @@
 /** Puts favourites, place names and the place panel into the app. */
-import { refreshPlacePanel } from '../app/counters';
-import { onSettingsChangedElsewhere } from '../app/settings';
+import { refreshPlacePanel } from '../core/counters';
+import { onSettingsChangedElsewhere } from '../core/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapContent } from '../map/mapViewState';
 import { scaffoldSlots } from '../map/scaffoldSlots';

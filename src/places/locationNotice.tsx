@@ -1,5 +1,5 @@
-import { closeDialog, showDialog } from '../app/dialogs';
-import { t } from '../app/i18n';
+import { closeDialog, showDialog } from '../core/dialogs';
+import { t } from '../core/i18n';
 
 export type LocationRefusal = 'serviceOff' | 'refused';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeDialog, isDialogOpen } from '../app/dialogs';
-import { initialSettings, settings } from '../app/settings';
-import { setMapController } from '../map/mapController';
+import { closeDialog, isDialogOpen } from '../core/dialogs';
+import { initialSettings, settings } from '../core/settings';
+import { setMapController } from '../core/mapController';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { createFakeGeolocation, distanceBetween, setGeolocation, type FakeGeolocation, type GeoPosition } from '../platform/geolocation';

@@ -4,10 +4,10 @@
  * the device moves, and the camera in follow mode (`myLocationStatus` 4).
  */
 import { setMyLocationButtonHandler } from './myLocationButton';
-import { refreshMainScreen, refreshMapView } from '../app/counters';
-import { settings } from '../app/settings';
+import { refreshMainScreen, refreshMapView } from '../core/counters';
+import { settings } from '../core/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
-import { mapController } from '../map/mapController';
+import { mapController } from '../core/mapController';
 import { clock } from '../platform/clock';
 import { clampLatitude, wrapLongitude } from '../lib/coordinates';
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainScreenCounter, mapViewCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { mainScreenCounter, mapViewCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { onMyLocationButtonPressed, setMyLocationButtonHandler, toggleMyLocationStatus } from './myLocationButton';
 

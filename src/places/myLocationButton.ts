@@ -3,8 +3,8 @@
  * handler (starting and cancelling the position subscription); until then the
  * default only switches the button's status.
  */
-import { refreshMainScreen, refreshMapView } from '../app/counters';
-import { settings } from '../app/settings';
+import { refreshMainScreen, refreshMapView } from '../core/counters';
+import { settings } from '../core/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 
 /**

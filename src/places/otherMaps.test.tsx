@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeDialog, isDialogOpen } from '../app/dialogs';
+import { closeDialog, isDialogOpen } from '../core/dialogs';
 import { createFakeMapLauncher, createWebMapLauncher, mapAppMarkerUrl, type MapApp } from '../platform/mapLauncher';
 import { createRecordingUrlOpener } from '../platform/urlOpener';
-import { choosePoint } from '../weather/selectedPoint';
+import { choosePoint } from '../core/selectedPoint';
 import { buildMapAppsSheet, openInOtherMapsChooser, setMapLauncher } from './OtherMapsChooser';
 import { chooserCoordinatesText, sevenDigitCoordinate } from './otherMapsText';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../app/settings';
+import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
@@ -16,7 +16,7 @@ import {
   trimGeocodingCache,
 } from './reverseGeocoding';
 
-vi.mock('../app/i18n', () => ({
+vi.mock('../core/i18n', () => ({
   currentLanguageCode: () => 'ar',
   t: (key: string, options?: Record<string, unknown>) => (options ? `${key}(${Object.values(options).join('|')})` : key),
 }));

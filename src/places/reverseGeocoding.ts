@@ -4,11 +4,11 @@
  * a named one needs no request, and while a request runs for a point within
  * 100 km of a named one the panel shows "near" that place.
  */
-import { refreshPlacePanel } from '../app/counters';
-import { appIdentity, hosts } from '../app/config';
-import { currentLanguageCode, t } from '../app/i18n';
+import { refreshPlacePanel } from '../core/counters';
+import { appIdentity, hosts } from '../core/config';
+import { currentLanguageCode, t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
-import { lazyCacheBox, type Place } from '../app/settings';
+import { lazyCacheBox, type Place } from '../core/settings';
 import { isNumericText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';

@@ -6,10 +6,10 @@ import { placePanelSlots } from '../places/placePanelSlots';
  */
 import { mdiAlert } from '@mdi/js';
 import type { CSSProperties } from 'react';
-import { placePanelCounter, useCounter } from '../app/counters';
-import { currentLanguageCode, t as translate, useT } from '../app/i18n';
-import { Icon } from '../app/ui/Icon';
-import { showRoundedBottomSheet } from '../app/ui/RoundedBottomSheet';
+import { placePanelCounter, useCounter } from '../core/counters';
+import { currentLanguageCode, t as translate, useT } from '../core/i18n';
+import { Icon } from '../core/ui/Icon';
+import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import { platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import { alertPeriodText, fetchAlertsShortDetails, readAlert, type AlertLabelContext, type AlertView } from './alerts';
 import { argbCss } from './frontsPainting';

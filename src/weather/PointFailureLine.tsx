@@ -1,6 +1,6 @@
 /** One line in the place panel while a section of the point failed, with a retry. */
 import { useSyncExternalStore } from 'react';
-import { useT } from '../app/i18n';
+import { useT } from '../core/i18n';
 import { failedPointSections, retryFailedPointSections } from './pointSections';
 import './pointFailure.css';
 

@@ -7,13 +7,13 @@ import { dbzToRainRate } from './rainRate';
 import { computeSunPosition, emptySunObserver, initSunObserver } from './sunPosition';
 import { installPendingServices } from './pendingServices';
 import { useSyncExternalStore } from 'react';
-import { placePanelCounter, useCounter } from '../app/counters';
-import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
-import { Icon } from '../app/ui/Icon';
+import { placePanelCounter, useCounter } from '../core/counters';
+import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
+import { Icon } from '../core/ui/Icon';
 import { clock } from '../platform/clock';
 import { GLYPH_PATHS } from './glyphPaths';
 import { rainOutlookPeriods, rainPeriodLabels } from './globalWeatherData';
-import type { ValueHolder } from './valueHolder';
+import type { ValueHolder } from '../core/valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
 
 /** The current value of a holder; re-renders when it publishes. */

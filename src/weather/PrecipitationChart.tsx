@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import { cardTextVariables } from '../app/contrast';
+import { cardTextVariables } from '../core/contrast';
 import './precipitationChart.css';
-import { placePanelCounter, useCounter } from '../app/counters';
-import { currentLanguageCode, localizeDigits, useT } from '../app/i18n';
-import { formatWithSkeleton, frameTimeSkeleton } from '../map/frameTimeLabel';
-import { frame } from '../map/frameWindow';
+import { placePanelCounter, useCounter } from '../core/counters';
+import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
+import { formatWithSkeleton, frameTimeSkeleton } from '../imagery/frameTimeLabel';
+import { frame } from '../imagery/frameWindow';
 import { clock } from '../platform/clock';
 import { rainChart } from './rainNowcast';
 import { rateAxisLabel, rateAxisTicks, rateText, timeAxisLabel } from './rainChartLabels';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { scaffoldSlots } from '../map/scaffoldSlots';
 import { drawWeatherFronts } from './frontsPainting';
 import { frontsState, resetFrontsState } from './weatherFrontsState';

@@ -3,8 +3,8 @@
  * picture was projected for `width` × `height`; the view box stretches it
  * onto the map area.
  */
-import { frontsLayerCounter, useCounter } from '../app/counters';
-import { settings } from '../app/settings';
+import { frontsLayerCounter, useCounter } from '../core/counters';
+import { settings } from '../core/settings';
 import { mapScreenTasks } from '../map/mapScreenTasks';
 import { scaffoldSlots } from '../map/scaffoldSlots';
 import { argbCss, SYMBOL_PATHS, type FrontsPicture } from './frontsPainting';

@@ -5,12 +5,12 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Components } from 'react-markdown';
-import { currentLanguageCode, useT } from '../app/i18n';
-import { ThreeDotLoader } from '../app/ui/ThreeDotLoader';
+import { currentLanguageCode, useT } from '../core/i18n';
+import { ThreeDotLoader } from '../core/ui/ThreeDotLoader';
 import { placePanelSlots } from '../places/placePanelSlots';
 import { isWebAddress, platformUrlOpener } from '../platform/urlOpener';
 import { installPendingServices } from './pendingServices';
-import type { ValueHolder } from './valueHolder';
+import type { ValueHolder } from '../core/valueHolder';
 import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
 import './weatherTexts.css';
 

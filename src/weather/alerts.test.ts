@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { placePanelCounter } from '../app/counters';
+import { placePanelCounter } from '../core/counters';
 import { createFakeHttpClient, type HttpResponse } from '../platform/http';
 import {
   alertColor,

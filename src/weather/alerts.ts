@@ -3,11 +3,11 @@
  * name once the reverse geocoding knows it, and read into what the alert
  * card and sheet show. A reply for a place no longer selected is dropped.
  */
-import { hosts } from '../app/config';
-import { refreshPlacePanel } from '../app/counters';
+import { hosts } from '../core/config';
+import { refreshPlacePanel } from '../core/counters';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
-import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../map/frameTimeLabel';
+import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/frameTimeLabel';
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';

@@ -3,14 +3,14 @@
  * elevation, then rain or snow corrected by the echo of the latest radar
  * image at the point.
  */
-import { hosts } from '../app/config';
+import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
 import { getJson, getOk, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { marshallPalmerRate, pendingServices } from './pendingServices';
 import { RequestStamp } from './requestStamp';
-import { ValueHolder } from './valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 
 /** Conditions at a point; every field may be absent, and the record with none is "nothing known yet". */
 export interface CurrentWeather {

@@ -3,12 +3,12 @@
  * the highest and lowest temperature, their change since the day before and
  * an icon.
  */
-import { hosts } from '../app/config';
+import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
 import { COLORS, dailyWeatherIcon, type WeatherIcon } from './weatherIcons';
 import { getJson, settle } from './weatherHttp';
 import { RequestStamp } from './requestStamp';
-import { ValueHolder } from './valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 
 export interface DailyForecastDay {
   /** Year-month-day as the reply gives it. */

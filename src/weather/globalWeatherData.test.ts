@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { placePanelCounter } from '../app/counters';
+import { placePanelCounter } from '../core/counters';
 import { installFakeWeatherServer, jsonReply } from './fakeWeatherServer';
 import {
   fetchGlobalWeatherData,
@@ -13,7 +13,7 @@ import {
   rainPeriods,
 } from './globalWeatherData';
 import { installPendingServices, marshallPalmerRate, resetPendingServices } from './pendingServices';
-import { choosePoint } from './selectedPoint';
+import { choosePoint } from '../core/selectedPoint';
 import { setWeatherHttpClient } from './weatherHttp';
 
 const ordered = (entries: Record<string, string>) => new Map(Object.entries(entries));

@@ -3,14 +3,14 @@
  * made from its rain amounts joined with the radar nowcast of the coming
  * minutes.
  */
-import { hosts } from '../app/config';
-import { refreshPlacePanel } from '../app/counters';
+import { hosts } from '../core/config';
+import { refreshPlacePanel } from '../core/counters';
 import { coordinateText } from '../lib/numberText';
-import { formatWithSkeleton, isSameCalendarDay } from '../map/frameTimeLabel';
+import { formatWithSkeleton, isSameCalendarDay } from '../imagery/frameTimeLabel';
 import { getJson } from './weatherHttp';
 import { pendingServices, type RadarNowcast } from './pendingServices';
-import { isSelectedPoint, selectedPoint } from './selectedPoint';
-import { ValueHolder } from './valueHolder';
+import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
+import { ValueHolder } from '../core/valueHolder';
 
 export interface GeoPoint {
   latitude: number;

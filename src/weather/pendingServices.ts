@@ -5,7 +5,7 @@
  * installs the real one with `installPendingServices` at start-up; the
  * stand-ins do nothing and never fail, so the loader runs unchanged.
  */
-import { selectedPoint } from './selectedPoint';
+import { selectedPoint } from '../core/selectedPoint';
 
 /** Echo levels of the coming minutes at a point: minute time (ms) → dBZ. */
 export interface RadarNowcast {

@@ -7,7 +7,7 @@ import { installPendingServices, resetPendingServices } from './pendingServices'
 import { loadPointDetails } from './pointDetails';
 import { pointPlace } from './pointPlace';
 import { failedPointSections, installPointSectionRetry, retryFailedPointSections } from './pointSections';
-import { choosePoint, selectedPoint } from './selectedPoint';
+import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { setWeatherHttpClient } from './weatherHttp';
 import { didYouKnowText } from './weatherTextFetches';
 

@@ -2,12 +2,12 @@
  * The point-details loader: starts every fetch that describes the selected
  * point and waits only for the favourite snap and the place name.
  */
-import { refreshPlacePanel } from '../app/counters';
-import { currentLanguageCode } from '../app/i18n';
+import { refreshPlacePanel } from '../core/counters';
+import { currentLanguageCode } from '../core/i18n';
 import { pendingServices } from './pendingServices';
 import { pointPlace } from './pointPlace';
 import { clearFailedPointSections, startPointSection, type PointSectionId } from './pointSections';
-import { selectedPoint } from './selectedPoint';
+import { selectedPoint } from '../core/selectedPoint';
 
 /** The fetches started for every point, in this order, before the place name is awaited. */
 const POINT_FETCHES: readonly PointSectionId[] = ['station', 'rainOutlook', 'rainChart', 'summary', 'didYouKnow', 'conditions', 'daily'];

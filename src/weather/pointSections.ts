@@ -5,8 +5,8 @@
  * it ended in that state, so the panel can say so and offer a retry. Failed
  * sections load again by themselves when the network comes back.
  */
-import { refreshPlacePanel } from '../app/counters';
-import { currentLanguageCode } from '../app/i18n';
+import { refreshPlacePanel } from '../core/counters';
+import { currentLanguageCode } from '../core/i18n';
 import { networkStatus } from '../platform/network';
 import { alertsFailed } from './alerts';
 import { currentWeather, fetchCurrentWeather } from './currentWeather';
@@ -14,9 +14,9 @@ import { dailyForecast, fetchDailyForecast } from './dailyForecast';
 import { fetchGlobalWeatherData, globalWeatherData } from './globalWeatherData';
 import { pendingServices } from './pendingServices';
 import { pointPlace } from './pointPlace';
-import { isSelectedPoint, selectedPoint } from './selectedPoint';
+import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 import { stationDetailsFailed } from './stations/stationDetails';
-import { ValueHolder } from './valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 import { aiWeatherSummary, didYouKnowText, generativeClient } from './weatherTextFetches';
 
 export type PointSectionId =

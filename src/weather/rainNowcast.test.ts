@@ -4,7 +4,7 @@ import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
 import { createImage, fillRect } from '../imagery/image';
 import { createFakeHttpClient } from '../platform/http';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
-import { frame, resetFrameStateForTests } from '../map/frameWindow';
+import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
 import { projectEchoesToCentre } from '../imagery/pointNowcast';
 import { emptyMotionField } from '../imagery/motionField';
 import { loadRainChartAtPoint, radarNowcastAtPoint, rainChart, resetRainChartForTests, sampleRadarAtPoint } from './rainNowcast';

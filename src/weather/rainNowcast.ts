@@ -4,17 +4,17 @@
  * matches their motion and projects every echo onto the point; the minute
  * levels become smoothed rain rates for the chart.
  */
-import { refreshPlacePanel } from '../app/counters';
+import { refreshPlacePanel } from '../core/counters';
 import { fetchBytesCached } from '../imagery/cachedFetch';
 import { radarPointImageUrl } from '../imagery/radarMosaic';
 import { NOWCAST_MINUTES } from '../imagery/nowcastLength';
-import { openDetailsPanel } from '../map/detailsPanel';
+import { openDetailsPanel } from '../core/detailsPanel';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';
-import { setRainChartOpener } from '../map/stormCellLayer';
+import { setRainChartOpener } from '../imagery/stormCellLayer';
 import { imageryPool } from '../imagery/imageryPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
-import { selectedPoint } from './selectedPoint';
+import { selectedPoint } from '../core/selectedPoint';
 
 const WORKER_TIMEOUT_MS = 10_000;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frontsLayerCounter } from '../app/counters';
-import { setCurrentCameraPosition, settings } from '../app/settings';
+import { frontsLayerCounter } from '../core/counters';
+import { setCurrentCameraPosition, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, HttpError } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';

@@ -3,10 +3,10 @@
  * drawing for the visible region. Parsing runs in the imagery worker; the
  * picture is built here and shown by the fronts layer component.
  */
-import { hosts } from '../app/config';
-import { refreshFrontsLayer } from '../app/counters';
-import { currentMapZoom, settings } from '../app/settings';
-import { mapController } from '../map/mapController';
+import { hosts } from '../core/config';
+import { refreshFrontsLayer } from '../core/counters';
+import { currentMapZoom, settings } from '../core/settings';
+import { mapController } from '../core/mapController';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';

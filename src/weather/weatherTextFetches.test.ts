@@ -9,7 +9,7 @@ import {
   initGenerativeClient,
   setGenerativeClient,
 } from './weatherTextFetches';
-import { initialSettings, settings } from '../app/settings';
+import { initialSettings, settings } from '../core/settings';
 import { HttpError } from '../platform/http';
 import { setWeatherHttpClient } from './weatherHttp';
 

@@ -3,15 +3,15 @@
  * coming days and the maker's did-you-know fact. Each fetch stamps itself,
  * so only the latest request of a kind ever publishes, failures included.
  */
-import { hosts, keys } from '../app/config';
-import { settings } from '../app/settings';
+import { hosts, keys } from '../core/config';
+import { settings } from '../core/settings';
 import { headersToSend } from '../imagery/cachedFetch';
-import { labelLocale } from '../map/frameTimeLabel';
+import { labelLocale } from '../imagery/frameTimeLabel';
 import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
 import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { RequestStamp } from './requestStamp';
-import { ValueHolder } from './valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 import { settle, WEATHER_FETCH_TIMEOUT_MS, weatherHttpClient } from './weatherHttp';
 import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
 

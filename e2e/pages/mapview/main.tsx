@@ -3,10 +3,10 @@
 // handle on the map's state. Query: ?mapType=MapType_Night&lang=ar&traffic=1
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { refreshMapView } from '../../../src/app/counters';
-import { loadSettings, settings } from '../../../src/app/settings';
+import { refreshMapView } from '../../../src/core/counters';
+import { loadSettings, settings } from '../../../src/core/settings';
 import { MapView } from '../../../src/map/MapView';
-import { mapController } from '../../../src/map/mapController';
+import { mapController } from '../../../src/core/mapController';
 import { clearMapMarkers, mapContent, mapMarkers, mapTypeForBrightness } from '../../../src/map/mapViewState';
 import { createWebKeyValueStore } from '../../../src/platform/keyValueStore';
 import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';

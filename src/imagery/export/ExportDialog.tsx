@@ -1,9 +1,9 @@
 import { useReducer } from 'react';
-import { closeDialog } from '../../app/dialogs';
-import { localizeDigits, useT } from '../../app/i18n';
-import { settings } from '../../app/settings';
-import { delay } from '../../app/waiting';
-import { frame, isForecastLayer } from '../../map/frameWindow';
+import { closeDialog } from '../../core/dialogs';
+import { localizeDigits, useT } from '../../core/i18n';
+import { settings } from '../../core/settings';
+import { delay } from '../../core/waiting';
+import { frame, isForecastLayer } from '../frameWindow';
 import {
   EXPORT_MAX_IMAGE_CHOICES,
   chooseExportKind,

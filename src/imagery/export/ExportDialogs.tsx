@@ -1,10 +1,10 @@
 import { mdiClose } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { Counter, useCounter } from '../../app/counters';
-import { closeDialog, showDialog } from '../../app/dialogs';
-import { useT } from '../../app/i18n';
-import { Icon } from '../../app/ui/Icon';
-import { frame } from '../../map/frameWindow';
+import { Counter, useCounter } from '../../core/counters';
+import { closeDialog, showDialog } from '../../core/dialogs';
+import { useT } from '../../core/i18n';
+import { Icon } from '../../core/ui/Icon';
+import { frame } from '../frameWindow';
 import { exportProgressPercent } from './frames';
 import type { ExportKind, ProgressHandle, TimeRange } from './run';
 import { shareGifFile, sharePngFile } from './share';

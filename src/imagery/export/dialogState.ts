@@ -2,11 +2,11 @@
  * What the export dialog's controls do to the application state; the
  * dialog component only renders these values and calls these functions.
  */
-import { refreshMainScreen } from '../../app/counters';
-import { currentLanguageCode } from '../../app/i18n';
-import { settings, writeSettingNow } from '../../app/settings';
-import { formatWithSkeleton, type DateSkeleton } from '../../map/frameTimeLabel';
-import { frame, isForecastLayer, updateFrameWindow } from '../../map/frameWindow';
+import { refreshMainScreen } from '../../core/counters';
+import { currentLanguageCode } from '../../core/i18n';
+import { settings, writeSettingNow } from '../../core/settings';
+import { formatWithSkeleton, type DateSkeleton } from '../frameTimeLabel';
+import { frame, isForecastLayer, updateFrameWindow } from '../frameWindow';
 import { exportChoices, initialSliderRange, type ExportDialogState } from './run';
 
 const HOUR_MS = 3_600_000;

@@ -4,8 +4,8 @@
  * dialogs load with the first press of the export button.
  */
 import { createElement } from 'react';
-import { showDialog } from '../../app/dialogs';
-import { frame } from '../../map/frameWindow';
+import { showDialog } from '../../core/dialogs';
+import { frame } from '../frameWindow';
 import { mapContent } from '../../map/mapViewState';
 import { scaffoldSlots } from '../../map/scaffoldSlots';
 import { ExportOverlay } from './ExportOverlay';

@@ -1,7 +1,7 @@
 import omggif from 'omggif';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
-import { frame, resetFrameStateForTests } from '../../map/frameWindow';
+import { settings } from '../../core/settings';
+import { frame, resetFrameStateForTests } from '../frameWindow';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';

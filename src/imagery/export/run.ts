@@ -4,10 +4,10 @@
  * then offers the file to share. `exportRunning` is set for the whole run,
  * which hides the slider and markers and shows the export overlay.
  */
-import { refreshMainScreen, refreshMapView } from '../../app/counters';
-import { delay, waitWhileEvery100ms } from '../../app/waiting';
-import { settings } from '../../app/settings';
-import { frame } from '../../map/frameWindow';
+import { refreshMainScreen, refreshMapView } from '../../core/counters';
+import { delay, waitWhileEvery100ms } from '../../core/waiting';
+import { settings } from '../../core/settings';
+import { frame } from '../frameWindow';
 import { clock } from '../../platform/clock';
 import { imageryPool } from '../imageryPool';
 import { failedWithin, frameKey } from '../cachedFetch';

@@ -1,5 +1,5 @@
 /** The composed picture of what the map shows now: the map's own image with the export overlay. */
-import { mapController } from '../../map/mapController';
+import { mapController } from '../../core/mapController';
 import { imageryPool } from '../imageryPool';
 import type { RgbaImage } from '../image';
 import { captureOverlayArea } from './overlayCapture';

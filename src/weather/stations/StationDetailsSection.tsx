@@ -5,9 +5,9 @@
  * readings cannot be shown.
  */
 import { mdiGauge, mdiNavigation, mdiThermometer, mdiWaterPercent } from '@mdi/js';
-import { placePanelCounter, useCounter } from '../../app/counters';
-import { useT } from '../../app/i18n';
-import { Icon } from '../../app/ui/Icon';
+import { placePanelCounter, useCounter } from '../../core/counters';
+import { useT } from '../../core/i18n';
+import { Icon } from '../../core/ui/Icon';
 import { stationCard } from './stationCard';
 import { stationDetails } from './stationDetails';
 import './stationDetails.css';

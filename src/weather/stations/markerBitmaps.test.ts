@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests } from '../../app/settings';
+import { resetSettingsForTests } from '../../core/settings';
 import { decodePng } from '../../imagery/codec';
 import { drawTemperatureMarker, drawWindMarker, MARKER_PIXEL_RATIO, resetMarkerBitmapsForTests, windLabelLayout } from './markerBitmaps';
 

@@ -5,7 +5,7 @@
  * the same size and colour stands in, so the markers still appear.
  */
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
-import { contrastRatio } from '../../app/contrast';
+import { contrastRatio } from '../../core/contrast';
 import { createImage, fillRect } from '../../imagery/image';
 import { bundledAssets } from '../../platform/bundledAssets';
 import type { MarkerIcon } from '../../platform/mapView/types';

@@ -2,7 +2,7 @@
  * What the station card shows, from the nearest station's details: the four
  * readings with their labels, values and tints. Pure, so the panel only lays it out.
  */
-import { localizeDigits } from '../../app/i18n';
+import { localizeDigits } from '../../core/i18n';
 import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { interpolateColorScale, pressureColorScale, rgbText, temperatureColorScale, windColorScale } from './colorScales';
 import { displayTemperature, displayWindSpeed, temperatureUnitLabel, windSpeedUnitLabel } from './units';

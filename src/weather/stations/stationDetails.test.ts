@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/translations/en.json';
-import { placePanelCounter } from '../../app/counters';
-import { i18n } from '../../app/i18n';
-import { resetSettingsForTests, settings } from '../../app/settings';
+import { placePanelCounter } from '../../core/counters';
+import { i18n } from '../../core/i18n';
+import { resetSettingsForTests, settings } from '../../core/settings';
 import { createFakeHttpClient } from '../../platform/http';
 import { setWeatherHttpClient } from '../weatherHttp';
 import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';

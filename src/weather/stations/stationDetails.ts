@@ -3,8 +3,8 @@
  * station card. Filled only when a station lies within 10 of the service's
  * distance units; a reply for a point that is no longer chosen is dropped.
  */
-import { refreshPlacePanel } from '../../app/counters';
-import { localizeDigits, t } from '../../app/i18n';
+import { refreshPlacePanel } from '../../core/counters';
+import { localizeDigits, t } from '../../core/i18n';
 import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { getJson } from '../weatherHttp';
 import { stationListUrl } from './stationTiles';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../app/settings';
+import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
 import { setCachedFetchHttpClient } from '../../imagery/cachedFetch';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlaySet';
-import { setMapController } from '../../map/mapController';
+import { setMapController } from '../../core/mapController';
 import { mapViewContent } from '../../map/mapViewState';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createFakeHttpClient, type HttpRequest } from '../../platform/http';

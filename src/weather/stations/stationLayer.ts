@@ -4,12 +4,12 @@
  * wind and a temperature marker set; every 7 s the other set, cut to the
  * view and to 100 markers, becomes the one the map draws.
  */
-import { refreshMapView } from '../../app/counters';
+import { refreshMapView } from '../../core/counters';
 import { coordinateText } from '../../lib/numberText';
-import { currentMapZoom, settings } from '../../app/settings';
+import { currentMapZoom, settings } from '../../core/settings';
 import { fetchBytesCached } from '../../imagery/cachedFetch';
 import { bumpOverlayIdentityToken } from '../../imagery/overlaySet';
-import { mapController } from '../../map/mapController';
+import { mapController } from '../../core/mapController';
 import { downsampleTo100, isForecastLayerSelected } from '../../map/mapViewState';
 import { clock } from '../../platform/clock';
 import type { MarkerIcon, MarkerRecord, VisibleRegion } from '../../platform/mapView/types';

@@ -2,7 +2,7 @@
  * The Windy station service: tile and station-list addresses, the tile grid
  * and the readings of one tile. Pure; the fetching lives in `stationLayer`.
  */
-import { hosts } from '../../app/config';
+import { hosts } from '../../core/config';
 import { coordinateText } from '../../lib/numberText';
 import { wrapLongitude } from '../../lib/coordinates';
 import type { VisibleRegion } from '../../platform/mapView/types';

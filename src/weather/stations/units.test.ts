@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../app/settings';
+import { resetSettingsForTests, settings } from '../../core/settings';
 import { interpolateColorScale, pressureColorScale, temperatureColorScale, windColorScale, type ColorScale } from './colorScales';
 import { displayTemperature, displayWindSpeed, relativeHumidityFromDewPoint, temperatureUnitLabel, windSpeedUnitLabel } from './units';
 

@@ -3,7 +3,7 @@
  * °C and knots; an empty or unknown choice means °C and km/h.
  */
 import { roundHalfAwayFromZero } from '../../lib/numberText';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 /** A temperature in °C in the chosen unit, whole. */
 export function displayTemperature(celsius: number): number {

@@ -4,7 +4,7 @@
  * the panel stands open, at most 30 frames a second.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useDetailsPanelOpen } from '../../map/detailsPanel';
+import { useDetailsPanelOpen } from '../../core/detailsPanel';
 import { currentWeather } from '../currentWeather';
 import { useHolder } from '../PointWeatherSummary';
 import { chooseSunEffect, chooseWeatherScene } from './scene';

@@ -14,10 +14,10 @@ import {
   mdiWeatherSunny,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
-import { currentLanguageCode, localizeDigits, useT } from '../../app/i18n';
-import { cardTextVariables } from '../../app/contrast';
-import { Icon } from '../../app/ui/Icon';
-import { labelLocale } from '../../map/frameTimeLabel';
+import { currentLanguageCode, localizeDigits, useT } from '../../core/i18n';
+import { cardTextVariables } from '../../core/contrast';
+import { Icon } from '../../core/ui/Icon';
+import { labelLocale } from '../../imagery/frameTimeLabel';
 import { clock } from '../../platform/clock';
 import { currentWeather } from '../currentWeather';
 import { dailyForecast, type DailyForecastDay } from '../dailyForecast';

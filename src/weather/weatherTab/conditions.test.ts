@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import type { CurrentWeather } from '../currentWeather';
 import { conditionItems, rainIntensityWord, snowIntensityWord, temperatureHeader } from './conditions';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { displayTemperature, interpolateColorScale, temperatureColorScale } from '../stations';
 import { changeBar, dailyRowDayLabel, temperatureCellColors } from './daily';
 

@@ -4,10 +4,10 @@
  * time. Recomputed every 5 s, after a layer change and by the hours button;
  * it only moves when the layer, the newest frame or the range changes.
  */
-import { refreshTimeSlider, setExportRunningProbe } from '../app/counters';
+import { refreshTimeSlider, setExportRunningProbe } from '../core/counters';
 import { roundHalfAwayFromZero } from '../lib/numberText';
-import { settings } from '../app/settings';
-import { newestFrameTime } from '../imagery/layerTiming';
+import { settings } from '../core/settings';
+import { newestFrameTime } from './layerTiming';
 import { clock } from '../platform/clock';
 
 /** Frame variables; every time is UTC milliseconds since the epoch. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../app/settings';
-import { layerTileUrl } from '../imagery/tileUrls';
+import { resetSettingsForTests, settings } from '../core/settings';
+import { layerTileUrl } from './tileUrls';
 import {
   FORECAST_ROWS,
   OBSERVATION_ROWS,

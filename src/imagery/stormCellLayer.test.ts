@@ -1,10 +1,10 @@
-import { overlayIdentityTokens } from '../imagery/overlaySet';
+import { overlayIdentityTokens } from './overlaySet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../app/settings';
-import { decodePng, encodePng } from '../imagery/codec';
-import { createImage } from '../imagery/image';
-import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
-import { rainPatch } from '../imagery/testdata/rainPatch';
+import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../core/settings';
+import { decodePng, encodePng } from './codec';
+import { createImage } from './image';
+import { setCachedFetchHttpClient } from './cachedFetch';
+import { rainPatch } from './testdata/rainPatch';
 import { createFakeHttpClient } from '../platform/http';
 import { frame, resetFrameStateForTests } from './frameWindow';
 import {

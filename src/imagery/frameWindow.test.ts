@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timeSliderCounter, mainScreenCounter } from '../app/counters';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { timeSliderCounter, mainScreenCounter } from '../core/counters';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import {
   frame,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { frame, resetFrameStateForTests } from './frameWindow';
 import { dayTimeLabel, formatFrameTime, frameTimeSkeleton, sliderEndLabels } from './frameTimeLabel';

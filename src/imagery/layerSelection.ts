@@ -3,10 +3,10 @@
  * then call `selectLayer`, which drops the previous layer's image state,
  * applies the new layer's timing and range and lets the screens follow.
  */
-import { refreshDrawer, refreshMainScreen, refreshMapView } from '../app/counters';
-import { initialSettings, settings, writeSettingNow } from '../app/settings';
-import { resetOverlayImageState, resetTileRequestBookkeeping } from '../imagery/layerImageryReset';
-import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes } from '../imagery/layerTiming';
+import { refreshDrawer, refreshMainScreen, refreshMapView } from '../core/counters';
+import { initialSettings, settings, writeSettingNow } from '../core/settings';
+import { resetOverlayImageState, resetTileRequestBookkeeping } from './layerImageryReset';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes } from './layerTiming';
 import { frame, updateFrameWindow } from './frameWindow';
 import { OFFERED_LAYER_IDS } from './layerCatalogue';
 import { layerMaxRangeHours, timeRangeChoicesFor } from './layerRanges';

@@ -3,7 +3,7 @@
  * and moves the slider one frame on, wrapping at the newest frame, while
  * `animationPlaying` stays set.
  */
-import { delay, waitWhile } from '../app/waiting';
+import { delay, waitWhile } from '../core/waiting';
 import { frame, syncCurrentFrameToSlider } from './frameWindow';
 
 /** What a step needs of the overlay set; stubbed until the imagery pipeline exists. */

@@ -3,7 +3,7 @@
  * the export overlay. The pattern depends on how far the frame lies from now;
  * the text comes from Intl in the UI language (Arabic with Arabic-Indic digits).
  */
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { frame, isForecastLayer } from './frameWindow';
 

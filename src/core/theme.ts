@@ -1,6 +1,6 @@
 /** Light and dark themes from one seed colour, chosen by the "appTheme" setting. */
 import { useSyncExternalStore } from 'react';
-import { ValueHolder } from '../weather/valueHolder';
+import { ValueHolder } from './valueHolder';
 
 /** Opaque 0xFF6750A4. */
 export const SEED_COLOR = '#6750a4';

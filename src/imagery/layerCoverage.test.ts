@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../app/settings';
+import { resetSettingsForTests, settings } from '../core/settings';
 import { WORLD_BOX, isLayerInView, layerCoverageBox, visibleShareInBox } from './layerCoverage';
 
 function view(west: number, north: number, east: number, south: number): void {

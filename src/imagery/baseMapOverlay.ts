@@ -2,11 +2,11 @@
  * The base-map tile overlay ("detailedMap_" + style) that lies over or under
  * the weather frames. Its provider is the imagery's base-map tile provider.
  */
-import { settings } from '../app/settings';
-import { baseMapTileProvider } from '../imagery/tileProviders';
+import { settings } from '../core/settings';
+import { baseMapTileProvider } from './tileProviders';
 import type { TileOverlayRecord } from '../platform/mapView/types';
 
-export { BaseMapTileProvider, baseMapTileProvider } from '../imagery/tileProviders';
+export { BaseMapTileProvider, baseMapTileProvider } from './tileProviders';
 
 /** The base-map overlay record of `detailedMap`, or none when it is "none". */
 export function baseMapOverlayRecord(detailedMap = settings.detailedMap): TileOverlayRecord | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as counters from '../app/counters';
-import { loadSettings, resetSettingsForTests, settings } from '../app/settings';
-import * as imageryReset from '../imagery/layerImageryReset';
+import * as counters from '../core/counters';
+import { loadSettings, resetSettingsForTests, settings } from '../core/settings';
+import * as imageryReset from './layerImageryReset';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { frame, resetFrameStateForTests } from './frameWindow';

@@ -2,7 +2,7 @@
  * How many hours of history (or forecast) each layer offers, and the hour
  * choices derived from it.
  */
-import { firstMatch, type IdRule } from '../imagery/layerTiming';
+import { firstMatch, type IdRule } from './layerTiming';
 import { clock } from '../platform/clock';
 
 /** Hours back to the first Landsat mosaic, 1 January 2003 at local midnight. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { setAnimationDeps } from './animationLoop';
 import { frame, resetFrameStateForTests } from './frameWindow';
-import { togglePlayback } from './timeSliderState';
+import { togglePlayback } from '../map/timeSliderState';
 
 const MIN = 60_000;
 const END = Date.UTC(2024, 5, 1, 12, 0);

@@ -4,14 +4,14 @@
  * apart are fetched, matched in a worker, and each moving cell becomes an
  * arrow marker with its speed and six fading circles of its track.
  */
-import { bumpOverlayIdentityToken } from '../imagery/overlaySet';
+import { bumpOverlayIdentityToken } from './overlaySet';
 import arrowUrl from '../../assets/images/arrow.png?url';
-import { refreshMapView } from '../app/counters';
-import { t } from '../app/i18n';
+import { refreshMapView } from '../core/counters';
+import { t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
-import { currentMapZoom, settings } from '../app/settings';
-import { fetchBytesCached } from '../imagery/cachedFetch';
-import type { RgbaImage } from '../imagery/image';
+import { currentMapZoom, settings } from '../core/settings';
+import { fetchBytesCached } from './cachedFetch';
+import type { RgbaImage } from './image';
 import {
   MAX_MOSAIC_PIXELS,
   MAX_MOSAIC_TILES,
@@ -19,15 +19,15 @@ import {
   radarDataTileUrl,
   type RadarMosaicRequest,
   type RadarTilePiece,
-} from '../imagery/radarMosaic';
-import { downsampleTo150, type StormCells } from '../imagery/stormCells';
+} from './radarMosaic';
+import { downsampleTo150, type StormCells } from './stormCells';
 import { clock } from '../platform/clock';
 import type { CircleRecord, MarkerIcon, MarkerRecord } from '../platform/mapView/types';
-import { imageryPool } from '../imagery/imageryPool';
+import { imageryPool } from './imageryPool';
 import { loadAssetIconBytes } from '../places/markerIconAssets';
 import { frame } from './frameWindow';
-import { mapContent } from './mapViewState';
-import { mapScreenTasks } from './mapScreenTasks';
+import { mapContent } from '../map/mapViewState';
+import { mapScreenTasks } from '../map/mapScreenTasks';
 
 /** Time-out of each worker call and of the motion estimate. */
 const WORKER_TIMEOUT_MS = 10_000;

@@ -3,7 +3,7 @@
  * two tabs of four groups each, and the rows of every group. Regional rows
  * are listed only while the map looks at their region (see layerCoverage).
  */
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { isLayerInView } from './layerCoverage';
 import { secondLayerPicker } from './secondLayerPickerState';
 

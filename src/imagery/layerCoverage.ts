@@ -3,7 +3,7 @@
  * regional layer only while more than a quarter of the visible region lies
  * inside its box. Degrees are used as plain plane coordinates.
  */
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 
 /** A geographic box in degrees, in the order west, north, east, south. */
 export type GeoBox = readonly [west: number, north: number, east: number, south: number];
