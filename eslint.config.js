@@ -6,7 +6,7 @@ import globals from 'globals';
 const platformOnly = {
   paths: [
     { name: 'idb', message: 'Storage goes through src/platform/keyValueStore.' },
-    { name: 'maplibre-gl', message: 'Only src/map and the map-view adapter talk to MapLibre.' },
+    { name: 'maplibre-gl', message: 'Only the map-view adapter in src/platform/mapView talks to MapLibre.' },
   ],
   patterns: [
     { group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Capacitor plugins are reached through src/platform adapters.' },
@@ -14,13 +14,42 @@ const platformOnly = {
 };
 
 /**
- * Floors of src/: a folder imports only the folders below it. For files `depth`
- * folders inside src/<folder>, a relative import that leaves the folder starts
- * with depth + 1 "../"; what follows must be one of the allowed folders.
- * A later `no-restricted-imports` entry replaces an earlier one for the same
- * files, so `base` carries the folder's other import limits along.
+ * Floors of src/, lowest first: a folder imports only the folders below it.
+ * Folders on one floor (lib and timezone) import neither each other nor
+ * anything above.
  */
-function floor(folder, allowed, message, base = { paths: [], patterns: [] }) {
+const FLOORS = [
+  ['lib', 'pure helpers'],
+  ['timezone', 'the offline time-zone lookup'],
+  ['platform', 'adapters to the outside world'],
+  ['core', 'shared state and services'],
+  ['imagery', 'frames, layers, tiles and export'],
+  ['weather', 'point weather, stations and fronts'],
+  ['places', 'places, favourites, the point loader and notifications'],
+  ['map', 'the map screen'],
+  ['app', 'start-up, routes, settings and legal screens'],
+];
+const BELOW = {
+  lib: [],
+  timezone: ['lib'],
+  platform: ['lib'],
+  core: ['lib', 'platform'],
+  imagery: ['lib', 'platform', 'core'],
+  weather: ['lib', 'platform', 'core', 'imagery'],
+  places: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather'],
+  map: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places'],
+  app: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'],
+};
+
+/**
+ * For files `depth` folders inside src/<folder>, a relative import that
+ * leaves the folder starts with depth + 1 "../"; what follows must be an
+ * allowed folder, or a further "../" out of src (the assets).
+ */
+function floor(folder, what) {
+  const allowed = BELOW[folder];
+  const message = `Floors: src/${folder} (${what}) imports only ${allowed.length ? allowed.map((f) => `src/${f}`).join(', ') : 'nothing else of src'}; an upward import turns the folders into a knot. Pass the value in, or move the shared piece down a floor.`;
+  const base = folder === 'platform' ? { paths: [], patterns: [] } : platformOnly;
   return [0, 1, 2, 3].map((depth) => ({
     files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
     rules: {
@@ -28,18 +57,14 @@ function floor(folder, allowed, message, base = { paths: [], patterns: [] }) {
         'error',
         {
           paths: base.paths,
-          patterns: [...base.patterns, { regex: `^(\\.\\./){${depth + 1}}(?!(${[folder, ...allowed].join('|')})/)`, message }],
+          patterns: [...base.patterns, { regex: `^(\\.\\./){${depth + 1}}(?!(${[folder, ...allowed, '\\.\\.'].join('|')})/)`, message }],
         },
       ],
     },
   }));
 }
 
-const floors = [
-  ...floor('lib', [], 'src/lib imports nothing of src: it is the bottom floor of pure helpers.', platformOnly),
-  ...floor('platform', ['lib'], 'src/platform imports only src/lib: pass the value in instead.'),
-  ...floor('core', ['lib', 'platform'], 'src/core imports only src/lib and src/platform: shared state must not know the features above it.', platformOnly),
-];
+const floors = FLOORS.flatMap(([folder, what]) => floor(folder, what));
 
 export default tseslint.config(
   {
@@ -70,7 +95,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/map/**'],
+    ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   ...floors,

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { closeDialog, showDialog } from '../core/dialogs';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { isRightToLeft } from '../core/locale';
-import { notificationSounds } from './notificationSoundsSlot';
+import { notificationToneChoices } from '../places/notificationChannels';
+import { isSoundPreviewPlaying, onSoundPreviewCompleted, stopSoundPreview, toggleSoundPreview } from '../places/soundPreview';
 import { currentRoute } from '../core/router';
 import { settings } from '../core/settings';
 import {
@@ -172,8 +173,8 @@ function ToneDialog({ kind, handRebuild }: { kind: NotificationKind; handRebuild
     <div className="tone-dialog" data-testid="tone-dialog">
       <h2 className="dialog-title">{t('NotifcationsSound')}</h2>
       <ul className="tone-list">
-        {notificationSounds.notificationToneChoices.map((name) => {
-          const playing = notificationSounds.isSoundPreviewPlaying(name);
+        {notificationToneChoices.map((name) => {
+          const playing = isSoundPreviewPlaying(name);
           return (
             <li key={name} className={settings[kind.tone] === name ? 'is-selected' : ''}>
               <button
@@ -192,7 +193,7 @@ function ToneDialog({ kind, handRebuild }: { kind: NotificationKind; handRebuild
                   type="button"
                   className="icon-button"
                   aria-label={`${playing ? t('Stop') : t('Play')} ${t(name)}`}
-                  onClick={() => notificationSounds.playNotificationSoundPreview(name, rebuild)}
+                  onClick={() => toggleSoundPreview(name, rebuild)}
                 >
                   <Icon path={playing ? mdiPause : mdiPlay} />
                 </button>
@@ -212,7 +213,7 @@ function NotificationSection({ kind, rebuildPage, toneDialogRebuild }: { kind: N
     showDialog(() => <ToneDialog kind={kind} handRebuild={(r) => (toneDialogRebuild.current = r)} />, {
       className: 'tone-dialog-frame',
       onClose: () => {
-        notificationSounds.stopSoundPreview();
+        stopSoundPreview();
         rebuildPage();
       },
     });
@@ -260,7 +261,7 @@ function NotificationSoundSettings() {
   const toneDialogRebuild = useRef<() => void>(() => undefined);
   useEffect(
     () =>
-      notificationSounds.onPreviewFinished(() => {
+      onSoundPreviewCompleted(() => {
         toneDialogRebuild.current();
         rebuild();
       }),

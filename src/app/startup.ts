@@ -10,8 +10,8 @@ import { createWebKeyValueStore } from '../platform/keyValueStore';
 import { browserDeviceLocale } from '../platform/locale';
 import { prewarmMapView } from '../platform/mapView/maplibre';
 import { capacitorPreferences } from '../platform/preferences';
-import { initPushMessagingCore } from '../platform/pushMessaging';
-import { installFeatures } from './features';
+import { initPushMessagingCore, platformPushMessaging, setPushMessaging } from '../platform/pushMessaging';
+import { demoPushToken } from '../core/config';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from '../core/i18n';
 import { startLanguageForDevice } from '../core/locale';
@@ -95,6 +95,7 @@ export function main(): void {
     // The map starts its workers itself then, only later.
     console.warn('Map workers not started ahead', error);
   }
-  installFeatures();
+  // The demo build registers with its fixed token against the fixture server.
+  setPushMessaging(platformPushMessaging(demoPushToken));
   runStartup().catch((error: unknown) => console.warn('Start-up failed', error));
 }

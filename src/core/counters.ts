@@ -36,21 +36,11 @@ export function useCounter(counter: Counter): number {
   return useSyncExternalStore(counter.subscribe, () => counter.get());
 }
 
-let exportRunningProbe: () => boolean = () => false;
-
-/** Lets the frame state tell the slider refresh whether an export runs. */
-export function setExportRunningProbe(probe: () => boolean): void {
-  exportRunningProbe = probe;
-}
-
 export const refreshPlacePanel = (): void => placePanelCounter.bump();
 export const refreshMapView = (): void => mapViewCounter.bump();
 export const refreshMainScreen = (): void => mainScreenCounter.bump();
 export const refreshDrawer = (): void => drawerCounter.bump();
 export const refreshFrontsLayer = (): void => frontsLayerCounter.bump();
 
-/** While an export runs the whole screen rebuilds instead of the slider alone. */
-export function refreshTimeSlider(): void {
-  if (exportRunningProbe()) refreshMainScreen();
-  else timeSliderCounter.bump();
-}
+/** The slider, and the export overlay that shows the slider's frame while an export runs. */
+export const refreshTimeSlider = (): void => timeSliderCounter.bump();

@@ -1,7 +1,6 @@
 import { useT, currentLanguageCode } from '../core/i18n';
 import { dayTimeLabel } from './frameTimeLabel';
-import { drawerSlots } from '../map/drawerSlots';
-import { earthImage, startEarthImageTimer } from './earthImage';
+import { earthImage } from './earthImage';
 import './earthImage.css';
 
 /** The drawer header's corner: nothing, a spinner while checking, or the picture's time. */
@@ -15,11 +14,4 @@ export function EarthImageLabel() {
       {dayTimeLabel(label.ms, currentLanguageCode())}
     </span>
   );
-}
-
-/** Puts the earth image into the drawer header. */
-export function installEarthImage(): void {
-  drawerSlots.earthImageUrl = () => earthImage.backgroundUrl;
-  drawerSlots.renderEarthLabel = () => <EarthImageLabel />;
-  drawerSlots.onDrawerOpened = startEarthImageTimer;
 }

@@ -4,9 +4,10 @@
  * `animationPlaying` stays set.
  */
 import { delay, waitWhile } from '../core/waiting';
-import { frame, syncCurrentFrameToSlider } from './frameWindow';
+import { frame } from './frameWindow';
+import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet, setPendingVisibleTiles } from './overlaySet';
 
-/** What a step needs of the overlay set; stubbed until the imagery pipeline exists. */
+/** What a step needs of the overlay set; tests pass their own. */
 export interface AnimationDeps {
   /** Rebuilds the overlays of the current frame (and sets `currentFrameTime` from the slider). */
   rebuildTileOverlaySet(): Promise<void>;
@@ -18,28 +19,12 @@ export interface AnimationDeps {
   setPendingVisibleTiles(count: number): void;
 }
 
-let pending = 0;
-
-/**
- * Stand-ins until the overlay set exists: the rebuild only moves the current
- * frame to the slider (or the loop would never advance); no tile is ever pending.
- */
-const stubDeps: AnimationDeps = {
-  rebuildTileOverlaySet: () => {
-    syncCurrentFrameToSlider();
-    return Promise.resolve();
-  },
-  countPendingVisibleTiles: () => Promise.resolve(pending),
-  pendingVisibleTiles: () => pending,
-  setPendingVisibleTiles: (count) => void (pending = count),
+export const overlaySetDeps: AnimationDeps = {
+  rebuildTileOverlaySet: () => Promise.resolve(rebuildTileOverlaySet()),
+  countPendingVisibleTiles: () => Promise.resolve(countPendingVisibleTiles()),
+  pendingVisibleTiles: () => pendingVisibleTiles,
+  setPendingVisibleTiles,
 };
-
-let deps: AnimationDeps = stubDeps;
-
-/** Plugs in the overlay set's functions (the imagery pipeline, or a test). */
-export function setAnimationDeps(next: AnimationDeps | null): void {
-  deps = next ?? stubDeps;
-}
 
 const NEWEST_FRAME_HOLD_MS = 2000;
 const FRAME_HOLD_MS = 450;
@@ -57,7 +42,7 @@ let loopGeneration = 0;
  * One step. Reads the frame before the rebuild moves `currentFrameTime` on
  * to the slider's time, so "the newest is shown" means c = end − step.
  */
-export async function animationLoopStep(generation = loopGeneration): Promise<void> {
+export async function animationLoopStep(generation = loopGeneration, deps: AnimationDeps = overlaySetDeps): Promise<void> {
   const c = frame.currentFrameTime;
   const e = frame.frameWindowEnd;
   const s = frame.frameStepMinutes;
@@ -76,15 +61,15 @@ export async function animationLoopStep(generation = loopGeneration): Promise<vo
   if (next > frame.frameWindowEnd) next = frame.frameWindowStart;
   deps.setPendingVisibleTiles(0);
   frame.sliderTime = next;
-  runStep(generation);
+  runStep(generation, deps);
 }
 
-function runStep(generation: number): void {
-  animationLoopStep(generation).catch((error: unknown) => console.warn('Animation step failed', error));
+function runStep(generation: number, deps: AnimationDeps): void {
+  animationLoopStep(generation, deps).catch((error: unknown) => console.warn('Animation step failed', error));
 }
 
 /** Starts a new loop without waiting; an error ends the loop but is still logged. */
-export function startAnimationLoop(): void {
+export function startAnimationLoop(deps: AnimationDeps = overlaySetDeps): void {
   loopGeneration += 1;
-  runStep(loopGeneration);
+  runStep(loopGeneration, deps);
 }

@@ -4,7 +4,7 @@
  * time. Recomputed every 5 s, after a layer change and by the hours button;
  * it only moves when the layer, the newest frame or the range changes.
  */
-import { refreshTimeSlider, setExportRunningProbe } from '../core/counters';
+import { refreshTimeSlider } from '../core/counters';
 import { roundHalfAwayFromZero } from '../lib/numberText';
 import { settings } from '../core/settings';
 import { newestFrameTime } from './layerTiming';
@@ -69,11 +69,15 @@ export function initialFrameState(): FrameState {
 /** The application-wide frame variables. */
 export const frame: FrameState = initialFrameState();
 
-setExportRunningProbe(() => frame.exportRunning);
 
 /** True for layers whose frames lie ahead (the id carries "{forecast}"). */
 export function isForecastLayer(layerId: string): boolean {
   return layerId.includes('{forecast}');
+}
+
+/** True when the selected layer is a forecast layer. */
+export function isForecastLayerSelected(): boolean {
+  return isForecastLayer(settings.selectedLayerId);
 }
 
 /** Layer of the last window computed. */

@@ -13,7 +13,7 @@ import { pasteRadarTiles, type RadarTilePiece } from './radarMosaic';
 import { nowcastFromImages } from './pointNowcast';
 import { estimateBlockMotion } from './motionField';
 import { findStormCells, type StormCells } from './stormCells';
-import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from '../weather/weatherFronts';
+import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from './weatherFronts';
 import { layOverlay, fitExportImage } from './export/compose';
 import { addGifFrame, type GifEncoderState, type GifFrameResult } from './export/gif';
 import { renderEarthView } from './earthView';

@@ -15,8 +15,9 @@ import { roundHalfAwayFromZero } from '../lib/numberText';
 import { currentMapZoom, settings } from '../core/settings';
 import { frame, isForecastLayer, jumpToNewestAfterFailure, syncCurrentFrameToSlider } from './frameWindow';
 import { mapController } from '../core/mapController';
-import { addBaseMapOverlay } from '../map/mapViewState';
+import { baseMapOverlayRecord } from './baseMapOverlay';
 import { clock } from '../platform/clock';
+import { networkStatus } from '../platform/network';
 import type { TileOverlayRecord } from '../platform/mapView/types';
 import { fetchFailureTimes, frameKey } from './cachedFetch';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
@@ -202,7 +203,8 @@ export function rebuildTileOverlaySet(): void {
 
   const previousIds = new Set(publishedTileOverlaySet.map((r) => r.id));
   tileOverlaySet = [];
-  addBaseMapOverlay(tileOverlaySet);
+  const baseMap = baseMapOverlayRecord();
+  if (baseMap) tileOverlaySet.push(baseMap);
   addBlackBackgroundOverlay();
   addSecondLayerOverlay();
   const layerId = settings.selectedLayerId;
@@ -300,4 +302,15 @@ export function resetOverlaySetForTests(): void {
   retryTimer = null;
   listeners.clear();
   for (const name of Object.keys(overlayIdentityTokens) as (keyof typeof overlayIdentityTokens)[]) overlayIdentityTokens[name] = 0;
+}
+
+/**
+ * Tiles that failed while the network was away came back empty and would stay
+ * so: when it returns, forget the failures and let the map ask for them again.
+ */
+export function retryFailedTilesWhenOnline(): () => void {
+  return networkStatus().onOnline(() => {
+    fetchFailureTimes.clear();
+    clearAllTileOverlayCaches();
+  });
 }

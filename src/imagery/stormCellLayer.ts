@@ -24,10 +24,8 @@ import { downsampleTo150, type StormCells } from './stormCells';
 import { clock } from '../platform/clock';
 import type { CircleRecord, MarkerIcon, MarkerRecord } from '../platform/mapView/types';
 import { imageryPool } from './imageryPool';
-import { loadAssetIconBytes } from '../places/markerIconAssets';
+import { loadAssetIconBytes } from './assetIcons';
 import { frame } from './frameWindow';
-import { mapContent } from '../map/mapViewState';
-import { mapScreenTasks } from '../map/mapScreenTasks';
 
 /** Time-out of each worker call and of the motion estimate. */
 const WORKER_TIMEOUT_MS = 10_000;
@@ -52,11 +50,8 @@ export let stormTrackCircles: readonly CircleRecord[] = [];
 /** The arrow icon; loaded once by `loadArrowMarkerIcon`. */
 export let arrowMarkerIcon: MarkerIcon | null = null;
 
-/** Opens the rain chart at a position; the rain-at-a-point module installs it. */
-export let openRainChartAt: (latitude: number, longitude: number) => void = () => undefined;
-export function setRainChartOpener(open: typeof openRainChartAt): void {
-  openRainChartAt = open;
-}
+/** What a tap on a cell's information window does; the motion loop's starter says. */
+let onCellTap: (latitude: number, longitude: number) => void = () => undefined;
 
 function publish(markers: readonly MarkerRecord[], circles: readonly CircleRecord[]): void {
   stormCellMarkers = markers;
@@ -91,7 +86,7 @@ export function stormCellMarker(latitude: number, longitude: number, bearing: nu
       title: t('details'),
       snippet: t('MovementSpeedkmh', { speed: Math.round(speedKmh).toFixed(0) }),
       anchor: [0.5, 0],
-      onTap: () => openRainChartAt(latitude, longitude),
+      onTap: () => onCellTap(latitude, longitude),
     },
   };
 }
@@ -253,32 +248,11 @@ export async function radarMotionStep(wait = (ms: number) => new Promise<void>((
 let loopStarted = false;
 
 /** Every second starts a step without waiting for it; started once, never stopped. */
-export function radarMotionLoop(): void {
+export function radarMotionLoop(onTap: (latitude: number, longitude: number) => void): void {
   if (loopStarted) return;
   loopStarted = true;
+  onCellTap = onTap;
   clock().setInterval(() => void radarMotionStep(), 1000);
-}
-
-let installed = false;
-
-/**
- * Puts the storm cells on the map (the map view hides them during an export),
- * loads the arrow with the map resources and starts the loop with the map
- * screen's deferred start. Once per process.
- */
-export function installStormCellLayer(): void {
-  if (installed) return;
-  installed = true;
-  mapContent.markerSourcesHiddenInExport.push(() => stormCellMarkers);
-  const otherCircles = mapContent.circles;
-  mapContent.circles = () => [...otherCircles(), ...stormTrackCircles];
-  const otherResources = mapScreenTasks.loadMapResources;
-  mapScreenTasks.loadMapResources = () => Promise.all([otherResources(), loadArrowMarkerIcon()]);
-  const otherDeferred = mapScreenTasks.runDeferredStartTasks;
-  mapScreenTasks.runDeferredStartTasks = () => {
-    otherDeferred();
-    radarMotionLoop();
-  };
 }
 
 /** Test reset. */

@@ -8,12 +8,13 @@ import { Icon } from '../core/ui/Icon';
 import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
 import { shownBaseMapChoices } from './baseMapChoices';
-import { drawerSlots } from './drawerSlots';
+import { EarthImageLabel } from '../imagery/EarthImageLabel';
+import { earthImage, startEarthImageTimer } from '../imagery/earthImage';
 
 function DrawerHeader() {
   const t = useT();
   return (
-    <div className="drawer-header" style={{ backgroundImage: `url(${drawerSlots.earthImageUrl() ?? natureImage})` }}>
+    <div className="drawer-header" style={{ backgroundImage: `url(${earthImage.backgroundUrl ?? natureImage})` }}>
       <button
         type="button"
         className="settings-pill"
@@ -25,7 +26,7 @@ function DrawerHeader() {
         <Icon path={mdiCog} size={18} color="#000" />
         <span>{t('Settings')}</span>
       </button>
-      <div className="drawer-header-label">{drawerSlots.renderEarthLabel()}</div>
+      <div className="drawer-header-label"><EarthImageLabel /></div>
     </div>
   );
 }
@@ -132,7 +133,7 @@ export function LayerDrawer() {
   const t = useT();
   const panel = useRef<HTMLElement>(null);
   useCounter(drawerCounter);
-  useEffect(() => (open ? drawerSlots.onDrawerOpened() : undefined), [open]);
+  useEffect(() => (open ? startEarthImageTimer() : undefined), [open]);
   // Focus moves into the opened drawer and back to where it was when the drawer closes.
   useEffect(() => {
     if (!open) return;

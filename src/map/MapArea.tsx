@@ -2,7 +2,7 @@ import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { settings } from '../core/settings';
 import { followStoredPosition } from '../places/locationTracking';
 import { positionTracking } from '../places/positionTracking';
-import { loadPointDetails } from '../weather/pointDetails';
+import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint } from '../core/selectedPoint';
 import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
 import { noteCameraMove, noteMapTap } from './controlsHiding';

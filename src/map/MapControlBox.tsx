@@ -2,8 +2,7 @@ import { mdiCrosshairs, mdiCrosshairsGps, mdiTune } from '@mdi/js';
 import { useT } from '../core/i18n';
 import { settings } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
-import { onMyLocationButtonPressed } from '../places/myLocationButton';
-import { scaffoldSlots } from './scaffoldSlots';
+import { toggleMyLocation } from '../places/locationTracking';
 import './mapOptions.css';
 
 /** The options sheet's code is fetched on the first press, not at start. */
@@ -34,15 +33,10 @@ export function MapControlBox({ hidden }: { hidden: boolean }) {
         aria-label={t('MyLocation')}
         aria-pressed={status === 2}
         data-status={status}
-        onClick={onMyLocationButtonPressed}
+        onClick={toggleMyLocation}
       >
         <Icon path={status === 0 ? mdiCrosshairs : mdiCrosshairsGps} size={20} color={status === 2 ? '#2196f3' : '#000'} />
       </button>
     </div>
   );
-}
-
-/** Puts the control box into the scaffold's top bar. */
-export function installMapOptions(): void {
-  scaffoldSlots.renderOptionsBox = (hidden) => <MapControlBox hidden={hidden} />;
 }

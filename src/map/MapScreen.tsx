@@ -16,9 +16,17 @@ import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetails
 import { openDrawer } from './drawerState';
 import { initMapScreen, noteScaffoldBuilt } from './mapScreenStart';
 import { mapController } from '../core/mapController';
-import { clearMapMarkers, mapMarkers, mapTypeForBrightness } from './mapViewState';
-import { scaffoldSlots } from './scaffoldSlots';
-import { loadPointDetails } from '../weather/pointDetails';
+import { clearMapMarkers, mapMarkers } from '../core/pointMarker';
+import { mapTypeForBrightness } from './mapViewState';
+import { MapControlBox } from './MapControlBox';
+import { openExportDialog } from '../imagery/export';
+import { ExportOverlay } from '../imagery/export/ExportOverlay';
+import { frame } from '../imagery/frameWindow';
+import { PlacePanel } from '../places/PlacePanel';
+import { refreshFavoritePlaces } from '../places/favoritePlaces';
+import { WeatherFrontsLayer } from '../weather/WeatherFrontsLayer';
+import { WeatherSceneView } from '../weather/weatherTab';
+import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint, hasSelectedPoint, selectedPoint } from '../core/selectedPoint';
 import { NoPointHint } from './NoPointHint';
 
@@ -40,7 +48,7 @@ function TopBar({ hidden }: { hidden: boolean }) {
             aria-pressed={settings.showFavoritePlaces}
             onClick={() => {
               settings.showFavoritePlaces = !settings.showFavoritePlaces;
-              scaffoldSlots.refreshFavoriteMarkers();
+              void refreshFavoritePlaces();
               refreshMainScreen();
             }}
           >
@@ -48,12 +56,12 @@ function TopBar({ hidden }: { hidden: boolean }) {
           </button>
         ) : null}
         {!hidden ? (
-          <button type="button" className="round-button shadowed" aria-label={t('Export')} onClick={() => scaffoldSlots.openExportDialog()}>
+          <button type="button" className="round-button shadowed" aria-label={t('Export')} onClick={openExportDialog}>
             <Icon path={mdiExportVariant} size={18} color="#fff" />
           </button>
         ) : null}
       </div>
-      <div className="top-bar-end">{scaffoldSlots.renderOptionsBox(hidden)}</div>
+      <div className="top-bar-end"><MapControlBox hidden={hidden} /></div>
     </header>
   );
 }
@@ -130,7 +138,7 @@ function DetailsPanel({ open }: { open: boolean }) {
   const t = useT();
   return (
     <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open} data-testid="details-panel">
-      <div className="details-scene">{scaffoldSlots.renderWeatherScene()}</div>
+      <div className="details-scene"><WeatherSceneView /></div>
       <div className="details-scroll">
         <div className="details-header">
           <button type="button" className="icon-button" aria-label={t('Close')} onClick={closeDetailsPanel}>
@@ -141,7 +149,7 @@ function DetailsPanel({ open }: { open: boolean }) {
           <div className="handle" />
           <div style={{ width: 40 }} />
         </div>
-        {hasSelectedPoint() ? <ErrorBoundary>{scaffoldSlots.renderPlacePanel()}</ErrorBoundary> : <NoPointHint onPosition={takeDevicePoint} />}
+        {hasSelectedPoint() ? <ErrorBoundary><PlacePanel /></ErrorBoundary> : <NoPointHint onPosition={takeDevicePoint} />}
       </div>
     </section>
   );
@@ -179,18 +187,18 @@ export function MapScreen() {
   }, []);
 
   const hidden = noteScaffoldBuilt();
-  const exporting = scaffoldSlots.exportRunning();
+  const exporting = frame.exportRunning;
   return (
     <div className={`map-screen ${hidden ? 'controls-hidden' : ''}`} data-testid="map-screen" data-controls-hidden={hidden}>
       <div className="map-stack" data-testid="capture-area">
         <ErrorBoundary fallback={<div className="map-view map-error">Error</div>}>
           <MapArea />
         </ErrorBoundary>
-        {scaffoldSlots.renderFrontsLayer()}
+        <WeatherFrontsLayer />
         <ZoomButtons />
         {!exporting ? <div className={`slider-dock ${hidden ? 'low' : ''}`}><TimeSlider /></div> : null}
         {!exporting && hidden ? <LegendBar exportRunning={exporting} /> : null}
-        {exporting ? scaffoldSlots.renderExportOverlay() : null}
+        {exporting ? <ExportOverlay /> : null}
       </div>
       <TopBar hidden={hidden} />
       <BottomBar visible={!hidden || panelOpen} panelOpen={panelOpen} />

@@ -9,10 +9,10 @@ import { createMapLibreMapView } from '../platform/mapView/maplibre';
 import type { LatLng, MapCamera, MapPadding, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
 import { setMapController, mapController } from '../core/mapController';
+import { dropPointMarker } from '../core/pointMarker';
 import {
   applyMapStyle,
   currentLanguageCode,
-  dropPointMarker,
   forgetAppliedMapStyle,
   handleCameraIdle,
   handleCameraMove,
@@ -20,6 +20,8 @@ import {
   mapGestures,
   mapTypeOf,
   mapViewContent,
+  currentMapParts,
+  type MapParts,
 } from './mapViewState';
 
 export interface MapViewProps {
@@ -31,6 +33,8 @@ export interface MapViewProps {
   onTap?: (position: LatLng) => void;
   /** After the point marker was dropped at the pressed position (select the point, load it, open the panel). */
   onLongPress?: (latitude: number, longitude: number) => void;
+  /** What the features put on the map; the live parts unless a test page brings its own. */
+  parts?: () => MapParts;
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
@@ -103,7 +107,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const map = view.current;
     if (!map) return;
-    const content = mapViewContent();
+    const content = mapViewContent((latestProps.current.parts ?? currentMapParts)());
     map.setMapType(mapTypeOf(settings.mapType));
     map.setLanguage(currentLanguageCode);
     map.setTrafficEnabled(settings.trafficEnabled);

@@ -4,7 +4,7 @@ import { mapViewCounter, useCounter } from '../core/counters';
 import { useT } from '../core/i18n';
 import { settings } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
-import { onMyLocationButtonPressed } from '../places/myLocationButton';
+import { toggleMyLocation } from '../places/locationTracking';
 
 /** The details panel with no point yet: what to do to get one. */
 export function NoPointHint({ onPosition }: { onPosition: () => void }) {
@@ -18,7 +18,7 @@ export function NoPointHint({ onPosition }: { onPosition: () => void }) {
   return (
     <div className="no-point-hint" data-testid="no-point-hint">
       <p>{t('NoPointHint')}</p>
-      <button type="button" className="no-point-hint-button" onClick={onMyLocationButtonPressed}>
+      <button type="button" className="no-point-hint-button" onClick={toggleMyLocation}>
         <Icon path={mdiCrosshairsGps} size={18} />
         <span>{t('AllowLocation')}</span>
       </button>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useT } from '../core/i18n';
 import { showDialog } from '../core/dialogs';
 import { applyRadarPaletteChoice, applyRadarToggle, rainViewerColorsDialog, windyRadarColorsDialog, type PaletteDialog } from './radarPaletteChoices';
-import { mapTasks } from './mapTasks';
+import { clearAllTileOverlayCaches } from '../imagery/overlaySet';
 
 function PaletteDialogView({ content }: { content: () => PaletteDialog }) {
   const t = useT();
@@ -18,7 +18,7 @@ function PaletteDialogView({ content }: { content: () => PaletteDialog }) {
         <select
           value={dialog.selected}
           onChange={(e) => {
-            if (applyRadarPaletteChoice(dialog.setting, e.target.value, mapTasks.clearAllTileOverlayCaches)) redraw();
+            if (applyRadarPaletteChoice(dialog.setting, e.target.value, clearAllTileOverlayCaches)) redraw();
           }}
         >
           {dialog.choices.map((c) => (
@@ -35,7 +35,7 @@ function PaletteDialogView({ content }: { content: () => PaletteDialog }) {
             type="checkbox"
             checked={toggle.ticked}
             onChange={(e) => {
-              if (applyRadarToggle(toggle.setting, e.target.checked, mapTasks.clearAllTileOverlayCaches)) redraw();
+              if (applyRadarToggle(toggle.setting, e.target.checked, clearAllTileOverlayCaches)) redraw();
             }}
           />
         </label>

@@ -4,7 +4,8 @@ import { currentLanguageCode, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
 import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/frameTimeLabel';
 import { frame } from '../imagery/frameWindow';
-import { mapTasks } from './mapTasks';
+import { fetchFailureTimes } from '../imagery/cachedFetch';
+import { pendingVisibleTiles } from '../imagery/overlaySet';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
   showsHoursButton, sliderThumb, togglePlayback,
@@ -27,7 +28,7 @@ export function TimeSlider() {
     );
   }
 
-  const thumb = sliderThumb(mapTasks.pendingVisibleTiles(), mapTasks.fetchFailureTimes());
+  const thumb = sliderThumb(pendingVisibleTiles, fetchFailureTimes);
   const startMin = Math.floor(frame.frameWindowStart / MINUTE);
   const endMin = Math.floor(frame.frameWindowEnd / MINUTE);
   const valueMin = Math.min(endMin, Math.max(startMin, Math.round(frame.sliderTime / MINUTE)));
@@ -43,7 +44,7 @@ export function TimeSlider() {
           aria-pressed={frame.animationPlaying}
           aria-label={frame.animationPlaying ? t('Pause') : t('Play')}
           data-testid="play-button"
-          onClick={togglePlayback}
+          onClick={() => togglePlayback()}
         >
           <Icon path={frame.animationPlaying ? mdiPause : mdiPlay} size={15} />
           <span className="frame-label" data-testid="frame-label">

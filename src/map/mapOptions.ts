@@ -5,8 +5,7 @@
  */
 import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { settings } from '../core/settings';
-import { mapScreenTasks } from './mapScreenTasks';
-import { mapTasks } from './mapTasks';
+import { clearAllTileOverlayCaches, rebuildTileOverlaySet } from '../imagery/overlaySet';
 import { applyMapStyle } from './mapViewState';
 import { applyRadarPaletteChoice } from './radarPaletteChoices';
 
@@ -24,8 +23,8 @@ export const mapOptionsEffects = {
   refreshMapView,
   refreshMainScreen,
   applyMapStyle: (): void => void applyMapStyle().catch(() => undefined),
-  rebuildTileOverlaySet: (): void => void mapScreenTasks.rebuildTileOverlaySet(),
-  clearAllTileOverlayCaches: (): void => mapTasks.clearAllTileOverlayCaches(),
+  rebuildTileOverlaySet: (): void => rebuildTileOverlaySet(),
+  clearAllTileOverlayCaches: (): void => clearAllTileOverlayCaches(),
 };
 
 /** The national radar palette section shows only while a national radar station layer is selected. */

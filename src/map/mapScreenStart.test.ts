@@ -3,11 +3,22 @@ import { mainScreenCounter } from '../core/counters';
 import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { resetControlsHidingForTests } from './controlsHiding';
-import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests } from './mapScreenStart';
-import { mapScreenTasks } from './mapScreenTasks';
+import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests, type MapScreenTasks } from './mapScreenStart';
 
 let fake: ReturnType<typeof createFakeClock>;
-const original = { ...mapScreenTasks };
+
+/** Tasks that do nothing; a test notes the ones it watches. */
+const idle = (): MapScreenTasks => ({
+  startWeatherFrontsLoop: () => undefined,
+  pumpOverlayImageQueue: () => undefined,
+  loadMapResources: () => Promise.resolve(),
+  followOutsideChanges: () => undefined,
+  rebuildTileOverlaySet: () => undefined,
+  countPendingVisibleTiles: () => undefined,
+  applyMapStyle: () => undefined,
+  runDeferredStartTasks: () => undefined,
+  startLocationTracking: () => undefined,
+});
 
 beforeEach(() => {
   fake = createFakeClock(5_000_000);
@@ -17,30 +28,32 @@ beforeEach(() => {
   resetMapScreenForTests();
 });
 afterEach(() => {
-  Object.assign(mapScreenTasks, original);
   setClock(systemClock);
 });
 
 describe('initMapScreen', () => {
   it('starts in order once, keeps going past a failing step, and runs the timers', () => {
     const calls: string[] = [];
-    mapScreenTasks.startWeatherFrontsLoop = () => calls.push('fronts');
-    mapScreenTasks.createLayerTabController = (i) => calls.push(`tabs ${i}`);
-    mapScreenTasks.pumpOverlayImageQueue = () => {
-      throw new Error('boom');
+    const tasks: MapScreenTasks = {
+      startWeatherFrontsLoop: () => calls.push('fronts'),
+      followOutsideChanges: () => void calls.push('follow'),
+      pumpOverlayImageQueue: () => {
+        throw new Error('boom');
+      },
+      loadMapResources: () => Promise.reject(new Error('no images')),
+      rebuildTileOverlaySet: () => void calls.push('overlays'),
+      applyMapStyle: () => void calls.push('style'),
+      countPendingVisibleTiles: () => void calls.push('pending'),
+      runDeferredStartTasks: () => void calls.push('motion'),
+      startLocationTracking: () => void calls.push('tracking'),
     };
-    mapScreenTasks.loadMapResources = () => Promise.reject(new Error('no images'));
-    mapScreenTasks.rebuildTileOverlaySet = () => void calls.push('overlays');
-    mapScreenTasks.countPendingVisibleTiles = () => void calls.push('pending');
-    mapScreenTasks.runDeferredStartTasks = () => void calls.push('motion');
-    mapScreenTasks.startLocationTracking = () => void calls.push('tracking');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    initMapScreen();
-    initMapScreen(); // a second mount starts nothing new
-    expect(calls).toEqual(['fronts', 'tabs 0']);
+    initMapScreen(tasks);
+    initMapScreen(tasks); // a second mount starts nothing new
+    expect(calls).toEqual(['fronts', 'follow']);
     fake.advance(100);
-    expect(calls.slice(2)).toEqual(['motion', 'overlays', 'pending']);
+    expect(calls.slice(2)).toEqual(['motion', 'overlays', 'style', 'pending']);
     fake.advance(900);
     expect(calls.filter((c) => c === 'tracking')).toHaveLength(1);
     fake.advance(4000);
@@ -49,7 +62,7 @@ describe('initMapScreen', () => {
 
   it('rebuilds the screen on the tick after the controls hide, and only then', () => {
     settings.autoHideControllers = true;
-    initMapScreen();
+    initMapScreen(idle());
     noteScaffoldBuilt();
     const before = mainScreenCounter.get();
     fake.advance(8900);

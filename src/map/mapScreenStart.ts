@@ -9,8 +9,56 @@ import { clock } from '../platform/clock';
 import { areControlsHidden } from './controlsHiding';
 import { frame, updateFrameWindow } from '../imagery/frameWindow';
 import { initLayerCatalog } from '../imagery/layerSelection';
-import { mapScreenTasks } from './mapScreenTasks';
-import { installStormCellLayer } from '../imagery/stormCellLayer';
+import { countPendingVisibleTiles, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlaySet';
+import { pumpOverlayImageQueue } from '../imagery/regionImages';
+import { loadArrowMarkerIcon, radarMotionLoop } from '../imagery/stormCellLayer';
+import { followFavoritesOfOtherTabs, refreshFavoritePlaces } from '../places/favoritePlaces';
+import { startLocationTracking } from '../places/locationTracking';
+import { loadFavoriteStarIcon } from '../places/markerIconAssets';
+import { startPointSectionRetry } from '../places/pointSections';
+import { openRainChartAt } from '../weather/rainNowcast';
+import { startStationLayer } from '../weather/stations';
+import { runWeatherFrontsRefresh } from '../weather/weatherFrontsState';
+import { applyMapStyle } from './mapViewState';
+
+/** What the screen's start and its timers run; tests pass their own. */
+export interface MapScreenTasks {
+  startWeatherFrontsLoop(): unknown;
+  pumpOverlayImageQueue(): unknown;
+  /** The marker pictures (favourite star, storm arrow, station arrow) and the station loops. */
+  loadMapResources(): Promise<unknown>;
+  /** The network or another tab changed something the screen shows: failed tiles and sections, favourites. */
+  followOutsideChanges(): void;
+  rebuildTileOverlaySet(): void;
+  countPendingVisibleTiles(): void;
+  /** The style of the current map type and base map; an unchanged one is not sent again. */
+  applyMapStyle(): void;
+  runDeferredStartTasks(): void;
+  startLocationTracking(): void;
+}
+
+export const mapScreenTasks: MapScreenTasks = {
+  startWeatherFrontsLoop: runWeatherFrontsRefresh,
+  pumpOverlayImageQueue,
+  loadMapResources: () =>
+    Promise.all([
+      // Without the star the favourites still get markers, with the default pin.
+      loadFavoriteStarIcon().catch(() => refreshFavoritePlaces()),
+      loadArrowMarkerIcon(),
+      startStationLayer(),
+    ]),
+  followOutsideChanges: () => {
+    retryFailedTilesWhenOnline();
+    startPointSectionRetry();
+    followFavoritesOfOtherTabs();
+  },
+  rebuildTileOverlaySet,
+  countPendingVisibleTiles: () => void countPendingVisibleTiles(),
+  applyMapStyle: () => void applyMapStyle().catch((error: unknown) => console.warn('Map style not applied', error)),
+  // A tap on a storm cell opens its rain chart.
+  runDeferredStartTasks: () => radarMotionLoop(openRainChartAt),
+  startLocationTracking: () => void startLocationTracking(),
+};
 
 /** `areControlsHidden` at the last build of the scaffold. */
 let controlsHidden = false;
@@ -28,11 +76,12 @@ export function noteScaffoldBuilt(): boolean {
 let started = false;
 
 /** The 5 s frame-window timer and the 100 ms overlay, pending-tile and control-hiding tick. */
-export function startMapScreenTimers(): void {
+export function startMapScreenTimers(tasks: MapScreenTasks = mapScreenTasks): void {
   clock().setInterval(updateFrameWindow, 5000);
   clock().setInterval(() => {
-    mapScreenTasks.rebuildTileOverlaySet();
-    mapScreenTasks.countPendingVisibleTiles();
+    tasks.rebuildTileOverlaySet();
+    tasks.applyMapStyle();
+    tasks.countPendingVisibleTiles();
     if (areControlsHidden() !== controlsHidden) {
       controlsHidden = areControlsHidden();
       refreshMainScreen();
@@ -41,30 +90,29 @@ export function startMapScreenTimers(): void {
 }
 
 /** Requests a rebuild, then the storm-cell loop after 10 ms and position tracking after 1 s. */
-export function scheduleStartTasks(): void {
+export function scheduleStartTasks(tasks: MapScreenTasks = mapScreenTasks): void {
   refreshMainScreen();
-  clock().setTimeout(() => mapScreenTasks.runDeferredStartTasks(), 10);
-  clock().setTimeout(() => mapScreenTasks.startLocationTracking(), 1000);
+  clock().setTimeout(() => tasks.runDeferredStartTasks(), 10);
+  clock().setTimeout(() => tasks.startLocationTracking(), 1000);
 }
 
 /** The screen's start, in order; no step is awaited and each fails alone. */
-export function initMapScreen(): void {
+export function initMapScreen(tasks: MapScreenTasks = mapScreenTasks): void {
   if (started) return;
   started = true;
-  installStormCellLayer();
   const steps: (() => unknown)[] = [
-    () => mapScreenTasks.startWeatherFrontsLoop(),
+    () => tasks.startWeatherFrontsLoop(),
     () => applyStoredLanguage(settings.appLanguage),
-    () => mapScreenTasks.createLayerTabController(settings.selectedIndex),
     initLayerCatalog,
-    () => mapScreenTasks.pumpOverlayImageQueue(),
+    () => tasks.followOutsideChanges(),
+    () => tasks.pumpOverlayImageQueue(),
     () => {
-      const loading = mapScreenTasks.loadMapResources();
+      const loading = tasks.loadMapResources();
       frame.sliderTime = frame.frameWindowEnd;
       return loading;
     },
-    startMapScreenTimers,
-    scheduleStartTasks,
+    () => startMapScreenTimers(tasks),
+    () => scheduleStartTasks(tasks),
   ];
   for (const step of steps) {
     try {

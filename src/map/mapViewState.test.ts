@@ -2,26 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter } from '../core/counters';
 import { currentCameraPosition, resetSettingsForTests, settings } from '../core/settings';
 import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
-import type { TileOverlayRecord } from '../platform/mapView/types';
 import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
 import { setMapController } from '../core/mapController';
+import { dropPointMarker, mapMarkers, pointMarker } from '../core/pointMarker';
+import { stations } from '../weather/stations/stationLayer';
 import { DESERT_STYLE_RULES, NIGHT_STYLE_JSON, NIGHT_STYLE_RULES } from './mapStyles';
 import {
-  addBaseMapOverlay,
   applyMapStyle,
-  downsampleTo100,
-  dropPointMarker,
+  currentMapParts,
   handleCameraIdle,
   handleCameraMove,
-  mapContent,
   mapGestures,
-  mapMarkers,
   mapTypeForBrightness,
   mapTypeOf,
   mapViewContent,
   normalizeLanguageCode,
-  pointMarker,
   resetMapViewStateForTests,
+  type MapParts,
 } from './mapViewState';
 
 let view: MemoryMapView;
@@ -35,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setMapController(null);
-  mapContent.exportRunning = () => false;
 });
 
 describe('mapGestures', () => {
@@ -107,12 +103,8 @@ describe('base-map overlay', () => {
     expect(baseMapOverlayRecord(style)).toMatchObject({ id: `detailedMap_${style}`, zIndex, transparency: 0, tileSize: 384, fadeIn: false, visible: true });
   });
 
-  it('adds nothing for "none" but still applies the style', async () => {
-    const set: TileOverlayRecord[] = [];
-    addBaseMapOverlay(set);
-    await Promise.resolve();
-    expect(set).toEqual([]);
-    expect(view.styleLog).toHaveLength(1);
+  it('is none for "none"', () => {
+    expect(baseMapOverlayRecord('none')).toBeNull();
   });
 
   it('hands the map the same provider object on every rebuild', () => {
@@ -134,21 +126,31 @@ describe('point marker', () => {
   it('hides only the storm cells while an export runs', () => {
     mapMarkers.set('id', pointMarker(1, 2));
     settings.myLocationStatus = 1;
-    const favourite = { ...pointMarker(3, 4), id: 'star' };
-    const cell = { ...pointMarker(5, 6), id: 'cell' };
-    mapContent.markerSources.push(() => [favourite]);
-    mapContent.markerSourcesHiddenInExport.push(() => [cell]);
-    mapContent.circles = () => [{ id: 'c', center: { latitude: 0, longitude: 0 }, radiusMeters: 1000, strokeColor: '#000', strokeWidth: 1, fillColor: '#f00', zIndex: 0, visible: true }];
+    const parts: MapParts = {
+      stormCellMarkers: [{ ...pointMarker(5, 6), id: 'cell' }],
+      stormTrackCircles: [{ id: 'c', center: { latitude: 0, longitude: 0 }, radiusMeters: 1000, strokeColor: '#000', strokeWidth: 1, fillColor: '#f00', zIndex: 0, visible: true }],
+      stationMarkers: [{ ...pointMarker(7, 8), id: 'station' }],
+      favoriteMarkers: [{ ...pointMarker(3, 4), id: 'star' }],
+      overlays: [],
+      exportRunning: true,
+    };
+    expect(mapViewContent(parts)).toMatchObject({ circles: [], myLocationShown: true });
+    expect(mapViewContent(parts).markers.map((m) => m.id)).toEqual(['station', 'star', 'id']);
+    parts.exportRunning = false;
+    expect(mapViewContent(parts).markers.map((m) => m.id)).toEqual(['cell', 'station', 'star', 'id']);
+    expect(mapViewContent(parts).circles).toHaveLength(1);
+  });
+});
+
+describe('the map\'s parts', () => {
+  it('are the features\' current markers and overlays', () => {
+    const station = { ...pointMarker(1, 2), id: 'windMarker_1.02.0' };
+    stations.shownStationMarkers = [station];
     try {
-      mapContent.exportRunning = () => true;
-      expect(mapViewContent()).toMatchObject({ circles: [], myLocationShown: true });
-      expect(mapViewContent().markers.map((m) => m.id)).toEqual(['star', 'id']);
-      mapContent.exportRunning = () => false;
-      expect(mapViewContent().markers.map((m) => m.id)).toEqual(['cell', 'star', 'id']);
-      expect(mapViewContent().circles).toHaveLength(1);
+      expect(currentMapParts().stationMarkers).toEqual([station]);
+      expect(mapViewContent().markers.map((m) => m.id)).toContain('windMarker_1.02.0');
     } finally {
-      mapContent.markerSources.pop();
-      mapContent.markerSourcesHiddenInExport.pop();
+      stations.shownStationMarkers = [];
     }
   });
 });
@@ -162,21 +164,5 @@ describe('camera handlers', () => {
     await Promise.resolve();
     // Across the antimeridian: west > east.
     expect([settings.visibleWest, settings.visibleEast, settings.visibleSouth, settings.visibleNorth]).toEqual([160, -170, -10, 10]);
-  });
-});
-
-describe('downsampleTo100', () => {
-  const list = (n: number) => Array.from({ length: n }, (_, i) => i);
-
-  it('returns a list of 100 items as it is', () => {
-    const items = list(100);
-    expect(downsampleTo100(items)).toBe(items);
-  });
-
-  it('keeps the first and the last of 101 items', () => {
-    const out = downsampleTo100(list(101));
-    expect(out).toHaveLength(100);
-    expect(out.slice(0, 3)).toEqual([0, 1, 2]);
-    expect(out[99]).toBe(100);
   });
 });

@@ -1,18 +1,18 @@
 /**
  * What the map view shows and how it reacts, apart from the component: the
  * selected-point marker, the style text last sent, the camera handlers and
- * the sources of markers, circles and overlays that other features fill.
+ * the markers, circles and overlays of the features drawn on the map.
  */
-import { refreshMapView } from '../core/counters';
-import { clock } from '../platform/clock';
-import { currentCameraPosition, currentMapZoom, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
+import { currentCameraPosition, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
 import type { CircleRecord, GestureOptions, MapCamera, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
-import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
+import { frame } from '../imagery/frameWindow';
+import { publishedTileOverlaySet } from '../imagery/overlaySet';
+import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCellLayer';
+import { favoriteMarkers } from '../places/favoritePlaces';
+import { stations } from '../weather/stations/stationLayer';
 import { mapController } from '../core/mapController';
+import { mapMarkers } from '../core/pointMarker';
 import { composeMapStyle } from './mapStyles';
-
-/** Marker id to marker; holds the selected-point marker under "id". */
-export const mapMarkers = new Map<string, MarkerRecord>();
 
 /** The style text last handed to the map; none at start. */
 export let appliedMapStyle: string | null = null;
@@ -20,22 +20,28 @@ export let appliedMapStyle: string | null = null;
 /** Language of the current locale ("ar", "en", …), sent by other features as "lang". */
 export let currentLanguageCode = 'en';
 
-/**
- * What other features put on the map. Each is read whenever the map view
- * rebuilds (`refreshMapView`); the owners replace these functions.
- */
-export const mapContent = {
-  /** Favourites and stations: marker lists beside `mapMarkers`, kept in exported pictures. */
-  markerSources: [] as (() => readonly MarkerRecord[])[],
-  /** Marker lists an export hides (the storm cells). */
-  markerSourcesHiddenInExport: [] as (() => readonly MarkerRecord[])[],
-  /** The storm tracks, hidden with the storm cells in an export. */
-  circles: (): readonly CircleRecord[] => [],
-  /** The published tile-overlay set. */
-  tileOverlays: (): readonly TileOverlayRecord[] => [],
-  /** While an export runs the map hides the storm cells; the other markers and the position dot stay, to be drawn into the pictures. */
-  exportRunning: (): boolean => false,
-};
+/** What the features put on the map; read whenever the map view rebuilds (`refreshMapView`). */
+export interface MapParts {
+  /** The storm cells and their tracks: an export hides them. */
+  stormCellMarkers: readonly MarkerRecord[];
+  stormTrackCircles: readonly CircleRecord[];
+  /** Stations and favourites stay in exported pictures, as do the point marker and the position dot. */
+  stationMarkers: readonly MarkerRecord[];
+  favoriteMarkers: readonly MarkerRecord[];
+  overlays: readonly TileOverlayRecord[];
+  exportRunning: boolean;
+}
+
+export function currentMapParts(): MapParts {
+  return {
+    stormCellMarkers,
+    stormTrackCircles,
+    stationMarkers: stations.shownStationMarkers,
+    favoriteMarkers,
+    overlays: publishedTileOverlaySet,
+    exportRunning: frame.exportRunning,
+  };
+}
 
 /**
  * Map gestures: never rotation; tilt too is off in follow mode, whose camera
@@ -66,43 +72,6 @@ export async function applyMapStyle(): Promise<void> {
 export function initialMapStyle(): string {
   appliedMapStyle = composeMapStyle(settings.mapType, settings.detailedMap);
   return appliedMapStyle;
-}
-
-/** Adds the base-map overlay to an overlay set being built, then applies the style. */
-export function addBaseMapOverlay(set: TileOverlayRecord[]): void {
-  const record = baseMapOverlayRecord();
-  if (record) set.push(record);
-  void applyMapStyle();
-}
-
-/** The selected-point marker: the default pin in hue 210, bottom-centre on the point. */
-export function pointMarker(latitude: number, longitude: number): MarkerRecord {
-  return {
-    id: 'id',
-    position: { latitude, longitude },
-    icon: { kind: 'default', hue: 210 },
-    alpha: 1,
-    anchor: [0.5, 1],
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    flat: false,
-    infoWindow: { anchor: [0.5, 0] },
-  };
-}
-
-/** Puts the one selected-point marker at a position and brings the camera there. */
-export async function dropPointMarker(latitude: number, longitude: number, wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms))): Promise<void> {
-  mapMarkers.set('id', pointMarker(latitude, longitude));
-  refreshMapView();
-  if (mapController) await mapController.animateCamera({ kind: 'position', latitude, longitude, zoom: currentMapZoom });
-  await wait(100);
-}
-
-/** Removes the selected-point marker (the details panel closed). */
-export function clearMapMarkers(): void {
-  mapMarkers.clear();
-  refreshMapView();
 }
 
 /** Reads the visible region into the `visible*` settings. */
@@ -143,27 +112,16 @@ export function normalizeLanguageCode(code: string): string {
   return LEGACY_CODES[language] ?? language;
 }
 
-/** True when the selected layer is a forecast layer. */
-export function isForecastLayerSelected(): boolean {
-  return settings.selectedLayerId.includes('{forecast}');
-}
-
-/** At most 100 items, evenly picked, first and last kept. */
-export function downsampleTo100<T>(items: readonly T[]): readonly T[] {
-  const n = items.length;
-  if (n <= 100) return items;
-  return Array.from({ length: 100 }, (_, i) => items[Math.min(n - 1, Math.round((n * i) / 99))]);
-}
-
 /** Everything the map shows now, for the component to hand to the map view. */
-export function mapViewContent(): { markers: MarkerRecord[]; circles: readonly CircleRecord[]; overlays: readonly TileOverlayRecord[]; myLocationShown: boolean } {
-  const exporting = mapContent.exportRunning();
-  const sources = exporting ? mapContent.markerSources : [...mapContent.markerSourcesHiddenInExport, ...mapContent.markerSources];
-  const markers = [...sources.flatMap((source) => source()), ...mapMarkers.values()];
+export function mapViewContent(
+  parts: MapParts = currentMapParts(),
+): { markers: MarkerRecord[]; circles: readonly CircleRecord[]; overlays: readonly TileOverlayRecord[]; myLocationShown: boolean } {
+  const exporting = parts.exportRunning;
+  const markers = [...(exporting ? [] : parts.stormCellMarkers), ...parts.stationMarkers, ...parts.favoriteMarkers, ...mapMarkers.values()];
   return {
     markers,
-    circles: exporting ? [] : mapContent.circles(),
-    overlays: mapContent.tileOverlays(),
+    circles: exporting ? [] : parts.stormTrackCircles,
+    overlays: parts.overlays,
     myLocationShown: settings.myLocationStatus >= 1,
   };
 }
@@ -175,7 +133,6 @@ export function forgetAppliedMapStyle(): void {
 
 /** Test reset. */
 export function resetMapViewStateForTests(): void {
-  mapMarkers.clear();
   appliedMapStyle = null;
   currentLanguageCode = 'en';
 }

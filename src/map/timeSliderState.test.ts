@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeSliderCounter } from '../core/counters';
 import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { setAnimationDeps } from '../imagery/animationLoop';
 import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
 import { selectLayer } from '../imagery/layerSelection';
 import {
@@ -21,7 +20,6 @@ beforeEach(() => {
   setClock(createFakeClock(NOW));
   resetSettingsForTests();
   resetFrameStateForTests();
-  setAnimationDeps(null);
 });
 afterEach(() => setClock(systemClock));
 
@@ -108,9 +106,11 @@ describe('slider', () => {
 describe('togglePlayback', () => {
   it('flips the play flag and refreshes the slider', () => {
     const before = timeSliderCounter.get();
-    togglePlayback();
+    // An overlay set that never finishes a rebuild: only the toggle refreshes the slider.
+    const stalled = { rebuildTileOverlaySet: () => new Promise<void>(() => undefined), countPendingVisibleTiles: () => Promise.resolve(0), pendingVisibleTiles: () => 0, setPendingVisibleTiles: () => undefined };
+    togglePlayback(stalled);
     expect(frame.animationPlaying).toBe(true);
-    togglePlayback();
+    togglePlayback(stalled);
     expect(frame.animationPlaying).toBe(false);
     expect(timeSliderCounter.get()).toBe(before + 2);
   });

@@ -7,7 +7,7 @@ import { refreshTimeSlider } from '../core/counters';
 import { localizeDigits } from '../lib/digits';
 import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
-import { startAnimationLoop } from '../imagery/animationLoop';
+import { startAnimationLoop, type AnimationDeps } from '../imagery/animationLoop';
 import { frame, isForecastLayer, updateFrameWindow } from '../imagery/frameWindow';
 
 /** A layer whose whole range is shorter than one step has a single frame: only its label is shown. */
@@ -21,12 +21,12 @@ export function showsHoursButton(): boolean {
 }
 
 /** Play/pause: a running loop stops at its next step; a new one starts when playing begins. */
-export function togglePlayback(): void {
+export function togglePlayback(deps?: AnimationDeps): void {
   if (frame.animationPlaying) {
     frame.animationPlaying = false;
   } else {
     frame.animationPlaying = true;
-    startAnimationLoop();
+    startAnimationLoop(deps);
   }
   refreshTimeSlider();
 }

@@ -9,10 +9,10 @@ import { useT } from '../core/i18n';
 import { currentMapZoom, type Place } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { mapController } from '../core/mapController';
-import { mapMarkers } from '../map/mapViewState';
-import { PointFailureLine } from '../weather/PointFailureLine';
+import { mapMarkers } from '../core/pointMarker';
+import { PointFailureLine } from './PointFailureLine';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
-import { loadPointDetails } from '../weather/pointDetails';
+import { loadPointDetails } from './pointDetails';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { RainOutlook } from '../weather/PointWeatherSummary';
@@ -26,7 +26,11 @@ import {
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
 import { chooserCoordinatesText } from './otherMapsText';
-import { placePanelSlots } from './placePanelSlots';
+import { openOtherMapsChooser } from './otherMapsButton';
+import { AlertsSection } from '../weather/AlertsSection';
+import { StationDetailsSection } from '../weather/stations/StationDetailsSection';
+import { DidYouKnowPanel, WeatherSummaryPanel } from '../weather/WeatherTextPanels';
+import { WeatherConditionItems, WeatherDailyForecast, WeatherTemperatureHeader } from '../weather/weatherTab';
 import './placePanel.css';
 
 /** A place button tapped: its point is chosen, loaded and brought into view. */
@@ -121,17 +125,14 @@ export function PlacePanel() {
 
   const { latitude, longitude } = selectedPoint;
   const favorite = isFavoritePlace(latitude, longitude) ? selectedFavorite : null;
-  const openOtherMaps = placePanelSlots.openInOtherMapsChooser;
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">
         <PlacesRow rowRef={rowRef} selectedRef={selectedRef} />
         <div className="place-title-row">
-          {openOtherMaps ? (
-            <button type="button" className="icon-button" aria-label={t('OpenInOtherMaps')} onClick={openOtherMaps}>
-              <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />
-            </button>
-          ) : null}
+          <button type="button" className="icon-button" aria-label={t('OpenInOtherMaps')} onClick={openOtherMapsChooser}>
+            <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />
+          </button>
           <div className="place-title">
             {pointPlace.pointPlaceTitle ? (
               <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
@@ -157,7 +158,7 @@ export function PlacePanel() {
             data-testid="favorite-star"
             aria-pressed={favorite !== null}
             aria-label={t(favorite ? 'RemoveFromFavorites' : 'AddToFavorites')}
-            onClick={toggleFavoriteAtPoint}
+            onClick={() => toggleFavoriteAtPoint()}
           >
             <Icon path={favorite ? mdiStar : mdiStarOutline} size={24} color="#fff" />
           </button>
@@ -166,17 +167,17 @@ export function PlacePanel() {
       {favorite ? <FavoriteRow favorite={favorite} /> : null}
       <div className="place-panel-sections">
         <PointFailureLine />
-        {placePanelSlots.renderConditionItems()}
-        {placePanelSlots.renderTemperatureHeader()}
-        {placePanelSlots.renderDailyForecast()}
-        {placePanelSlots.renderOfficialAlerts()}
-        {placePanelSlots.renderStationCard()}
+        <WeatherConditionItems />
+        <WeatherTemperatureHeader />
+        <WeatherDailyForecast />
+        <AlertsSection />
+        <StationDetailsSection />
         <RainOutlook t={t} />
         <div className="place-panel-chart">
           <PrecipitationChart />
         </div>
-        {placePanelSlots.renderWeatherSummary()}
-        {placePanelSlots.renderDidYouKnow()}
+        <WeatherSummaryPanel />
+        <DidYouKnowPanel />
       </div>
       <div className="place-panel-end" />
     </div>

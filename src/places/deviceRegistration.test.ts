@@ -4,7 +4,6 @@ import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
 import { createFakePushMessaging, setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
-import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
 import {
   REGISTRATION_PATH,
   REGISTRATION_TIMEOUT_MS,
@@ -13,6 +12,7 @@ import {
   registrationForm,
   resetRegistrationRetryForTests,
   setRegistrationHttpClient,
+  setPlaceNameLookup,
   setZoneLookupLoader,
 } from './deviceRegistration';
 
@@ -30,14 +30,14 @@ beforeEach(() => {
   setPushMessaging(createFakePushMessaging('tok-1'));
   notifications = createFakeLocalNotifications('android');
   setLocalNotifications(notifications);
-  installPendingServices({ reverseGeocodePlace: (lat, lng) => Promise.resolve(`near ${lat},${lng}`) });
+  setPlaceNameLookup((lat, lng) => Promise.resolve(`near ${lat},${lng}`));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   resetRegistrationRetryForTests();
   setClock(systemClock);
-  resetPendingServices();
+  setPlaceNameLookup(null);
   setZoneLookupLoader(null);
   vi.restoreAllMocks();
 });
@@ -106,11 +106,9 @@ describe('collectRegisteredPlaces', () => {
 
   it('looks names up without touching the chosen point\'s title', async () => {
     const options: unknown[] = [];
-    installPendingServices({
-      reverseGeocodePlace: (_lat, _lng, option) => {
-        options.push(option);
-        return Promise.resolve('');
-      },
+    setPlaceNameLookup((_lat, _lng, option) => {
+      options.push(option);
+      return Promise.resolve('');
     });
     await collectRegisteredPlaces(24.7, 46.7, [favorite('Paris', '48.85', '2.35')]);
     expect(options).toEqual([{ provisionalTitle: false }, { provisionalTitle: false }]);
@@ -122,9 +120,7 @@ describe('collectRegisteredPlaces', () => {
   });
 
   it('drops a place whose name lookup fails; the zone then comes from the next place', async () => {
-    installPendingServices({
-      reverseGeocodePlace: (lat) => (lat === 24.7 ? Promise.reject(new Error('offline')) : Promise.resolve('')),
-    });
+    setPlaceNameLookup((lat) => (lat === 24.7 ? Promise.reject(new Error('offline')) : Promise.resolve('')));
     const { places, zoneName } = await collectRegisteredPlaces(24.7, 46.7, [favorite('London', '51.5', '-0.12'), favorite('Paris', '48.85', '2.35')]);
     expect(places.map((p) => p.name)).toEqual(['London', 'Paris']);
     expect(zoneName).toBe('Europe/London');

@@ -5,18 +5,17 @@
  * zone of the first place. Every run posts the whole form; runs may overlap,
  * and the only state kept is the retry of a failed post.
  */
-import { demoPushToken, hosts } from '../core/config';
+import { hosts } from '../core/config';
 import { currentLanguageCode } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
 import { settings, type Place, type Settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
-import { platformPushMessaging, pushMessaging, setPushMessaging } from '../platform/pushMessaging';
-import { pendingServices } from '../weather/pendingServices';
+import { pushMessaging } from '../platform/pushMessaging';
+import { reverseGeocodePlace } from './reverseGeocoding';
 import { parseCoordinateText } from '../lib/coordinates';
 import { usableFavoritePlaces } from './favoritePlaces';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
-import { setDeviceRegistrationRequester } from './registrationTrigger';
 
 export const REGISTRATION_PATH = '/Apps/Velmora/NotificationCenter/Users/add_device.php';
 
@@ -80,6 +79,13 @@ export function setZoneLookupLoader(loader: (() => Promise<ZoneLookup>) | null):
   loadZoneLookup = loader ?? (async () => (await import('../timezone')).timeZoneNameAt);
 }
 
+let placeNameLookup = reverseGeocodePlace;
+
+/** Swaps the place-name lookup (tests); null restores the real one. */
+export function setPlaceNameLookup(lookup: typeof reverseGeocodePlace | null): void {
+  placeNameLookup = lookup ?? reverseGeocodePlace;
+}
+
 /** The lookup could not be loaded: no place can be sent, so the run posts nothing. */
 class ZoneLookupUnavailable extends Error {}
 
@@ -102,7 +108,7 @@ export async function collectRegisteredPlaces(
       lng: coordinateText(longitude),
       name,
       // The registration's lookups leave the chosen point's title alone.
-      display_name: await pendingServices.reverseGeocodePlace(latitude, longitude, { provisionalTitle: false }),
+      display_name: await placeNameLookup(latitude, longitude, { provisionalTitle: false }),
     };
     let zone = zoneName;
     if (zone === null) {
@@ -226,8 +232,3 @@ export function resetRegistrationRetryForTests(): void {
   retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
 }
 
-/** Installs the registration behind `requestDeviceRegistration` and picks the push service. */
-export function installDeviceRegistration(): void {
-  setPushMessaging(platformPushMessaging(demoPushToken));
-  setDeviceRegistrationRequester(() => void registerDeviceForNotifications());
-}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placePanelCounter } from '../core/counters';
 import { resetSettingsForTests, settings } from '../core/settings';
 import { closeDetailsPanel } from '../core/detailsPanel';
-import { installPendingServices, resetPendingServices } from '../weather/pendingServices';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { distanceBetween } from '../lib/coordinates';
@@ -10,8 +9,8 @@ import {
   addFavoritePlace,
   buildMyLocationEntry,
   favoriteMarkers,
-  favoriteNameDialogs,
   isFavoritePlace,
+  onFavoriteMarkerTap,
   placeKey,
   refreshFavoritePlaces,
   renameFavoritePlace,
@@ -33,7 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   resetSettingsForTests();
   resetFavoritePlacesForTests();
-  resetPendingServices();
   setDeviceRegistrationRequester(null);
   closeDetailsPanel();
   choosePoint(0, 0);
@@ -107,10 +105,10 @@ describe('the star button', () => {
     ['', []],
     ['Home', ['Home']],
   ])('without a place name asks for one; the answer %j adds %j', async (answer, expected) => {
-    favoriteNameDialogs.askNewName = vi.fn(() => Promise.resolve(answer));
+    const askName = vi.fn(() => Promise.resolve(answer));
     choosePoint(10, 20);
-    toggleFavoriteAtPoint();
-    expect(favoriteNameDialogs.askNewName).toHaveBeenCalledOnce();
+    toggleFavoriteAtPoint(askName);
+    expect(askName).toHaveBeenCalledOnce();
     await flush();
     expect(names()).toEqual(expected);
   });
@@ -127,9 +125,9 @@ describe('the favourite row', () => {
     ['', 'Old'],
     ['New', 'New'],
   ])('a rename answered %j leaves the name %j and does not re-register', async (answer, name) => {
-    favoriteNameDialogs.askRename = vi.fn(() => Promise.resolve(answer));
-    await renameFavoritePlace();
-    expect(favoriteNameDialogs.askRename).toHaveBeenCalledWith('Old');
+    const askName = vi.fn(() => Promise.resolve(answer));
+    await renameFavoritePlace(askName);
+    expect(askName).toHaveBeenCalledWith('Old');
     expect(names()).toEqual([name]);
     expect(registrations).toBe(0);
   });
@@ -211,11 +209,10 @@ describe('favourite markers', () => {
 
   it('a tap moves the point and loads its rain chart, keeping the loaded place name', async () => {
     const rainChart = vi.fn(() => Promise.resolve());
-    installPendingServices({ loadRainChartAtPoint: rainChart });
     addFavoritePlace('A', 21, 39);
     await refreshFavoritePlaces();
     pointPlace.pointPlaceName = 'Somewhere else';
-    favoriteMarkers[0].onTap?.();
+    onFavoriteMarkerTap(21, 39, rainChart);
     expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
     expect(rainChart).toHaveBeenCalledWith(21, 39);
     expect(pointPlace.pointPlaceName).toBe('Somewhere else');

@@ -7,13 +7,14 @@
 import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../core/counters';
 import { t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
-import { settings, type Place } from '../core/settings';
+import { onSettingsChangedElsewhere, settings, type Place } from '../core/settings';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
 import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
-import { pendingServices } from '../weather/pendingServices';
+import { loadRainChartAtPoint } from '../weather/rainNowcast';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
+import { askFavoriteName } from './FavoriteNameDialog';
 import { requestDeviceRegistration } from './registrationTrigger';
 
 /** More favourites than this are not added. */
@@ -61,11 +62,6 @@ export const markerIcons = new Map<string, MarkerIcon>();
 /** The star markers the map draws; rebuilt only by `refreshFavoritePlaces`. */
 export let favoriteMarkers: MarkerRecord[] = [];
 
-/** Asks the user for a name; resolves with the text the field held when the dialog closed. */
-export const favoriteNameDialogs = {
-  askNewName: (): Promise<string> => Promise.resolve(''),
-  askRename: (_currentName: string): Promise<string> => Promise.resolve(''),
-};
 
 export function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
   const places = settings.favoritePlaces;
@@ -113,7 +109,8 @@ export function removeFavoritePlace(latitude: number, longitude: number): void {
 const favoriteCount = () => Object.keys(settings.favoritePlaces).length;
 
 /** The star button: removes the chosen point's favourite, or makes the point one. */
-export function toggleFavoriteAtPoint(): void {
+/** `askName` resolves with the text the name field held when its dialog closed. */
+export function toggleFavoriteAtPoint(askName: () => Promise<string> = () => askFavoriteName()): void {
   const { latitude, longitude } = selectedPoint;
   if (isFavoritePlace(latitude, longitude)) {
     removeFavoritePlace(latitude, longitude);
@@ -122,7 +119,7 @@ export function toggleFavoriteAtPoint(): void {
   } else if (favoriteCount() < MAX_FAVORITE_PLACES) {
     const name = pointPlace.pointPlaceName;
     if (name === '') {
-      void favoriteNameDialogs.askNewName().then((entered) => {
+      void askName().then((entered) => {
         // The limit is checked again: favourites may have been added meanwhile.
         if (entered !== '' && favoriteCount() < MAX_FAVORITE_PLACES) addFavoritePlace(entered, selectedPoint.latitude, selectedPoint.longitude);
       });
@@ -143,11 +140,11 @@ export function setFavoriteNotifications(on: boolean): void {
 }
 
 /** The rename button: a new, non-empty name replaces the old one; nothing is re-registered. */
-export async function renameFavoritePlace(): Promise<void> {
+export async function renameFavoritePlace(askName: (currentName: string) => Promise<string> = askFavoriteName): Promise<void> {
   try {
     const entry = favoritePlaceAt(selectedPoint.latitude, selectedPoint.longitude);
     if (!entry) return;
-    const entered = await favoriteNameDialogs.askRename(entry.name ?? '');
+    const entered = await askName(entry.name ?? '');
     if (entered === '') return;
     // The point may have changed while the dialog was open: rename what it shows now.
     const current = favoritePlaceAt(selectedPoint.latitude, selectedPoint.longitude);
@@ -196,9 +193,9 @@ export function buildFavoriteMarkers(key: string): void {
 }
 
 /** A star tapped: the point moves there and its rain chart loads; the other loaded data stay. */
-export function onFavoriteMarkerTap(latitude: number, longitude: number): void {
+export function onFavoriteMarkerTap(latitude: number, longitude: number, loadRainChart = loadRainChartAtPoint): void {
   choosePoint(latitude, longitude);
-  pendingServices.loadRainChartAtPoint(latitude, longitude).catch((error: unknown) => console.log(`Rain chart failed: ${String(error)}`));
+  loadRainChart(latitude, longitude).catch((error: unknown) => console.log(`Rain chart failed: ${String(error)}`));
   if (!isDetailsPanelOpen()) openDetailsPanel();
 }
 
@@ -223,11 +220,18 @@ export function snapPointToNearbyFavorite(): Promise<void> {
   return Promise.resolve();
 }
 
+/** Favourites another tab changed: markers, registration and the panel follow. Returns the stop. */
+export function followFavoritesOfOtherTabs(): () => void {
+  return onSettingsChangedElsewhere((key) => {
+    if (key !== 'favoritePlaces') return;
+    void refreshFavoritePlaces();
+    refreshPlacePanel();
+  });
+}
+
 /** Test reset. */
 export function resetFavoritePlacesForTests(): void {
   selectedFavorite = null;
   markerIcons.clear();
   favoriteMarkers = [];
-  favoriteNameDialogs.askNewName = () => Promise.resolve('');
-  favoriteNameDialogs.askRename = () => Promise.resolve('');
 }

@@ -1,14 +1,13 @@
+import { mainScreenCounter, mapViewCounter } from '../core/counters';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDialog, isDialogOpen } from '../core/dialogs';
 import { initialSettings, settings } from '../core/settings';
 import { setMapController } from '../core/mapController';
-import { mapScreenTasks } from '../map/mapScreenTasks';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { createFakeGeolocation, distanceBetween, setGeolocation, type FakeGeolocation, type GeoPosition } from '../platform/geolocation';
 import { createMemoryMapView } from '../platform/mapView/memory';
 import {
   followStoredPosition,
-  installLocationTracking,
   onPositionUpdate,
   positionSubscription,
   resetLocationTrackingForTests,
@@ -161,13 +160,6 @@ describe('startLocationTracking', () => {
     expect(geo.openStreams()).toBe(1);
     expect(positionSubscription).not.toBeNull();
   });
-
-  it('is the map screen start task once installed', async () => {
-    installLocationTracking();
-    mapScreenTasks.startLocationTracking();
-    await flush();
-    expect(geo.openStreams()).toBe(1);
-  });
 });
 
 describe('toggleMyLocation', () => {
@@ -176,10 +168,12 @@ describe('toggleMyLocation', () => {
     [1, 2],
     [2, 0],
     [4, 4],
-  ])('status %d becomes %d', (from, to) => {
+  ])('status %d becomes %d, and the map and the screen refresh', (from, to) => {
+    const [map, screen] = [mapViewCounter.get(), mainScreenCounter.get()];
     settings.myLocationStatus = from;
     toggleMyLocation();
     expect(settings.myLocationStatus).toBe(to);
+    expect([mapViewCounter.get() - map, mainScreenCounter.get() - screen]).toEqual([1, 1]);
   });
 
   it.each(['isServiceEnabled', 'checkPermission', 'watchPosition'] as const)(

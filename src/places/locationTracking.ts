@@ -3,10 +3,8 @@
  * stream, the stored last position, re-registration for notifications as
  * the device moves, and the camera in follow mode (`myLocationStatus` 4).
  */
-import { setMyLocationButtonHandler } from './myLocationButton';
 import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { settings } from '../core/settings';
-import { mapScreenTasks } from '../map/mapScreenTasks';
 import { mapController } from '../core/mapController';
 import { clock } from '../platform/clock';
 import { clampLatitude, wrapLongitude } from '../lib/coordinates';
@@ -178,12 +176,6 @@ export function toggleMyLocation(): void {
   }
   refreshMapView();
   refreshMainScreen();
-}
-
-/** Puts the map screen's start task in place. */
-export function installLocationTracking(): void {
-  mapScreenTasks.startLocationTracking = () => void startLocationTracking();
-  setMyLocationButtonHandler(toggleMyLocation);
 }
 
 /** Forgets the stream and the throttle (tests). */

@@ -1,10 +1,12 @@
 /**
- * The one door to the device registration for notifications: favourites and
- * their switches ask for a new registration here, and the registration module
- * plugs its runner in at start-up. Until then a request does nothing.
+ * The one door to the device registration for notifications: favourites,
+ * their switches, the position and the settings screen ask for a new
+ * registration here. Tests count the requests instead of running them.
  */
+import { registerDeviceForNotifications } from './deviceRegistration';
 
-let requester: () => void = () => undefined;
+const runRegistration = (): void => void registerDeviceForNotifications();
+let requester: () => void = runRegistration;
 
 /** Starts a registration run without waiting; never throws. */
 export function requestDeviceRegistration(): void {
@@ -15,7 +17,7 @@ export function requestDeviceRegistration(): void {
   }
 }
 
-/** Installs the registration runner (null puts the no-op back). */
+/** Swaps the registration runner (tests); null puts the real one back. */
 export function setDeviceRegistrationRequester(next: (() => void) | null): void {
-  requester = next ?? (() => undefined);
+  requester = next ?? runRegistration;
 }

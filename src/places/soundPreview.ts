@@ -2,9 +2,7 @@
  * Preview of a notification tone on the settings screen: one player for all
  * previews, so starting one always stops the one before.
  */
-import { notificationSounds } from '../app/notificationSoundsSlot';
 import { createHtmlAudioPlayer, type AudioPlayer, type PlayerState } from '../platform/audioPlayer';
-import { notificationToneChoices } from './notificationChannels';
 
 const shippedSounds = import.meta.glob<string>('/assets/sounds/*', { query: '?url', import: 'default', eager: true });
 
@@ -64,18 +62,14 @@ export function setSoundPreviewPlayerFactory(factory: () => AudioPlayer): void {
   previewedSound = '';
 }
 
-/** Puts the shipped tones and this player under the settings screen's tone dialog. */
-export function installNotificationSounds(): void {
-  Object.assign(notificationSounds, {
-    notificationToneChoices,
-    isSoundPreviewPlaying,
-    playNotificationSoundPreview: (name: string, rebuild: () => void) => {
-      playNotificationSoundPreview(name, rebuild).catch((error: unknown) => {
-        console.warn('Sound preview failed', error);
-        rebuild();
-      });
-    },
-    stopSoundPreview: () => void player?.stop(),
-    onPreviewFinished: onSoundPreviewCompleted,
+/** The tone dialog's press: plays or stops the preview; a tone that cannot play only rebuilds the dialog. */
+export function toggleSoundPreview(tone: string, rebuild: () => void): void {
+  playNotificationSoundPreview(tone, rebuild).catch((error: unknown) => {
+    console.warn('Sound preview failed', error);
+    rebuild();
   });
+}
+
+export function stopSoundPreview(): void {
+  void player?.stop();
 }

@@ -1,4 +1,3 @@
-import { placePanelSlots } from '../places/placePanelSlots';
 /**
  * The official alert of the selected place: a card in the alert's colour in
  * the place panel and, on a tap, the sheet with the full alert. Every text
@@ -11,9 +10,8 @@ import { currentLanguageCode, t as translate, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
 import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import { platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
-import { alertPeriodText, fetchAlertsShortDetails, readAlert, type AlertLabelContext, type AlertView } from './alerts';
+import { alertPeriodText, readAlert, type AlertLabelContext, type AlertView } from './alerts';
 import { argbCss } from './frontsPainting';
-import { installPendingServices } from './pendingServices';
 import { pointPlace } from './pointPlace';
 import './alerts.css';
 
@@ -94,10 +92,4 @@ export function AlertsSection() {
   const alert = readAlert(pointPlace.pointAlerts);
   if (!alert) return null;
   return <AlertCard alert={alert} t={t} languageCode={currentLanguageCode()} onOpen={() => void showAlertDetailsSheet()} />;
-}
-
-/** The alerts request under the point-details loader. */
-export function installAlerts(): void {
-  installPendingServices({ fetchAlertsShortDetails });
-  placePanelSlots.renderOfficialAlerts = () => <AlertsSection />;
 }

@@ -2,10 +2,6 @@
  * The expected rain periods in the place panel, the holder hook of the
  * weather panels, and the sun and rain-chart services of the point loader.
  */
-import { loadRainChartAtPoint, radarNowcastAtPoint } from './rainNowcast';
-import { dbzToRainRate } from './rainRate';
-import { computeSunPosition, emptySunObserver, initSunObserver } from './sunPosition';
-import { installPendingServices } from './pendingServices';
 import { useSyncExternalStore } from 'react';
 import { placePanelCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
@@ -55,20 +51,4 @@ export function RainOutlook({ t }: { t: T }) {
       )}
     </section>
   );
-}
-
-function sunZenithAngle(elevation: number, latitude: number, longitude: number, time: Date): number {
-  const observer = emptySunObserver();
-  initSunObserver(observer, elevation, latitude, longitude, time);
-  return computeSunPosition(observer).zenith;
-}
-
-/** Puts the sun and rain-chart services under the loader; the place panel shows the sections above. */
-export function installPointWeatherServices(): void {
-  installPendingServices({
-    sunZenithAngle,
-    dbzToRainRate,
-    radarNowcastAtPoint: () => radarNowcastAtPoint,
-    loadRainChartAtPoint,
-  });
 }

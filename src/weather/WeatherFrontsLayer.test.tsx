@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../core/settings';
-import { scaffoldSlots } from '../map/scaffoldSlots';
+import { frame } from '../imagery/frameWindow';
 import { drawWeatherFronts } from './frontsPainting';
 import { frontsState, resetFrontsState } from './weatherFrontsState';
 import { WeatherFrontsLayer } from './WeatherFrontsLayer';
@@ -21,7 +21,6 @@ function renderLayer(): string {
 }
 
 const layer = settings.selectedLayerId;
-const exportRunning = scaffoldSlots.exportRunning;
 
 beforeEach(() => {
   settings.weatherFrontsEnabled = true;
@@ -31,7 +30,7 @@ afterEach(() => {
   resetFrontsState();
   settings.weatherFrontsEnabled = false;
   settings.selectedLayerId = layer;
-  scaffoldSlots.exportRunning = exportRunning;
+  frame.exportRunning = false;
 });
 
 describe('WeatherFrontsLayer', () => {
@@ -46,7 +45,7 @@ describe('WeatherFrontsLayer', () => {
   it.each([
     ['fronts are off', () => (settings.weatherFrontsEnabled = false)],
     ['a forecast layer is shown', () => (settings.selectedLayerId = 'yrno{forecast}{wind}')],
-    ['an export runs', () => (scaffoldSlots.exportRunning = () => true)],
+    ['an export runs', () => (frame.exportRunning = true)],
     ['there is no picture', () => (frontsState.frontsOverlay = null)],
   ])('shows nothing while %s', (_when, setUp) => {
     setUp();

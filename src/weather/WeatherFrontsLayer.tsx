@@ -5,10 +5,9 @@
  */
 import { frontsLayerCounter, useCounter } from '../core/counters';
 import { settings } from '../core/settings';
-import { mapScreenTasks } from '../map/mapScreenTasks';
-import { scaffoldSlots } from '../map/scaffoldSlots';
+import { frame } from '../imagery/frameWindow';
 import { argbCss, SYMBOL_PATHS, type FrontsPicture } from './frontsPainting';
-import { frontsState, runWeatherFrontsRefresh } from './weatherFrontsState';
+import { frontsState } from './weatherFrontsState';
 import './weatherFronts.css';
 
 const pointsText = (points: readonly [number, number][]) => points.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
@@ -42,17 +41,7 @@ function FrontsPictureSvg({ picture }: { picture: FrontsPicture }) {
 export function WeatherFrontsLayer() {
   useCounter(frontsLayerCounter);
   const picture = frontsState.frontsOverlay;
-  const shown = settings.weatherFrontsEnabled && !settings.selectedLayerId.includes('{forecast}') && !scaffoldSlots.exportRunning();
+  const shown = settings.weatherFrontsEnabled && !settings.selectedLayerId.includes('{forecast}') && !frame.exportRunning;
   if (!shown || !picture) return null;
   return <FrontsPictureSvg picture={picture} />;
-}
-
-let installed = false;
-
-/** Puts the fronts layer into the scaffold and the fetch loop into the map screen's start. */
-export function installWeatherFronts(): void {
-  if (installed) return;
-  installed = true;
-  scaffoldSlots.renderFrontsLayer = () => <WeatherFrontsLayer />;
-  mapScreenTasks.startWeatherFrontsLoop = runWeatherFrontsRefresh;
 }

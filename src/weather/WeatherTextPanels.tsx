@@ -7,9 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { Components } from 'react-markdown';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { ThreeDotLoader } from '../core/ui/ThreeDotLoader';
-import { placePanelSlots } from '../places/placePanelSlots';
 import { isWebAddress, platformUrlOpener } from '../platform/urlOpener';
-import { installPendingServices } from './pendingServices';
 import type { ValueHolder } from '../core/valueHolder';
 import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
 import './weatherTexts.css';
@@ -175,15 +173,14 @@ export function DidYouKnowPanel() {
   );
 }
 
-/** Wires the two text fetches into the point loader and their panels into the place panel. */
-export function installWeatherTexts(): void {
-  const withRenderer =
-    <A extends unknown[]>(fetchText: (...args: A) => Promise<void>) =>
-    (...args: A) => {
-      loadMarkdown().catch(() => undefined);
-      return fetchText(...args);
-    };
-  installPendingServices({ fetchAiWeatherSummary: withRenderer(fetchAiWeatherSummary), fetchDidYouKnowText: withRenderer(fetchDidYouKnowText) });
-  placePanelSlots.renderWeatherSummary = () => <WeatherSummaryPanel />;
-  placePanelSlots.renderDidYouKnow = () => <DidYouKnowPanel />;
+/** The summary fetch; the Markdown renderer loads alongside so the text shows as soon as it arrives. */
+export function fetchAiWeatherSummaryForPanel(latitude: number, longitude: number, languageCode: string): Promise<void> {
+  loadMarkdown().catch(() => undefined);
+  return fetchAiWeatherSummary(latitude, longitude, languageCode);
+}
+
+/** The did-you-know fetch, with the renderer loading alongside. */
+export function fetchDidYouKnowTextForPanel(languageCode: string): Promise<void> {
+  loadMarkdown().catch(() => undefined);
+  return fetchDidYouKnowText(languageCode);
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { applyRadarEcho, currentWeather, currentWeatherUrl, fetchCurrentWeather, radarPointTileUrl, type CurrentWeather } from './currentWeather';
 import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from './fakeWeatherServer';
-import { installPendingServices, resetPendingServices } from './pendingServices';
 import { setWeatherHttpClient } from './weatherHttp';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
@@ -34,18 +33,17 @@ beforeEach(() => {
   published = [];
   unsubscribe = currentWeather.subscribe(() => published.push(currentWeather.value));
   sunCalls = [];
-  installPendingServices({
-    sunZenithAngle: (...args) => {
-      sunCalls.push(args);
-      return 30;
-    },
-  });
 });
+
+/** A sun 30° from the zenith, noting what it was asked. */
+const sunAt30 = (...args: unknown[]) => {
+  sunCalls.push(args);
+  return 30;
+};
 afterEach(() => {
   unsubscribe();
   setClock(previousClock);
   setWeatherHttpClient(null);
-  resetPendingServices();
 });
 
 describe('current weather queries', () => {
@@ -84,7 +82,7 @@ describe('radar correction', () => {
 describe('fetchCurrentWeather', () => {
   it('publishes the empty record, then the reply with the sun, then the radar correction', async () => {
     const server = installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : radarTileReply(48)));
-    const done = fetchCurrentWeather(24.75, 46.75);
+    const done = fetchCurrentWeather(24.75, 46.75, sunAt30);
     expect(currentWeather.value).toEqual({});
     await done;
     expect(published).toHaveLength(3);
@@ -111,7 +109,7 @@ describe('fetchCurrentWeather', () => {
 
   it('uses 10 m for the sun when the reply names no elevation', async () => {
     installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT, {}) : radarTileReply(0)));
-    await fetchCurrentWeather(1, 2);
+    await fetchCurrentWeather(1, 2, sunAt30);
     expect(sunCalls[0][0]).toBe(10);
     expect(currentWeather.value.radarDbz).toBe(-32);
   });
@@ -124,22 +122,20 @@ describe('fetchCurrentWeather', () => {
     ['a value that is not a number', () => forecastReply({ ...FULL_CURRENT, apparent_temperature: 'warm' }), { cloudCover: 40, temperature: 31.4 }],
   ])('%s still publishes the position and the sun at 10 m', async (_name, reply, kept) => {
     installFakeWeatherServer((url) => (url.includes('open-meteo') ? reply() : jsonReply({}, 404)));
-    await fetchCurrentWeather(1, 2);
+    await fetchCurrentWeather(1, 2, sunAt30);
     expect(published).toHaveLength(2);
     expect(currentWeather.value).toEqual({ latitude: 1, longitude: 2, ...kept, sunElevation: 60 });
     expect(sunCalls[0][0]).toBe(10);
   });
 
   it('keeps the first publication when the radar tile is no image, and leaves the sun out when it fails', async () => {
-    installPendingServices({
-      sunZenithAngle: () => {
-        throw new Error('no sun');
-      },
-    });
+    const noSun = () => {
+      throw new Error('no sun');
+    };
     installFakeWeatherServer((url) =>
       url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : { status: 200, headers: {}, bytes: new Uint8Array([1, 2, 3]) },
     );
-    await fetchCurrentWeather(1, 2);
+    await fetchCurrentWeather(1, 2, noSun);
     expect(published).toHaveLength(2);
     expect(currentWeather.value.radarDbz).toBeUndefined();
     expect('sunElevation' in currentWeather.value).toBe(false);
@@ -150,8 +146,8 @@ describe('fetchCurrentWeather', () => {
     ['A replies before B', ['A', 'B']],
   ])('two quick choices, %s: only B publishes after its start', async (_name, order) => {
     const server = installFakeWeatherServer(() => 'hold');
-    const a = fetchCurrentWeather(10, 10);
-    const b = fetchCurrentWeather(20, 20); // same clock millisecond as A
+    const a = fetchCurrentWeather(10, 10, sunAt30);
+    const b = fetchCurrentWeather(20, 20, sunAt30); // same clock millisecond as A
     const afterStarts = published.length;
     const replies: Record<string, () => void> = {
       A: () => server.release('latitude=10.0', forecastReply({ ...FULL_CURRENT, temperature_2m: 10 })),
@@ -172,9 +168,9 @@ describe('fetchCurrentWeather', () => {
 
   it('drops a radar tile that arrives after a newer request started', async () => {
     const server = installFakeWeatherServer((url) => (url.includes('open-meteo') && url.includes('=10.0') ? forecastReply(FULL_CURRENT) : 'hold'));
-    const a = fetchCurrentWeather(10, 10);
+    const a = fetchCurrentWeather(10, 10, sunAt30);
     await settleAll();
-    void fetchCurrentWeather(20, 20);
+    void fetchCurrentWeather(20, 20, sunAt30);
     server.release('/10.00/10.00/', radarTileReply(100));
     await a;
     expect(currentWeather.value).toEqual({});

@@ -8,7 +8,8 @@ import { coordinateText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
 import { getJson, getOk, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
-import { marshallPalmerRate, pendingServices } from './pendingServices';
+import { dbzToRainRate } from './rainRate';
+import { sunZenithAngle } from './sunPosition';
 import { RequestStamp } from './requestStamp';
 import { ValueHolder } from '../core/valueHolder';
 
@@ -129,7 +130,7 @@ export function applyRadarEcho(record: CurrentWeather, red: number): void {
   const dbz = snow ? red - 160 : red - 32;
   record.radarDbz = dbz;
   if (dbz <= OVERRIDE_ABOVE_DBZ) return;
-  const rate = marshallPalmerRate(dbz);
+  const rate = dbzToRainRate(dbz);
   record.cloudCover = 100;
   record.showers = 0;
   if (snow) {
@@ -157,7 +158,7 @@ async function radarRedAtPoint(latitude: number, longitude: number, nowMs: numbe
 }
 
 /** Loads the current conditions at the point into `currentWeather`. */
-export async function fetchCurrentWeather(latitude: number, longitude: number): Promise<void> {
+export async function fetchCurrentWeather(latitude: number, longitude: number, sunZenith = sunZenithAngle): Promise<void> {
   currentWeather.value = {};
   const stamp = currentWeatherRequestStamp.start();
   const record: CurrentWeather = { latitude, longitude };
@@ -177,7 +178,7 @@ export async function fetchCurrentWeather(latitude: number, longitude: number): 
 
   const now = clock().now();
   try {
-    const zenith = pendingServices.sunZenithAngle(elevation, latitude, longitude, new Date(now));
+    const zenith = sunZenith(elevation, latitude, longitude, new Date(now));
     if (Number.isFinite(zenith)) record.sunElevation = 90 - zenith;
   } catch {
     // No sun elevation: the panels treat the point as at night.

@@ -12,7 +12,7 @@ import {
   rainPeriodLabels,
   rainPeriods,
 } from './globalWeatherData';
-import { installPendingServices, marshallPalmerRate, resetPendingServices } from './pendingServices';
+import { dbzToRainRate } from './rainRate';
 import { choosePoint } from '../core/selectedPoint';
 import { setWeatherHttpClient } from './weatherHttp';
 
@@ -24,7 +24,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setWeatherHttpClient(null);
-  resetPendingServices();
   choosePoint(0, 0);
 });
 
@@ -45,18 +44,18 @@ describe('mergeRainAmounts', () => {
   const nowcast = (forecast: [number, number][], lat = 24.5) => ({ lat, lng: 46.5, forecast: new Map(forecast) });
 
   it('puts the nowcast minutes first, ending with "0", and lets "rain" overwrite equal keys in place', () => {
-    const merged = mergeRainAmounts({ '1200': '2', '60': '0.7' }, nowcast([[0, 9], [60_000, 10], [120_000, 40], [180_000, 40]]), point, marshallPalmerRate);
+    const merged = mergeRainAmounts({ '1200': '2', '60': '0.7' }, nowcast([[0, 9], [60_000, 10], [120_000, 40], [180_000, 40]]), point, dbzToRainRate);
     expect([...merged.keys()]).toEqual(['0', '60', '120', '180', '1200']);
     expect(merged.get('0')).toBe('0');
     expect(merged.get('60')).toBe('0.7');
-    expect(Number(merged.get('120'))).toBeCloseTo(marshallPalmerRate(40) / 60, 9);
+    expect(Number(merged.get('120'))).toBeCloseTo(dbzToRainRate(40) / 60, 9);
     expect(merged.get('180')).toBe('0');
     // Level 10 is rain: a rate, not "0".
-    expect(Number(mergeRainAmounts({}, nowcast([[0, 10], [60_000, 0]]), point, marshallPalmerRate).get('0'))).toBeGreaterThan(0);
+    expect(Number(mergeRainAmounts({}, nowcast([[0, 10], [60_000, 0]]), point, dbzToRainRate).get('0'))).toBeGreaterThan(0);
   });
 
   it('ignores a nowcast of another point', () => {
-    expect([...mergeRainAmounts({ '5': '1' }, nowcast([[0, 40]], 24.6), point, marshallPalmerRate).keys()]).toEqual(['5']);
+    expect([...mergeRainAmounts({ '5': '1' }, nowcast([[0, 40]], 24.6), point, dbzToRainRate).keys()]).toEqual(['5']);
   });
 });
 
@@ -71,11 +70,11 @@ describe('rainOutlookPeriods', () => {
   });
 
   it('joins the nowcast of the point in', () => {
-    installPendingServices({ radarNowcastAtPoint: () => ({ lat: 1, lng: 2, forecast: new Map([[50_000, 45], [110_000, 45]]) }) });
+    const nowcast = { lat: 1, lng: 2, forecast: new Map([[50_000, 45], [110_000, 45]]) };
     globalWeatherData.value = { rain: {} };
     globalWeatherPoint.value = { latitude: 1, longitude: 2 };
     choosePoint(1, 2);
-    expect(rainOutlookPeriods()).toEqual([{ start: 50, end: 110, total: marshallPalmerRate(45) / 60 }]);
+    expect(rainOutlookPeriods(nowcast)).toEqual([{ start: 50, end: 110, total: dbzToRainRate(45) / 60 }]);
   });
 });
 

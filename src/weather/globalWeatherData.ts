@@ -8,7 +8,8 @@ import { refreshPlacePanel } from '../core/counters';
 import { coordinateText } from '../lib/numberText';
 import { formatWithSkeleton, isSameCalendarDay } from '../imagery/frameTimeLabel';
 import { getJson } from './weatherHttp';
-import { pendingServices, type RadarNowcast } from './pendingServices';
+import { dbzToRainRate } from './rainRate';
+import { radarNowcastAtPoint, type RadarNowcast } from './rainNowcast';
 import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 import { ValueHolder } from '../core/valueHolder';
 
@@ -147,13 +148,13 @@ export function rainPeriods(amounts: Map<string, unknown>): RainPeriod[] {
  * The rain periods the place panel shows, or null for no section at all:
  * no data, or data of another point than the selected one.
  */
-export function rainOutlookPeriods(): RainPeriod[] | null {
+export function rainOutlookPeriods(nowcast: RadarNowcast | null = radarNowcastAtPoint): RainPeriod[] | null {
   const data = globalWeatherData.value;
   const point = globalWeatherPoint.value;
   if (Object.keys(data).length === 0 || !point) return null;
   if (point.latitude !== selectedPoint.latitude || point.longitude !== selectedPoint.longitude) return null;
   const rainMap = rainMember(data) ?? {};
-  return rainPeriods(mergeRainAmounts(rainMap, pendingServices.radarNowcastAtPoint(), point, (level) => pendingServices.dbzToRainRate(level)));
+  return rainPeriods(mergeRainAmounts(rainMap, nowcast, point, dbzToRainRate));
 }
 
 /** Hour and minute when `ms` falls on the reference's calendar day, else weekday, hour and minute. */

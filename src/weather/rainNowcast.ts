@@ -11,7 +11,6 @@ import { NOWCAST_MINUTES } from '../imagery/nowcastLength';
 import { openDetailsPanel } from '../core/detailsPanel';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../imagery/layerTiming';
 import { clock } from '../platform/clock';
-import { setRainChartOpener } from '../imagery/stormCellLayer';
 import { imageryPool } from '../imagery/imageryPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
 import { selectedPoint } from '../core/selectedPoint';
@@ -125,8 +124,6 @@ export function openRainChartAt(latitude: number, longitude: number): void {
   void loadRainChartAtPoint(latitude, longitude);
   openDetailsPanel();
 }
-
-setRainChartOpener(openRainChartAt);
 
 /** Test reset. */
 export function resetRainChartForTests(): void {

@@ -238,3 +238,10 @@ export function sunElevationAt(latitude: number, longitude: number, elevationMet
   initSunObserver(observer, elevationMetres, latitude, longitude, time);
   return 90 - computeSunPosition(observer).zenith;
 }
+
+/** Zenith angle of the sun in degrees at a point and time, seen from `elevation` metres. */
+export function sunZenithAngle(elevation: number, latitude: number, longitude: number, time: Date): number {
+  const observer = emptySunObserver();
+  initSunObserver(observer, elevation, latitude, longitude, time);
+  return computeSunPosition(observer).zenith;
+}

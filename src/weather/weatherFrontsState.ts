@@ -14,7 +14,7 @@ import { imageryPool } from '../imagery/imageryPool';
 import { replyText } from './replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
 import { RequestStamp } from './requestStamp';
-import type { ScreenSize, WeatherFront } from './weatherFronts';
+import type { ScreenSize, WeatherFront } from '../imagery/weatherFronts';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
 export const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';

@@ -7,7 +7,8 @@ import { refreshMapView } from '../../../src/core/counters';
 import { loadSettings, settings } from '../../../src/core/settings';
 import { MapView } from '../../../src/map/MapView';
 import { mapController } from '../../../src/core/mapController';
-import { clearMapMarkers, mapContent, mapMarkers, mapTypeForBrightness } from '../../../src/map/mapViewState';
+import { clearMapMarkers, mapMarkers } from '../../../src/core/pointMarker';
+import { mapTypeForBrightness, type MapParts } from '../../../src/map/mapViewState';
 import { createWebKeyValueStore } from '../../../src/platform/keyValueStore';
 import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';
 
@@ -34,7 +35,8 @@ function solidProvider(color: string, size: number, calls: string[]): TileProvid
 
 let overlays: TileOverlayRecord[] = [];
 const tileCalls: Record<string, string[]> = {};
-mapContent.tileOverlays = () => overlays;
+/** What this page puts on the map instead of the app's features. */
+const parts: MapParts = { stormCellMarkers: [], stormTrackCircles: [], stationMarkers: [], favoriteMarkers: [], overlays, exportRunning: false };
 
 const test = {
   settings,
@@ -45,7 +47,7 @@ const test = {
   taps: 0,
   controller: () => mapController,
   setOverlays(list: { id: string; color: string; transparency: number; zIndex: number; tileSize?: number }[]) {
-    overlays = list.map((o) => {
+    parts.overlays = overlays = list.map((o) => {
       const calls = (tileCalls[o.id] ??= []);
       const existing = overlays.find((r) => r.id === o.id);
       return {
@@ -85,7 +87,7 @@ const test = {
       infoWindow: { title: '<b>Station</b>', snippet: '21 °C', anchor: [0.5, 0], onTap: () => test.markerTaps.push('info') },
       onTap: () => test.markerTaps.push('marker'),
     };
-    mapContent.markerSources = [() => [marker]];
+    parts.stationMarkers = [marker];
     const circle: CircleRecord = {
       id: 'cell',
       center: { latitude: lat, longitude: lng - 6 },
@@ -96,7 +98,7 @@ const test = {
       zIndex: 0,
       visible: true,
     };
-    mapContent.circles = () => [circle];
+    parts.stormTrackCircles = [circle];
     refreshMapView();
   },
   /** A green 40 × 10 bar anchored at its bottom centre, turned a quarter clockwise. */
@@ -111,7 +113,7 @@ const test = {
       zIndex: 3,
       visible: true,
     };
-    mapContent.markerSources = [() => [bar]];
+    parts.stationMarkers = [bar];
     refreshMapView();
   },
   refresh: refreshMapView,
@@ -136,6 +138,7 @@ document.documentElement.dir = query.get('lang') === 'ar' ? 'rtl' : 'ltr';
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MapView
+      parts={() => parts}
       onCreated={() => (test.created = true)}
       onTap={() => (test.taps += 1)}
       onLongPress={(lat, lng) => test.longPresses.push([lat, lng])}

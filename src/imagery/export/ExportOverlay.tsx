@@ -1,5 +1,6 @@
 import iconUrl from '../../../assets/images/icon.png?url';
 import { useEffect, useState } from 'react';
+import { timeSliderCounter, useCounter } from '../../core/counters';
 import { currentLanguageCode, useT } from '../../core/i18n';
 import { formatWithSkeleton } from '../frameTimeLabel';
 import { frame } from '../frameWindow';
@@ -24,6 +25,7 @@ function usePortrait(): boolean {
  * every exported picture; the spinner does not.
  */
 export function ExportOverlay() {
+  useCounter(timeSliderCounter);
   const t = useT();
   const portrait = usePortrait();
   const label = `${formatWithSkeleton(frame.shownFrameTime, ['E', 'yMMMMd', 'jm'], currentLanguageCode())} `;

@@ -3,12 +3,10 @@ import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../..
 import { setCachedFetchHttpClient } from '../../imagery/cachedFetch';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlaySet';
 import { setMapController } from '../../core/mapController';
-import { mapViewContent } from '../../map/mapViewState';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createFakeHttpClient, type HttpRequest } from '../../platform/http';
 import { createMemoryMapView, type MemoryMapView } from '../../platform/mapView/memory';
 import type { MarkerRecord } from '../../platform/mapView/types';
-import { installWeatherStations } from '.';
 import {
   fetchStationTiles,
   filterStationMarkersToView,
@@ -196,13 +194,5 @@ describe('alternation', () => {
     expect(stations.shownStationMarkers.map((m) => m.id)).toEqual(['w']);
     await tick(7000);
     expect(stations.shownStationMarkers.map((m) => m.id)).toEqual(['t']);
-  });
-});
-
-describe('on the map', () => {
-  it('draws the shown markers beside the others', () => {
-    installWeatherStations();
-    stations.shownStationMarkers = [marker('windMarker_1.02.0', 1, 2)];
-    expect(mapViewContent().markers.map((m) => m.id)).toContain('windMarker_1.02.0');
   });
 });

@@ -1,7 +1,5 @@
 /** The weather tab: condition items, temperature header and daily table in the place panel, and the panel's animated scene. */
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { scaffoldSlots } from '../../map/scaffoldSlots';
-import { placePanelSlots } from '../../places/placePanelSlots';
 
 export { conditionItems, rainIntensityWord, snowIntensityWord, temperatureHeader } from './conditions';
 export { chooseSunEffect, chooseWeatherScene } from './scene';
@@ -14,16 +12,14 @@ const TemperatureHeader = lazy(() => tab().then((m) => ({ default: m.Temperature
 const DailyForecastList = lazy(() => tab().then((m) => ({ default: m.DailyForecastList })));
 const WeatherScene = lazy(() => import('./WeatherScene').then((m) => ({ default: m.WeatherScene })));
 
-const render = (component: ComponentType) => () => createElement(Suspense, { fallback: null }, createElement(component));
-
-let installed = false;
-
-/** Fills the weather tab's slots; call after the place panel is installed so these replace its plain sections. */
-export function installWeatherTab(): void {
-  if (installed) return;
-  installed = true;
-  placePanelSlots.renderConditionItems = render(ConditionItems);
-  placePanelSlots.renderTemperatureHeader = render(TemperatureHeader);
-  placePanelSlots.renderDailyForecast = render(DailyForecastList);
-  scaffoldSlots.renderWeatherScene = render(WeatherScene);
+/** A lazily loaded part that shows nothing until its code has arrived. */
+function suspended(component: ComponentType): ComponentType {
+  return function Suspended() {
+    return createElement(Suspense, { fallback: null }, createElement(component));
+  };
 }
+
+export const WeatherConditionItems = suspended(ConditionItems);
+export const WeatherTemperatureHeader = suspended(TemperatureHeader);
+export const WeatherDailyForecast = suspended(DailyForecastList);
+export const WeatherSceneView = suspended(WeatherScene);

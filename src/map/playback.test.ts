@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { setAnimationDeps } from './animationLoop';
-import { frame, resetFrameStateForTests } from './frameWindow';
-import { togglePlayback } from '../map/timeSliderState';
+import type { AnimationDeps } from '../imagery/animationLoop';
+import { frame, resetFrameStateForTests, syncCurrentFrameToSlider } from '../imagery/frameWindow';
+import { togglePlayback } from './timeSliderState';
 
 const MIN = 60_000;
 const END = Date.UTC(2024, 5, 1, 12, 0);
@@ -10,6 +10,15 @@ const START = END - 20 * MIN;
 let fake: ReturnType<typeof createFakeClock>;
 let pending = 0;
 const shown: { at: number; frame: number }[] = [];
+let deps: AnimationDeps;
+
+/** An overlay set whose rebuild only moves the current frame to the slider and that never waits for tiles. */
+const followSlider: AnimationDeps = {
+  rebuildTileOverlaySet: () => Promise.resolve(syncCurrentFrameToSlider()),
+  countPendingVisibleTiles: () => Promise.resolve(0),
+  pendingVisibleTiles: () => 0,
+  setPendingVisibleTiles: () => undefined,
+};
 
 /** Moves the fake clock in small slices, letting the awaited steps run in between. */
 async function run(ms: number, slice = 1) {
@@ -28,7 +37,7 @@ beforeEach(() => {
   pending = 0;
   Object.assign(frame, { frameStepMinutes: 5, frameWindowStart: START, frameWindowEnd: END, currentFrameTime: END - 10 * MIN });
   frame.sliderTime = frame.currentFrameTime;
-  setAnimationDeps({
+  deps = {
     // like the overlay set: the current frame follows the slider
     rebuildTileOverlaySet: () => {
       if (frame.currentFrameTime !== frame.sliderTime || shown.length === 0) {
@@ -40,11 +49,10 @@ beforeEach(() => {
     countPendingVisibleTiles: () => Promise.resolve(pending),
     pendingVisibleTiles: () => pending,
     setPendingVisibleTiles: (n) => void (pending = n),
-  });
+  };
 });
 afterEach(() => {
   frame.animationPlaying = false;
-  setAnimationDeps(null);
   setClock(systemClock);
 });
 
@@ -52,7 +60,7 @@ const minutesBeforeEnd = () => shown.map((s) => (END - s.frame) / MIN);
 
 describe('animation loop', () => {
   it('steps every 450 ms, holds the newest frame for 2 s, then wraps to the start', async () => {
-    togglePlayback();
+    togglePlayback(deps);
     await run(450 + 450 + 2000 + 450 + 50);
     expect(minutesBeforeEnd()).toEqual([10, 5, 0, 20, 15]);
     expect(shown.map((s) => s.at)).toEqual([0, 450, 900, 2900, 3350]);
@@ -60,7 +68,7 @@ describe('animation loop', () => {
 
   it('waits for pending tiles, then 300 ms more', async () => {
     pending = 3;
-    togglePlayback();
+    togglePlayback(deps);
     await run(1000);
     expect(minutesBeforeEnd()).toEqual([10]);
     pending = 0;
@@ -71,28 +79,27 @@ describe('animation loop', () => {
   });
 
   it('stops at the next step after pausing', async () => {
-    togglePlayback();
+    togglePlayback(deps);
     await run(100);
-    togglePlayback();
+    togglePlayback(deps);
     await run(3000);
     expect(minutesBeforeEnd()).toEqual([10]);
   });
 
   it('pausing and playing again within one step keeps a single loop', async () => {
-    togglePlayback();
+    togglePlayback(deps);
     await run(100);
-    togglePlayback();
-    togglePlayback();
+    togglePlayback(deps);
+    togglePlayback(deps);
     await run(1000);
     // one step per 450 ms: a second loop would have doubled the frames
     expect(minutesBeforeEnd()).toEqual([10, 5, 0]);
   });
 });
 
-describe('animation loop without the overlay set', () => {
+describe('animation loop over an overlay set that never waits', () => {
   it('still steps the slider through the window', async () => {
-    setAnimationDeps(null);
-    togglePlayback();
+    togglePlayback(followSlider);
     await run(450 * 2 + 1000);
     expect([frame.currentFrameTime, frame.sliderTime]).toEqual([END, END]); // holding the newest frame
     await run(1050);

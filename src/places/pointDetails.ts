@@ -4,9 +4,8 @@
  */
 import { refreshPlacePanel } from '../core/counters';
 import { currentLanguageCode } from '../core/i18n';
-import { pendingServices } from './pendingServices';
-import { pointPlace } from './pointPlace';
-import { clearFailedPointSections, startPointSection, type PointSectionId } from './pointSections';
+import { pointPlace } from '../weather/pointPlace';
+import { clearFailedPointSections, pointServices, startPointSection, type PointSectionId, type PointServices } from './pointSections';
 import { selectedPoint } from '../core/selectedPoint';
 
 /** The fetches started for every point, in this order, before the place name is awaited. */
@@ -18,9 +17,9 @@ const POINT_FETCHES: readonly PointSectionId[] = ['station', 'rainOutlook', 'rai
  * start (stamp, empty state) before the next is started, so a newer point
  * always clears the older values first.
  */
-export async function loadPointDetails(): Promise<void> {
+export async function loadPointDetails(services: PointServices = pointServices): Promise<void> {
   try {
-    await pendingServices.snapPointToNearbyFavorite();
+    await services.snapPointToNearbyFavorite();
   } catch {
     // A failed snap keeps the point as chosen.
   }
@@ -33,7 +32,7 @@ export async function loadPointDetails(): Promise<void> {
 
   const language = currentLanguageCode();
   clearFailedPointSections();
-  for (const id of POINT_FETCHES) void startPointSection(id, latitude, longitude, language);
+  for (const id of POINT_FETCHES) void startPointSection(id, latitude, longitude, language, services);
   // The alerts and the title follow the name, for the point still chosen; a newer load does its own.
-  await startPointSection('placeName', latitude, longitude, language);
+  await startPointSection('placeName', latitude, longitude, language, services);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng, encodePng } from '../imagery/codec';
-import { createImage, setPixel } from '../imagery/image';
-import { loadAssetIconBytes } from './markerIconAssets';
+import { decodePng, encodePng } from './codec';
+import { createImage, setPixel } from './image';
+import { loadAssetIconBytes } from './assetIcons';
 
 describe('loadAssetIconBytes', () => {
   it('scales the asset to the target width, keeping the aspect ratio', async () => {

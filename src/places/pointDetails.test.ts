@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryNetworkStatus, setNetworkStatus, type NetworkStatus } from '../platform/network';
-import { currentWeather } from './currentWeather';
-import { dailyForecast } from './dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
-import { installPendingServices, resetPendingServices } from './pendingServices';
+import { currentWeather } from '../weather/currentWeather';
+import { dailyForecast } from '../weather/dailyForecast';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../weather/fakeWeatherServer';
 import { loadPointDetails } from './pointDetails';
-import { pointPlace } from './pointPlace';
-import { failedPointSections, installPointSectionRetry, retryFailedPointSections } from './pointSections';
+import { pointPlace } from '../weather/pointPlace';
+import { failedPointSections, retryFailedPointSections, startPointSectionRetry, type PointServices } from './pointSections';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
-import { setWeatherHttpClient } from './weatherHttp';
-import { didYouKnowText } from './weatherTextFetches';
+import { setWeatherHttpClient } from '../weather/weatherHttp';
+import { didYouKnowText } from '../weather/weatherTextFetches';
 
 let log: string[];
+let services: PointServices;
 let geocode: Map<string, { resolve: (name: string) => void; reject: (e: Error) => void; provisionalTitle: () => boolean }>;
 
 function kindOf(url: string): string {
@@ -32,7 +32,8 @@ beforeEach(() => {
     log.push(name);
     return Promise.resolve();
   };
-  installPendingServices({
+  services = {
+    snapPointToNearbyFavorite: () => Promise.resolve(),
     fetchStationDetails: note('stations'),
     loadRainChartAtPoint: note('rain chart'),
     fetchAiWeatherSummary: note('summary'),
@@ -45,11 +46,10 @@ beforeEach(() => {
         const provisional = options?.provisionalTitle ?? true;
         geocode.set(`${lat},${lng}`, { resolve, reject, provisionalTitle: typeof provisional === 'function' ? provisional : () => provisional });
       }),
-  });
+  };
 });
 afterEach(() => {
   setWeatherHttpClient(null);
-  resetPendingServices();
   choosePoint(0, 0);
 });
 
@@ -57,7 +57,7 @@ describe('loadPointDetails', () => {
   it('clears the place texts, starts every fetch in order, then alerts and title once the name is known', async () => {
     Object.assign(pointPlace, { pointPlaceName: 'Old', pointPlaceTitle: 'Old', pointPlaceSubtitle: 'Old', pointAlerts: new Map([['a', 'b']]) });
     choosePoint(24, 46.5);
-    const done = loadPointDetails();
+    const done = loadPointDetails(services);
     await Promise.resolve();
     await Promise.resolve();
     expect(pointPlace).toMatchObject({ pointPlaceName: '', pointPlaceTitle: '', pointPlaceSubtitle: '' });
@@ -70,14 +70,15 @@ describe('loadPointDetails', () => {
   });
 
   it('loads the favourite the point snapped onto', async () => {
-    installPendingServices({
+    services = {
+      ...services,
       snapPointToNearbyFavorite: () => {
         choosePoint(24.7136, 46.6753);
         return Promise.resolve();
       },
-    });
+    };
     choosePoint(24.7, 46.7);
-    void loadPointDetails();
+    void loadPointDetails(services);
     await new Promise((r) => setTimeout(r, 0));
     expect(log).toContain('global lat=24.7136&lng=46.6753');
     expect(geocode.has('24.7136,46.6753')).toBe(true);
@@ -85,10 +86,10 @@ describe('loadPointDetails', () => {
 
   it('takes nothing from the name of a point that is no longer chosen when it arrives', async () => {
     choosePoint(10, 10);
-    const a = loadPointDetails();
+    const a = loadPointDetails(services);
     await new Promise((r) => setTimeout(r, 0));
     choosePoint(20, 20);
-    const b = loadPointDetails();
+    const b = loadPointDetails(services);
     await new Promise((r) => setTimeout(r, 0));
     // A's lookup may no longer set a provisional title either.
     expect(geocode.get('10,10')!.provisionalTitle()).toBe(false);
@@ -105,7 +106,7 @@ describe('loadPointDetails', () => {
 
   it('stops quietly when the place name fails, without alerts or title', async () => {
     choosePoint(1, 2);
-    const done = loadPointDetails();
+    const done = loadPointDetails(services);
     await new Promise((r) => setTimeout(r, 0));
     geocode.get('1,2')!.reject(new Error('offline'));
     await expect(done).resolves.toBeUndefined();
@@ -127,7 +128,7 @@ describe('failed sections', () => {
     serviceUp = false;
     network = createMemoryNetworkStatus();
     previousNetwork = setNetworkStatus(network);
-    installPointSectionRetry();
+    startPointSectionRetry();
     installFakeWeatherServer((url) => {
       const kind = kindOf(url);
       log.push(kind.startsWith('global') ? 'global' : kind);
@@ -137,22 +138,23 @@ describe('failed sections', () => {
       if (kind === 'daily') return jsonReply(DAILY);
       return new Error('no radar');
     });
-    installPendingServices({
+    services = {
+      ...services,
       reverseGeocodePlace: () => Promise.resolve('Riyadh'),
       fetchDidYouKnowText: () => {
         didYouKnowText.value = 'A fact';
         return Promise.resolve();
       },
-    });
+    };
   });
   afterEach(() => {
     setNetworkStatus(previousNetwork);
-    installPointSectionRetry();
+    startPointSectionRetry();
   });
 
   it('are noted per point; a retry, or the network coming back, loads only them again', async () => {
     choosePoint(24, 46);
-    await loadPointDetails();
+    await loadPointDetails(services);
     await settleAll();
     expect(failed()).toEqual(['conditions', 'daily']);
     retryFailedPointSections();
@@ -177,7 +179,7 @@ describe('failed sections', () => {
       return kind.startsWith('global') ? jsonReply({ rain: { '100': '0' } }) : new Error('radar');
     });
     choosePoint(3, 3);
-    await loadPointDetails();
+    await loadPointDetails(services);
     network.goOnline();
     server.release('past_days=1', new Error('offline'));
     await settleAll();
@@ -197,9 +199,9 @@ describe('failed sections', () => {
       return kind.startsWith('global') ? jsonReply({ rain: { '100': '0' } }) : new Error('radar');
     });
     choosePoint(1, 1);
-    await loadPointDetails();
+    await loadPointDetails(services);
     choosePoint(2, 2);
-    await loadPointDetails();
+    await loadPointDetails(services);
     server.release('latitude=1.0', jsonReply({}, 500));
     await settleAll();
     expect(failed()).toEqual([]);
