@@ -30,9 +30,9 @@ function random(seed) {
 
 function rgba(width, height, seed, fill) {
   const next = random(seed);
-  const pixels = new Uint8ClampedArray(width * height * 4);
-  for (let p = 0; p < pixels.length; p += 4) pixels.set(fill(next), p);
-  return { pixels, width, height };
+  const data = new Uint8Array(width * height * 4);
+  for (let p = 0; p < data.length; p += 4) data.set(fill(next), p);
+  return { width, height, data };
 }
 
 // Radar tiles are mostly empty: about 60 % of pixels carry no echo.
@@ -83,21 +83,21 @@ const mpx = (ms) => `${fmt(PIXELS / ms / 1000)} Mpx/s`;
 console.log(`palettes bench: one ${SIZE} × ${SIZE} tile (${PIXELS} pixels), median of 7 rounds, Node ${process.version}`);
 
 const lut = paletteLutFor('1');
-const lutMs = time(() => recolorRgba(windy.pixels, SIZE, SIZE, lut));
+const lutMs = time(() => recolorRgba(windy.data, SIZE, SIZE, lut));
 console.log(`recolour, lookup table      ${fmt(lutMs)} ms/tile  ${mpx(lutMs)}`);
 for (const choice of ['1', '2', '3', '4']) {
-  const walkMs = time(() => recolorByThresholds(windy.pixels, choice));
+  const walkMs = time(() => recolorByThresholds(windy.data, choice));
   console.log(`recolour, threshold walk ${choice}  ${fmt(walkMs)} ms/tile  ${mpx(walkMs)}  table is ${fmt(walkMs / lutMs)}× faster`);
 }
 
 const top = cappedSourceSquare(10, 20, 6);
 const deep = cappedSourceSquare(130, 90, 8);
 const cases = [
-  ['Windy zoom 6 (whole tile)', () => composeWindyRadarTile(windy, top, '1').pixels],
-  ['Windy zoom 8 (64 px cut)', () => composeWindyRadarTile(windy, deep, '1').pixels],
-  ['MSN zoom 6 (two layers)', () => composeMsnSatelliteTile(msn, top).pixels],
-  ['MSN zoom 8 (64 px cut)', () => composeMsnSatelliteTile(msn, deep).pixels],
-  ['JAXA blend', () => composeJaxaTile(infrared, rain).pixels],
+  ['Windy zoom 6 (whole tile)', () => composeWindyRadarTile(windy, top, '1').data],
+  ['Windy zoom 8 (64 px cut)', () => composeWindyRadarTile(windy, deep, '1').data],
+  ['MSN zoom 6 (two layers)', () => composeMsnSatelliteTile(msn, top).data],
+  ['MSN zoom 8 (64 px cut)', () => composeMsnSatelliteTile(msn, deep).data],
+  ['JAXA blend', () => composeJaxaTile(infrared, rain).data],
 ];
 for (const [name, fn] of cases) {
   const ms = time(fn);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encode as encodePngFile } from 'fast-png';
 import { decodeImage, encodePng, ImageDecodeError, sniffImageFormat } from './codec';
 import { reencodePng } from './wasmCodecs';
-import { channelAt, createImage, cropImage, drawScaled, fillRect, resizeNearest, setPixel } from './image';
+import { channelAt, createImage } from './image';
 import { gifOf, jpegOf, PALETTE, palettePng, sampleImage } from './testdata/images';
 
 const pixels = (data: Uint8Array) => [...data];
@@ -85,27 +85,5 @@ describe('decoding', () => {
     const out = await reencodePng(gifOf([[2, 3]]));
     expect(sniffImageFormat(out.bytes)).toBe('png');
     expect(pixels(decodeImage(out.bytes).data)).toEqual([10, 200, 30, 255, 200, 0, 0, 255]);
-  });
-});
-
-describe('image operations', () => {
-  it('crops with transparency outside and resizes by nearest neighbour', () => {
-    const image = sampleImage(4, 3);
-    const crop = cropImage(image, { x: 3, y: 2, width: 2, height: 2 });
-    expect(pixels(crop.data.subarray(0, 4))).toEqual(pixels(image.data.subarray(44, 48)));
-    expect(pixels(crop.data.subarray(4))).toEqual(new Array(12).fill(0));
-    const big = resizeNearest(cropImage(image, { x: 0, y: 0, width: 2, height: 1 }), 4, 2);
-    const left = pixels(image.data.subarray(0, 4));
-    const right = pixels(image.data.subarray(4, 8));
-    expect(pixels(big.data)).toEqual([...left, ...left, ...right, ...right, ...left, ...left, ...right, ...right]);
-  });
-
-  it('blends a translucent source over an opaque pixel and copies onto transparent ones', () => {
-    const dst = createImage(2, 1);
-    fillRect(dst, { x: 0, y: 0, width: 1, height: 1 }, [0, 0, 255, 255]);
-    const src = createImage(1, 1);
-    setPixel(src, 0, 0, [255, 0, 0, 128]);
-    drawScaled(dst, src, { x: 0, y: 0, width: 1, height: 1 }, { x: 0, y: 0, width: 2, height: 1 });
-    expect(pixels(dst.data)).toEqual([128, 0, 127, 255, 255, 0, 0, 128]);
   });
 });

@@ -13,18 +13,18 @@ import {
   windyRadarTileUrl,
 } from './composedTiles';
 import { paletteLutFor, radarColorForDbz, recolorRgba } from './palettes';
-import { type RgbaImage, cropResizeNearest } from './rgbaImage';
+import { type RgbaImage, createImage, cropImage, resizeNearest } from './image';
 
 /** A width × height image whose pixel (x, y) is fill(x, y). */
 function image(width: number, height: number, fill: (x: number, y: number) => [number, number, number, number]): RgbaImage {
-  const pixels = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.set(fill(x, y), (y * width + x) * 4);
-  return { pixels, width, height };
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(fill(x, y), (y * width + x) * 4);
+  return { width, height, data };
 }
 
 function pixel(img: RgbaImage, x: number, y: number): number[] {
   const i = (y * img.width + x) * 4;
-  return [...img.pixels.subarray(i, i + 4)];
+  return [...img.data.subarray(i, i + 4)];
 }
 
 /** Index of the first differing byte, or -1; a whole-tile toEqual is needlessly slow. */
@@ -108,15 +108,24 @@ describe('composeWindyRadarTile', () => {
     expect(pixel(tile, 255, 0)).toEqual([...radarColorForDbz(127.5, '1')]);
   });
 
-  it('a deep tile equals cropping, enlarging and then recolouring', () => {
-    const square = cappedSourceSquare(130, 90, 8);
+  // The composed tile and the plain tile path (crop, enlarge: what the template
+  // tiles above a source's zoom limit get) must sample the same source pixels.
+  it.each<[string, SourceSquare]>([
+    ['zoom 6, the whole tile', cappedSourceSquare(10, 20, 6)],
+    ['zoom 8, a 64-pixel square', cappedSourceSquare(130, 90, 8)],
+    ['zoom 13, a 2-pixel square', cappedSourceSquare(4097, 4099, 13)],
+    ['zoom 15, one pixel', cappedSourceSquare(32767, 1, 15)],
+    ['an odd square', { zoom: 6, x: 0, y: 0, left: 5, top: 9, side: 100 }],
+  ])('%s equals cropping, enlarging and then recolouring', (_, square) => {
     for (const choice of ['1', '3']) {
-      const cut = cropResizeNearest(source, square.left, square.top, square.side, 256);
-      const expected = recolorRgba(cut.pixels, 256, 256, paletteLutFor(choice));
-      expect(firstDifference(composeWindyRadarTile(source, square, choice).pixels, expected)).toBe(-1);
+      const cut = resizeNearest(cropImage(source, { x: square.left, y: square.top, width: square.side, height: square.side }), 256, 256);
+      const expected = recolorRgba(cut.data, 256, 256, paletteLutFor(choice));
+      expect(firstDifference(composeWindyRadarTile(source, square, choice).data, expected)).toBe(-1);
     }
-    // Each source pixel of the 64-pixel square covers 4 × 4 output pixels.
-    const tile = composeWindyRadarTile(source, square, '4');
+  });
+
+  it('a deep tile draws each source pixel of its square 4 × 4 times', () => {
+    const tile = composeWindyRadarTile(source, cappedSourceSquare(130, 90, 8), '4');
     expect(pixel(tile, 7, 3)).toEqual([...radarColorForDbz(((128 + 1 + 128 + 0) % 256) / 2, '4')]);
   });
 
@@ -128,7 +137,7 @@ describe('composeWindyRadarTile', () => {
   });
 
   it('an unknown palette and a short source give transparency, not garbage', () => {
-    expect(composeWindyRadarTile(source, whole(3, 0, 0), '5').pixels.every((b) => b === 0)).toBe(true);
+    expect(composeWindyRadarTile(source, whole(3, 0, 0), '5').data.every((b) => b === 0)).toBe(true);
     const short = image(16, 16, () => [100, 0, 0, 255]);
     const tile = composeWindyRadarTile(short, whole(3, 0, 0), '1');
     expect(pixel(tile, 15, 15)).toEqual([...radarColorForDbz(50, '1')]);
@@ -136,7 +145,7 @@ describe('composeWindyRadarTile', () => {
   });
 
   it('rejects an image whose bytes do not match its size', () => {
-    expect(() => composeWindyRadarTile({ pixels: new Uint8Array(10), width: 256, height: 256 }, whole(0, 0, 0), '1')).toThrow(RangeError);
+    expect(() => composeWindyRadarTile({ data: new Uint8Array(10), width: 256, height: 256 }, whole(0, 0, 0), '1')).toThrow(RangeError);
   });
 });
 
@@ -187,6 +196,13 @@ describe('composeJaxaTile', () => {
     expect(tile.width).toBe(256);
     expect(pixel(tile, 127, 0)).toEqual([10, 20, 30, 128]);
     expect(pixel(tile, 128, 0)).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([128, 200, 300, 512])('a %i-pixel rain tile is scaled like any other resize', (side) => {
+    // Red and green name the source column and row, so a pixel shows where it was sampled.
+    const rain = image(side, side, (x, y) => [x % 256, y % 256, x >> 8, 255]);
+    const tile = composeJaxaTile(createImage(256, 256), rain);
+    expect(firstDifference(tile.data, resizeNearest(rain, 256, 256).data)).toBe(-1);
   });
 });
 

@@ -9,7 +9,7 @@
  */
 import { hosts } from '../core/config';
 import { WINDY_VALUE_CHANNEL, paletteLutFor } from './palettes';
-import { type OwnedRgbaImage, type RgbaImage, blendOver, checkRgbaImage, nearestIndices } from './rgbaImage';
+import { type RgbaImage, checkRgbaImage, drawScaled, nearestIndices, resizeNearest } from './image';
 
 export const WINDY_RADAR_LAYER_ID = 'w_radar{observation}{radar}';
 export const MSN_SATELLITE_LAYER_ID = 'QarnelWeatherGlobalSat{observation}{clouds}';
@@ -115,13 +115,13 @@ export function jaxaTileUrls(frameTimeMs: number, x: number, y: number, zoom: nu
  * Value 0 (no echo) and pixels outside a short source stay transparent.
  * Cropping and colouring are one pass: one table read per output pixel.
  */
-export function composeWindyRadarTile(source: RgbaImage, square: SourceSquare, wRadarColor: string): OwnedRgbaImage {
+export function composeWindyRadarTile(source: RgbaImage, square: SourceSquare, wRadarColor: string): RgbaImage {
   checkRgbaImage(source, 'Windy source');
   const lut = paletteLutFor(wRadarColor);
   // Locals, not imported bindings, inside the per-pixel loop.
   const channel = WINDY_VALUE_CHANNEL;
   const size = COMPOSED_TILE_SIZE;
-  const { pixels, width, height } = source;
+  const { data: pixels, width, height } = source;
   const xs = nearestIndices(square.left, square.side, size);
   const ys = nearestIndices(square.top, square.side, size);
   const out = new Uint32Array(size * size);
@@ -135,7 +135,7 @@ export function composeWindyRadarTile(source: RgbaImage, square: SourceSquare, w
       out[j * size + i] = lut[pixels[(row + sx) * 4 + channel]];
     }
   }
-  return { pixels: new Uint8ClampedArray(out.buffer), width: size, height: size };
+  return { width: size, height: size, data: new Uint8Array(out.buffer) };
 }
 
 /** White at every alpha, packed like a palette table: entry a is (255, 255, 255, a). */
@@ -152,11 +152,11 @@ const whiteByAlpha = (() => {
  * then the sub-square is enlarged to 256 × 256. A value missing from a short
  * source counts as 0.
  */
-export function composeMsnSatelliteTile(source: RgbaImage, square: SourceSquare): OwnedRgbaImage {
+export function composeMsnSatelliteTile(source: RgbaImage, square: SourceSquare): RgbaImage {
   checkRgbaImage(source, 'MSN source');
   const size = COMPOSED_TILE_SIZE;
   const layer = COMPOSED_TILE_SIZE;
-  const { pixels, width, height } = source;
+  const { data: pixels, width, height } = source;
   const channel = MSN_VALUE_CHANNEL;
   const white = whiteByAlpha;
   const xs = nearestIndices(square.left, square.side, size);
@@ -175,12 +175,16 @@ export function composeMsnSatelliteTile(source: RgbaImage, square: SourceSquare)
       out[j * size + i] = white[a > b ? a : b];
     }
   }
-  return { pixels: new Uint8ClampedArray(out.buffer), width: size, height: size };
+  return { width: size, height: size, data: new Uint8Array(out.buffer) };
 }
 
 /** The JAXA tile: the infrared image with the rain image drawn over it. */
-export function composeJaxaTile(infrared: RgbaImage, rain: RgbaImage): OwnedRgbaImage {
-  return blendOver(infrared, rain, COMPOSED_TILE_SIZE);
+export function composeJaxaTile(infrared: RgbaImage, rain: RgbaImage): RgbaImage {
+  const size = COMPOSED_TILE_SIZE;
+  // Both are scaled to the tile size, so a rain tile of another size still lines up.
+  const tile = resizeNearest(infrared, size, size);
+  drawScaled(tile, rain, { x: 0, y: 0, width: rain.width, height: rain.height }, { x: 0, y: 0, width: size, height: size });
+  return tile;
 }
 
 /**
@@ -193,7 +197,7 @@ export type ComposedTileJob =
   | { readonly kind: 'jaxa'; readonly infrared: RgbaImage; readonly rain: RgbaImage };
 
 /** Runs a job; the result's buffer is new and can be transferred back. */
-export function runComposedTileJob(job: ComposedTileJob): OwnedRgbaImage {
+export function runComposedTileJob(job: ComposedTileJob): RgbaImage {
   switch (job.kind) {
     case 'windyRadar':
       return composeWindyRadarTile(job.source, job.square, job.wRadarColor);

@@ -1,5 +1,8 @@
 /**
- * Plain RGBA images and the few pixel operations the imagery pipeline needs.
+ * Plain RGBA images and the few pixel operations the imagery pipeline needs:
+ * one image type, one nearest-neighbour sampling rule and one blend, so a
+ * composed tile and a cut or enlarged tile of the same source agree pixel
+ * for pixel.
  *
  * Pixels are straight (not premultiplied) RGBA, 8 bits per channel, rows top
  * to bottom. An image is a plain value: it crosses to and from workers as is,
@@ -22,6 +25,34 @@ export interface PixelRect {
 }
 
 export type Rgba = readonly [r: number, g: number, b: number, a: number];
+
+/**
+ * Rejects images whose sizes do not match their bytes. Decoders hand us
+ * outside data; reading past the end would silently give undefined pixels.
+ */
+export function checkRgbaImage(image: { width: number; height: number; data: { length: number } }, what = 'image'): void {
+  const { width, height, data } = image;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0 || data.length < width * height * 4) {
+    throw new RangeError(`${what}: ${data.length} bytes do not hold ${width} × ${height} pixels`);
+  }
+}
+
+/**
+ * The one nearest-neighbour rule: when `side` source pixels from `start` are
+ * scaled to `size`, output pixel i shows the source pixel under its centre,
+ * start + floor((i + 0.5) × side / size).
+ */
+export function nearestIndex(start: number, side: number, size: number, i: number): number {
+  // The clamp only guards against rounding at the last pixel.
+  return start + Math.min(side - 1, Math.floor(((i + 0.5) * side) / size));
+}
+
+/** `nearestIndex` of every one of `size` output columns (or rows). */
+export function nearestIndices(start: number, side: number, size: number): Int32Array {
+  const out = new Int32Array(Math.max(0, size));
+  for (let i = 0; i < out.length; i++) out[i] = nearestIndex(start, side, size, i);
+  return out;
+}
 
 /** A fully transparent image. */
 export function createImage(width: number, height: number): RgbaImage {
@@ -79,10 +110,24 @@ export function cropImage(image: RgbaImage, rect: PixelRect): RgbaImage {
   return out;
 }
 
-/** Nearest-neighbour resize to width × height. */
+/** Nearest-neighbour resize to width × height; every pixel is copied exactly, alpha 0 included. */
 export function resizeNearest(image: RgbaImage, width: number, height: number): RgbaImage {
+  checkRgbaImage(image, 'resizeNearest');
   const out = createImage(width, height);
-  drawScaled(out, image, { x: 0, y: 0, width: image.width, height: image.height }, { x: 0, y: 0, width: out.width, height: out.height });
+  if (image.width === 0 || image.height === 0) return out;
+  if (out.width === image.width && out.height === image.height) {
+    out.data.set(image.data.subarray(0, out.data.length));
+    return out;
+  }
+  // One 32-bit read per pixel; a view needs an aligned start, which a decoder's subarray may lack.
+  const bytes = image.data.byteOffset % 4 === 0 ? image.data : image.data.slice();
+  const src = new Uint32Array(bytes.buffer, bytes.byteOffset, image.width * image.height);
+  const dst = new Uint32Array(out.data.buffer);
+  const xs = nearestIndices(0, image.width, out.width);
+  for (let y = 0; y < out.height; y++) {
+    const row = nearestIndex(0, image.height, out.height, y) * image.width;
+    for (let x = 0, d = y * out.width; x < xs.length; x++, d++) dst[d] = src[row + xs[x]];
+  }
   return out;
 }
 
@@ -93,24 +138,23 @@ export function resizeNearest(image: RgbaImage, width: number, height: number): 
  * unchanged, so data pixels cut from an image keep their exact values.
  */
 export function drawScaled(dst: RgbaImage, src: RgbaImage, from: PixelRect, to: PixelRect): void {
+  checkRgbaImage(src, 'drawScaled source');
   if (from.width <= 0 || from.height <= 0 || to.width <= 0 || to.height <= 0) return;
   const dx0 = Math.max(0, to.x);
   const dy0 = Math.max(0, to.y);
   const dx1 = Math.min(dst.width, to.x + to.width);
   const dy1 = Math.min(dst.height, to.y + to.height);
   if (dx0 >= dx1 || dy0 >= dy1) return;
-  const scaleX = from.width / to.width;
-  const scaleY = from.height / to.height;
   const sd = src.data;
   const dd = dst.data;
-  // Source column of every destination column, sampled at pixel centres.
+  // Source column of every drawn destination column; -1 outside the source.
   const columns = new Int32Array(dx1 - dx0);
   for (let x = dx0; x < dx1; x++) {
-    const sx = Math.min(from.x + from.width - 1, from.x + Math.floor((x - to.x + 0.5) * scaleX));
+    const sx = nearestIndex(from.x, from.width, to.width, x - to.x);
     columns[x - dx0] = sx >= 0 && sx < src.width ? sx : -1;
   }
   for (let y = dy0; y < dy1; y++) {
-    const sy = Math.min(from.y + from.height - 1, from.y + Math.floor((y - to.y + 0.5) * scaleY));
+    const sy = nearestIndex(from.y, from.height, to.height, y - to.y);
     if (sy < 0 || sy >= src.height) continue;
     const srcRow = sy * src.width;
     let d = (y * dst.width + dx0) * 4;

@@ -68,27 +68,22 @@ export type ComposedTileSources =
   | { kind: 'msnSatellite'; source: Uint8Array; square: SourceSquare }
   | { kind: 'jaxa'; infrared: Uint8Array; rain: Uint8Array };
 
-async function decodedForCompose(bytes: Uint8Array) {
-  const image = await decodeImage(bytes);
-  return { pixels: image.data, width: image.width, height: image.height };
-}
-
 async function composeTileFromSources(request: ComposedTileSources): Promise<Uint8Array> {
   let job: ComposedTileJob;
   switch (request.kind) {
     case 'windyRadar':
-      job = { kind: 'windyRadar', source: await decodedForCompose(request.source), square: request.square, wRadarColor: request.wRadarColor };
+      job = { kind: 'windyRadar', source: await decodeImage(request.source), square: request.square, wRadarColor: request.wRadarColor };
       break;
     case 'msnSatellite':
-      job = { kind: 'msnSatellite', source: await decodedForCompose(request.source), square: request.square };
+      job = { kind: 'msnSatellite', source: await decodeImage(request.source), square: request.square };
       break;
     case 'jaxa':
-      job = { kind: 'jaxa', infrared: await decodedForCompose(request.infrared), rain: await decodedForCompose(request.rain) };
+      job = { kind: 'jaxa', infrared: await decodeImage(request.infrared), rain: await decodeImage(request.rain) };
       break;
   }
   const tile = runComposedTileJob(job);
   // Drawn only, never read back: the display encoder will do.
-  return encodeDisplayPng({ width: tile.width, height: tile.height, data: new Uint8Array(tile.pixels.buffer) });
+  return encodeDisplayPng(tile);
 }
 
 function keptImage(state: Map<string, unknown>, key: string): RgbaImage {

@@ -5,7 +5,7 @@
  * Pure: this module runs inside image workers as well as on the UI thread,
  * and takes the palette choice as a plain value.
  */
-import { type PixelBytes, checkRgbaImage } from './rgbaImage';
+import { checkRgbaImage } from './image';
 
 /** Red, green, blue, alpha, 0–255 each (alpha 0 transparent, 255 opaque). */
 export type RadarColor = readonly [red: number, green: number, blue: number, alpha: number];
@@ -200,13 +200,13 @@ export const WINDY_VALUE_CHANNEL = 0;
  * Returns a new buffer of `width * height * 4` bytes.
  */
 export function recolorRgba(
-  source: PixelBytes,
+  source: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
   lut: PaletteLut,
   channel: number = WINDY_VALUE_CHANNEL,
 ): Uint8ClampedArray<ArrayBuffer> {
-  checkRgbaImage({ pixels: source, width, height }, 'recolorRgba');
+  checkRgbaImage({ data: source, width, height }, 'recolorRgba');
   if (!Number.isInteger(channel) || channel < 0 || channel > 3) throw new RangeError(`recolorRgba: channel ${channel}`);
   const count = width * height;
   const out = new Uint32Array(count);
