@@ -5,10 +5,10 @@
  * repeated requests for a while.
  */
 import { makerDomain } from '../core/config';
-import { lazyCacheBox } from '../core/settings';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import { sniffImageFormat } from './imageFormat';
+import { keepCached, readCached } from './tileCache';
 import { urlHashText } from './urlHash';
 
 /**
@@ -126,22 +126,12 @@ export interface FetchOptions {
    * a body it turns away is a failure like an error status and is not kept.
    */
   accept?: (bytes: Uint8Array) => boolean;
-  /** False: neither read from nor kept in the cache box (a URL that is never asked for twice). */
+  /**
+   * False: neither read from nor kept in the cache box: a URL that is never
+   * asked for twice, or the source of a tile whose own entry is kept instead.
+   */
   keep?: boolean;
   http?: HttpClient;
-}
-
-async function cachedValue(key: string): Promise<Uint8Array | undefined> {
-  const box = lazyCacheBox;
-  if (!box) return undefined;
-  try {
-    const value = await box.get(key);
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  } catch {
-    // A box that fails to read is skipped; the network still answers.
-  }
-  return undefined;
 }
 
 /**
@@ -153,9 +143,9 @@ async function cachedValue(key: string): Promise<Uint8Array | undefined> {
 export async function fetchBytesCached(url: string, options: FetchOptions = {}): Promise<Uint8Array | undefined> {
   const { timeoutSeconds = 10, expect = 'any', keep = true } = options;
   const key = urlHashText(url);
-  const cached = keep ? await cachedValue(key) : undefined;
   // An entry kept before the checks existed is held to them too.
-  if (cached && cached.length > 0 && (options.accept?.(cached) ?? true)) return cached;
+  const cached = keep ? await readCached(key, (bytes) => bytes.length > 0 && (options.accept?.(bytes) ?? true)) : undefined;
+  if (cached) return cached;
 
   const controller = new AbortController();
   let timer = 0;
@@ -177,8 +167,7 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
     if (reply.bytes.length === 0) throw new Error('empty reply');
     if (expect === 'image' && !looksLikeWholeImage(reply.bytes)) throw new Error('not a whole image');
     if (options.accept && !options.accept(reply.bytes)) throw new Error('reply of the wrong shape');
-    // The box clones the value when put is called, so the caller may transfer the bytes afterwards.
-    if (keep) lazyCacheBox?.put(key, reply.bytes).catch(() => {});
+    if (keep) keepCached(key, reply.bytes);
     return reply.bytes;
   } catch {
     fetchFailureTimes.set(url, clock().now());

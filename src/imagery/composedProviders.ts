@@ -6,12 +6,19 @@
  *
  * All tiles of a frame share one in-flight record, so the pending-tile count
  * sees at most one of them.
+ *
+ * Cache entries: Windy and MSN keep their zoom-6 source, which the deeper
+ * tiles cut from it share (and a palette change recolours it without a new
+ * download); JAXA keeps its composed tile, one entry where its two sources
+ * would take two.
  */
 import { settings } from '../core/settings';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
 import { imageryPool } from './imageryPool';
 import { awaitWithin } from './abandon';
 import { fetchBytesCached } from './cachedFetch';
+import { isTileOfSide } from './imageSize';
+import { keepCached, readCached, tileKey } from './tileCache';
 import {
   COMPOSED_TILE_SIZE,
   JAXA_LAYER_ID,
@@ -36,8 +43,8 @@ async function composeInWorker(sources: ComposedTileSources): Promise<Uint8Array
   return png;
 }
 
-async function download(url: string, failure: string): Promise<Uint8Array> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image' });
+async function download(url: string, failure: string, keep = true): Promise<Uint8Array> {
+  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', keep });
   if (!bytes) throw new Error(failure);
   return bytes;
 }
@@ -59,9 +66,14 @@ export async function fetchMsnSatelliteTile(frameTime: number, zoom: number, x: 
 /** The JAXA tile as PNG: the rain tile drawn over the infrared one. */
 export async function fetchJaxaTile(frameTime: number, zoom: number, x: number, y: number): Promise<Uint8Array> {
   const urls = jaxaTileUrls(frameTime, x, y, zoom);
-  const infrared = await download(urls.infrared, 'Failed to fetch image');
-  const rain = await download(urls.rain, 'Failed to decode image');
-  return composeInWorker({ kind: 'jaxa', infrared, rain });
+  const entry = tileKey(urls.infrared);
+  const kept = await readCached(entry, isTileOfSide(COMPOSED_TILE_SIZE));
+  if (kept) return kept;
+  const infrared = await download(urls.infrared, 'Failed to fetch image', false);
+  const rain = await download(urls.rain, 'Failed to decode image', false);
+  const tile = await composeInWorker({ kind: 'jaxa', infrared, rain });
+  keepCached(entry, tile);
+  return tile;
 }
 
 type FetchStep = (frameTime: number, zoom: number, x: number, y: number) => Promise<Uint8Array>;

@@ -8,12 +8,12 @@
  * worker only the source rectangle and gets PNG bytes back.
  */
 import { keepImageCacheWindow, waitWhileEvery100ms } from '../core/waiting';
-import { lazyCacheBox } from '../core/settings';
 import { clock } from '../platform/clock';
 import { imageryPool } from './imageryPool';
 import type { WorkerSession } from '../platform/workerPool';
 import { fetchBytesCached, fetchFailureTimes } from './cachedFetch';
 import type { ImageryJobs } from './jobs';
+import { keepCached, readCached } from './tileCache';
 import { layerNeedsReprojection, tileLatLonBounds, tileSourceRect, type GeoBox } from './regionCutter';
 
 /** A decoded region image, kept in its worker session. */
@@ -161,10 +161,6 @@ export interface RegionTileRequest {
   box: GeoBox;
 }
 
-function storeTile(key: string, bytes: Uint8Array): void {
-  lazyCacheBox?.put(key, bytes).catch(() => {});
-}
-
 /**
  * PNG bytes of one 512 × 512 tile cut from the layer's image; empty bytes
  * when the tile lies outside the image (kept too, so it is not asked again),
@@ -174,11 +170,9 @@ export async function cutImageOverlayTile(request: RegionTileRequest): Promise<U
   const { layerId, frameTime, x, y, zoom, imageUrl, box } = request;
   const key = regionTileKey(imageUrl, x, y, zoom, layerId, frameTime);
   try {
-    const cacheBox = lazyCacheBox;
-    if (cacheBox) {
-      const kept = await cacheBox.get(key).catch(() => undefined);
-      if (kept instanceof Uint8Array) return kept;
-    }
+    // Empty bytes are an answer too: the tile lies outside the coverage box.
+    const kept = await readCached(key, () => true);
+    if (kept) return kept;
     if (!cachedImage(imageUrl)) await waitForOverlayImage(imageUrl);
     const image = cachedImage(imageUrl);
     if (!image) return undefined;
@@ -187,7 +181,7 @@ export async function cutImageOverlayTile(request: RegionTileRequest): Promise<U
     const rect = tileSourceRect(bounds, box, image.width, image.height, latitudeLinear);
     if (!rect) {
       const empty = new Uint8Array(0);
-      storeTile(key, empty);
+      keepCached(key, empty);
       return empty;
     }
     const tileBox: GeoBox = [bounds.startlong, bounds.startlat, bounds.endlong, bounds.endlat];
@@ -198,7 +192,7 @@ export async function cutImageOverlayTile(request: RegionTileRequest): Promise<U
       { timeoutMs: CUT_TIMEOUT_MS },
     );
     if (!bytes || bytes.length === 0) return undefined;
-    storeTile(key, bytes);
+    keepCached(key, bytes);
     return bytes;
   } catch {
     return undefined;

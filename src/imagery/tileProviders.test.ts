@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSettingsForTests, settings, trimLazyCacheBox } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
@@ -154,7 +154,8 @@ describe('template tiles', () => {
     expect(http.requests[0].url).not.toBe(http.requests[1].url);
     expect(await box.size()).toBe(0);
     await new TemplateTileProvider(T - 900_000, dust).getTile(1, 1, 3);
-    expect(await box.size()).toBe(2);
+    await settle();
+    expect(await box.size()).toBe(1);
   });
 
   it.each<[string, Reply, number]>([
@@ -221,7 +222,8 @@ describe('template tiles', () => {
     expect(inFlightTileRequests.size).toBe(0);
 
     release(ok(png()));
-    await settle();
+    // The late tile is re-encoded, then kept as its one entry.
+    await vi.waitFor(async () => expect(await box.size()).toBe(1));
     expect(count()).toBe(0);
     expect(fetchFailureTimes.size).toBe(0);
     const again = await new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
@@ -260,6 +262,36 @@ describe('template tiles', () => {
     release(ok(png()));
     await fresh;
     expect(count()).toBe(0);
+  });
+});
+
+describe('one cache entry per tile', () => {
+  type Load = () => Promise<{ width: number }>;
+  // Each tile through its real provider: one probe of the box, one write, and
+  // the next load of the same tile served from that entry without a request.
+  it.each<[string, (url: string) => Reply | undefined, Load]>([
+    ['a RainViewer tile', () => ok(png(512, 512)), () => new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3)],
+    ['an OWM tile enlarged from its zoom-6 ancestor', () => ok(png()), () => new TemplateTileProvider(T, OWM).getTile(130, 90, 8)],
+    ['a base-map tile', () => ok(png()), () => new BaseMapTileProvider('drevan').getTile(4, 2, 3)],
+    ['a Windy tile (its zoom-6 source)', () => ok(png()), () => new WindyRadarTileProvider(T).getTile(130, 90, 8)],
+    ['a JAXA tile from two sources', () => ok(png()), () => new JaxaTileProvider(T).getTile(2, 1, 3)],
+  ])('%s', async (_, reply, load) => {
+    replies = reply;
+    const get = vi.spyOn(box, 'get');
+    const put = vi.spyOn(box, 'put');
+    const first = await load();
+    await settle();
+    expect(first.width).toBeGreaterThan(0);
+    expect([get.mock.calls.length, put.mock.calls.length, await box.size()]).toEqual([1, 1, 1]);
+    const requests = http.requests.length;
+    expect(requests).toBeGreaterThan(0);
+
+    resetTileRequestsForTests();
+    const again = await load();
+    await settle();
+    expect(again.width).toBe(first.width);
+    expect([get.mock.calls.length, put.mock.calls.length]).toEqual([2, 1]);
+    expect(http.requests).toHaveLength(requests);
   });
 });
 

@@ -6,8 +6,11 @@
  * A provider never fails towards the map view for an expected problem: a
  * missing, late or broken image is a no-tile answer. Failed URLs and frames
  * are held back for 10 s instead of being asked again at once.
+ *
+ * A template or base-map tile is kept in the cache box as the PNG the map
+ * view gets, one entry per tile (`tileCache`); the download it came from is
+ * not kept as well.
  */
-import { lazyCacheBox } from '../core/settings';
 import { layerCoverageBox } from './layerCoverage';
 import { clock } from '../platform/clock';
 import { NO_TILE, type TileProvider, type TileRecord } from '../platform/mapView/types';
@@ -20,7 +23,7 @@ import { cutImageOverlayTile } from './regionImages';
 import { REGION_TILE_SIZE } from './regionCutter';
 import { applyTileZoomRule, markFrameCounted, TileRequestTicket } from './tileRequests';
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl, tileUrlChangesEveryRequest } from './tileUrls';
-import { urlHashText } from './urlHash';
+import { keepCached, readCached, tileKey } from './tileCache';
 
 /** Tile requests and image jobs give up after this long. */
 export const TILE_TIMEOUT_MS = 10_000;
@@ -31,43 +34,23 @@ export function tileOf(size: number, bytes: Uint8Array): TileRecord {
   return { width: size, height: size, bytes };
 }
 
-async function cachedBytes(key: string): Promise<Uint8Array | undefined> {
-  const box = lazyCacheBox;
-  if (!box) return undefined;
-  try {
-    const value = await box.get(key);
-    if (value instanceof Uint8Array && value.length > 0) return value;
-  } catch {
-    // an unreadable entry is fetched again
-  }
-  return undefined;
-}
-
-function storeBytes(key: string, bytes: Uint8Array): void {
-  lazyCacheBox?.put(key, bytes).catch(() => {});
-}
-
 /**
- * A body that came in whole but does not decode would answer every later
- * fetch from the cache box with the same broken bytes: drop it.
+ * Downloads a tile's image, held to the tile size read from its header
+ * (`side` within a factor of two). Not kept: the tile's PNG is its entry.
  */
-function dropCachedBody(url: string): void {
-  lazyCacheBox?.delete(urlHashText(url)).catch(() => {});
+function downloadTile(url: string, side: number): Promise<Uint8Array | undefined> {
+  return fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(side), keep: false });
 }
 
 /**
  * Downloads the tile at `url` and re-encodes it as PNG in a worker; undefined
  * for any failure, a tile far from `side` pixels included.
  */
-export async function fetchAsPng(url: string, side: number, keep = true): Promise<Uint8Array | undefined> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(side), keep });
+export async function fetchAsPng(url: string, side: number): Promise<Uint8Array | undefined> {
+  const bytes = await downloadTile(url, side);
   if (!bytes) return undefined;
   const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
-  if (!png) {
-    dropCachedBody(url);
-    return undefined;
-  }
-  return png.bytes;
+  return png?.bytes;
 }
 
 /** Ancestor tile and the square of it that covers the wanted tile, above the source's zoom limit. */
@@ -108,7 +91,7 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
   const size = layerTileSize(layerId);
   const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);
   const url = layerTileUrl(frameTime, layerId, part.x, part.y, part.zoom);
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(size) });
+  const bytes = await downloadTile(url, size);
   if (!bytes) throw new Error('Failed to fetch image');
   // Past a 1-pixel square the deepest tiles still show the colour of the pixel they lie in.
   const side = Math.max(1, part.side);
@@ -117,17 +100,14 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
     { bytes, rect: { x: part.left, y: part.top, width: side, height: side }, size },
     { timeoutMs: TILE_TIMEOUT_MS },
   );
-  if (!png) {
-    dropCachedBody(url);
-    throw new Error('Failed to decode image');
-  }
+  if (!png) throw new Error('Failed to decode image');
   return png;
 }
 
-/** The PNG of a template tile, or undefined when it could not be had; `keep` false stores nothing. */
-export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string, keep = true): Promise<Uint8Array | undefined> {
+/** The PNG of a template tile, or undefined when it could not be had. */
+export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
   if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
-  return fetchAsPng(url, layerTileSize(layerId), keep);
+  return fetchAsPng(url, layerTileSize(layerId));
 }
 
 /** Tiles of a layer served from a URL per tile (`layerTileUrl`). */
@@ -146,12 +126,14 @@ export class TemplateTileProvider implements TileProvider {
       if (url === '') return NO_TILE;
       applyTileZoomRule(zoom);
       const size = layerTileSize(layerId);
-      const imageKey = `${urlHashText(url)}image`;
+      const entry = tileKey(url);
       const key = `${url}/${layerId}/${frameTime}`;
 
+      // The newest frame of a layer whose URL changes at every request would never be asked for again.
       const keep = !tileUrlChangesEveryRequest(layerId, frameTime);
-      const kept = keep ? await cachedBytes(imageKey) : undefined;
-      if (kept && isTileOfSide(size)(kept)) {
+      // An entry kept before the size check existed is held to it too.
+      const kept = keep ? await readCached(entry, isTileOfSide(size)) : undefined;
+      if (kept) {
         // Never counted, so nothing is taken off: other tiles of the frame may still be loading.
         new TileRequestTicket(frameTime, key).end();
         markFrameCounted(frameTime);
@@ -170,8 +152,9 @@ export class TemplateTileProvider implements TileProvider {
         return NO_TILE;
       }
 
-      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url, keep).then((bytes) => {
-        if (bytes && keep) storeBytes(imageKey, bytes);
+      // Kept even when the map stopped waiting: the next ask is then served from the box.
+      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url).then((bytes) => {
+        if (bytes && keep) keepCached(entry, bytes);
         return bytes;
       });
       const bytes = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
@@ -229,15 +212,16 @@ export class ImageOverlayTileProvider implements TileProvider {
   }
 }
 
-/** The PNG of a base-map tile; throws when the download or the decode fails. */
+/** The PNG of a base-map tile, from its cache entry or downloaded and kept; throws when the download or the decode fails. */
 export async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
-  const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isTileOfSide(256) });
+  const entry = tileKey(url);
+  const kept = await readCached(entry, isTileOfSide(256));
+  if (kept) return kept;
+  const bytes = await downloadTile(url, 256);
   if (!bytes) throw new Error('Failed to fetch image');
   const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
-  if (!png) {
-    dropCachedBody(url);
-    throw new Error('Failed to decode image');
-  }
+  if (!png) throw new Error('Failed to decode image');
+  keepCached(entry, png.bytes);
   return png.bytes;
 }
 
