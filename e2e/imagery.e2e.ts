@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
-import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
+import { browserPerFile, fixtureLog, openApp, readBox, setFaults } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
 import { pixelsOf } from './mapviewPage';
 
@@ -141,10 +141,14 @@ describe('weather layers on the map', () => {
     await context.close();
   });
 
-  it('a reload answers the tiles from the cache box without a request', async () => {
+  it('each tile is one entry in the cache box, and a reload answers the tiles from it without a request', async () => {
     const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
+    // One entry per tile: its PNG, not also the download it came from.
+    const tiles = new Set((await requests('/rainviewer/')).map((e) => e.path)).size;
+    expect(tiles).toBeGreaterThan(0);
+    await expect.poll(async () => Object.keys(await readBox(page, 'myLazyBox')).length, { timeout: 10_000 }).toBe(tiles);
     since = Date.now();
     await page.reload();
     await expect.poll(() => blobShare(page, 'reload-cached'), { timeout: 20_000 }).toBeGreaterThan(0.01);
