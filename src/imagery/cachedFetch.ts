@@ -1,6 +1,7 @@
 /**
  * The one way weather images, tiles and station tiles are downloaded: answered
- * from the cache box when fetched before, else a GET whose body is kept there.
+ * from the cache box when fetched before, else a GET whose body is kept there
+ * (map tiles ask with `keep: false`: their finished PNG is their one entry).
  * Failures are remembered in `fetchFailureTimes` so the providers hold back
  * repeated requests for a while.
  */
