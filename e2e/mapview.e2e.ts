@@ -71,6 +71,23 @@ describe('base map', () => {
     await context.close();
   });
 
+  it('switches the running map to the night style and back', async () => {
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
+    const show = (mapType: string) =>
+      page.evaluate((type) => {
+        (window.mapTest.settings as { mapType: string }).mapType = type;
+        (window.mapTest.refresh as () => void)();
+      }, mapType);
+    const landShare = async () => pixelsOf(await page.screenshot()).share(LAND);
+    expect(await landShare()).toBeGreaterThan(0.2);
+    await show('MapType_Night');
+    await expect.poll(landShare, { timeout: 5000 }).toBeLessThan(0.01);
+    await show('MapType_Normal');
+    await expect.poll(landShare, { timeout: 5000 }).toBeGreaterThan(0.2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('labels places in Arabic for the Arabic UI', async () => {
     const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: { ...RIYADH, lastZoom: 6 }, query: 'lang=ar', locale: 'ar-SA' });
     const shot = await page.screenshot({ path: `${SCREENS}/arabic.png` });

@@ -67,7 +67,7 @@ export function MapView(props: MapViewProps) {
         camera,
         baseStyle: buildBaseMapStyle,
         mapType: mapTypeOf(settings.mapType),
-        styleJson: initialMapStyle(),
+        style: initialMapStyle(),
         language: currentLanguageCode,
         padding: PADDING,
         gestures: mapGestures(),

@@ -2,12 +2,12 @@
  * The map's own style: a vector base map in the OpenMapTiles schema, the
  * satellite and topographic rasters of the Hybrid and Terrain types, and a
  * traffic raster where one is configured. The layer set is fixed; map type,
- * style JSON, label language and traffic only change paint and layout values
+ * map style, label language and traffic only change paint and layout values
  * (the map view sends just the values that changed).
  */
 import { hosts } from '../core/config';
 import type { BaseStyle, BaseStyleState } from '../platform/mapView/types';
-import { parseStyleRules, translateStyleRules, type StyledLayer, type StyleRule } from './styleRules';
+import { translateStyleRules, type StyledLayer } from './baseLayerOverrides';
 
 type Layer = BaseStyle['layers'][number] & { type: string; source?: string; 'source-layer'?: string; filter?: unknown; minzoom?: number; maxzoom?: number };
 
@@ -204,20 +204,10 @@ function sources(): Record<string, unknown> {
   return out;
 }
 
-function rulesOf(styleJson: string | null): StyleRule[] {
-  if (!styleJson) return [];
-  try {
-    return parseStyleRules(styleJson);
-  } catch {
-    // A text the map cannot read leaves the map unstyled, as the platform map does.
-    return [];
-  }
-}
-
 /** Builds the base style for the map view (a `BaseStyleBuilder`). */
 export function buildBaseMapStyle(state: BaseStyleState): BaseStyle {
   const layers = dayLayers();
-  const overrides = translateStyleRules(rulesOf(state.styleJson), STYLED_LAYERS);
+  const overrides = translateStyleRules(state.style?.rules ?? [], STYLED_LAYERS);
   const textField = labelTextField(state.language);
   const raster = state.mapType === 'hybrid' ? 'satellite' : state.mapType === 'terrain' ? 'terrain' : null;
   for (const layer of layers) {

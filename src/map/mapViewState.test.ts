@@ -6,7 +6,7 @@ import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
 import { setMapController } from '../core/mapController';
 import { dropPointMarker, mapMarkers, pointMarker } from '../core/pointMarker';
 import { stations } from '../weather/stations/stationLayer';
-import { DESERT_STYLE_RULES, NIGHT_STYLE_JSON, NIGHT_STYLE_RULES } from './mapStyles';
+import { DESERT_STYLE_RULES, NIGHT_STYLE, NIGHT_STYLE_RULES } from './mapTypeStyleRules';
 import {
   applyMapStyle,
   currentMapParts,
@@ -46,18 +46,18 @@ describe('mapGestures', () => {
 });
 
 describe('applyMapStyle', () => {
-  it('sends an unchanged style text once', async () => {
+  it('sends an unchanged style once', async () => {
     settings.mapType = 'MapType_Night';
     await applyMapStyle();
     await applyMapStyle();
-    expect(view.styleLog).toEqual([NIGHT_STYLE_JSON]);
+    expect(view.styleLog).toEqual([NIGHT_STYLE]);
   });
 
   it('sends the desert rules followed by the night rules under the desert base map', async () => {
     settings.mapType = 'MapType_Night';
     settings.detailedMap = 'desertMapSA';
     await applyMapStyle();
-    expect(JSON.parse(view.styleLog[0]!)).toEqual([...DESERT_STYLE_RULES, ...NIGHT_STYLE_RULES]);
+    expect(view.styleLog[0]?.rules).toEqual([...DESERT_STYLE_RULES, ...NIGHT_STYLE_RULES]);
   });
 
   it('does nothing before the map is created', async () => {

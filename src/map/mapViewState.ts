@@ -1,10 +1,10 @@
 /**
  * What the map view shows and how it reacts, apart from the component: the
- * selected-point marker, the style text last sent, the camera handlers and
+ * selected-point marker, the map style last sent, the camera handlers and
  * the markers, circles and overlays of the features drawn on the map.
  */
 import { currentCameraPosition, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
-import type { CircleRecord, GestureOptions, MapCamera, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
+import type { CircleRecord, GestureOptions, MapCamera, MapStyle, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
 import { frame } from '../imagery/frameWindow';
 import { publishedTileOverlaySet } from '../imagery/overlaySet';
 import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCellLayer';
@@ -12,10 +12,10 @@ import { favoriteMarkers } from '../places/favoritePlaces';
 import { stations } from '../weather/stations/stationLayer';
 import { mapController } from '../core/mapController';
 import { mapMarkers } from '../core/pointMarker';
-import { composeMapStyle } from './mapStyles';
+import { mapTypeStyle } from './mapTypeStyleRules';
 
-/** The style text last handed to the map; none at start. */
-export let appliedMapStyle: string | null = null;
+/** The map style last handed to the map; none at start. */
+export let appliedMapStyle: MapStyle | null = null;
 
 /** Language of the current locale ("ar", "en", …), sent by other features as "lang". */
 export let currentLanguageCode = 'en';
@@ -58,19 +58,19 @@ export function mapTypeOf(setting: string): MapType {
   return 'normal';
 }
 
-/** Sends the style text of the current map type and base map; an unchanged text is not sent again. */
+/** Sends the style of the current map type and base map; the style already applied is not sent again. */
 export async function applyMapStyle(): Promise<void> {
   const controller = mapController;
   if (!controller) return;
-  const text = composeMapStyle(settings.mapType, settings.detailedMap);
-  if (text === appliedMapStyle) return;
-  appliedMapStyle = text;
-  await controller.setMapStyle(text);
+  const style = mapTypeStyle(settings.mapType, settings.detailedMap);
+  if (style.key === appliedMapStyle?.key) return;
+  appliedMapStyle = style;
+  await controller.setMapStyle(style);
 }
 
-/** The style text a new map starts with; counts as handed to the map. */
-export function initialMapStyle(): string {
-  appliedMapStyle = composeMapStyle(settings.mapType, settings.detailedMap);
+/** The style a new map starts with; counts as handed to the map. */
+export function initialMapStyle(): MapStyle {
+  appliedMapStyle = mapTypeStyle(settings.mapType, settings.detailedMap);
   return appliedMapStyle;
 }
 
@@ -126,7 +126,7 @@ export function mapViewContent(
   };
 }
 
-/** The map went away: a new map must get the style text again. */
+/** The map went away: a new map must get the style again. */
 export function forgetAppliedMapStyle(): void {
   appliedMapStyle = null;
 }

@@ -26,6 +26,7 @@ import type {
   LatLng,
   MapCamera,
   MapPadding,
+  MapStyle,
   MapType,
   MapView,
   MapViewCallbacks,
@@ -60,6 +61,10 @@ type LayoutValue = Parameters<maplibregl.Map['setLayoutProperty']>[2];
 
 /** Style values compared as JSON: only real changes reach MapLibre. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A map style is the same when its key is: its rules are not compared. */
+const sameStyleState = (a: BaseStyleState, b: BaseStyleState) =>
+  a.mapType === b.mapType && a.language === b.language && a.trafficVisible === b.trafficVisible && (a.style?.key ?? null) === (b.style?.key ?? null);
 
 /** The colour of the style's sea, or null when it has none of its own. */
 function seaColour(style: BaseStyle): string | null {
@@ -113,7 +118,7 @@ class MapLibreMapView implements MapView {
   ) {
     installProtocol();
     this.callbacks = options.callbacks ?? {};
-    this.styleState = { mapType: options.mapType ?? 'normal', styleJson: options.styleJson ?? null, language: options.language ?? 'en', trafficVisible: false };
+    this.styleState = { mapType: options.mapType ?? 'normal', style: options.style ?? null, language: options.language ?? 'en', trafficVisible: false };
     this.appliedStyle = options.baseStyle(this.styleState);
     const { camera } = options;
     this.container = container;
@@ -288,8 +293,8 @@ class MapLibreMapView implements MapView {
 
   // --- base style -----------------------------------------------------------
 
-  setMapStyle(json: string | null): Promise<void> {
-    this.updateStyleState({ styleJson: json });
+  setMapStyle(style: MapStyle | null): Promise<void> {
+    this.updateStyleState({ style });
     return Promise.resolve();
   }
 
@@ -313,7 +318,7 @@ class MapLibreMapView implements MapView {
 
   private updateStyleState(change: Partial<BaseStyleState>): void {
     const next = { ...this.styleState, ...change };
-    if (same(next, this.styleState)) return;
+    if (sameStyleState(next, this.styleState)) return;
     this.styleState = next;
     if (this.loaded) this.applyStyleState();
   }

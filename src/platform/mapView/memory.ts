@@ -12,6 +12,7 @@ import type {
   LatLng,
   MapCamera,
   MapPadding,
+  MapStyle,
   MapType,
   MapView,
   MapViewCallbacks,
@@ -25,8 +26,8 @@ export interface MemoryMapView extends MapView {
   mapType: MapType;
   language: string;
   trafficEnabled: boolean;
-  /** Every style text set, in order. */
-  styleLog: (string | null)[];
+  /** Every map style set, in order. */
+  styleLog: (MapStyle | null)[];
   markers: readonly MarkerRecord[];
   circles: readonly CircleRecord[];
   overlays: readonly TileOverlayRecord[];
@@ -103,8 +104,8 @@ export function createMemoryMapView(camera: MapCamera, callbacks: MapViewCallbac
       const { latitude: lat, longitude: lng } = view.camera;
       return Promise.resolve(visibleRegionFromBounds(lng - dx, lat - dy, lng + dx, lat + dy));
     },
-    setMapStyle(json) {
-      view.styleLog.push(json);
+    setMapStyle(style) {
+      view.styleLog.push(style);
       return Promise.resolve();
     },
     clearTileCache(id) {

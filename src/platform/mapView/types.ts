@@ -146,11 +146,38 @@ export interface MapViewCallbacks {
   onLongPress?: (position: LatLng) => void;
 }
 
+/** What one styler of a rule sets; a rule's stylers apply in order. */
+export interface MapStyler {
+  readonly visibility?: 'on' | 'off';
+  /** "#rrggbb", "#rrggbbaa" or "#rgb"; any other text is ignored. */
+  readonly color?: string;
+  /** Line width in pixels. */
+  readonly weight?: number;
+}
+
+/**
+ * One rule of a map style. A rule reaches a feature when its feature type is
+ * absent, "all", the same or a parent ("road" covers "road.highway"); the
+ * element type likewise ("labels" covers "labels.text.fill").
+ */
+export interface MapStyleRule {
+  readonly featureType?: string;
+  readonly elementType?: string;
+  readonly stylers: readonly MapStyler[];
+}
+
+/** A map style as data: rules in order (a later one wins), under a key that names exactly this list. */
+export interface MapStyle {
+  /** Equal keys mean equal rules, so a style already applied is known without comparing them. */
+  readonly key: string;
+  readonly rules: readonly MapStyleRule[];
+}
+
 /** What the base-map style is made from; the map view hands it to its style builder. */
 export interface BaseStyleState {
   mapType: MapType;
-  /** The map style JSON text last set, or null for none. */
-  styleJson: string | null;
+  /** The map style last set, or null for none. */
+  style: MapStyle | null;
   /** Label language code, such as "ar" or "en". */
   language: string;
   /** Traffic drawn now (the setting and the zoom rule together). */
@@ -180,8 +207,8 @@ export interface MapViewController {
   /** Current zoom, 256-pixel tiles. */
   getZoomLevel(): Promise<number>;
   getVisibleRegion(): Promise<VisibleRegion>;
-  /** Sets the style JSON ("featureType", "elementType", "stylers" rules); null for none. */
-  setMapStyle(json: string | null): Promise<void>;
+  /** Sets the map style; null for none. */
+  setMapStyle(style: MapStyle | null): Promise<void>;
   /** Drops every tile of one overlay so its provider is asked again. */
   clearTileCache(overlayId: string): Promise<void>;
   /**
@@ -218,8 +245,8 @@ export interface MapViewOptions {
   camera: MapCamera;
   baseStyle: BaseStyleBuilder;
   mapType?: MapType;
-  /** Style JSON of the first frame, so a night map does not start light. */
-  styleJson?: string | null;
+  /** Map style of the first frame, so a night map does not start light. */
+  style?: MapStyle | null;
   language?: string;
   padding?: MapPadding;
   gestures?: GestureOptions;

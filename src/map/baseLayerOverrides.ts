@@ -1,19 +1,12 @@
 /**
- * Map style JSON (a list of rules with "featureType", "elementType" and
- * "stylers") translated into paint and layout values of the base layers.
+ * The paint and visibility values that the rules of a map style give the
+ * base layers.
  *
  * Each base layer names the feature type it draws and which element each of
- * its styled properties is. A rule applies to a layer when its feature type
- * is absent, "all", equal to the layer's or a parent of it ("road" covers
- * "road.highway"); likewise for the element ("labels" covers
- * "labels.text.fill"). Rules apply in order, so a later rule wins.
+ * its styled properties is; a rule reaches it as `MapStyleRule` says. Rules
+ * apply in order, so a later rule wins.
  */
-
-export interface StyleRule {
-  featureType?: string;
-  elementType?: string;
-  stylers: Record<string, unknown>[];
-}
+import type { MapStyleRule } from '../platform/mapView/types';
 
 /** A styled property of a base layer and the element it draws. */
 export interface StyledProperty {
@@ -41,22 +34,10 @@ function covers(rulePath: string | undefined, path: string): boolean {
   return rulePath === undefined || rulePath === 'all' || rulePath === path || path.startsWith(`${rulePath}.`);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const COLOR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$|^#[0-9a-fA-F]{3}$/;
 
-/** Parses a style JSON text; throws on text that is not a list of rules. Unknown keys are ignored. */
-export function parseStyleRules(json: string): StyleRule[] {
-  const value: unknown = JSON.parse(json);
-  if (!Array.isArray(value)) throw new Error('Style JSON is not a list');
-  return value.map((item) => {
-    if (!isRecord(item) || !Array.isArray(item.stylers)) throw new Error('Style rule without stylers');
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    return { featureType: text(item.featureType), elementType: text(item.elementType), stylers: item.stylers.filter(isRecord) };
-  });
-}
-
 /** The override of each layer that some rule touches. */
-export function translateStyleRules(rules: readonly StyleRule[], layers: readonly StyledLayer[]): Map<string, LayerOverride> {
+export function translateStyleRules(rules: readonly MapStyleRule[], layers: readonly StyledLayer[]): Map<string, LayerOverride> {
   const out = new Map<string, LayerOverride>();
   const overrideOf = (id: string) => {
     let o = out.get(id);
