@@ -105,6 +105,14 @@ function requestSignal(req: HttpRequest): { signal: AbortSignal; timedOut: () =>
   };
 }
 
+/** What a request that produced no response failed with: our time-out, the caller's abort, or the network. */
+function requestFailure(error: unknown, req: HttpRequest, timedOut: boolean, aborted: boolean): HttpError {
+  if (error instanceof HttpError) return error;
+  if (timedOut) return new HttpError(`Timed out: ${req.url}`, 'timeout');
+  if (aborted) return new HttpError(`Aborted: ${req.url}`, 'aborted');
+  return new HttpError(error instanceof Error ? error.message : String(error), 'network');
+}
+
 export const fetchHttpClient: HttpClient = {
   sendsAnyHeader: false,
   async request(req) {
@@ -124,40 +132,69 @@ export const fetchHttpClient: HttpClient = {
       res.headers.forEach((v, k) => (headers[k] = v));
       return { status: res.status, headers, bytes };
     } catch (error) {
-      if (error instanceof HttpError) throw error;
-      if (timedOut()) throw new HttpError(`Timed out: ${req.url}`, 'timeout');
-      if (signal.aborted) throw new HttpError(`Aborted: ${req.url}`, 'aborted');
-      throw new HttpError(error instanceof Error ? error.message : String(error), 'network');
+      throw requestFailure(error, req, timedOut(), signal.aborted);
     } finally {
       done();
     }
   },
 };
 
+/**
+ * The reply, or a rejection as soon as the signal aborts. A native request
+ * cannot be cancelled: its late reply is dropped unread, and its late failure
+ * is not left unhandled.
+ */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** The part of the native HTTP plugin the client uses. */
+export type NativeHttpPlugin = Pick<typeof CapacitorHttp, 'request'>;
+
 /** Native HTTP on the phone: no CORS, so the full header sets go out. */
-export const nativeHttpClient: HttpClient = {
-  sendsAnyHeader: true,
-  async request(req) {
-    const res = await CapacitorHttp.request({
-      url: req.url,
-      method: req.method ?? 'GET',
-      headers: req.form
-        ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }
-        : req.json !== undefined
-          ? { 'Content-Type': 'application/json', ...req.headers }
-          : req.headers,
-      data: req.form ? formBody(req.form) : req.json !== undefined ? JSON.stringify(req.json) : undefined,
-      responseType: 'arraybuffer',
-      connectTimeout: req.timeoutMs,
-      readTimeout: req.timeoutMs,
-    });
-    const data: unknown = res.data;
-    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(data as ArrayBuffer);
-    // The native client reads the whole body first; the bound still keeps it from going further.
-    if (bytes.length > (req.maxBytes ?? MAX_BODY_BYTES)) throw new HttpError(`Reply too large: ${req.url}`, 'too-large');
-    return { status: res.status, headers: res.headers, bytes };
-  },
-};
+export function createNativeHttpClient(plugin: NativeHttpPlugin): HttpClient {
+  return {
+    sendsAnyHeader: true,
+    async request(req) {
+      const { signal, timedOut, done } = requestSignal(req);
+      try {
+        if (signal.aborted) throw new Error('aborted');
+        const res = await untilAborted(
+          plugin.request({
+            url: req.url,
+            method: req.method ?? 'GET',
+            headers: req.form
+              ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }
+              : req.json !== undefined
+                ? { 'Content-Type': 'application/json', ...req.headers }
+                : req.headers,
+            data: req.form ? formBody(req.form) : req.json !== undefined ? JSON.stringify(req.json) : undefined,
+            responseType: 'arraybuffer',
+            // The native side gives up too, so a dropped request does not hold its connection.
+            connectTimeout: req.timeoutMs,
+            readTimeout: req.timeoutMs,
+          }),
+          signal,
+        );
+        const data: unknown = res.data;
+        const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(data as ArrayBuffer);
+        // The native client reads the whole body first; the bound still keeps it from going further.
+        if (bytes.length > (req.maxBytes ?? MAX_BODY_BYTES)) throw new HttpError(`Reply too large: ${req.url}`, 'too-large');
+        return { status: res.status, headers: res.headers, bytes };
+      } catch (error) {
+        throw requestFailure(error, req, timedOut(), signal.aborted);
+      } finally {
+        done();
+      }
+    },
+  };
+}
+
+export const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
 
 export function platformHttpClient(): HttpClient {
   return Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient;
