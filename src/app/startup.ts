@@ -51,18 +51,18 @@ function installSaveOnHide(): void {
 let root: Root | null = null;
 
 export async function runStartup(): Promise<void> {
-  // 1. The UI binding.
+  // Without a root element there is nothing to start: fail before storage is touched.
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
   root = createRoot(container);
 
-  // 2. Translations (the saved locale).
+  // The saved locale, which wins over the device language when the root screen is built.
   await initLocalization(capacitorPreferences);
 
-  // 3. Storage home.
+  // The boxes live in the documents directory.
   const home = await platformDocumentsDirectory.path();
 
-  // 4. Settings; without a usable box the app runs on its initial values in memory.
+  // Settings; without a usable box the app runs on its initial values in memory.
   try {
     await loadSettings({ store: createWebKeyValueStore(home) });
   } catch (error) {
@@ -71,17 +71,17 @@ export async function runStartup(): Promise<void> {
   }
   installSaveOnHide();
 
-  // 5. Push messaging, in the background.
+  // Push messaging in the background: the screen does not wait for a token.
   initPushMessagingCore().catch(() => undefined);
 
-  // 6. The error hooks again.
+  // The error hooks again, in case a module loaded since put its own in their place.
   installErrorHooks();
 
-  // 7-8. Device language → formatter locale → start language.
+  // The device language is both the formatters' default locale and the start language.
   const startLanguage = startLanguageForDevice(browserDeviceLocale.name());
   defaultFormatterLocale = startLanguage;
 
-  // 9. The root screen inside the translations wrapper.
+  // The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');
   root.render(createElement(AppRoot, { initialLocale: locale }));
 }

@@ -187,7 +187,7 @@ export const SETTINGS_KEYS = {
 
 export type SettingsKey = keyof typeof SETTINGS_KEYS;
 
-/** Keys read in step 3 of the load, in order. */
+/** Keys read before the initial camera is built and the periodic save starts, in order. */
 const LOAD_FIRST: readonly SettingsKey[] = [
   'layer', 'secondLayer', 'selectedIndex', 'selectedIndex2', 'secondLayerPosition', 'appTheme', 'appLanguage',
   'showFavoritePlaces', 'weatherFrontsEnabled', 'detailedMap', 'tileTransparency', 'mapType', 'trafficEnabled',

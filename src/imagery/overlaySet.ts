@@ -114,7 +114,7 @@ export function addBlackBackgroundOverlay(): void {
   });
 }
 
-/** The second layer at its frame nearest the slider, under (1) or over (3) the frames. */
+/** The second layer at its frame nearest the slider; its z-index `secondLayerPosition` puts it under (1) or over (3) the frames. */
 export function addSecondLayerOverlay(): void {
   const second = settings.secondLayerId;
   const main = settings.selectedLayerId;

@@ -39,7 +39,7 @@ export interface MapViewProps {
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** Map padding of the options list [0, 10, 10, 10]: the platform's order is left, top, right, bottom. */
+/** Camera padding: 10 px on top, right and bottom, none on the left. */
 const PADDING = { left: 0, top: 10, right: 10, bottom: 10 };
 
 /** While the details panel covers the lower 70 % of the map, the camera centres in the part above it. */

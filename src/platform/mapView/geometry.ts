@@ -1,8 +1,8 @@
 /**
  * Pure conversions between the app's map terms and MapLibre's.
  *
- * The app counts zoom in 256-pixel tiles (the platform map's convention, which
- * stored "lastZoom" values and every zoom threshold use). MapLibre's camera
+ * The app counts zoom in 256-pixel tiles, as the tile servers, the stored
+ * "lastZoom" values and every zoom threshold do. MapLibre's camera
  * zoom counts 512-pixel tiles, so it is one lower for the same scale.
  */
 import { wrapLongitude } from '../../lib/coordinates';

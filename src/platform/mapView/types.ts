@@ -1,5 +1,6 @@
 /**
- * The map view contract: what the rest of the app asks of the platform map.
+ * The map view contract: what the rest of the app asks of the map, kept free
+ * of MapLibre types so that the in-memory view can stand in for it.
  *
  * Every zoom in this contract counts 256-pixel tiles (the app's zoom levels,
  * "lastZoom" and the thresholds of the layer rules). The MapLibre
@@ -38,7 +39,7 @@ export type CameraUpdate =
   | { kind: 'zoomIn' }
   | { kind: 'zoomOut' };
 
-/** The platform's map types; the night look is a style, drawn on the normal type. */
+/** The map types; the night look is a map style drawn on the normal type, not a type of its own. */
 export type MapType = 'normal' | 'hybrid' | 'terrain';
 
 /** A tile image: PNG (or any browser-decodable) bytes. The no-tile record has width −1. */
