@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeHttpClient, fetchHttpClient, type NativeHttpPlugin } from './http';
+import { createNativeHttpClient, fetchHttpClient, type HttpRequest, type NativeHttpPlugin } from './http';
 
 function streamOf(chunks: number, chunkBytes: number): ReadableStream<Uint8Array> {
   let sent = 0;
@@ -99,5 +99,45 @@ describe('native client and the abort signal', () => {
     const result = createNativeHttpClient(plugin).request({ url: 'https://example.org/a' });
     fail();
     await expect(result).rejects.toMatchObject({ kind: 'network', message: 'socket closed' });
+  });
+});
+
+describe('request bodies', () => {
+  type Sent = { headers?: Record<string, string>; body?: unknown };
+  const viaFetch = async (req: HttpRequest): Promise<Sent> => {
+    let sent: Sent = {};
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      sent = { headers: init.headers as Record<string, string>, body: init.body };
+      return Promise.resolve(new Response(''));
+    });
+    await fetchHttpClient.request(req);
+    return sent;
+  };
+  const viaNative = async (req: HttpRequest): Promise<Sent> => {
+    let sent: Sent = {};
+    const plugin: NativeHttpPlugin = {
+      request: (options) => {
+        sent = { headers: options.headers, body: options.data };
+        return Promise.resolve({ status: 200, headers: {}, url: req.url, data: new ArrayBuffer(0) });
+      },
+    };
+    await createNativeHttpClient(plugin).request(req);
+    return sent;
+  };
+
+  it.each([
+    ['fetch', viaFetch],
+    ['native', viaNative],
+  ])('the %s client sends form fields and JSON with their content type, beside the given headers', async (_, send) => {
+    const headers = { 'X-Key': 'k' };
+    expect(await send({ url: 'https://example.org/a', method: 'POST', headers, form: { a: '1', b: 'x y' } })).toEqual({
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Key': 'k' },
+      body: 'a=1&b=x+y',
+    });
+    expect(await send({ url: 'https://example.org/a', method: 'POST', headers, json: { a: [1] } })).toEqual({
+      headers: { 'Content-Type': 'application/json', 'X-Key': 'k' },
+      body: '{"a":[1]}',
+    });
+    expect(await send({ url: 'https://example.org/a', headers })).toEqual({ headers, body: undefined });
   });
 });

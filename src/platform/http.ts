@@ -49,8 +49,11 @@ export function responseText(res: HttpResponse): string {
   return new TextDecoder().decode(res.bytes);
 }
 
-function formBody(form: Record<string, string>): string {
-  return new URLSearchParams(form).toString();
+/** The headers and body of a request: form fields or a JSON document, each with its content type. */
+function encodedBody(req: HttpRequest): { headers?: Record<string, string>; body?: string } {
+  if (req.form) return { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }, body: new URLSearchParams(req.form).toString() };
+  if (req.json !== undefined) return { headers: { 'Content-Type': 'application/json', ...req.headers }, body: JSON.stringify(req.json) };
+  return { headers: req.headers };
 }
 
 /** The body, read chunk by chunk and given up once it passes `maxBytes`. */
@@ -118,15 +121,8 @@ export const fetchHttpClient: HttpClient = {
   async request(req) {
     const { signal, timedOut, done } = requestSignal(req);
     try {
-      const init: RequestInit = { method: req.method ?? 'GET', headers: req.headers, signal };
-      if (req.form) {
-        init.body = formBody(req.form);
-        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers };
-      } else if (req.json !== undefined) {
-        init.body = JSON.stringify(req.json);
-        init.headers = { 'Content-Type': 'application/json', ...req.headers };
-      }
-      const res = await fetch(req.url, init);
+      const { headers: sent, body } = encodedBody(req);
+      const res = await fetch(req.url, { method: req.method ?? 'GET', headers: sent, body, signal });
       const bytes = await boundedBody(res, req.maxBytes ?? MAX_BODY_BYTES, req.url);
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => (headers[k] = v));
@@ -142,13 +138,13 @@ export const fetchHttpClient: HttpClient = {
 /**
  * The reply, or a rejection as soon as the signal aborts. A native request
  * cannot be cancelled: its late reply is dropped unread, and its late failure
- * is not left unhandled.
+ * is not left unhandled. The signal is the request's own, so its listener
+ * goes with it.
  */
 function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new Error('aborted'));
-    signal.addEventListener('abort', onAbort, { once: true });
-    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    signal.addEventListener('abort', reject, { once: true });
+    reply.then(resolve, reject);
   });
 }
 
@@ -163,16 +159,13 @@ export function createNativeHttpClient(plugin: NativeHttpPlugin): HttpClient {
       const { signal, timedOut, done } = requestSignal(req);
       try {
         if (signal.aborted) throw new Error('aborted');
+        const { headers, body } = encodedBody(req);
         const res = await untilAborted(
           plugin.request({
             url: req.url,
             method: req.method ?? 'GET',
-            headers: req.form
-              ? { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }
-              : req.json !== undefined
-                ? { 'Content-Type': 'application/json', ...req.headers }
-                : req.headers,
-            data: req.form ? formBody(req.form) : req.json !== undefined ? JSON.stringify(req.json) : undefined,
+            headers,
+            data: body,
             responseType: 'arraybuffer',
             // The native side gives up too, so a dropped request does not hold its connection.
             connectTimeout: req.timeoutMs,

@@ -64,7 +64,7 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 /** A map style is the same when its key is: its rules are not compared. */
 const sameStyleState = (a: BaseStyleState, b: BaseStyleState) =>
-  a.mapType === b.mapType && a.language === b.language && a.trafficVisible === b.trafficVisible && (a.style?.key ?? null) === (b.style?.key ?? null);
+  a.mapType === b.mapType && a.language === b.language && a.trafficVisible === b.trafficVisible && a.style?.key === b.style?.key;
 
 /** The colour of the style's sea, or null when it has none of its own. */
 function seaColour(style: BaseStyle): string | null {
