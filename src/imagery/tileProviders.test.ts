@@ -267,22 +267,24 @@ describe('template tiles', () => {
 
 describe('one cache entry per tile', () => {
   type Load = () => Promise<{ width: number }>;
-  // Each tile through its real provider: one probe of the box, one write, and
-  // the next load of the same tile served from that entry without a request.
-  it.each<[string, (url: string) => Reply | undefined, Load]>([
-    ['a RainViewer tile', () => ok(png(512, 512)), () => new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3)],
-    ['an OWM tile enlarged from its zoom-6 ancestor', () => ok(png()), () => new TemplateTileProvider(T, OWM).getTile(130, 90, 8)],
-    ['a base-map tile', () => ok(png()), () => new BaseMapTileProvider('drevan').getTile(4, 2, 3)],
-    ['a Windy tile (its zoom-6 source)', () => ok(png()), () => new WindyRadarTileProvider(T).getTile(130, 90, 8)],
-    ['a JAXA tile from two sources', () => ok(png()), () => new JaxaTileProvider(T).getTile(2, 1, 3)],
-  ])('%s', async (_, reply, load) => {
+  // Each tile through its real provider: one probe of the box and one write
+  // per tile, and the next load of the same tile served from its entry without
+  // a request. An OWM tile past zoom 6 is cut from its zoom-6 ancestor, a tile
+  // of its own with its own entry.
+  it.each<[string, (url: string) => Reply | undefined, Load, number]>([
+    ['a RainViewer tile', () => ok(png(512, 512)), () => new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3), 1],
+    ['an OWM tile enlarged from its zoom-6 ancestor', () => ok(png()), () => new TemplateTileProvider(T, OWM).getTile(130, 90, 8), 2],
+    ['a base-map tile', () => ok(png()), () => new BaseMapTileProvider('drevan').getTile(4, 2, 3), 1],
+    ['a Windy tile (its zoom-6 source)', () => ok(png()), () => new WindyRadarTileProvider(T).getTile(130, 90, 8), 1],
+    ['a JAXA tile from two sources', () => ok(png()), () => new JaxaTileProvider(T).getTile(2, 1, 3), 1],
+  ])('%s', async (_, reply, load, tiles) => {
     replies = reply;
     const get = vi.spyOn(box, 'get');
     const put = vi.spyOn(box, 'put');
     const first = await load();
     await settle();
     expect(first.width).toBeGreaterThan(0);
-    expect([get.mock.calls.length, put.mock.calls.length, await box.size()]).toEqual([1, 1, 1]);
+    expect([get.mock.calls.length, put.mock.calls.length, await box.size()]).toEqual([tiles, tiles, tiles]);
     const requests = http.requests.length;
     expect(requests).toBeGreaterThan(0);
 
@@ -290,8 +292,18 @@ describe('one cache entry per tile', () => {
     const again = await load();
     await settle();
     expect(again.width).toBe(first.width);
-    expect([get.mock.calls.length, put.mock.calls.length]).toEqual([2, 1]);
+    expect([get.mock.calls.length, put.mock.calls.length]).toEqual([tiles + 1, tiles]);
     expect(http.requests).toHaveLength(requests);
+  });
+
+  it('the OWM tiles cut from one zoom-6 ancestor share its one download', async () => {
+    replies = () => ok(png());
+    for (const [x, y] of [[130, 90], [131, 90], [130, 91]]) {
+      await new TemplateTileProvider(T, OWM).getTile(x, y, 8);
+      await settle();
+    }
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/maps/2.0/radar/6/32/22']);
+    expect(await box.size()).toBe(4);
   });
 });
 

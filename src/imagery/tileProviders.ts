@@ -87,11 +87,25 @@ export function parentTilePart(x: number, y: number, zoom: number, maxZoom: numb
  * The ancestor tile at the layer's zoom limit, its square enlarged to a whole
  * tile. Throws "Failed to fetch image" when the ancestor has no bytes.
  */
+/**
+ * The ancestor tile that deeper tiles are cut from, kept as that tile's own
+ * entry (the one it has when shown at its zoom): the children of one ancestor
+ * then share a single download.
+ */
+async function parentTilePng(url: string, size: number, keep: boolean): Promise<Uint8Array | undefined> {
+  const entry = tileKey(url);
+  const kept = keep ? await readCached(entry, isTileOfSide(size)) : undefined;
+  if (kept) return kept;
+  const png = await fetchAsPng(url, size);
+  if (png && keep) keepCached(entry, png);
+  return png;
+}
+
 export async function fetchParentTileScaled(frameTime: number, layerId: string, x: number, y: number, zoom: number): Promise<Uint8Array> {
   const size = layerTileSize(layerId);
   const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);
   const url = layerTileUrl(frameTime, layerId, part.x, part.y, part.zoom);
-  const bytes = await downloadTile(url, size);
+  const bytes = await parentTilePng(url, size, !tileUrlChangesEveryRequest(layerId, frameTime));
   if (!bytes) throw new Error('Failed to fetch image');
   // Past a 1-pixel square the deepest tiles still show the colour of the pixel they lie in.
   const side = Math.max(1, part.side);
