@@ -1,11 +1,12 @@
 import { mdiBellOutline, mdiArrowLeft, mdiArrowRight, mdiPalette, mdiPause, mdiPlay, mdiRuler } from '@mdi/js';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { closeDialog, showDialog } from '../core/dialogs';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { isRightToLeft } from '../core/locale';
 import { notificationToneChoices } from '../places/notificationChannels';
 import { isSoundPreviewPlaying, onSoundPreviewCompleted, stopSoundPreview, toggleSoundPreview } from '../places/soundPreview';
-import { currentRoute } from '../core/router';
+import { currentRoute, routeHolder } from '../core/router';
+import { useValue, ValueHolder } from '../core/valueHolder';
 import { settings } from '../core/settings';
 import {
   APP_LANGUAGES,
@@ -34,19 +35,16 @@ function pageFromHistory(): SubPage | null {
   return SUB_PAGES.find((p) => p === page) ?? null;
 }
 
-const pageListeners = new Set<() => void>();
-function subscribePage(listener: () => void): () => void {
-  pageListeners.add(listener);
-  window.addEventListener('popstate', listener);
-  return () => {
-    pageListeners.delete(listener);
-    window.removeEventListener('popstate', listener);
-  };
-}
+const subPage = new ValueHolder<SubPage | null>(pageFromHistory());
+const syncSubPage = (): void => {
+  subPage.value = pageFromHistory();
+};
+// The router sets its route after every history move, the system back included.
+routeHolder.subscribe(syncSubPage);
 
 function openSubPage(page: SubPage): void {
   history.pushState({ route: '/settings', settingsPage: page }, '', '/settings');
-  pageListeners.forEach((l) => l());
+  syncSubPage();
 }
 
 export const openAppearanceSettings = (): void => openSubPage('appearance');
@@ -57,7 +55,7 @@ function closeSubPage(): void {
   if (history.length > 1) history.back();
   else {
     history.replaceState({ route: '/settings' }, '', '/settings');
-    pageListeners.forEach((l) => l());
+    syncSubPage();
   }
 }
 
@@ -318,7 +316,7 @@ function UnitsSettings() {
 
 /** The settings screen (route "/settings"); leaving it registers the device again with the new choices. */
 export function SettingsScreen() {
-  const page = useSyncExternalStore(subscribePage, pageFromHistory);
+  const page = useValue(subPage);
   useEffect(
     () => () => {
       // A development double mount unmounts while the route stays; only a real leave re-registers.

@@ -3,25 +3,21 @@
  * its counter; the listening component re-reads the application-wide
  * variables. The value itself carries no meaning.
  */
-import { useSyncExternalStore } from 'react';
+import { useValue, ValueHolder } from './valueHolder';
 
-export class Counter {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
+export class Counter extends ValueHolder<number> {
+  constructor() {
+    super(0);
+  }
 
+  /** Same as `value`. */
   get(): number {
     return this.value;
   }
 
   bump(): void {
     this.value += 1;
-    for (const listener of [...this.listeners]) listener();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 export const placePanelCounter = new Counter();
@@ -33,7 +29,7 @@ export const frontsLayerCounter = new Counter();
 
 /** Re-renders the calling component whenever the counter is bumped. */
 export function useCounter(counter: Counter): number {
-  return useSyncExternalStore(counter.subscribe, () => counter.get());
+  return useValue(counter);
 }
 
 export const refreshPlacePanel = (): void => placePanelCounter.bump();

@@ -2,33 +2,30 @@
  * The sliding point-details panel: one controller for the whole process.
  * Opening and closing animate in the view; code asks only whether it stands fully open.
  */
-import { useSyncExternalStore } from 'react';
+import { useValue, ValueHolder } from './valueHolder';
 
-type PanelListener = () => void;
+/** Set only by the controller, which stays quiet on a repeated open or close. */
+const panelOpen = new ValueHolder(false);
 
 class DetailsPanelController {
-  private open = false;
-  private readonly listeners = new Set<PanelListener>();
   private readonly closedHandlers = new Set<() => void>();
   private readonly openedHandlers = new Set<() => void>();
 
   get isOpen(): boolean {
-    return this.open;
+    return panelOpen.value;
   }
 
   /** Fling open. */
   openPanel(): void {
-    if (this.open) return;
-    this.open = true;
-    this.emit();
+    if (panelOpen.value) return;
+    panelOpen.value = true;
     this.openedHandlers.forEach((h) => h());
   }
 
   /** Fling closed. */
   closePanel(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.emit();
+    if (!panelOpen.value) return;
+    panelOpen.value = false;
     this.closedHandlers.forEach((h) => h());
   }
 
@@ -41,15 +38,6 @@ class DetailsPanelController {
     this.closedHandlers.add(handler);
     return () => void this.closedHandlers.delete(handler);
   }
-
-  subscribe = (listener: PanelListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    this.listeners.forEach((l) => l());
-  }
 }
 
 export const detailsPanelController = new DetailsPanelController();
@@ -59,5 +47,5 @@ export const closeDetailsPanel = (): void => detailsPanelController.closePanel()
 export const isDetailsPanelOpen = (): boolean => detailsPanelController.isOpen;
 
 export function useDetailsPanelOpen(): boolean {
-  return useSyncExternalStore(detailsPanelController.subscribe, () => detailsPanelController.isOpen);
+  return useValue(panelOpen);
 }

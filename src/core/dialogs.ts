@@ -2,7 +2,8 @@
  * One dialog at a time above the screen. Code without a component of its own
  * (a timer, a tap handler) opens one with `showDialog`; the host in the root renders it.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useValue, ValueHolder } from './valueHolder';
 
 export interface DialogOptions {
   /** Bottom sheet instead of a centred dialog. */
@@ -18,37 +19,28 @@ export interface OpenDialog extends DialogOptions {
   render: () => ReactNode;
 }
 
-let current: OpenDialog | null = null;
+const openDialog = new ValueHolder<OpenDialog | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
 export function showDialog(render: () => ReactNode, options: DialogOptions = {}): number {
-  if (current) closeDialog();
-  current = { id: nextId++, render, ...options };
-  emit();
-  return current.id;
+  if (openDialog.value) closeDialog();
+  const id = nextId++;
+  openDialog.value = { id, render, ...options };
+  return id;
 }
 
 /** Closes the open dialog (or only the given one, when it is still open). */
 export function closeDialog(id?: number): void {
-  const closing = current;
+  const closing = openDialog.value;
   if (!closing || (id !== undefined && closing.id !== id)) return;
-  current = null;
-  emit();
+  openDialog.value = null;
   closing.onClose?.();
 }
 
 export function isDialogOpen(): boolean {
-  return current !== null;
+  return openDialog.value !== null;
 }
 
 export function useOpenDialog(): OpenDialog | null {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => void listeners.delete(l);
-    },
-    () => current,
-  );
+  return useValue(openDialog);
 }

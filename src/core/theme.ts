@@ -1,6 +1,5 @@
 /** Light and dark themes from one seed colour, chosen by the "appTheme" setting. */
-import { useSyncExternalStore } from 'react';
-import { ValueHolder } from './valueHolder';
+import { useValue, ValueHolder } from './valueHolder';
 
 /** Opaque 0xFF6750A4. */
 export const SEED_COLOR = '#6750a4';
@@ -18,18 +17,16 @@ export function themeModeFor(appTheme: string, systemIsDark: boolean): ThemeMode
 export const appThemeNotifier = new ValueHolder<string>('0');
 
 export function useAppThemeNotifier(): string {
-  return useSyncExternalStore(appThemeNotifier.subscribe, () => appThemeNotifier.value);
+  return useValue(appThemeNotifier);
 }
 
-const darkQuery = () => (typeof matchMedia === 'undefined' ? null : matchMedia('(prefers-color-scheme: dark)'));
+const darkQuery = typeof matchMedia === 'undefined' ? null : matchMedia('(prefers-color-scheme: dark)');
+/** The system's own setting, kept current by its media query. */
+const systemIsDark = new ValueHolder(darkQuery?.matches ?? false);
+darkQuery?.addEventListener('change', (event) => {
+  systemIsDark.value = event.matches;
+});
 
 export function useSystemIsDark(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const q = darkQuery();
-      q?.addEventListener('change', listener);
-      return () => q?.removeEventListener('change', listener);
-    },
-    () => darkQuery()?.matches ?? false,
-  );
+  return useValue(systemIsDark);
 }

@@ -1,28 +1,20 @@
 /** Whether the side drawer is open; it stays open across visits to the legal pages. */
-import { useSyncExternalStore } from 'react';
+import { useValue, ValueHolder } from '../core/valueHolder';
 
-let open = false;
-const listeners = new Set<() => void>();
+const drawerOpen = new ValueHolder(false);
 
 export function isDrawerOpen(): boolean {
-  return open;
+  return drawerOpen.value;
 }
 
+/** Quiet when the drawer already is in that state. */
 export function setDrawerOpen(next: boolean): void {
-  if (open === next) return;
-  open = next;
-  listeners.forEach((l) => l());
+  if (drawerOpen.value !== next) drawerOpen.value = next;
 }
 
 export const openDrawer = (): void => setDrawerOpen(true);
 export const closeDrawer = (): void => setDrawerOpen(false);
 
 export function useDrawerOpen(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => void listeners.delete(l);
-    },
-    () => open,
-  );
+  return useValue(drawerOpen);
 }

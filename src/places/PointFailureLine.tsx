@@ -1,12 +1,12 @@
 /** One line in the place panel while a section of the point failed, with a retry. */
-import { useSyncExternalStore } from 'react';
 import { useT } from '../core/i18n';
+import { useValue } from '../core/valueHolder';
 import { failedPointSections, retryFailedPointSections } from './pointSections';
 import './pointFailure.css';
 
 export function PointFailureLine() {
   const t = useT();
-  const failed = useSyncExternalStore(failedPointSections.subscribe, failedPointSections.getSnapshot);
+  const failed = useValue(failedPointSections);
   if (failed.size === 0) return null;
   return (
     <div className="point-failure-line" role="status" data-testid="point-failure" data-sections={[...failed].join(' ')}>

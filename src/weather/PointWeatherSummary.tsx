@@ -1,21 +1,14 @@
 /**
- * The expected rain periods in the place panel, the holder hook of the
- * weather panels, and the sun and rain-chart services of the point loader.
+ * The expected rain periods in the place panel, and the sun and rain-chart
+ * services of the point loader.
  */
-import { useSyncExternalStore } from 'react';
 import { placePanelCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
 import { clock } from '../platform/clock';
 import { GLYPH_PATHS } from './glyphPaths';
 import { rainOutlookPeriods, rainPeriodLabels } from './globalWeatherData';
-import type { ValueHolder } from '../core/valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
-
-/** The current value of a holder; re-renders when it publishes. */
-export function useHolder<T>(holder: ValueHolder<T>): T {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
-}
 
 export type T = ReturnType<typeof useT>;
 

@@ -3,12 +3,12 @@
  * outside are Markdown rendered without any HTML, and links only open
  * through the platform's opener (http(s) only).
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Components } from 'react-markdown';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { ThreeDotLoader } from '../core/ui/ThreeDotLoader';
 import { isWebAddress, platformUrlOpener } from '../platform/urlOpener';
-import type { ValueHolder } from '../core/valueHolder';
+import { useValue, ValueHolder } from '../core/valueHolder';
 import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
 import './weatherTexts.css';
 
@@ -56,13 +56,7 @@ type MarkdownRenderer = typeof import('react-markdown').default;
 let markdown: MarkdownRenderer | null = null;
 let markdownLoad: Promise<MarkdownRenderer> | null = null;
 /** "pending" until the renderer is in (also before it is asked for); "failed" after a load failed. */
-let markdownStatus: 'pending' | 'ready' | 'failed' = 'pending';
-const markdownListeners = new Set<() => void>();
-
-function setMarkdownStatus(status: typeof markdownStatus): void {
-  markdownStatus = status;
-  for (const listener of [...markdownListeners]) listener();
-}
+const markdownStatus = new ValueHolder<'pending' | 'ready' | 'failed'>('pending');
 
 /**
  * The Markdown renderer is a sizeable part of the code and only these panels
@@ -70,34 +64,25 @@ function setMarkdownStatus(status: typeof markdownStatus): void {
  * is tried again with the next text.
  */
 export function loadMarkdown(): Promise<MarkdownRenderer> {
-  if (!markdownLoad && markdownStatus === 'failed') setMarkdownStatus('pending');
+  if (!markdownLoad && markdownStatus.value === 'failed') markdownStatus.value = 'pending';
   markdownLoad ??= import('react-markdown').then(
     (module) => {
       markdown = module.default;
-      setMarkdownStatus('ready');
+      markdownStatus.value = 'ready';
       return module.default;
     },
     (error: unknown) => {
       markdownLoad = null;
-      setMarkdownStatus('failed');
+      markdownStatus.value = 'failed';
       throw error;
     },
   );
   return markdownLoad;
 }
 
-function subscribeMarkdown(listener: () => void): () => void {
-  markdownListeners.add(listener);
-  return () => markdownListeners.delete(listener);
-}
-
-function useMarkdownStatus(): typeof markdownStatus {
-  return useSyncExternalStore(subscribeMarkdown, () => markdownStatus);
-}
-
 /** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. Plain text where the renderer could not load. */
 function MarkdownText({ text }: { text: string }) {
-  const ready = useMarkdownStatus() === 'ready';
+  const ready = useValue(markdownStatus) === 'ready';
   return <div className="weather-text-body">{ready ? <LoadedMarkdown text={text} /> : <p className="weather-text-plain">{text}</p>}</div>;
 }
 
@@ -111,12 +96,8 @@ function LoadedMarkdown({ text }: { text: string }) {
   );
 }
 
-function usePanelText(holder: ValueHolder<PanelText>): PanelText {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
-}
-
 function PanelFrame({ testId, value, children }: { testId: string; value: PanelText; children: (text: string) => ReactNode }) {
-  const renderer = useMarkdownStatus();
+  const renderer = useValue(markdownStatus);
   const isText = value !== 'Error' && value !== 'Loading';
   useEffect(() => {
     if (isText && renderer === 'pending') loadMarkdown().catch(() => undefined);
@@ -139,7 +120,7 @@ function PanelFrame({ testId, value, children }: { testId: string; value: PanelT
 
 export function WeatherSummaryPanel() {
   const t = useT();
-  const value = usePanelText(aiWeatherSummary);
+  const value = useValue(aiWeatherSummary);
   return (
     <PanelFrame testId="weather-summary" value={value}>
       {(text) => (
@@ -154,7 +135,7 @@ export function WeatherSummaryPanel() {
 
 export function DidYouKnowPanel() {
   const t = useT();
-  const value = usePanelText(didYouKnowText);
+  const value = useValue(didYouKnowText);
   return (
     <PanelFrame testId="did-you-know" value={value}>
       {(text) => (

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDetailsPanelOpen } from '../../core/detailsPanel';
 import { currentWeather } from '../currentWeather';
-import { useHolder } from '../PointWeatherSummary';
+import { useValue } from '../../core/valueHolder';
 import { chooseSunEffect, chooseWeatherScene } from './scene';
 import { createScenePainter } from './scenePainter';
 import './weatherTab.css';
@@ -33,7 +33,7 @@ function prefersReducedMotion(): boolean {
 }
 
 export function WeatherScene() {
-  const weather = useHolder(currentWeather);
+  const weather = useValue(currentWeather);
   const open = useDetailsPanelOpen();
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);

@@ -22,7 +22,7 @@ import { clock } from '../../platform/clock';
 import { currentWeather } from '../currentWeather';
 import { dailyForecast, type DailyForecastDay } from '../dailyForecast';
 import { GLYPH_PATHS } from '../glyphPaths';
-import { useHolder } from '../PointWeatherSummary';
+import { useValue } from '../../core/valueHolder';
 import { displayTemperature } from '../stations';
 import { cssColor } from '../weatherIcons';
 import { conditionItems, temperatureHeader, type ConditionGlyph } from './conditions';
@@ -44,7 +44,7 @@ const degrees = (value: number) => `${localizeDigits(String(value))}°`;
 
 export function TemperatureHeader() {
   const t = useT();
-  const header = temperatureHeader(useHolder(currentWeather));
+  const header = temperatureHeader(useValue(currentWeather));
   if (!header) return null;
   return (
     <div className="weather-temperature" data-testid="temperature-header">
@@ -60,7 +60,7 @@ export function TemperatureHeader() {
 
 export function ConditionItems() {
   const t = useT();
-  const items = conditionItems(useHolder(currentWeather));
+  const items = conditionItems(useValue(currentWeather));
   if (items.length === 0) return null;
   return (
     <div className="weather-conditions" data-testid="condition-items">
@@ -103,7 +103,7 @@ function ChangeBar({ day }: { day: DailyForecastDay }) {
 
 export function DailyForecastList() {
   const t = useT();
-  const days = useHolder(dailyForecast);
+  const days = useValue(dailyForecast);
   if (!days || days.length === 0) return null;
   const now = clock().now();
   const locale = labelLocale(currentLanguageCode());
