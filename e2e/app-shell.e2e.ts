@@ -57,6 +57,16 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('the system theme is followed while the app runs', async () => {
+    const { context, page } = await openApp(browser());
+    await page.getByTestId('map-screen').waitFor();
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+    await expect.poll(theme).toBe('light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(theme).toBe('dark');
+    await context.close();
+  });
+
   it('both legal pages open from the drawer and going back finds it still open', async () => {
     const { context, page } = await openApp(browser());
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -99,6 +109,31 @@ describe('app shell', () => {
     await page.goBack();
     await page.getByTestId('map-screen').waitFor();
     expect(await page.getByTestId('settings-page').count()).toBe(0);
+    await context.close();
+  });
+
+  it("settings sub-pages follow the history: system back, reload, the back button and forward", async () => {
+    const { context, page } = await openApp(browser());
+    const settingsPage = page.getByTestId('settings-page');
+    const units = page.getByTestId('units-settings');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('layer-drawer').getByRole('button', { name: 'Settings', exact: true }).click();
+    await settingsPage.getByRole('button', { name: 'Weather units' }).click();
+    await units.waitFor();
+    await page.goBack();
+    await units.waitFor({ state: 'detached' });
+    await settingsPage.getByRole('button', { name: 'Weather units' }).click();
+    await page.reload();
+    await units.waitFor();
+    await settingsPage.getByRole('button', { name: 'Back' }).click();
+    await units.waitFor({ state: 'detached' });
+    await page.goBack();
+    await settingsPage.waitFor({ state: 'detached' });
+    await page.goForward();
+    await settingsPage.getByRole('button', { name: 'Weather units' }).waitFor();
+    expect(await units.count()).toBe(0);
+    await page.goForward();
+    await units.waitFor();
     await context.close();
   });
 });
