@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
@@ -142,17 +142,38 @@ describe('weather layers on the map', () => {
   });
 
   it('each tile is one entry in the cache box, and a reload answers the tiles from it without a request', async () => {
-    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    // This page's own tile downloads: other files' pages ask the shared fixture server for RainViewer tiles too.
+    const downloaded = new Set<string>();
+    let asked = 0;
+    let open = 0;
+    const isTile = (r: Request) => new URL(r.url()).pathname.startsWith('/rainviewer/v2/radar/');
+    const beforeStart = (p: Page) => {
+      p.on('request', (r) => {
+        if (!isTile(r)) return;
+        asked += 1;
+        open += 1;
+      });
+      p.on('requestfailed', (r) => void (isTile(r) && (open -= 1)));
+      p.on('requestfinished', (r) => {
+        if (!isTile(r)) return;
+        void r.response().then((reply) => {
+          if (reply?.status() === 200) downloaded.add(new URL(r.url()).pathname);
+          open -= 1;
+        });
+      });
+      return Promise.resolve();
+    };
+    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START, beforeStart });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
     // One entry per tile: its PNG, not also the download it came from.
-    const tiles = new Set((await requests('/rainviewer/')).map((e) => e.path)).size;
-    expect(tiles).toBeGreaterThan(0);
-    await expect.poll(async () => Object.keys(await readBox(page, 'myLazyBox')).length, { timeout: 10_000 }).toBe(tiles);
-    since = Date.now();
+    const entriesBeyondTiles = async () => (open === 0 ? Object.keys(await readBox(page, 'myLazyBox')).length - downloaded.size : NaN);
+    await expect.poll(entriesBeyondTiles, { timeout: 10_000 }).toBe(0);
+    expect(downloaded.size).toBeGreaterThan(0);
+    const askedBeforeReload = asked;
     await page.reload();
     await expect.poll(() => blobShare(page, 'reload-cached'), { timeout: 20_000 }).toBeGreaterThan(0.01);
-    expect(await requests('/rainviewer/')).toEqual([]);
+    expect(asked).toBe(askedBeforeReload);
     await context.close();
   });
 });
