@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
 
@@ -13,13 +13,17 @@ beforeAll(async () => {
 describe('place names and favourites', () => {
   it('a long press names the point; the star makes it a favourite with a marker, a rename and a switch', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
+    // This page's own lookups: other test files ask the shared fixture server for names too, some in Arabic.
+    const lookups: Request[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/nominatim/reverse' && lookups.push(r)));
     await longPressOnMap(page, 206, 400);
     const title = page.getByTestId('place-title');
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Al Olaya');
     expect(await page.getByTestId('place-subtitle').textContent()).toBe('Riyadh Province, Saudi Arabia');
-    const lookup = (await fixtureLog()).find((e) => e.path.startsWith('/nominatim/reverse'));
-    expect(lookup?.path).toMatch(/^\/nominatim\/reverse\?format=json&lat=-?\d+\.\d+&lon=-?\d+\.\d+$/);
-    expect(lookup?.headers['accept-language']).toBe('en');
+    expect(lookups.length).toBeGreaterThan(0);
+    const lookup = new URL(lookups[0].url());
+    expect(lookup.pathname + lookup.search).toMatch(/^\/nominatim\/reverse\?format=json&lat=-?\d+\.\d+&lon=-?\d+\.\d+$/);
+    expect((await lookups[0].allHeaders())['accept-language']).toBe('en');
 
     expect(await page.getByTestId('favourites-button').count()).toBe(0);
     await page.getByTestId('favorite-star').click();
