@@ -7,6 +7,8 @@ import { browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations } fr
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 const RADAR_TILE = /\/rainviewer\/v2\/radar\/\d+\/512\/\d+\/\d+\/\d+\//;
+/** A fixed start, 2.5 minutes past a 5-minute frame: the reload asks for the same frame's tiles. */
+const START = Date.UTC(2026, 5, 1, 12, 2, 30);
 const ONE_PIXEL = Buffer.from(encodePng({ width: 1, height: 1, data: new Uint8Array([200, 0, 0, 255]), channels: 4 }));
 
 const browser = browserPerFile();
@@ -57,6 +59,7 @@ describe('reliability', () => {
     const tinyUrls = new Set<string>();
     const { context, page } = await openApp(browser(), {
       settings: { ...RIYADH, showWeatherStations: false },
+      clock: START,
       beforeStart: async (p) => {
         await p.route(RADAR_TILE, (route) => {
           if (!tiny) return route.fallback();

@@ -10,11 +10,10 @@ import { currentLanguageCode } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
 import { settings, type Place, type Settings } from '../core/settings';
 import { clock } from '../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { platformHttpClient, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { pushMessaging } from '../platform/pushMessaging';
 import { reverseGeocodePlace } from './reverseGeocoding';
-import { parseCoordinateText } from '../lib/coordinates';
-import { usableFavoritePlaces } from './favoritePlaces';
+import { favoritePosition, usableFavoritePlaces } from './favoritePlaces';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
 
 export const REGISTRATION_PATH = '/Apps/Velmora/NotificationCenter/Users/add_device.php';
@@ -72,11 +71,12 @@ export function registrationForm(
 type ZoneLookup = (latitude: number, longitude: number) => string;
 
 /** Loads the time-zone lookup on first use: its tables stay out of the first bundle. */
-let loadZoneLookup = async (): Promise<ZoneLookup> => (await import('../timezone')).timeZoneNameAt;
+const loadRealZoneLookup = async (): Promise<ZoneLookup> => (await import('../timezone')).timeZoneNameAt;
+let loadZoneLookup = loadRealZoneLookup;
 
 /** Swaps the loader of the time-zone lookup (tests); null restores the real one. */
 export function setZoneLookupLoader(loader: (() => Promise<ZoneLookup>) | null): void {
-  loadZoneLookup = loader ?? (async () => (await import('../timezone')).timeZoneNameAt);
+  loadZoneLookup = loader ?? loadRealZoneLookup;
 }
 
 let placeNameLookup = reverseGeocodePlace;
@@ -135,10 +135,9 @@ export async function collectRegisteredPlaces(
   if (myLatitude !== null && myLongitude !== null) await visitOrSkip(myLatitude, myLongitude, MY_LOCATION_NAME, 'Device position');
   for (const place of favorites) {
     if (place.enableNotification !== 'true') continue;
-    const latitude = parseCoordinateText(place.lat);
-    const longitude = parseCoordinateText(place.lng);
-    if (latitude === null || longitude === null) continue;
-    await visitOrSkip(latitude, longitude, String(place.name ?? ''), 'Favourite');
+    const position = favoritePosition(place);
+    if (!position) continue;
+    await visitOrSkip(position.latitude, position.longitude, String(place.name ?? ''), 'Favourite');
   }
   return { places, zoneName };
 }
@@ -153,8 +152,8 @@ export function setRegistrationHttpClient(client: (() => HttpClient) | null): vo
 /** A server that takes the form but never answers must not hold a run for good. */
 export const REGISTRATION_TIMEOUT_MS = 15_000;
 /** Waits before the retries of a failed post: doubling from 30 s up to 30 min. */
-export const REGISTRATION_RETRY_FIRST_MS = 30_000;
-export const REGISTRATION_RETRY_LAST_MS = 30 * 60_000;
+const REGISTRATION_RETRY_FIRST_MS = 30_000;
+const REGISTRATION_RETRY_LAST_MS = 30 * 60_000;
 
 /** The retry waiting after a failed post, and the wait the next failure starts. */
 const retry = { timer: null as number | null, nextDelayMs: REGISTRATION_RETRY_FIRST_MS };
@@ -181,7 +180,7 @@ function scheduleRetry(): void {
  */
 function checkRegistrationReply(reply: HttpResponse): void {
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-  const body: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
+  const body: unknown = JSON.parse(responseText(reply));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is no JSON object');
   const status = (body as { status?: unknown }).status;
   if (status === undefined || status === null || status === false || /error|fail|invalid|denied/i.test(JSON.stringify(status))) throw new Error(`registration refused: ${JSON.stringify(status)}`);

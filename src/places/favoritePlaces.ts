@@ -13,7 +13,7 @@ import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
 import { loadRainChartAtPoint } from '../weather/rainNowcast';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
-import { clampLatitude, distanceBetween, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
+import { distanceBetween, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import { askFavoriteName } from './FavoriteNameDialog';
 import { requestDeviceRegistration } from './registrationTrigger';
 
@@ -27,12 +27,18 @@ export function placeKey(latitude: number, longitude: number): string {
   return `${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
+/** A favourite's parsed position, latitude within ±90 and longitude within ±180. */
+export interface FavoritePosition {
+  latitude: number;
+  longitude: number;
+}
+
 /**
  * The position of a favourite, or null when its texts are no coordinates in
  * range (NaN, hexadecimal, latitude 999): such an entry stays stored, since it
  * is the user's, but is never drawn, snapped to or sent anywhere.
  */
-export function favoritePosition(entry: Place): { latitude: number; longitude: number } | null {
+export function favoritePosition(entry: Place): FavoritePosition | null {
   const latitude = parseCoordinateText(entry.lat);
   const longitude = parseCoordinateText(entry.lng);
   if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
@@ -44,11 +50,12 @@ export function favoritePosition(entry: Place): { latitude: number; longitude: n
  * `MAX_FAVORITE_PLACES` of them. A box holding more (another build, a damaged
  * or foreign box) keeps them, but they cost no markers and no lookups.
  */
-export function usableFavoritePlaces(): [key: string, entry: Place][] {
-  const usable: [string, Place][] = [];
+export function usableFavoritePlaces(): [key: string, entry: Place, position: FavoritePosition][] {
+  const usable: [string, Place, FavoritePosition][] = [];
   for (const [key, entry] of Object.entries(settings.favoritePlaces)) {
     if (usable.length === MAX_FAVORITE_PLACES) break;
-    if (typeof entry === 'object' && entry !== null && favoritePosition(entry)) usable.push([key, entry]);
+    const position = typeof entry === 'object' && entry !== null ? favoritePosition(entry) : null;
+    if (position) usable.push([key, entry, position]);
   }
   return usable;
 }
@@ -161,7 +168,7 @@ export async function refreshFavoritePlaces(): Promise<void> {
   requestDeviceRegistration();
   try {
     favoriteMarkers = [];
-    for (const [key] of usableFavoritePlaces()) buildFavoriteMarkers(key);
+    for (const [, entry, position] of usableFavoritePlaces()) addFavoriteMarker(entry, position);
     refreshMapView();
     // The top bar shows its favourites button only while there are favourites.
     refreshMainScreen();
@@ -171,15 +178,11 @@ export async function refreshFavoritePlaces(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Appends the star marker of one favourite while favourites are shown; an entry without a usable position gets none. */
-export function buildFavoriteMarkers(key: string): void {
-  const entry = settings.favoritePlaces[key] as Place | undefined;
-  const position = entry ? favoritePosition(entry) : null;
-  if (!entry || !position) return;
-  const { latitude, longitude } = position;
+/** Appends the star marker of one favourite while favourites are shown. */
+function addFavoriteMarker(entry: Place, { latitude, longitude }: FavoritePosition): void {
   const marker: MarkerRecord = {
     id: placeKey(latitude, longitude),
-    position: { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) },
+    position: { latitude, longitude: wrapLongitude(longitude) },
     icon: markerIcons.get(entry.icon ?? '') ?? { kind: 'default', hue: 0 },
     anchor: [0.5, 1],
     alpha: 1,
@@ -207,10 +210,7 @@ export function onFavoriteMarkerTap(latitude: number, longitude: number, loadRai
  * twice. The panel is refreshed only when the point really moved.
  */
 export function snapPointToNearbyFavorite(): Promise<void> {
-  for (const [, entry] of usableFavoritePlaces()) {
-    const position = favoritePosition(entry);
-    if (!position) continue;
-    const { latitude, longitude } = position;
+  for (const [, , { latitude, longitude }] of usableFavoritePlaces()) {
     const { latitude: pLat, longitude: pLng } = selectedPoint;
     if (distanceBetween(pLat, pLng, latitude, longitude) >= SNAP_DISTANCE_M) continue;
     if (pLat === latitude && pLng === longitude) continue;

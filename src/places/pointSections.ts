@@ -99,10 +99,8 @@ function sectionsOf(services: PointServices): Record<PointSectionId, PointSectio
   };
 }
 
-const realSections = sectionsOf(pointServices);
 /** The services of the latest point load: retries use the same ones. */
 let latestServices = pointServices;
-let latestSections = realSections;
 
 /** The sections of the chosen point that failed; empty while none did. */
 export const failedPointSections = new ValueHolder<ReadonlySet<PointSectionId>>(new Set());
@@ -135,11 +133,8 @@ export function startPointSection(
   languageCode = currentLanguageCode(),
   services: PointServices = latestServices,
 ): Promise<void> {
-  if (services !== latestServices) {
-    latestServices = services;
-    latestSections = services === pointServices ? realSections : sectionsOf(services);
-  }
-  const sections = latestSections;
+  latestServices = services;
+  const sections = sectionsOf(services);
   const run = ++loads;
   const onlineAtStart = onlineEvents;
   latestLoad.set(id, run);

@@ -25,7 +25,7 @@ const MAX_ENTRIES = 1_000;
 const TRIMMED_ENTRIES = 999;
 const REQUEST_TIMEOUT_MS = 10_000;
 /** The public service allows one request a second from an application. */
-export const REQUEST_SPACING_MS = 1_000;
+const REQUEST_SPACING_MS = 1_000;
 
 /** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
 export let geocodingCache = new Map<number, Place>();

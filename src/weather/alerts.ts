@@ -11,6 +11,7 @@ import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imager
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';
+import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
 export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;
@@ -29,9 +30,6 @@ function memberText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
   return JSON.stringify(value);
 }
-
-/** A silent server must not leave the alert card waiting for the session. */
-export const ALERTS_TIMEOUT_MS = 10_000;
 
 /**
  * Fills `pointAlerts` from a reply when `placeName` is still the selected
@@ -59,7 +57,8 @@ export async function fetchAlertsShortDetails(): Promise<void> {
   refreshPlacePanel();
   try {
     const http = alertsEnvironment.http ?? platformHttpClient();
-    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: ALERTS_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
+    // A silent server must not leave the alert card waiting for the session.
+    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
   } catch (error) {
     console.log(`Alerts failed: ${String(error)}`);
     if (placeName === pointPlace.pointPlaceName) alertsFailed = true;

@@ -67,7 +67,7 @@ function rainMember(data: Record<string, unknown>): Record<string, unknown> | nu
 }
 
 /** True when the reply has the shape the section reads: a "rain" object with a readable amount. */
-export function hasRainAmounts(data: Record<string, unknown>): boolean {
+function hasRainAmounts(data: Record<string, unknown>): boolean {
   const rain = rainMember(data);
   return rain !== null && Object.values(rain).some((v) => !Number.isNaN(readRainAmount(v)));
 }

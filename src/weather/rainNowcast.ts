@@ -13,7 +13,7 @@ import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime 
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
-import { selectedPoint } from '../core/selectedPoint';
+import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 
 const WORKER_TIMEOUT_MS = 10_000;
 
@@ -78,11 +78,10 @@ const RADAR_LAYER_ID = 'RainViewer{observation}{radar}';
  * The radar service's own newest frame (ms). The selected layer's frames do
  * not serve: a forecast's lie ahead and a satellite's lag by half an hour.
  */
-export function newestRadarFrameTime(nowMs = clock().now()): number {
+function newestRadarFrameTime(nowMs = clock().now()): number {
   return newestFrameTime(nowMs, layerPublishDelaySeconds(RADAR_LAYER_ID), layerPublishIntervalMinutes(RADAR_LAYER_ID));
 }
 
-const isSelected = (latitude: number, longitude: number) => selectedPoint.latitude === latitude && selectedPoint.longitude === longitude;
 
 /** Rates of the minute levels, smoothed three times (window 5); empty for a failed sampling. */
 export function smoothedRates(levels: ReadonlyMap<number, number> | null): number[] {
@@ -107,7 +106,7 @@ export async function loadRainChartAtPoint(latitude: number, longitude: number):
 
   const levels = await sampleRadarAtPoint(latitude, longitude, baseTime);
   const rates = smoothedRates(levels);
-  if (!isSelected(latitude, longitude)) return;
+  if (!isSelectedPoint(latitude, longitude)) return;
 
   const points = rates.map((y, x) => ({ x, y }));
   rainChart.points = points;

@@ -9,7 +9,7 @@ export const MAX_JSON_REPLY_BYTES = 2 * 1024 * 1024;
 export const MAX_TEXT_REPLY_BYTES = 256 * 1024;
 
 /** A weather fact is a sentence or two. */
-export const MAX_FACT_CHARS = 1_000;
+const MAX_FACT_CHARS = 1_000;
 /** A summary of a few days is a paragraph; a longer one is cut (the Markdown of a huge one stalls the page). */
 export const MAX_SUMMARY_CHARS = 4_000;
 

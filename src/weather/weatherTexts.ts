@@ -14,7 +14,7 @@ export interface SummaryUnits {
   wind: 'km/h' | 'mph' | 'm/s' | 'knots';
 }
 
-export const DEFAULT_SUMMARY_UNITS: SummaryUnits = { temperature: '°C', wind: 'km/h' };
+const DEFAULT_SUMMARY_UNITS: SummaryUnits = { temperature: '°C', wind: 'km/h' };
 
 const WIND_UNITS = {
   // The forecast service's name of each unit and its size in km/h.
