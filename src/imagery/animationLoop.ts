@@ -19,7 +19,7 @@ export interface AnimationDeps {
   setPendingVisibleTiles(count: number): void;
 }
 
-export const overlaySetDeps: AnimationDeps = {
+const overlaySetDeps: AnimationDeps = {
   rebuildTileOverlaySet: () => Promise.resolve(rebuildTileOverlaySet()),
   countPendingVisibleTiles: () => Promise.resolve(countPendingVisibleTiles()),
   pendingVisibleTiles: () => pendingVisibleTiles,

@@ -6,8 +6,6 @@ import { settings } from '../core/settings';
 import { baseMapTileProvider } from './tileProviders';
 import type { TileOverlayRecord } from '../platform/mapView/types';
 
-export { BaseMapTileProvider, baseMapTileProvider } from './tileProviders';
-
 /** The base-map overlay record of `detailedMap`, or none when it is "none". */
 export function baseMapOverlayRecord(detailedMap = settings.detailedMap): TileOverlayRecord | null {
   if (detailedMap === 'none') return null;

@@ -62,6 +62,9 @@ export function labelLocale(languageCode: string): string {
   return languageCode === 'ar' ? 'ar-u-nu-arab' : languageCode === '' ? 'en' : languageCode;
 }
 
+/** Formatters by locale, skeleton and zone: the slider and the chart format several labels a render. */
+const skeletonFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Formats an instant with skeleton parts in a UI language. */
 export function formatWithSkeleton(
   t: number,
@@ -69,9 +72,15 @@ export function formatWithSkeleton(
   languageCode: string,
   { timeZone }: LabelZone = {},
 ): string {
-  const options: Intl.DateTimeFormatOptions = { timeZone };
-  for (const part of skeleton) Object.assign(options, OPTIONS[part]);
-  return new Intl.DateTimeFormat(labelLocale(languageCode), options).format(t);
+  const locale = labelLocale(languageCode);
+  const key = `${locale}|${skeleton.join()}|${timeZone ?? ''}`;
+  let format = skeletonFormats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions = { timeZone };
+    for (const part of skeleton) Object.assign(options, OPTIONS[part]);
+    skeletonFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
+  }
+  return format.format(t);
 }
 
 /** Label of frame time `t`. */

@@ -5,7 +5,8 @@
  */
 import { sniffImageFormat } from './imageFormat';
 
-function jpegSize(b: Uint8Array): [number, number] | null {
+/** Width and height of a JPEG's first frame header, or null when there is none before the scan. */
+export function jpegFrameSize(b: Uint8Array): [number, number] | null {
   let i = 2;
   while (i + 9 < b.length) {
     if (b[i] !== 0xff) return null;
@@ -20,6 +21,8 @@ function jpegSize(b: Uint8Array): [number, number] | null {
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return [(b[i + 7] << 8) | b[i + 8], (b[i + 5] << 8) | b[i + 6]];
     }
+    // Start of scan: the frame header would have come before it.
+    if (marker === 0xda) return null;
     i += 2 + length;
   }
   return null;
@@ -34,7 +37,7 @@ export function imageHeaderSize(bytes: Uint8Array): [number, number] | null {
     case 'gif':
       return [bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8)];
     case 'jpeg':
-      return jpegSize(bytes);
+      return jpegFrameSize(bytes);
     default:
       return null;
   }

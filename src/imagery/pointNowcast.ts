@@ -9,7 +9,6 @@ import { estimateBlockMotion, type MotionField } from './motionField';
 import { NOWCAST_MINUTES } from './nowcastLength';
 import { NO_ECHO_LEVEL, pixelEchoLevel } from './radarEcho';
 
-export { NOWCAST_MINUTES };
 /** Minutes between the two point images. */
 export const POINT_FRAME_GAP_MINUTES = 15;
 

@@ -12,7 +12,7 @@ import type { LazyKeyValueBox } from '../platform/keyValueStore';
 import { urlHashText } from './urlHash';
 
 /** The cache box, or null while it is not open yet: the pipeline then neither reads nor writes it. */
-export function cacheBox(): LazyKeyValueBox | null {
+function cacheBox(): LazyKeyValueBox | null {
   return lazyCacheBox;
 }
 

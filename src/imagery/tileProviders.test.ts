@@ -296,6 +296,14 @@ describe('one cache entry per tile', () => {
     expect(http.requests).toHaveLength(requests);
   });
 
+  it('OWM tiles of one ancestor asked for at once share its download too', async () => {
+    replies = () => ok(png());
+    const tiles = await Promise.all([[130, 90], [131, 90], [130, 91], [131, 91]].map(([x, y]) => new TemplateTileProvider(T, OWM).getTile(x, y, 8)));
+    await settle();
+    expect(tiles.every((tile) => tile.width === 256)).toBe(true);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('the OWM tiles cut from one zoom-6 ancestor share its one download', async () => {
     replies = () => ok(png());
     for (const [x, y] of [[130, 90], [131, 90], [130, 91]]) {

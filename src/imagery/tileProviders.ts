@@ -83,24 +83,35 @@ export function parentTilePart(x: number, y: number, zoom: number, maxZoom: numb
   return { x: px, y: py, zoom: z, left, top, side: right - left };
 }
 
+/** Ancestor tiles on their way, by cache key: the map asks for their children all at once. */
+const parentsInFlight = new Map<string, Promise<Uint8Array | undefined>>();
+
+/**
+ * The ancestor tile that deeper tiles are cut from, kept as that tile's own
+ * entry (the one it has when shown at its zoom): the children of one ancestor
+ * then share a single download. Each caller gets its own copy, since the
+ * worker jobs take their bytes over.
+ */
+async function parentTilePng(url: string, size: number, keep: boolean): Promise<Uint8Array | undefined> {
+  const entry = tileKey(url);
+  let loading = parentsInFlight.get(entry);
+  if (!loading) {
+    loading = (async () => {
+      const kept = keep ? await readCached(entry, isTileOfSide(size)) : undefined;
+      if (kept) return kept;
+      const png = await fetchAsPng(url, size);
+      if (png && keep) keepCached(entry, png);
+      return png;
+    })().finally(() => parentsInFlight.delete(entry));
+    parentsInFlight.set(entry, loading);
+  }
+  return (await loading)?.slice();
+}
+
 /**
  * The ancestor tile at the layer's zoom limit, its square enlarged to a whole
  * tile. Throws "Failed to fetch image" when the ancestor has no bytes.
  */
-/**
- * The ancestor tile that deeper tiles are cut from, kept as that tile's own
- * entry (the one it has when shown at its zoom): the children of one ancestor
- * then share a single download.
- */
-async function parentTilePng(url: string, size: number, keep: boolean): Promise<Uint8Array | undefined> {
-  const entry = tileKey(url);
-  const kept = keep ? await readCached(entry, isTileOfSide(size)) : undefined;
-  if (kept) return kept;
-  const png = await fetchAsPng(url, size);
-  if (png && keep) keepCached(entry, png);
-  return png;
-}
-
 export async function fetchParentTileScaled(frameTime: number, layerId: string, x: number, y: number, zoom: number): Promise<Uint8Array> {
   const size = layerTileSize(layerId);
   const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);

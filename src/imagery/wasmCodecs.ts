@@ -15,6 +15,7 @@ import jpegWasmUrl from '@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm?url';
 import { loadWasmModule } from '../platform/wasmModule';
 import { checkSize, decodeImage, encodeDisplayPng, encodePng, ImageDecodeError, pngHeaderSize, sniffImageFormat } from './codec';
 import type { RgbaImage } from './image';
+import { jpegFrameSize } from './imageSize';
 
 let pngReady: Promise<boolean> | null = null;
 let jpegReady: Promise<boolean> | null = null;
@@ -33,26 +34,6 @@ const pngDecoderReady = () => (pngReady ??= ready(async () => initPngDecoder(awa
 // The package's types omit the module argument its init takes first.
 const initJpeg = initJpegDecoder as unknown as (module: WebAssembly.Module) => Promise<void>;
 const jpegDecoderReady = () => (jpegReady ??= ready(async () => initJpeg(await loadWasmModule(jpegWasmUrl))));
-
-/** Width and height of a JPEG's first frame header, or null when there is none before the scan. */
-export function jpegFrameSize(bytes: Uint8Array): [number, number] | null {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC)
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return [(bytes[at + 7] << 8) | bytes[at + 8], (bytes[at + 5] << 8) | bytes[at + 6]];
-    }
-    if (marker === 0xda) return null;
-    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
-  }
-  return null;
-}
 
 /**
  * libjpeg fills a cut-off scan with grey and only warns; the strict JS decoder
