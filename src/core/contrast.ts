@@ -3,14 +3,14 @@
 export type Rgb = readonly [r: number, g: number, b: number];
 
 /** Body text needs 4.5:1. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 function channel(value: number): number {
   const c = value / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-export function relativeLuminance([r, g, b]: Rgb): number {
+function relativeLuminance([r, g, b]: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
@@ -39,7 +39,7 @@ export function readableShade(color: Rgb, background: Rgb, minimum = TEXT_CONTRA
 export const LIGHT_CARD: Rgb = [0xec, 0xe6, 0xf0];
 export const DARK_CARD: Rgb = [0x2b, 0x29, 0x30];
 
-export const cssRgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
+const cssRgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
 
 /**
  * CSS variables `--{name}-light` and `--{name}-dark`: the colour in the shade

@@ -249,10 +249,6 @@ const isEntries = (value: unknown): value is Entries => value !== null && typeof
 
 const isPlace = (value: unknown): value is Place => isEntries(value) && Object.values(value).every((v) => typeof v === 'string');
 
-function isPlaceMap(value: unknown): value is Record<string, Place> {
-  return isEntries(value) && Object.values(value).every(isPlace);
-}
-
 /**
  * The entries of a stored place map that are places. The others stay stored
  * (a save changes only the entries this tab changed) but are not used.
@@ -269,7 +265,7 @@ export interface EntryChanges {
   removed: string[];
 }
 
-export function entryChanges(base: Entries, local: Entries): EntryChanges {
+function entryChanges(base: Entries, local: Entries): EntryChanges {
   const set: Entries = {};
   for (const [key, value] of Object.entries(local)) {
     if (!Object.hasOwn(base, key) || snapshot(base[key]) !== snapshot(value)) set[key] = structuredClone(value);
@@ -278,7 +274,7 @@ export function entryChanges(base: Entries, local: Entries): EntryChanges {
 }
 
 /** `stored` with the changes applied; an entry replaced keeps its place, new ones follow; entries not named stay as stored. */
-export function applyEntryChanges(stored: Entries, { set, removed }: EntryChanges): Entries {
+function applyEntryChanges(stored: Entries, { set, removed }: EntryChanges): Entries {
   const next: Entries = { ...stored };
   for (const key of removed) delete next[key];
   for (const [key, value] of Object.entries(set)) next[key] = structuredClone(value);
@@ -298,7 +294,7 @@ function hasKind(value: unknown, kind: ValueKind): boolean {
     case 'doubleOrNone':
       return value === null || (typeof value === 'number' && Number.isFinite(value));
     case 'placeMap':
-      return isPlaceMap(value);
+      return isEntries(value);
   }
 }
 
@@ -315,12 +311,8 @@ function readKey(box: KeyValueBox, key: SettingsKey): void {
   } catch {
     return;
   }
-  if (spec.kind === 'placeMap') {
-    if (isEntries(value)) (settings as unknown as Record<string, unknown>)[spec.variable] = readablePlaces(value);
-    return;
-  }
   if (!hasKind(value, spec.kind)) return;
-  (settings as unknown as Record<string, unknown>)[spec.variable] = value;
+  (settings as unknown as Record<string, unknown>)[spec.variable] = spec.kind === 'placeMap' ? readablePlaces(value as Entries) : value;
 }
 
 function readDouble(box: KeyValueBox, key: string): number {
@@ -329,11 +321,11 @@ function readDouble(box: KeyValueBox, key: string): number {
 }
 
 /** The zoom range of the map, in the app's zoom levels. */
-export const MAP_MIN_ZOOM = fromMapLibreZoom(MAPLIBRE_MIN_ZOOM);
-export const MAP_MAX_ZOOM = fromMapLibreZoom(MAPLIBRE_MAX_ZOOM);
+const MAP_MIN_ZOOM = fromMapLibreZoom(MAPLIBRE_MIN_ZOOM);
+const MAP_MAX_ZOOM = fromMapLibreZoom(MAPLIBRE_MAX_ZOOM);
 
 /** A stored zoom brought into the map's range, so 1e308 or -50 is neither used nor stored again. */
-export function clampZoom(zoom: number): number {
+function clampZoom(zoom: number): number {
   return Math.min(MAP_MAX_ZOOM, Math.max(MAP_MIN_ZOOM, zoom));
 }
 

@@ -59,7 +59,10 @@ function encodedBody(req: HttpRequest): { headers?: Record<string, string>; body
 /** The body, read chunk by chunk and given up once it passes `maxBytes`. */
 async function boundedBody(res: Response, maxBytes: number, url: string): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) throw new HttpError(`Reply too large: ${url}`, 'too-large');
+  if (declared > maxBytes) {
+    void res.body?.cancel().catch(() => undefined);
+    throw new HttpError(`Reply too large: ${url}`, 'too-large');
+  }
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -91,7 +91,7 @@ export function zoneIndexAt(lat: number, lng: number): number {
 }
 
 /** The sub-cell of a border cell, and the tree walk where that does not decide either. */
-export function zoneIndexInBorderCell(lat: number, lng: number): number {
+function zoneIndexInBorderCell(lat: number, lng: number): number {
   const y = (lat + 90) * 2;
   const x = (lng + 180) * 2;
   if (!(y >= 0 && y < ROWS && x >= 0 && x < COLS)) return timeZoneIndexAt(lat, lng);

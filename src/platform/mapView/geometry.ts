@@ -27,7 +27,6 @@ export function isTrafficVisible(enabled: boolean, appZoom: number): boolean {
   return enabled && appZoom > 8;
 }
 
-export { wrapLongitude };
 
 /**
  * The visible region as the app expects it from raw map bounds, whose

@@ -6,6 +6,7 @@
  * and at once when the browser says it is online again.
  */
 import type * as maplibregl from 'maplibre-gl';
+import { networkStatus } from '../network';
 
 export interface SourceRetryTimings {
   /** Wait after the first failure; doubles up to `lastDelayMs`. */
@@ -82,13 +83,13 @@ export function keepUrlSourcesLoading(map: maplibregl.Map, urls: Readonly<Record
   };
   map.on('sourcedata', onData);
   map.on('error', onError);
-  window.addEventListener('online', onOnline);
+  const stopOnline = networkStatus().onOnline(onOnline);
   return () => {
     for (const watch of pending.values()) clear(watch);
     pending.clear();
     map.off('sourcedata', onData);
     map.off('error', onError);
-    window.removeEventListener('online', onOnline);
+    stopOnline();
   };
 }
 
