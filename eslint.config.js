@@ -18,27 +18,16 @@ const platformOnly = {
  * Folders on one floor (lib and timezone) import neither each other nor
  * anything above.
  */
-const FLOORS = [
-  ['lib', 'pure helpers'],
-  ['timezone', 'the offline time-zone lookup'],
-  ['platform', 'adapters to the outside world'],
-  ['core', 'shared state and services'],
-  ['imagery', 'frames, layers, tiles and export'],
-  ['weather', 'point weather, stations and fronts'],
-  ['places', 'places, favourites, the point loader and notifications'],
-  ['map', 'the map screen'],
-  ['app', 'start-up, routes, settings and legal screens'],
-];
-const BELOW = {
-  lib: [],
-  timezone: ['lib'],
-  platform: ['lib'],
-  core: ['lib', 'platform'],
-  imagery: ['lib', 'platform', 'core'],
-  weather: ['lib', 'platform', 'core', 'imagery'],
-  places: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather'],
-  map: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places'],
-  app: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'],
+const FLOORS = {
+  lib: { what: 'pure helpers', below: [] },
+  timezone: { what: 'the offline time-zone lookup', below: ['lib'] },
+  platform: { what: 'adapters to the outside world', below: ['lib'] },
+  core: { what: 'shared state and services', below: ['lib', 'platform'] },
+  imagery: { what: 'frames, layers, tiles and export', below: ['lib', 'platform', 'core'] },
+  weather: { what: 'point weather, stations and fronts', below: ['lib', 'platform', 'core', 'imagery'] },
+  places: { what: 'places, favourites, the point loader and notifications', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather'] },
+  map: { what: 'the map screen', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places'] },
+  app: { what: 'start-up, routes, settings and legal screens', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'] },
 };
 
 /**
@@ -46,8 +35,7 @@ const BELOW = {
  * leaves the folder starts with depth + 1 "../"; what follows must be an
  * allowed folder, or a further "../" out of src (the assets).
  */
-function floor(folder, what) {
-  const allowed = BELOW[folder];
+function floor(folder, { what, below: allowed }) {
   const message = `Floors: src/${folder} (${what}) imports only ${allowed.length ? allowed.map((f) => `src/${f}`).join(', ') : 'nothing else of src'}; an upward import turns the folders into a knot. Pass the value in, or move the shared piece down a floor.`;
   const base = folder === 'platform' ? { paths: [], patterns: [] } : platformOnly;
   return [0, 1, 2, 3].map((depth) => ({
@@ -64,7 +52,7 @@ function floor(folder, what) {
   }));
 }
 
-const floors = FLOORS.flatMap(([folder, what]) => floor(folder, what));
+const floors = Object.entries(FLOORS).flatMap(([folder, floorOf]) => floor(folder, floorOf));
 
 export default tseslint.config(
   {

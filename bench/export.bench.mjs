@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 import { encode as encodePngFile } from 'fast-png';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { findChromium } from '../e2e/chromium.mjs';
+import { goalLine } from './goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
@@ -89,7 +91,7 @@ async function readBackMs() {
   } catch {
     return null;
   }
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--enable-unsafe-swiftshader'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu', '--enable-unsafe-swiftshader'] });
   try {
     const page = await browser.newPage();
     return await page.evaluate(async (runMs) => {
@@ -126,5 +128,10 @@ try {
 if (readBack !== null) console.log(`read back 2400 × 1080 map canvas (Chromium, main thread): ${readBack.toFixed(1)} ms per frame`);
 const now = worker + (readBack ?? 0);
 console.log(
-  `GOAL\tGIF export, work per frame besides the waits\t${now.toFixed(0)} ms (worker ${worker.toFixed(0)} + read-back ${readBack === null ? '?' : readBack.toFixed(0)}; before: decode alone ${jsDecode.toFixed(0)}, worker ${before.toFixed(0)})\t<= 100 ms\t${now <= 100 && readBack !== null ? 'met' : 'missed'}`,
+  goalLine(
+    'GIF export, work per frame besides the waits',
+    `${now.toFixed(0)} ms (worker ${worker.toFixed(0)} + read-back ${readBack === null ? '?' : readBack.toFixed(0)}; before: decode alone ${jsDecode.toFixed(0)}, worker ${before.toFixed(0)})`,
+    '<= 100 ms',
+    now <= 100 && readBack !== null,
+  ),
 );

@@ -15,6 +15,7 @@ import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { seedStorage } from '../e2e/seedStorage.mjs';
+import { goalLine } from './goals.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 5);
@@ -92,4 +93,4 @@ const { none: a, stored: b } = result;
 const measured =
   `${result.ratio.toFixed(2)} (${b.firstMapFrameMs} ms vs ${a.firstMapFrameMs} ms; ` +
   `${b.markers} vs ${a.markers} markers, ${b.domNodes} vs ${a.domNodes} DOM nodes, ${b.placeLookups} vs ${a.placeLookups} place lookups)`;
-console.log(`GOAL\tfirst map frame, ${many.toLocaleString('en')} stored favourites / none\t${measured}\t<= 2.0\t${result.ratio <= 2 ? 'met' : 'missed'}`);
+console.log(goalLine(`first map frame, ${many.toLocaleString('en')} stored favourites / none`, measured, '<= 2.0', result.ratio <= 2));

@@ -13,6 +13,8 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import jpeg from 'jpeg-js';
+import { findChromium } from '../e2e/chromium.mjs';
+import { goalLine } from './goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUN_MS = Number(process.env.BENCH_MS ?? 1200);
@@ -261,11 +263,10 @@ async function browserFigures(cases) {
   } catch {
     return null;
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const files = { '/index.html': '<!doctype html><title>imagery bench</title>' };
   for (const [name, bytes] of Object.entries(cases)) files[`/input/${name}`] = Buffer.from(bytes);
   const server = await serve(files);
-  const browser = await chromium.launch({ executablePath, args: ['--headless=new'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--headless=new'] });
   try {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -297,7 +298,12 @@ try {
     for (const row of browser.rows) {
       const ratio = row['ours/native'];
       console.log(
-        `GOAL\ttile decode + re-encode in a worker, ours / native, ${row.case}\t${fmt(ratio, 2)} (exact PNG out ${fmt(row['exact PNG out/native'], 2)}, JS decode ${fmt(row['JS decode (before)/native'], 2)})\t>= 0.5\t${ratio >= 0.5 ? 'met' : 'missed'}`,
+        goalLine(
+          `tile decode + re-encode in a worker, ours / native, ${row.case}`,
+          `${fmt(ratio, 2)} (exact PNG out ${fmt(row['exact PNG out/native'], 2)}, JS decode ${fmt(row['JS decode (before)/native'], 2)})`,
+          '>= 0.5',
+          ratio >= 0.5,
+        ),
       );
     }
     const e = browser.exactness;

@@ -6,6 +6,7 @@
 // Run: node bench/motion-field.bench.mjs   (RUNS=... per cover, default 3)
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { goalLine } from './goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
@@ -55,6 +56,4 @@ const goal = figures.filter((f) => !f.label.includes('mixed'));
 const worst = Math.max(...goal.map((f) => f.median));
 const detail = goal.map((f) => `${f.label} ${(f.median / 1000).toFixed(2)} s`).join(', ');
 const mixed = figures.find((f) => f.label.includes('mixed'));
-console.log(
-  `GOAL\tmotion field of a 4-megapixel mosaic\t${(worst / 1000).toFixed(2)} s (${detail}; two motions ${(mixed.median / 1000).toFixed(2)} s)\t<= 1 s\t${worst <= 1000 ? 'met' : 'missed'}`,
-);
+console.log(goalLine('motion field of a 4-megapixel mosaic', `${(worst / 1000).toFixed(2)} s (${detail}; two motions ${(mixed.median / 1000).toFixed(2)} s)`, '<= 1 s', worst <= 1000));

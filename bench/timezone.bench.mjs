@@ -10,6 +10,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundleLookup } from '../tools/timezone/bundle.mjs';
 import { randomPoints, exactZones } from '../tools/timezone/check.mjs';
+import { goalLine } from './goals.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const N = 200_000;
@@ -130,8 +131,8 @@ console.log(`  other zone than 2019b on ${land} land points: ours ${((100 * wron
 console.log(`  generated data               ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
 // The target is on the whole set; land and sea are shown apart.
 const met = ratio('all') >= RATIO_TARGET && differ === 0;
-console.log(['GOAL', 'time-zone lookups/s, ours / tz-lookup', `${ratio('all').toFixed(2)} (land ${ratio('land').toFixed(2)}, sea ${ratio('sea').toFixed(2)}; ${differ} answers differ from the tree)`, `>= ${RATIO_TARGET.toFixed(1)}, same answers as the tree`, met ? 'met' : 'missed'].join('\t'));
+console.log(goalLine('time-zone lookups/s, ours / tz-lookup', `${ratio('all').toFixed(2)} (land ${ratio('land').toFixed(2)}, sea ${ratio('sea').toFixed(2)}; ${differ} answers differ from the tree)`, `>= ${RATIO_TARGET.toFixed(1)}, same answers as the tree`, met));
 const slowest = Math.max(firstGrid.total, firstChain.total);
-console.log(['GOAL', 'time-zone first lookup incl. module load and builds', `${slowest.toFixed(1)} ms`, `<= ${FIRST_LOOKUP_LIMIT_MS} ms`, slowest <= FIRST_LOOKUP_LIMIT_MS ? 'met' : 'missed'].join('\t'));
+console.log(goalLine('time-zone first lookup incl. module load and builds', `${slowest.toFixed(1)} ms`, `<= ${FIRST_LOOKUP_LIMIT_MS} ms`, slowest <= FIRST_LOOKUP_LIMIT_MS));
 if (sink === 0) console.log('(no lookups ran)');
 process.exit(0); // geo-tz keeps timers alive

@@ -1,16 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, longPress, openApp, seriousAxeViolations, waitForMapFrame } from './browser';
+import { browserPerFile, longPress, openApp, openDrawer, seriousAxeViolations, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
 const browser = browserPerFile();
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: /navigation menu|قائمة التنقل/ }).click();
-  await page.getByTestId('layer-drawer').locator('.settings-pill').waitFor();
-  await page.waitForTimeout(300);
-}
 
 describe('accessibility', () => {
   it.each([
@@ -26,6 +19,8 @@ describe('accessibility', () => {
     expect(await seriousAxeViolations(page), 'details panel').toEqual([]);
     await page.getByTestId('details-panel').locator('.details-header button').click();
     await openDrawer(page);
+    // The drawer slides in: axe looks at it once it stands still.
+    await page.waitForTimeout(300);
     expect(await seriousAxeViolations(page), 'drawer').toEqual([]);
     await page.getByTestId('layer-drawer').locator('.settings-pill').click();
     await page.getByTestId('settings-page').waitFor();
@@ -46,6 +41,8 @@ describe('accessibility', () => {
     // Closed panels take no focus.
     expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
     await openDrawer(page);
+    // The drawer slides in: axe looks at it once it stands still.
+    await page.waitForTimeout(300);
     const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="layer-drawer"]') !== null);
     expect(await inDrawer()).toBe(true);
     for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { seedStorage } from './seedStorage.mjs';
 
@@ -9,7 +9,7 @@ export { seedStorage };
 export const appUrl = (): string => inject('appUrl');
 export const fixtureUrl = (): string => inject('fixtureUrl');
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -154,6 +154,14 @@ const faultOwner = `${process.pid}-${Math.random().toString(36).slice(2)}`;
 
 export async function setFaults(faults: { match: string; delayMs?: number; status?: number; truncate?: number; times?: number }[]): Promise<void> {
   await fetch(`${fixtureUrl()}/__control/faults?owner=${faultOwner}`, { method: 'POST', body: JSON.stringify(faults) });
+}
+
+/** Opens the side drawer (in either language) and returns it once its header is drawn. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: /navigation menu|قائمة التنقل/ }).click();
+  const drawer = page.getByTestId('layer-drawer');
+  await drawer.locator('.settings-pill').waitFor();
+  return drawer;
 }
 
 /** Waits until the map has drawn its first full frame (the map view's own mark). */

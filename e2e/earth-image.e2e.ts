@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, openApp, setFaults } from './browser';
+import { browserPerFile, openApp, openDrawer, setFaults } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9, mylat: 24.7, mylng: 46.7 };
@@ -22,11 +22,6 @@ function watchEarthImage() {
     return Promise.resolve();
   };
   return { seen, beforeStart };
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId('layer-drawer').getByRole('tab', { name: 'Observations' }).waitFor();
 }
 
 const headerBackground = (page: Page) => page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage);

@@ -3,7 +3,7 @@
 // the part comes back once the service answers again.
 import type { Page, Route } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
-import { browserPerFile, openApp } from './browser';
+import { browserPerFile, openApp, openDrawer } from './browser';
 
 type Fault = '500' | 'no answer' | 'garbage' | 'wrong shape';
 const FAULTS: Fault[] = ['500', 'no answer', 'garbage', 'wrong shape'];
@@ -61,11 +61,6 @@ async function pressPoint(page: Page): Promise<void> {
     await page.mouse.click(206, 330, { button: 'right' });
     if (await until(isOpen, 5_000)) return;
   }
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId('layer-drawer').waitFor();
 }
 
 const visibleText = (page: Page, testId: string) => page.getByTestId(testId).first().innerText({ timeout: 1_000 }).catch(() => '');
@@ -159,7 +154,7 @@ const SERVICES: Service[] = [
     name: 'earth image',
     match: /\/EarthImage\/latest\.jpg/,
     settings: RIYADH,
-    ask: openDrawer,
+    ask: async (page) => void (await openDrawer(page)),
     shown: async (page) => /blob:/.test(await page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage)),
     heal: { afterMs: 420_000, stepMs: 15_000 },
   },

@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, readSettingsBox } from './browser';
+import { browserPerFile, fixtureLog, openApp, openDrawer, readSettingsBox } from './browser';
 
 const browser = browserPerFile();
 
 // The camera agrees with the stored region: the first camera rest replaces the region with what the map shows.
 const RIYADH = { west: 44, east: 49, north: 27, south: 22, lastLatitude: 25.1, lastLongitude: 47.35, lastZoom: 7 };
 const EUROPE = { west: -5, east: 20, north: 55, south: 40, lastLatitude: 47.5, lastLongitude: 7.5, lastZoom: 7 };
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByTestId('layer-drawer');
-  await drawer.getByRole('tab', { name: 'Observations' }).waitFor();
-  return drawer;
-}
 
 async function expandGroup(page: Page, group: string) {
   const title = page.getByTestId('layer-drawer').locator(`[data-group="${group}"] > button`);

@@ -53,15 +53,12 @@ export function contentPolicyPlugin(): Plugin {
     // The dev server's own inline client and socket would be refused; only built pages carry it.
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(hostOrigins({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }));
+      // loadEnv lays the VITE_ variables of the process over those of the .env files.
+      policy = contentSecurityPolicy(hostOrigins(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')));
     },
     transformIndexHtml: {
       order: 'post',
       handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
     },
   };
-}
-
-function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')));
 }

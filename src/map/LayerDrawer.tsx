@@ -105,7 +105,6 @@ function LegalLinks() {
 const ObservationLayerRows = lazy(() => import('./LayerRows').then((m) => ({ default: m.ObservationLayerRows })));
 const ForecastLayerRows = lazy(() => import('./LayerRows').then((m) => ({ default: m.ForecastLayerRows })));
 
-/** The side drawer: layers, base maps, settings and the legal pages. Rebuilt on every `drawerCounter` change. */
 /** Tab and Shift+Tab wrap inside the drawer; Escape closes it. */
 function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
   if (e.key === 'Escape') {
@@ -128,6 +127,7 @@ function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
   }
 }
 
+/** The side drawer: layers, base maps, settings and the legal pages. Rebuilt on every `drawerCounter` change. */
 export function LayerDrawer() {
   const open = useDrawerOpen();
   const t = useT();

@@ -149,7 +149,8 @@ function DetailsPanel({ open }: { open: boolean }) {
           <div className="handle" />
           <div style={{ width: 40 }} />
         </div>
-        {hasSelectedPoint() ? <ErrorBoundary><PlacePanel /></ErrorBoundary> : <NoPointHint onPosition={takeDevicePoint} />}
+        {/* The hint waits for a device position only while it is seen: a closed panel loads nothing. */}
+        {hasSelectedPoint() ? <ErrorBoundary><PlacePanel /></ErrorBoundary> : open ? <NoPointHint onPosition={takeDevicePoint} /> : null}
       </div>
     </section>
   );

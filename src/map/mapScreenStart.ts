@@ -63,10 +63,6 @@ export const mapScreenTasks: MapScreenTasks = {
 /** `areControlsHidden` at the last build of the scaffold. */
 let controlsHidden = false;
 
-export function getControlsHidden(): boolean {
-  return controlsHidden;
-}
-
 /** Called at the start of every scaffold build. */
 export function noteScaffoldBuilt(): boolean {
   controlsHidden = areControlsHidden();
