@@ -5,11 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { routines } from './routines.mjs';
 import { emitGrid, readCommitted } from './grid.mjs';
-import { header } from './header.mjs';
+import { header, parts } from './header.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
-export const parts = [[0, 699], [700, 1499], [1500, 2299], [2300, 3052]];
 
 /** Depth-first order, first branch before second: the order of the tests. */
 function cellsInOrder(node, out) {
@@ -152,6 +151,6 @@ export const PIECE_ZONES = '${pieceZone.join(',')}';
   writeFileSync(join(here, '.cache', 'summary.json'), JSON.stringify({ pieces: pieces.length, vertices: pieces.reduce((a, p) => a + p.length, 0), nodes, latNodes: axis.filter((a) => a === 0).length, cells, chains: kind.filter((k) => k === 'c').length, direct: kind.filter((k) => k === 'd').length, borderTol: build.borderTol, coastTol: build.coastTol, failures: build.failures.length }, null, 1));
   // The grid is built from the files as written: the values the runtime decodes.
   const committed = readCommitted();
-  emitGrid(committed.tree, committed.pieces, header, log);
+  emitGrid(committed.tree, committed.pieces, log);
 }
 

@@ -11,6 +11,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { header, parts } from './header.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
@@ -212,7 +213,7 @@ function digits2(values) {
   }).join('');
 }
 
-export function emitGrid(tree, pieces, header, log) {
+export function emitGrid(tree, pieces, log) {
   const started = Date.now();
   // Splits fill the values that two digits leave after the tests and tree
   // references; the most used split entries get them.
@@ -283,7 +284,7 @@ export function readCommitted() {
     pieceZones: ints('PIECE_ZONES'),
   };
   const pieces = [];
-  for (const [lo, hi] of [[0, 699], [700, 1499], [1500, 2299], [2300, 3052]]) {
+  for (const [lo, hi] of parts) {
     const src = readFileSync(join(outDir, `zonePolygons${lo}To${hi}.generated.ts`), 'utf8');
     for (const m of src.matchAll(/const DATA_\d+ =\s*'([^']*)'/g)) for (const p of m[1].split(';')) pieces.push(p.split(',').map(Number));
   }
@@ -292,7 +293,6 @@ export function readCommitted() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { header } = await import('./header.mjs');
   const { tree, pieces } = readCommitted();
-  emitGrid(tree, pieces, header, console.log);
+  emitGrid(tree, pieces, console.log);
 }
