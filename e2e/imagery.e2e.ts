@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
+import { urlHashText } from '../src/imagery/urlHash';
 import { browserPerFile, fixtureLog, openApp, readBox, setFaults } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
 import { pixelsOf } from './mapviewPage';
@@ -142,34 +143,25 @@ describe('weather layers on the map', () => {
   });
 
   it('each tile is one entry in the cache box, and a reload answers the tiles from it without a request', async () => {
-    // This page's own tile downloads: other files' pages ask the shared fixture server for RainViewer tiles too.
+    // This page's own map-tile downloads: other files' pages ask the shared fixture server for RainViewer tiles too.
     const downloaded = new Set<string>();
     let asked = 0;
-    let open = 0;
-    const isTile = (r: Request) => new URL(r.url()).pathname.startsWith('/rainviewer/v2/radar/');
+    const isMapTile = (url: string) => /^\/rainviewer\/v2\/radar\/\d+\/512\//.test(new URL(url).pathname);
     const beforeStart = (p: Page) => {
-      p.on('request', (r) => {
-        if (!isTile(r)) return;
-        asked += 1;
-        open += 1;
-      });
-      p.on('requestfailed', (r) => void (isTile(r) && (open -= 1)));
-      p.on('requestfinished', (r) => {
-        if (!isTile(r)) return;
-        void r.response().then((reply) => {
-          if (reply?.status() === 200) downloaded.add(new URL(r.url()).pathname);
-          open -= 1;
-        });
-      });
+      p.on('request', (r) => void (isMapTile(r.url()) && (asked += 1)));
+      p.on('response', (r) => void (isMapTile(r.url()) && r.status() === 200 && downloaded.add(r.url())));
       return Promise.resolve();
     };
     const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START, beforeStart });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
-    // One entry per tile: its PNG, not also the download it came from.
-    const entriesBeyondTiles = async () => (open === 0 ? Object.keys(await readBox(page, 'myLazyBox')).length - downloaded.size : NaN);
-    await expect.poll(entriesBeyondTiles, { timeout: 10_000 }).toBe(0);
     expect(downloaded.size).toBeGreaterThan(0);
+    // One entry per tile: its PNG, not also the download it came from.
+    const tilesNotOneEntry = async () => {
+      const keys = new Set(Object.keys(await readBox(page, 'myLazyBox')));
+      return [...downloaded].filter((url) => !keys.has(`${urlHashText(url)}image`) || keys.has(urlHashText(url)));
+    };
+    await expect.poll(tilesNotOneEntry, { timeout: 10_000 }).toEqual([]);
     const askedBeforeReload = asked;
     await page.reload();
     await expect.poll(() => blobShare(page, 'reload-cached'), { timeout: 20_000 }).toBeGreaterThan(0.01);
