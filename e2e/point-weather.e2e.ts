@@ -109,9 +109,11 @@ describe('weather of a pressed point', () => {
     ['a dry place', 0, 0, false],
   ] as const)('at %s the conditions, the rain chart and the 3-hour rain agree', async (_, lowest, highest, rain) => {
     const frame = frameTimeOf(Date.now());
+    // A dry point keeps rain farther off: the chart's smoothing and the sampling reach a few kilometres.
+    const r = rain ? 0.04 : 0.15;
     const steady = (lat: number, lng: number) =>
       [-1, 0, 1, 2].every((k) =>
-        [[0, 0], [0.04, 0], [-0.04, 0], [0, 0.04], [0, -0.04]].every(([a, b]) => {
+        [[0, 0], [r, 0], [-r, 0], [0, r], [0, -r], [r, r], [-r, -r], [r, -r], [-r, r]].every(([a, b]) => {
           const dbz = dbzAt(lat + a, lng + b, frame + k * FRAME_STEP_MS);
           return dbz >= lowest && dbz <= highest;
         }),
