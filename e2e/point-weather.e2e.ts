@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio, type Rgb } from '../src/core/contrast';
 import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, setFaults } from './browser';
+import { dbzAt, FRAME_STEP_MS, frameTimeOf } from './fixtures/radarField.mjs';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
@@ -95,6 +96,49 @@ describe('weather of a pressed point', () => {
     );
     expect(await temperatures.count()).toBeGreaterThanOrEqual(16);
     expect(misplaced).toEqual([]);
+    await context.close();
+  });
+
+  // The demo's rain is one field: the radar echo over a point and its forecast agree.
+  // Points are picked near Riyadh where the echo holds one band of levels a little
+  // around them and from the frame before to two frames after now, so the test
+  // never straddles an edge or a frame change.
+  it.each([
+    ['light rain, which the radar leaves to the forecast', 10, 15, true],
+    ['moderate rain', 20, 45, true],
+    ['a dry place', 0, 0, false],
+  ] as const)('at %s the conditions, the rain chart and the 3-hour rain agree', async (_, lowest, highest, rain) => {
+    const frame = frameTimeOf(Date.now());
+    // A dry point keeps rain farther off: the chart's smoothing and the sampling reach a few kilometres.
+    const r = rain ? 0.04 : 0.15;
+    const steady = (lat: number, lng: number) =>
+      [-1, 0, 1, 2].every((k) =>
+        [[0, 0], [r, 0], [-r, 0], [0, r], [0, -r], [r, r], [-r, -r], [r, -r], [-r, r]].every(([a, b]) => {
+          const dbz = dbzAt(lat + a, lng + b, frame + k * FRAME_STEP_MS);
+          return dbz >= lowest && dbz <= highest;
+        }),
+      );
+    let point: [number, number] | undefined;
+    for (let d = 0; d <= 4 && !point; d += 0.05)
+      for (let e = -d; e <= d && !point; e += 0.05)
+        point = ([[24.7 + d, 46.7 + e], [24.7 - d, 46.7 + e], [24.7 + e, 46.7 + d], [24.7 + e, 46.7 - d]] as [number, number][]).find((p) => steady(...p));
+    expect(point).toBeDefined();
+    const [lat, lng] = point!;
+    const { context, page } = await openApp(browser(), { settings: { lastLatitude: lat, lastLongitude: lng, lastZoom: 9 } });
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    await longPressOnMap(page, box.x + box.width / 2, box.y + box.height / 2);
+    const words = page.getByTestId('condition-items').locator('.weather-condition');
+    await expect.poll(() => words.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const raining = (await words.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.word ?? ''))).some((w) => w.endsWith('Rain'));
+    expect(raining).toBe(rain);
+    const chart = page.locator('section.precipitation-chart[aria-busy="false"]');
+    await chart.waitFor({ timeout: 20_000 });
+    // The rate drawn at minute 0, as pixels above the chart's zero line (y = 130 of 170).
+    const d = await chart.getByTestId('rain-line').getAttribute('d', { timeout: 1_000 }).catch(() => null);
+    const height = d ? 130 - Number(/^M[\d.]+,([\d.]+)/.exec(d)?.[1] ?? 130) : 0;
+    expect(height > 0).toBe(rain);
+    if (rain) await page.getByTestId('rain-outlook').getByText('Expected rain periods').waitFor({ timeout: 10_000 });
+    await page.getByTestId('details-panel').screenshot({ path: `e2e/.output/story-${rain ? `rain-${lowest}` : 'dry'}.png` });
     await context.close();
   });
 

@@ -47,3 +47,30 @@ describe('images', () => {
     expect([...titanImage(image).data]).toEqual([0x6e, 0x0d, 0xc6, 255, ...hex('2f6fffff'), 0, 0, 0, 0]);
   });
 });
+
+describe("the stand-in radar's images", () => {
+  it("read back as the field's own level at every pixel, from light rain to hail", async () => {
+    const { decode } = await import('fast-png');
+    const { dbzAtPixel, echoCentrePixel, MAX_DBZ } = await import('../../e2e/fixtures/radarField.mjs');
+    const { universalBluePng } = await import('../../e2e/fixtures/tileImages.mjs');
+    // A time when the strongest cell is at its peak.
+    const t = 2 * 3_600_000;
+    // 256 pixels of zoom-5 world grid across the strongest cell and the rain around it.
+    const [cx, cy] = echoCentrePixel(t);
+    const [x0, y0] = [Math.round(cx) - 128, Math.round(cy) - 128];
+    const png = decode(universalBluePng(t, 256, x0, y0, 1));
+    const seen = new Set<number>();
+    const wrong: string[] = [];
+    for (let y = 0; y < 256; y += 3)
+      for (let x = 0; x < 256; x += 3) {
+        const i = (y * 256 + x) * 4;
+        const echo = echoOfColour(png.data[i], png.data[i + 1], png.data[i + 2], png.data[i + 3]);
+        const want = dbzAtPixel(x0 + x, y0 + y, t);
+        const got = echo?.dbz ?? 0;
+        seen.add(got);
+        if (got !== want || echo?.snow) wrong.push(`${x},${y}: ${got} for ${want}`);
+      }
+    expect(wrong).toEqual([]);
+    expect(seen.has(0) && seen.has(10) && seen.has(MAX_DBZ)).toBe(true);
+  });
+});

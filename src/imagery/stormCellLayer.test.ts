@@ -117,14 +117,30 @@ describe('what reaches the map', () => {
   it('shows 150 of 151 markers and no circles of 101', () => {
     const arrows = Array.from({ length: 151 }, (_, i) => ({ latitude: 20 + i / 100, longitude: 40, bearing: 90, speedKmh: 30 }));
     const circles = Array.from({ length: 101 }, (_, i) => ({ latitude: 20 + i / 100, longitude: 40, radiusMeters: 1000, strokeAlpha: 64 }));
-    const shown = cellsToMapContent({ arrows, circles });
+    // At zoom 13 the arrows, 0.01° apart, stand about 116 px from each other.
+    const shown = cellsToMapContent({ arrows, circles }, 13);
     expect(shown.markers).toHaveLength(150);
     expect(shown.circles).toEqual([]);
-    expect(cellsToMapContent({ arrows, circles: circles.slice(0, 100) }).circles).toHaveLength(100);
+    expect(cellsToMapContent({ arrows, circles: circles.slice(0, 100) }, 13).circles).toHaveLength(100);
+  });
+
+  it.each([
+    // A large cell's arrows 30 mosaic pixels apart: at zoom 5 they stand 30 px apart and would cover each other.
+    ['a row 30 px apart at zoom 5', 5, 30, 0, 10, 4],
+    ['the same row at zoom 7', 7, 30, 0, 10, 10],
+    ['a diagonal 45 px apart at zoom 5', 5, 32, 32, 10, 5],
+    ['arrows at one place', 9, 0, 0, 5, 1],
+  ])('keeps arrows an arrow apart: %s', (_name, zoom, dx, dy, count, kept) => {
+    // Pixels at zoom 5 (512 px tiles) to degrees near the equator.
+    const degrees = 360 / (512 * 2 ** 5);
+    const arrows = Array.from({ length: count }, (_, i) => ({ latitude: -i * dy * degrees, longitude: 40 + i * dx * degrees, bearing: 90, speedKmh: 30 }));
+    const shown = cellsToMapContent({ arrows, circles: [] }, zoom).markers;
+    expect(shown).toHaveLength(kept);
+    expect(shown[0].position).toEqual({ latitude: arrows[0].latitude, longitude: arrows[0].longitude });
   });
 
   it('turns an arrow into a marker that points along the travel and names the speed', () => {
-    const [marker] = cellsToMapContent(oneCell).markers;
+    const [marker] = cellsToMapContent(oneCell, 6).markers;
     expect(marker).toMatchObject({ id: '24.0-46.0', anchor: [0.5, 1], alpha: 1, zIndex: 9999, visible: true, flat: false });
     // The arrow picture points east.
     expect(marker.rotation).toBe(30);

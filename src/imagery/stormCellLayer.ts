@@ -35,6 +35,13 @@ const WORKER_TIMEOUT_MS = 10_000;
 const ARROW_PICTURE_BEARING = 90;
 /** Width of the arrow on the map, in pixels. */
 const ARROW_WIDTH = 50;
+/** Height of the arrow on the map: the picture is 100 × 40. */
+const ARROW_HEIGHT = 20;
+/**
+ * Closest two arrows may stand, in pixels: each turns about its bottom centre,
+ * so apart by this much neither covers the other whatever their bearings.
+ */
+const ARROW_SPACING = 2 * Math.hypot(ARROW_WIDTH / 2, ARROW_HEIGHT);
 
 /** State of the storm-cell update; all on the UI thread. */
 export const stormMotion = {
@@ -113,9 +120,39 @@ function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
   return items.filter((item) => !seen.has(item.id) && seen.add(item.id) !== undefined);
 }
 
-/** Turns found cells into what the map shows: at most 150 markers, and no circles when more than 100. */
-export function cellsToMapContent(cells: StormCells): { markers: readonly MarkerRecord[]; circles: readonly CircleRecord[] } {
-  let markers: readonly MarkerRecord[] = cells.arrows.map((a) => stormCellMarker(a.latitude, a.longitude, a.bearing, a.speedKmh));
+/**
+ * The arrows that stand at least `spacing` pixels apart at a zoom, first come
+ * first kept: arrows on top of each other can be neither read nor tapped.
+ */
+export function spacedArrows<T extends { latitude: number; longitude: number }>(arrows: readonly T[], zoom: number, spacing = ARROW_SPACING): T[] {
+  const worldPixels = 512 * 2 ** zoom;
+  const grid = new Map<string, { x: number; y: number }[]>();
+  const kept: T[] = [];
+  for (const arrow of arrows) {
+    const phi = (arrow.latitude * Math.PI) / 180;
+    const x = ((arrow.longitude + 180) / 360) * worldPixels;
+    const y = ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * worldPixels;
+    const [cx, cy] = [Math.floor(x / spacing), Math.floor(y / spacing)];
+    let near = false;
+    for (let i = cx - 1; i <= cx + 1 && !near; i++) {
+      for (let j = cy - 1; j <= cy + 1 && !near; j++) {
+        near = (grid.get(`${i},${j}`) ?? []).some((p) => Math.hypot(p.x - x, p.y - y) < spacing);
+      }
+    }
+    if (near) continue;
+    const cell = `${cx},${cy}`;
+    grid.set(cell, [...(grid.get(cell) ?? []), { x, y }]);
+    kept.push(arrow);
+  }
+  return kept;
+}
+
+/**
+ * Turns found cells into what the map shows at a zoom: arrows apart enough to
+ * be told apart, at most 150 markers, and no circles when more than 100.
+ */
+export function cellsToMapContent(cells: StormCells, zoom: number): { markers: readonly MarkerRecord[]; circles: readonly CircleRecord[] } {
+  let markers: readonly MarkerRecord[] = spacedArrows(cells.arrows, zoom).map((a) => stormCellMarker(a.latitude, a.longitude, a.bearing, a.speedKmh));
   if (markers.length > 150) markers = downsampleTo150(markers);
   let circles: readonly CircleRecord[] = uniqueById(cells.circles.map((c) => stormTrackCircle(c.latitude, c.longitude, c.radiusMeters, c.strokeAlpha)));
   if (circles.length > 100) circles = [];
@@ -210,7 +247,7 @@ export async function computeRadarMotion([olderPath, newerPath]: readonly [strin
 
 /** Shows the cells of a finished update. */
 export function publishStormCells(cells: StormCells): void {
-  const { markers, circles } = cellsToMapContent(cells);
+  const { markers, circles } = cellsToMapContent(cells, currentMapZoom);
   publish(markers, circles);
 }
 
