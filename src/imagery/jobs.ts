@@ -5,20 +5,20 @@
  * bytes back.
  */
 import type { JobHandlers } from '../platform/workerPool/types';
-import { encodeDisplayPng, encodePng } from './codec';
-import { decodeImageFast as decodeImage, reencodePng } from './wasmCodecs';
-import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './image';
-import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './composedTiles';
-import { pasteRadarTiles, type RadarTilePiece } from './radarMosaic';
+import { encodeDisplayPng, encodePng } from './codec/codec';
+import { decodeImageFast as decodeImage, reencodePng } from './codec/wasmCodecs';
+import { cropImage, resizeNearest, type PixelRect, type RgbaImage } from './codec/image';
+import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './recolouring/composedTiles';
+import { pasteRadarTiles, type RadarTilePiece } from './stormCells/radarMosaic';
 import { nowcastFromImages } from './pointNowcast';
-import { centreEchoValue, echoLevelImage, titanImage } from './radarColours';
-import { estimateBlockMotion } from './motionField';
-import { findStormCells, type StormCells } from './stormCells';
+import { centreEchoValue, echoLevelImage, titanImage } from './recolouring/radarColours';
+import { estimateBlockMotion } from './stormCells/motionField';
+import { findStormCells, type StormCells } from './stormCells/stormCells';
 import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from './weatherFronts';
 import { layOverlay, fitExportImage } from './export/compose';
 import { addGifFrame, type GifEncoderState, type GifFrameResult } from './export/gif';
-import { renderEarthView } from './earthView';
-import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
+import { renderEarthView } from './earth/earthView';
+import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regions/regionCutter';
 
 export type ImageryJobs = {
   /** Any supported format to RGBA. */

@@ -4,11 +4,11 @@
  * keeps the strongest echo passing within 3 pixels of the image centre.
  */
 import { roundHalfAwayFromZero } from '../lib/numberText';
-import type { RgbaImage } from './image';
-import { estimateBlockMotion, type MotionField } from './motionField';
+import type { RgbaImage } from './codec/image';
+import { estimateBlockMotion, type MotionField } from './stormCells/motionField';
 import { NOWCAST_MINUTES } from './nowcastLength';
-import { NO_ECHO_LEVEL, pixelEchoLevel } from './radarEcho';
-import { echoLevelImage } from './radarColours';
+import { NO_ECHO_LEVEL, pixelEchoLevel } from './stormCells/radarEcho';
+import { echoLevelImage } from './recolouring/radarColours';
 
 /** Minutes between the two point images: one step of the radar's frame list. */
 export const POINT_FRAME_GAP_MINUTES = 10;

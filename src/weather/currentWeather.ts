@@ -5,10 +5,10 @@
  */
 import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
-import { fetchBytesCached } from '../imagery/cachedFetch';
-import { isTileOfSide } from '../imagery/imageSize';
-import { radarFrames } from '../imagery/radarFrames';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/radarMosaic';
+import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
+import { isTileOfSide } from '../imagery/codec/imageSize';
+import { radarFrames } from '../imagery/layers/radarFrames';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
 import { getJson, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';

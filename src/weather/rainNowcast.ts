@@ -6,10 +6,10 @@
  * levels become smoothed rain rates for the chart.
  */
 import { refreshPlacePanel } from '../core/counters';
-import { fetchBytesCached } from '../imagery/cachedFetch';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/radarMosaic';
-import { isTileOfSide } from '../imagery/imageSize';
-import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/radarFrames';
+import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
+import { isTileOfSide } from '../imagery/codec/imageSize';
+import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/layers/radarFrames';
 import { NOWCAST_MINUTES } from '../imagery/nowcastLength';
 import { openDetailsPanel } from '../core/detailsPanel';
 import { imageryPool } from '../imagery/imageryPool';

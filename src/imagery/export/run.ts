@@ -8,12 +8,12 @@
 import { refreshMainScreen, refreshMapView } from '../../core/counters';
 import { delay, waitWhileEvery100ms } from '../../core/waiting';
 import { settings } from '../../core/settings';
-import { frame } from '../frameWindow';
+import { frame } from '../layers/frameWindow';
 import { clock } from '../../platform/clock';
 import { imageryPool } from '../imageryPool';
-import { failedWithin, frameKey } from '../cachedFetch';
-import type { RgbaImage } from '../image';
-import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlaySet';
+import { failedWithin, frameKey } from '../fetch/cachedFetch';
+import type { RgbaImage } from '../codec/image';
+import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlays/overlaySet';
 import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS } from './frames';
 import { showExportProgress, showExportResult } from './ExportDialogs';
 import type { GifEncoderState } from './gif';

@@ -1,7 +1,7 @@
 /** The composed picture of what the map shows now: the map's own image with the export overlay. */
 import { mapController } from '../../core/mapController';
 import { imageryPool } from '../imageryPool';
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../codec/image';
 import { captureOverlayArea } from './overlayCapture';
 
 const FRAME_JOB_TIMEOUT_MS = 10_000;
