@@ -12,6 +12,7 @@ import { clock } from '../../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
 import { looksLikeWholeImage } from '../fetch/cachedFetch';
 import { imageryPool } from '../imageryPool';
+import type { EarthJobs } from './earthJobs';
 import { parseLastModified } from './earthView';
 import { imageHeaderSize } from '../codec/imageSize';
 
@@ -86,7 +87,7 @@ export async function refreshEarthImage(): Promise<void> {
     const modified = parseLastModified(headerValue(response, 'last-modified'));
     if (modified !== null && modified === earthImage.lastModified) return;
     if (!isWorldPicture(response.bytes)) throw new Error('reply is no whole-world picture');
-    const png = await imageryPool().run('earthView', { bytes: response.bytes, latitude, longitude }, { timeoutMs: RENDER_TIMEOUT_MS });
+    const png = await imageryPool<EarthJobs>().run('earthView', { bytes: response.bytes, latitude, longitude }, { timeoutMs: RENDER_TIMEOUT_MS });
     // A later run (the 300 s passed while this one hung) owns the header now.
     if (!png || run !== latestRun) return;
     // The time is kept only once its picture is shown, so a failed render

@@ -31,7 +31,7 @@ import {
   msnSatelliteTileUrl,
   windyRadarTileUrl,
 } from '../recolouring/composedTiles';
-import type { ComposedTileSources } from '../jobs';
+import type { ComposedTileSources, RecolourJobs } from '../recolouring/recolourJobs';
 import { applyTileZoomRule, TileRequestTicket } from '../fetch/tileRequests';
 import { TILE_TIMEOUT_MS, tileOf } from './tileProviders';
 
@@ -39,7 +39,7 @@ import { TILE_TIMEOUT_MS, tileOf } from './tileProviders';
 const COMPOSED_TIMEOUT_MS = 3 * TILE_TIMEOUT_MS;
 
 async function composeInWorker(sources: ComposedTileSources): Promise<Uint8Array> {
-  const png = await imageryPool().run('composedTile', sources, { timeoutMs: TILE_TIMEOUT_MS });
+  const png = await imageryPool<RecolourJobs>().run('composedTile', sources, { timeoutMs: TILE_TIMEOUT_MS });
   if (!png || png.length === 0) throw new Error('Failed to decode image');
   return png;
 }

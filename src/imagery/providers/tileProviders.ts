@@ -15,6 +15,8 @@ import { layerCoverageBox } from '../layers/layerCoverage';
 import { clock } from '../../platform/clock';
 import { NO_TILE, type TileProvider, type TileRecord } from '../../platform/mapView/types';
 import { imageryPool } from '../imageryPool';
+import type { CodecJobs } from '../codec/codecJobs';
+import type { RecolourJobs } from '../recolouring/recolourJobs';
 import { ABANDONED, ABORTED, awaitWithin } from '../fetch/abandon';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
 import { isTileOfSide } from '../codec/imageSize';
@@ -53,6 +55,8 @@ export interface TileLook {
   priority: RequestPriority;
 }
 
+const tileJobs = () => imageryPool<CodecJobs & RecolourJobs>();
+
 const AS_SERVED: TileLook = { titan: false, priority: 'shown' };
 
 /**
@@ -79,7 +83,7 @@ export function tileEntryKey(url: string, look: TileLook): string {
 export async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED): Promise<Uint8Array | undefined> {
   const bytes = await downloadTile(url, side, look.priority);
   if (!bytes) return undefined;
-  const png = await imageryPool().run('reencodePng', { bytes, exact: false, titan: look.titan }, { timeoutMs: TILE_TIMEOUT_MS });
+  const png = await tileJobs().run('reencodePng', { bytes, exact: false, titan: look.titan }, { timeoutMs: TILE_TIMEOUT_MS });
   return png?.bytes;
 }
 
@@ -151,7 +155,7 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
   if (!bytes) throw new Error('Failed to fetch image');
   // Past a 1-pixel square the deepest tiles still show the colour of the pixel they lie in.
   const side = Math.max(1, part.side);
-  const png = await imageryPool().run(
+  const png = await tileJobs().run(
     'scaleTilePart',
     { bytes, rect: { x: part.left, y: part.top, width: side, height: side }, size },
     { timeoutMs: TILE_TIMEOUT_MS },
@@ -287,7 +291,7 @@ export async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
   if (kept) return kept;
   const bytes = await downloadTile(url, 256);
   if (!bytes) throw new Error('Failed to fetch image');
-  const png = await imageryPool().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
+  const png = await tileJobs().run('reencodePng', { bytes, exact: false }, { timeoutMs: TILE_TIMEOUT_MS });
   if (!png) throw new Error('Failed to decode image');
   keepCached(entry, png.bytes);
   return png.bytes;

@@ -13,7 +13,7 @@ import { imageryPool } from '../imageryPool';
 import type { WorkerSession } from '../../platform/workerPool';
 import { fetchBytesCached, fetchFailureTimes } from '../fetch/cachedFetch';
 import { isRegionImage } from '../codec/imageSize';
-import type { ImageryJobs } from '../jobs';
+import type { RegionJobs } from './regionJobs';
 import { keepCached, readCached } from '../fetch/tileCache';
 import { layerNeedsReprojection, tileLatLonBounds, tileSourceRect, type GeoBox } from './regionCutter';
 
@@ -22,7 +22,7 @@ export interface RegionImage {
   readonly url: string;
   readonly width: number;
   readonly height: number;
-  readonly session: WorkerSession<ImageryJobs>;
+  readonly session: WorkerSession<RegionJobs>;
 }
 
 /** Pixels of decoded region images kept at once: 3000 × 3000 leaves room for 5, 1000 × 1000 for 45. */
@@ -128,7 +128,7 @@ export async function downloadOverlayImage(url: string): Promise<void> {
 export async function fetchOverlayImage(url: string): Promise<RegionImage> {
   const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isRegionImage });
   if (bytes) {
-    const session = imageryPool().openSession();
+    const session = imageryPool<RegionJobs>().openSession();
     const size = await session.run('regionImageLoad', { key: url, bytes }, { timeoutMs: DECODE_TIMEOUT_MS });
     if (size && size.width > 0 && size.height > 0) return { url, width: size.width, height: size.height, session };
     session.close();

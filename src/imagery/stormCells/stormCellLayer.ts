@@ -25,6 +25,7 @@ import { downsampleTo150, type StormCells } from './stormCells';
 import { clock } from '../../platform/clock';
 import type { CircleRecord, MarkerIcon, MarkerRecord } from '../../platform/mapView/types';
 import { imageryPool } from '../imageryPool';
+import type { StormCellJobs } from './stormCellJobs';
 import { loadAssetIconBytes } from './assetIcons';
 import { frame } from '../layers/frameWindow';
 import { radarFrameAt, radarFrameBefore, radarFrames } from '../layers/radarFrames';
@@ -240,7 +241,7 @@ export async function computeRadarMotion([olderPath, newerPath]: readonly [strin
     return;
   }
 
-  const cells = await imageryPool().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS });
+  const cells = await imageryPool<StormCellJobs>().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS });
   // A motion estimate that failed or took too long is an empty field: no cells.
   publishStormCells(cells ?? { arrows: [], circles: [] });
 }
@@ -274,7 +275,7 @@ export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<
   const [newer, older] = await Promise.all([frameTiles(request.framePath), frameTiles(request.previousFramePath)]);
   if (newer.length === 0 || older.length === 0) return undefined;
   const mosaic = (tiles: RadarTilePiece[]) =>
-    imageryPool().run('radarMosaic', { width: request.width, height: request.height, tiles }, { timeoutMs: WORKER_TIMEOUT_MS });
+    imageryPool<StormCellJobs>().run('radarMosaic', { width: request.width, height: request.height, tiles }, { timeoutMs: WORKER_TIMEOUT_MS });
   const [im1, im0] = await Promise.all([mosaic(newer), mosaic(older)]);
   return im0 && im1 ? { im0, im1 } : undefined;
 }
