@@ -5,7 +5,7 @@ import { createImage, fillRect } from '../imagery/codec/image';
 import { createFakeHttpClient } from '../platform/http';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
-import { projectEchoesToCentre } from '../imagery/pointNowcast';
+import { projectEchoesToCentre } from './pointNowcast';
 import { emptyMotionField } from '../imagery/stormCells/motionField';
 import { loadRainChartAtPoint, radarNowcastAtPoint, rainChart, resetRainChartForTests, sampleRadarAtPoint } from './rainNowcast';
 import { choosePoint } from '../core/selectedPoint';
