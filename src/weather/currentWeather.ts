@@ -6,7 +6,7 @@
 import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
 import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
-import { isTileOfSide } from '../imagery/codec/imageSize';
+import { isTileOfSide } from '../imagery/codec/imageHeader';
 import { radarFrames } from '../imagery/layers/radarFrames';
 import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
 import { clock } from '../platform/clock';

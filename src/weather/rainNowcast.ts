@@ -8,7 +8,7 @@
 import { refreshPlacePanel } from '../core/counters';
 import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
 import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
-import { isTileOfSide } from '../imagery/codec/imageSize';
+import { isTileOfSide } from '../imagery/codec/imageHeader';
 import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/layers/radarFrames';
 import { NOWCAST_MINUTES } from './nowcastLength';
 import { openDetailsPanel } from '../core/detailsPanel';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encode as encodePngFile } from 'fast-png';
-import { decodeImage, encodePng, ImageDecodeError, sniffImageFormat } from './codec';
+import { decodeImage, encodePng, ImageDecodeError } from './codec';
+import { sniffImageFormat } from './imageHeader';
 import { reencodePng } from './wasmCodecs';
 import { channelAt, createImage } from './image';
 import { gifOf, jpegOf, PALETTE, palettePng, sampleImage } from '../testdata/images';

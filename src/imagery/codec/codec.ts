@@ -11,9 +11,7 @@ import type { DecodedPng } from 'fast-png';
 import decodeJpegFile from 'jpeg-js/lib/decoder.js';
 import omggif from 'omggif';
 import type { RgbaImage } from './image';
-import { sniffImageFormat } from './imageFormat';
-
-export { sniffImageFormat, type ImageFormat } from './imageFormat';
+import { sniffImageFormat } from './imageHeader';
 
 /** Raised for bytes that are no image, or an image that cannot be decoded. */
 export class ImageDecodeError extends Error {

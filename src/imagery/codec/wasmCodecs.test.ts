@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encode as encodePngFile } from 'fast-png';
 import { decodeImage, encodePng, ImageDecodeError } from './codec';
-import { jpegFrameSize } from './imageSize';
+import { jpegFrameSize } from './imageHeader';
 import { decodeImageFast } from './wasmCodecs';
 import { jpegOf, palettePng, sampleImage } from '../testdata/images';
 import { blobBoxPng8, blobTilePng, cloudTileJpeg, msnSourceJpeg, stripedPng, windyReflectivityPng } from '../../../e2e/fixtures/tileImages.mjs';

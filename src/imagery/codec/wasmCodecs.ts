@@ -13,9 +13,9 @@ import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js
 import pngWasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
 import jpegWasmUrl from '@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm?url';
 import { loadWasmModule } from '../../platform/wasmModule';
-import { checkSize, decodeImage, encodeDisplayPng, encodePng, ImageDecodeError, pngHeaderSize, sniffImageFormat } from './codec';
+import { checkSize, decodeImage, encodeDisplayPng, encodePng, ImageDecodeError, pngHeaderSize } from './codec';
 import type { RgbaImage } from './image';
-import { jpegFrameSize } from './imageSize';
+import { jpegFrameSize, sniffImageFormat } from './imageHeader';
 
 let pngReady: Promise<boolean> | null = null;
 let jpegReady: Promise<boolean> | null = null;

@@ -14,7 +14,7 @@ import { looksLikeWholeImage } from '../fetch/cachedFetch';
 import { imageryPool } from '../imageryPool';
 import type { EarthJobs } from './earthJobs';
 import { parseLastModified } from './earthView';
-import { imageHeaderSize } from '../codec/imageSize';
+import { imageHeaderSize } from '../codec/imageHeader';
 
 export const EARTH_IMAGE_PATH = '/EarthImage/latest.jpg';
 export const EARTH_IMAGE_MIN_CHECK_MS = 300_000;

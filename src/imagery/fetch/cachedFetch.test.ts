@@ -6,7 +6,7 @@ import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../..
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { encodePng } from '../codec/codec';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, headersToSend, requestHeadersFor } from './cachedFetch';
-import { isTileOfSide } from '../codec/imageSize';
+import { isTileOfSide } from '../codec/imageHeader';
 import { sampleImage } from '../testdata/images';
 import { hashText53, urlHashText } from './urlHash';
 

@@ -8,7 +8,7 @@
 import { makerDomain } from '../../core/config';
 import { clock } from '../../platform/clock';
 import { platformHttpClient, type HttpClient } from '../../platform/http';
-import { sniffImageFormat } from '../codec/imageFormat';
+import { sniffImageFormat } from '../codec/imageHeader';
 import { isRainViewerUrl, rainViewerBudget, type RequestPriority } from './requestBudget';
 import { keepCached, readCached } from './tileCache';
 import { urlHashText } from './urlHash';

@@ -18,7 +18,7 @@ import { imageryPool } from '../imageryPool';
 import { ABORTED, awaitWithin } from '../fetch/abandon';
 import { fetchBytesCached } from '../fetch/cachedFetch';
 import { noteTileAnswer } from '../fetch/failedTiles';
-import { isTileOfSide } from '../codec/imageSize';
+import { isTileOfSide } from '../codec/imageHeader';
 import { keepCached, readCached, tileKey } from '../fetch/tileCache';
 import {
   COMPOSED_TILE_SIZE,

@@ -19,7 +19,7 @@ import type { CodecJobs } from '../codec/codecJobs';
 import type { RecolourJobs } from '../recolouring/recolourJobs';
 import { ABANDONED, ABORTED, awaitWithin } from '../fetch/abandon';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
-import { isTileOfSide } from '../codec/imageSize';
+import { isTileOfSide } from '../codec/imageHeader';
 import { layerImageUrl } from '../tiles/layerImageUrl';
 import { noteTileAnswer } from '../fetch/failedTiles';
 import { cutImageOverlayTile } from '../regions/regionImages';

@@ -12,7 +12,7 @@ import { clock } from '../../platform/clock';
 import { imageryPool } from '../imageryPool';
 import type { WorkerSession } from '../../platform/workerPool';
 import { fetchBytesCached, fetchFailureTimes } from '../fetch/cachedFetch';
-import { isRegionImage } from '../codec/imageSize';
+import { isRegionImage } from '../codec/imageHeader';
 import type { RegionJobs } from './regionJobs';
 import { keepCached, readCached } from '../fetch/tileCache';
 import { layerNeedsReprojection, tileLatLonBounds, tileSourceRect, type GeoBox } from './regionCutter';

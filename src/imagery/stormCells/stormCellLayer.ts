@@ -11,7 +11,7 @@ import { t } from '../../core/i18n';
 import { coordinateText } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../core/settings';
 import { fetchBytesCached } from '../fetch/cachedFetch';
-import { isTileOfSide } from '../codec/imageSize';
+import { isTileOfSide } from '../codec/imageHeader';
 import type { RgbaImage } from '../codec/image';
 import {
   MAX_MOSAIC_PIXELS,

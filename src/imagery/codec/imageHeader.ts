@@ -1,9 +1,19 @@
 /**
- * Width and height from an image's header, without decoding it: enough to
- * turn away a reply of the wrong size (a 1×1 placeholder, a 4096² error
- * image) before it is cached for good.
+ * What an image's header tells without decoding it: its format by the
+ * signature bytes, and its width and height. Apart from the codec so that
+ * code on the start path can tell an image from an error page, or turn away a
+ * reply of the wrong size (a 1×1 placeholder, a 4096² error image) before it
+ * is cached for good, without loading the decoders.
  */
-import { sniffImageFormat } from './imageFormat';
+export type ImageFormat = 'png' | 'jpeg' | 'gif';
+
+/** Format by signature bytes; null when the bytes are no image we read. */
+export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x38) return 'gif';
+  return null;
+}
 
 /** Width and height of a JPEG's first frame header, or null when there is none before the scan. */
 export function jpegFrameSize(b: Uint8Array): [number, number] | null {

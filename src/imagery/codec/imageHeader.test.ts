@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from './codec';
-import { imageHeaderSize, isTileOfSide } from './imageSize';
+import { imageHeaderSize, isTileOfSide } from './imageHeader';
 import { gifOf, jpegOf } from '../testdata/images';
 
 const image = (width: number, height: number) => ({ width, height, data: new Uint8Array(width * height * 4) });
