@@ -35,21 +35,60 @@ const FLOORS = {
  * leaves the folder starts with depth + 1 "../"; what follows must be an
  * allowed folder, or a further "../" out of src (the assets).
  */
-function floor(folder, { what, below: allowed }) {
+function floorPattern(folder, { what, below: allowed }, depth) {
   const message = `Floors: src/${folder} (${what}) imports only ${allowed.length ? allowed.map((f) => `src/${f}`).join(', ') : 'nothing else of src'}; an upward import turns the folders into a knot. Pass the value in, or move the shared piece down a floor.`;
-  const base = folder === 'platform' ? { paths: [], patterns: [] } : platformOnly;
+  return { regex: `^(\\.\\./){${depth + 1}}(?!(${[folder, ...allowed, '\\.\\.'].join('|')})/)`, message };
+}
+
+const baseOf = (folder) => (folder === 'platform' ? { paths: [], patterns: [] } : platformOnly);
+
+function floor(folder, floorOf) {
+  const base = baseOf(folder);
   return [0, 1, 2, 3].map((depth) => ({
     files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: base.paths,
-          patterns: [...base.patterns, { regex: `^(\\.\\./){${depth + 1}}(?!(${[folder, ...allowed, '\\.\\.'].join('|')})/)`, message }],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: base.paths, patterns: [...base.patterns, floorPattern(folder, floorOf, depth)] }],
     },
   }));
+}
+
+/**
+ * Rooms of src/imagery, in the order a tile passes them: a room imports only
+ * the rooms before it, and the worker pool (imageryPool.ts) at the folder's
+ * root, whose job table assembles the rooms' jobs.
+ */
+const IMAGERY_ROOMS = [
+  ['codec', 'pixels, image formats and codecs'],
+  ['fetch', 'downloads, the tile cache and request bookkeeping'],
+  ['layers', 'layer tables, the radar frame list and the frame window'],
+  ['tiles', 'tile URLs and geometry'],
+  ['regions', 'whole-region images cut into tiles'],
+  ['recolouring', 'palettes, composed tiles and radar colours'],
+  ['providers', 'tile providers'],
+  ['overlays', 'layer choice, the overlay set and the animation loop'],
+  ['stormCells', 'storm cells, motion and the radar mosaic'],
+  ['earth', "the drawer's earth image"],
+  ['export', 'picture and animation export'],
+];
+
+function rooms() {
+  const order = IMAGERY_ROOMS.map(([room]) => room).join(' → ');
+  const floorRule = floorPattern('imagery', FLOORS.imagery, 1);
+  return IMAGERY_ROOMS.map(([room, what], index) => {
+    const before = IMAGERY_ROOMS.slice(0, index).map(([r]) => r);
+    const message = `Rooms: src/imagery/${room} (${what}) imports only the rooms before it${before.length ? ` (${before.join(', ')})` : ''} and ../imageryPool; the rooms follow a tile's path, ${order}. Move the shared piece to an earlier room, or pass the value in.`;
+    return {
+      files: [`src/imagery/${room}/*.{ts,tsx}`],
+      // Tests may reach across rooms: they sit outside the module graph.
+      ignores: [`src/imagery/${room}/*.test.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: platformOnly.paths, patterns: [...platformOnly.patterns, floorRule, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})/|imageryPool$)`, message }] },
+        ],
+      },
+    };
+  });
 }
 
 const floors = Object.entries(FLOORS).flatMap(([folder, floorOf]) => floor(folder, floorOf));
@@ -87,6 +126,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   ...floors,
+  ...rooms(),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -10,8 +10,8 @@ import { runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
 
-const { renderEarthView } = await load('src/imagery/earthView.ts');
-const { encodePng } = await load('src/imagery/codec.ts');
+const { renderEarthView } = await load('src/imagery/earth/earthView.ts');
+const { encodePng } = await load('src/imagery/codec/codec.ts');
 
 const W = 2048;
 const H = 1024;

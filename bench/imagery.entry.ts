@@ -1,11 +1,11 @@
 // Bundled by bench/imagery.bench.mjs for Node and for Chromium: the app's own
 // codec, cutter and worker pool, plus seeded test images.
-export { decodeImage, encodeDisplayPng, encodePng } from '../src/imagery/codec';
-export { decodeImageFast, reencodePng } from '../src/imagery/wasmCodecs';
-export { createImage, setPixel } from '../src/imagery/image';
-export { cutRegionTile, tileLatLonBounds, tileSourceRect } from '../src/imagery/regionCutter';
+export { decodeImage, encodeDisplayPng, encodePng } from '../src/imagery/codec/codec';
+export { decodeImageFast, reencodePng } from '../src/imagery/codec/wasmCodecs';
+export { createImage, setPixel } from '../src/imagery/codec/image';
+export { cutRegionTile, tileLatLonBounds, tileSourceRect } from '../src/imagery/regions/regionCutter';
 export { createBrowserImageryPool } from '../src/imagery/imageryPool';
-import type { RgbaImage } from '../src/imagery/image';
+import type { RgbaImage } from '../src/imagery/codec/image';
 
 function random(seed: number): () => number {
   let s = seed >>> 0;

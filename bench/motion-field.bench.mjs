@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
 const RUNS = Number(process.env.RUNS ?? 3);
 
-const { estimateBlockMotion, motionEntryCount } = await load('src/imagery/motionField.ts');
+const { estimateBlockMotion, motionEntryCount } = await load('src/imagery/stormCells/motionField.ts');
 const { seededMosaicPair } = await load('src/imagery/testdata/radarMosaics.ts');
 
 const width = 2560;

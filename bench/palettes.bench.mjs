@@ -9,8 +9,8 @@ import { runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
 
-const palettes = await load('src/imagery/palettes.ts');
-const composed = await load('src/imagery/composedTiles.ts');
+const palettes = await load('src/imagery/recolouring/palettes.ts');
+const composed = await load('src/imagery/recolouring/composedTiles.ts');
 const { paletteLutFor, radarColorForDbz, recolorRgba } = palettes;
 const { cappedSourceSquare, composeWindyRadarTile, composeMsnSatelliteTile, composeJaxaTile } = composed;
 

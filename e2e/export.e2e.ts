@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import omggif from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
 import { exportFrameTimes } from '../src/imagery/export/frames';
 import type { Page } from 'playwright-core';
 import { contrastRatio, type Rgb } from '../src/core/contrast';

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layerTiming';
-import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/palettes';
-import { urlHashText } from '../src/imagery/urlHash';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
+import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/recolouring/palettes';
+import { urlHashText } from '../src/imagery/fetch/urlHash';
 import { browserPerFile, fixtureLog, openApp, readBox, setFaults } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
 import { frameId, frameSecondsOfPath } from './fixtures/routes/radar-data.mjs';

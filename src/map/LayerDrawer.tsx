@@ -11,8 +11,8 @@ import { keepFocusInside, useModalFocus } from '../core/ui/modalFocus';
 import natureImage from '../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
 import { shownBaseMapChoices } from './baseMapChoices';
-import { EarthImageLabel } from '../imagery/EarthImageLabel';
-import { earthImage, startEarthImageTimer } from '../imagery/earthImage';
+import { EarthImageLabel } from '../imagery/earth/EarthImageLabel';
+import { earthImage, startEarthImageTimer } from '../imagery/earth/earthImage';
 
 function DrawerHeader() {
   const t = useT();

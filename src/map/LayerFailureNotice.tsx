@@ -8,9 +8,9 @@
 import { useT } from '../core/i18n';
 import { settings } from '../core/settings';
 import { useValue } from '../core/valueHolder';
-import { failingLayers } from '../imagery/failedTiles';
-import { retryFailedTiles } from '../imagery/overlaySet';
-import { radarFrameList, retryRadarFrames } from '../imagery/radarFrames';
+import { failingLayers } from '../imagery/fetch/failedTiles';
+import { retryFailedTiles } from '../imagery/overlays/overlaySet';
+import { radarFrameList, retryRadarFrames } from '../imagery/layers/radarFrames';
 import './layerFailureNotice.css';
 
 /** The wording for a layer's failed images: radar, satellite, or weather images in general. */

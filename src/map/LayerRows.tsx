@@ -5,9 +5,9 @@ import { closeDialog, showDialog } from '../core/dialogs';
 import { settings } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { closeDrawer } from './drawerState';
-import { shownLayerGroups, isRowSelected, secondLayerRowTitleKey, type CatalogueTab, type LayerRow, type ShownGroup } from '../imagery/layerCatalogue';
+import { shownLayerGroups, isRowSelected, secondLayerRowTitleKey, type CatalogueTab, type LayerRow, type ShownGroup } from '../imagery/layers/layerCatalogue';
 import { layerIconPath } from './layerIcons';
-import { selectLayer } from '../imagery/layerSelection';
+import { selectLayer } from '../imagery/overlays/layerSelection';
 import { showRainViewerColorsDialog, showWindyRadarColorsDialog } from './PaletteDialogs';
 import {
   chooseSecondLayerCandidate, closeSecondLayerPicker, deleteSecondLayerCandidate, openSecondLayerPicker,

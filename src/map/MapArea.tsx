@@ -9,7 +9,7 @@ import { choosePoint } from '../core/selectedPoint';
 import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
 import { noteCameraMove, noteMapTap } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
-import { updateFrameWindow } from '../imagery/frameWindow';
+import { updateFrameWindow } from '../imagery/layers/frameWindow';
 import { MapView } from './MapView';
 
 /** A camera move asks the fronts to redraw; one by the user ends the follow mode of the my-location button. */

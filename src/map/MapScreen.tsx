@@ -23,7 +23,7 @@ import { mapTypeForBrightness, onNightMap } from './mapViewState';
 import { MapControlBox } from './MapControlBox';
 import { openExportDialog } from '../imagery/export';
 import { ExportOverlay } from '../imagery/export/ExportOverlay';
-import { frame } from '../imagery/frameWindow';
+import { frame } from '../imagery/layers/frameWindow';
 import { refreshFavoritePlaces } from '../places/favoritePlaces';
 import { WeatherFrontsLayer } from '../weather/WeatherFrontsLayer';
 import { WeatherSceneView } from '../weather/weatherTab';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { t, useT } from '../core/i18n';
 import { showDialog } from '../core/dialogs';
 import { applyRadarPaletteChoice, applyRadarToggle, rainViewerColorsDialog, windyRadarColorsDialog, type PaletteDialog } from './radarPaletteChoices';
-import { clearAllTileOverlayCaches } from '../imagery/overlaySet';
+import { clearAllTileOverlayCaches } from '../imagery/overlays/overlaySet';
 
 function PaletteDialogView({ content }: { content: () => PaletteDialog }) {
   const t = useT();

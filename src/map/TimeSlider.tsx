@@ -3,10 +3,10 @@ import type { KeyboardEvent } from 'react';
 import { timeSliderCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
-import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/frameTimeLabel';
-import { frame } from '../imagery/frameWindow';
-import { fetchFailureTimes } from '../imagery/cachedFetch';
-import { pendingVisibleTiles } from '../imagery/overlaySet';
+import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/layers/frameTimeLabel';
+import { frame } from '../imagery/layers/frameWindow';
+import { fetchFailureTimes } from '../imagery/fetch/cachedFetch';
+import { pendingVisibleTiles } from '../imagery/overlays/overlaySet';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
   showsHoursButton, sliderKeyTarget, sliderThumb, togglePlayback,

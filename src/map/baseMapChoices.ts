@@ -1,5 +1,5 @@
 /** The base maps the drawer offers, in order; regional ones only while the map looks at their region. */
-import { isLayerInView } from '../imagery/layerCoverage';
+import { isLayerInView } from '../imagery/layers/layerCoverage';
 
 export interface BaseMapChoice {
   readonly value: string;

@@ -3,7 +3,7 @@ import {
   mdiWeatherPouring, mdiWeatherLightningRainy, mdiWeatherCloudy, mdiWeatherLightning, mdiWeatherDust,
   mdiWeatherWindy, mdiGauge, mdiWeatherFog, mdiEarth, mdiWeatherPartlyRainy, mdiLayersOutline,
 } from '@mdi/js';
-import type { LayerIcon } from '../imagery/layerCatalogue';
+import type { LayerIcon } from '../imagery/layers/layerCatalogue';
 
 const BY_CODE_POINT: Record<number, string> = {
   0xf019: mdiWeatherPouring,

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
-import { FORECAST_ROWS, LAYER_GROUPS, OBSERVATION_ROWS } from '../imagery/layerCatalogue';
+import { FORECAST_ROWS, LAYER_GROUPS, OBSERVATION_ROWS } from '../imagery/layers/layerCatalogue';
 
 const PICKER_KEYS = [
   'add_secondary_layer',

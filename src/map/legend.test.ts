@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { dbzPaletteOne } from '../imagery/palettes';
+import { dbzPaletteOne } from '../imagery/recolouring/palettes';
 import {
   type LegendSettings,
   advanceLegendRow,

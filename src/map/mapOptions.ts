@@ -5,7 +5,7 @@
  */
 import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { settings } from '../core/settings';
-import { clearAllTileOverlayCaches, rebuildTileOverlaySet } from '../imagery/overlaySet';
+import { clearAllTileOverlayCaches, rebuildTileOverlaySet } from '../imagery/overlays/overlaySet';
 import { applyMapStyle } from './mapViewState';
 import { applyRadarPaletteChoice } from './radarPaletteChoices';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter } from '../core/counters';
 import { currentCameraPosition, resetSettingsForTests, settings } from '../core/settings';
 import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
-import { baseMapOverlayRecord } from '../imagery/baseMapOverlay';
+import { baseMapOverlayRecord } from '../imagery/providers/baseMapOverlay';
 import { setMapController } from '../core/mapController';
 import { dropPointMarker, mapMarkers, pointMarker } from '../core/pointMarker';
 import { stations } from '../weather/stations/stationLayer';

@@ -5,9 +5,9 @@
  */
 import { currentCameraPosition, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
 import type { CircleRecord, GestureOptions, MapCamera, MapStyle, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
-import { frame } from '../imagery/frameWindow';
-import { publishedTileOverlaySet } from '../imagery/overlaySet';
-import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCellLayer';
+import { frame } from '../imagery/layers/frameWindow';
+import { publishedTileOverlaySet } from '../imagery/overlays/overlaySet';
+import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCells/stormCellLayer';
 import { favoriteMarkers } from '../places/favoritePlaces';
 import { stations } from '../weather/stations/stationLayer';
 import { mapController } from '../core/mapController';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import type { AnimationDeps } from '../imagery/animationLoop';
-import { frame, resetFrameStateForTests, syncCurrentFrameToSlider } from '../imagery/frameWindow';
+import type { AnimationDeps } from '../imagery/overlays/animationLoop';
+import { frame, resetFrameStateForTests, syncCurrentFrameToSlider } from '../imagery/layers/frameWindow';
 import { togglePlayback } from './timeSliderState';
 
 const MIN = 60_000;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
-import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
-import { isRowSelected } from '../imagery/layerCatalogue';
-import { isLayerInView } from '../imagery/layerCoverage';
-import { initLayerCatalog, selectLayer } from '../imagery/layerSelection';
+import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { isRowSelected } from '../imagery/layers/layerCatalogue';
+import { isLayerInView } from '../imagery/layers/layerCoverage';
+import { initLayerCatalog, selectLayer } from '../imagery/overlays/layerSelection';
 import {
   chooseSecondLayerCandidate,
   closeSecondLayerPicker,

@@ -5,10 +5,10 @@
  * Its dialog is a view over these functions.
  */
 import { setLayerIdForSave, settings } from '../core/settings';
-import { selectLayer } from '../imagery/layerSelection';
-import { secondLayerPicker } from '../imagery/secondLayerPickerState';
+import { selectLayer } from '../imagery/overlays/layerSelection';
+import { secondLayerPicker } from '../imagery/layers/secondLayerPickerState';
 
-export { secondLayerPicker } from '../imagery/secondLayerPickerState';
+export { secondLayerPicker } from '../imagery/layers/secondLayerPickerState';
 
 /** Opens the picker (the caller closes the drawer and shows the dialog). */
 export function openSecondLayerPicker(): void {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeSliderCounter } from '../core/counters';
 import { resetSettingsForTests, settings } from '../core/settings';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
-import { selectLayer } from '../imagery/layerSelection';
+import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { selectLayer } from '../imagery/overlays/layerSelection';
 import {
   hoursButtonLabel,
   isSingleFrameLayer,

@@ -7,8 +7,8 @@ import { localizeDigits } from '../lib/digits';
 import { roundHalfAwayFromZero } from '../lib/numberText';
 import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
-import { startAnimationLoop, type AnimationDeps } from '../imagery/animationLoop';
-import { frame, isForecastLayer, refreshTimeSlider, updateFrameWindow } from '../imagery/frameWindow';
+import { startAnimationLoop, type AnimationDeps } from '../imagery/overlays/animationLoop';
+import { frame, isForecastLayer, refreshTimeSlider, updateFrameWindow } from '../imagery/layers/frameWindow';
 
 /** A layer whose whole range is shorter than one step has a single frame: only its label is shown. */
 export function isSingleFrameLayer(): boolean {

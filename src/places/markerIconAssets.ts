@@ -1,6 +1,6 @@
 /** The favourite star's marker picture, made from the shipped star image. */
 import starUrl from '../../assets/images/star.png?url';
-import { loadAssetIconBytes } from '../imagery/assetIcons';
+import { loadAssetIconBytes } from '../imagery/stormCells/assetIcons';
 import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
 
 /** Width of the favourite star on the map, in pixels. */

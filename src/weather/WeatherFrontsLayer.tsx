@@ -5,7 +5,7 @@
  */
 import { frontsLayerCounter, useCounter } from '../core/counters';
 import { settings } from '../core/settings';
-import { frame } from '../imagery/frameWindow';
+import { frame } from '../imagery/layers/frameWindow';
 import { argbCss, SYMBOL_PATHS, type FrontsPicture } from './frontsPainting';
 import { frontsState } from './weatherFrontsState';
 import './weatherFronts.css';

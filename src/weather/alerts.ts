@@ -7,7 +7,7 @@ import { hosts } from '../core/config';
 import { refreshPlacePanel } from '../core/counters';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
-import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/frameTimeLabel';
+import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/layers/frameTimeLabel';
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';

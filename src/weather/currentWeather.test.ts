@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
 import { conditionItems } from './weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeather, currentWeatherUrl, fetchCurrentWeather, type CurrentWeather } from './currentWeather';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/radarFrames';
-import { rainViewerBudget } from '../imagery/requestBudget';
-import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
+import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { rainViewerBudget } from '../imagery/fetch/requestBudget';
+import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
 import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from './fakeWeatherServer';
 import { setWeatherHttpClient } from './weatherHttp';
 

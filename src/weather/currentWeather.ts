@@ -5,12 +5,13 @@
  */
 import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
-import { fetchBytesCached } from '../imagery/cachedFetch';
-import { isTileOfSide } from '../imagery/imageSize';
-import { radarFrames } from '../imagery/radarFrames';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/radarMosaic';
+import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
+import { isTileOfSide } from '../imagery/codec/imageHeader';
+import { radarFrames } from '../imagery/layers/radarFrames';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
+import type { RecolourJobs } from '../imagery/recolouring/recolourJobs';
 import { getJson, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { dbzToRainRate } from './rainRate';
 import { sunZenithAngle } from './sunPosition';
@@ -151,7 +152,7 @@ async function radarValueAtPoint(latitude: number, longitude: number): Promise<n
   });
   if (!bytes) return undefined;
   // Decoded and read in a worker, with the service's colour table.
-  return (await imageryPool().run('centreEcho', { bytes }, { timeoutMs: WEATHER_FETCH_TIMEOUT_MS })) ?? undefined;
+  return (await imageryPool<RecolourJobs>().run('centreEcho', { bytes }, { timeoutMs: WEATHER_FETCH_TIMEOUT_MS })) ?? undefined;
 }
 
 /** Loads the current conditions at the point into `currentWeather`. */

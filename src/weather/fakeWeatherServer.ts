@@ -4,10 +4,10 @@
  * replies of two requests arrive in any order.
  */
 import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
-import { createImage, setPixel } from '../imagery/image';
-import { encodePng } from '../imagery/codec';
+import { createImage, setPixel } from '../imagery/codec/image';
+import { encodePng } from '../imagery/codec/codec';
 import { setWeatherHttpClient } from './weatherHttp';
-import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
+import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
 import { universalBlue } from '../imagery/testdata/rainPatch';
 
 export function jsonReply(value: unknown, status = 200): HttpResponse {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashPieces, drawWeatherFronts, FRONTS_DRAWING_LIMITS, paintFrontSymbols, PathMeasure, SYMBOL_PATHS, toScreen, type FrontSymbol } from './frontsPainting';
-import { FRONT_BLUE, FRONT_RED } from '../imagery/weatherFronts';
+import { FRONT_BLUE, FRONT_RED } from './weatherFronts';
 
 const apex = (symbol: FrontSymbol) => toScreen(symbol, [0, -7]);
 const discTop = (symbol: FrontSymbol) => toScreen(symbol, [0, symbol.shape === 'leftHalfDisc' ? -4 : 4]);

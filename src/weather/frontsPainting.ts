@@ -3,7 +3,7 @@
  * measured along each front's path. Pure, so the layer only turns the
  * result into SVG elements.
  */
-import { FRONT_BLUE, FRONT_RED, frontColor, type ScreenSize, type WeatherFront } from '../imagery/weatherFronts';
+import { FRONT_BLUE, FRONT_RED, frontColor, type ScreenSize, type WeatherFront } from './weatherFronts';
 
 type Point = [number, number];
 

@@ -6,7 +6,7 @@
 import { hosts } from '../core/config';
 import { refreshPlacePanel } from '../core/counters';
 import { coordinateText } from '../lib/numberText';
-import { formatWithSkeleton, isSameCalendarDay } from '../imagery/frameTimeLabel';
+import { formatWithSkeleton, isSameCalendarDay } from '../imagery/layers/frameTimeLabel';
 import { getJson } from './weatherHttp';
 import { dbzToRainRate } from './rainRate';
 import { radarNowcastAtPoint, type RadarNowcast } from './rainNowcast';

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../imagery/codec';
-import { setCachedFetchHttpClient } from '../imagery/cachedFetch';
-import { createImage, fillRect } from '../imagery/image';
+import { encodePng } from '../imagery/codec/codec';
+import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
+import { createImage, fillRect } from '../imagery/codec/image';
 import { createFakeHttpClient } from '../platform/http';
 import { createFakeClock, setClock, type Clock } from '../platform/clock';
-import { frame, resetFrameStateForTests } from '../imagery/frameWindow';
-import { projectEchoesToCentre } from '../imagery/pointNowcast';
-import { emptyMotionField } from '../imagery/motionField';
+import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { projectEchoesToCentre } from './pointNowcast';
+import { emptyMotionField } from '../imagery/stormCells/motionField';
 import { loadRainChartAtPoint, radarNowcastAtPoint, rainChart, resetRainChartForTests, sampleRadarAtPoint } from './rainNowcast';
 import { choosePoint } from '../core/selectedPoint';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops } from './rainRate';
 import { rateAxisLabel, rateText, timeAxisLabel } from './rainChartLabels';
 import { universalBlue } from '../imagery/testdata/rainPatch';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/radarFrames';
-import { rainViewerBudget } from '../imagery/requestBudget';
+import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { rainViewerBudget } from '../imagery/fetch/requestBudget';
 
 const T = 1_700_000_400_000;
 /** The newest frame's path (at T) and the one before (T − 10 min). */

@@ -6,13 +6,13 @@
  * levels become smoothed rain rates for the chart.
  */
 import { refreshPlacePanel } from '../core/counters';
-import { fetchBytesCached } from '../imagery/cachedFetch';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/radarMosaic';
-import { isTileOfSide } from '../imagery/imageSize';
-import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/radarFrames';
-import { NOWCAST_MINUTES } from '../imagery/nowcastLength';
+import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
+import { isTileOfSide } from '../imagery/codec/imageHeader';
+import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/layers/radarFrames';
+import { NOWCAST_MINUTES } from './nowcastLength';
 import { openDetailsPanel } from '../core/detailsPanel';
-import { imageryPool } from '../imagery/imageryPool';
+import { weatherPool } from './weatherPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
 import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 
@@ -72,7 +72,7 @@ export async function sampleRadarAtPoint(latitude: number, longitude: number, fr
     if (!newer) return null;
     const older = await pointImage(olderFrame.path, latitude, longitude);
     if (!older) return null;
-    const levels = await imageryPool().run('pointNowcast', { older, newer }, { timeoutMs: WORKER_TIMEOUT_MS });
+    const levels = await weatherPool().run('pointNowcast', { older, newer }, { timeoutMs: WORKER_TIMEOUT_MS });
     if (!levels || levels.length !== NOWCAST_MINUTES) return null;
     const forecast = new Map<number, number>();
     levels.forEach((level, m) => forecast.set(frameTime + m * 60_000, level));

@@ -5,7 +5,7 @@ import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import { createFakeHttpClient, HttpError } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { replyText } from './replyText';
-import { parseWeatherFronts } from '../imagery/weatherFronts';
+import { parseWeatherFronts } from './weatherFronts';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import {
   fetchWeatherFronts,

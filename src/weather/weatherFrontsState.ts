@@ -10,11 +10,11 @@ import { mapController } from '../core/mapController';
 import { clock } from '../platform/clock';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
-import { imageryPool } from '../imagery/imageryPool';
+import { weatherPool } from './weatherPool';
 import { replyText } from './replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
 import { RequestStamp } from './requestStamp';
-import type { ScreenSize, WeatherFront } from '../imagery/weatherFronts';
+import type { ScreenSize, WeatherFront } from './weatherFronts';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
 export const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
@@ -41,7 +41,7 @@ export const frontsEnvironment = {
   screenSize: (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight }),
   visibleRegion: (): Promise<VisibleRegion> | null => mapController?.getVisibleRegion() ?? null,
   parse: async (json: string, region: VisibleRegion, size: ScreenSize): Promise<WeatherFront[]> => {
-    const outcome = await imageryPool().runDetailed('weatherFronts', { json, region, size }, { timeoutMs: PARSE_TIMEOUT_MS });
+    const outcome = await weatherPool().runDetailed('weatherFronts', { json, region, size }, { timeoutMs: PARSE_TIMEOUT_MS });
     if (!outcome.ok) throw new Error(`Fronts parse failed: ${outcome.message}`);
     return outcome.value;
   },

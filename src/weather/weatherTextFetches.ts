@@ -5,8 +5,8 @@
  */
 import { generativeModel, hosts, keys } from '../core/config';
 import { settings } from '../core/settings';
-import { headersToSend } from '../imagery/cachedFetch';
-import { labelLocale } from '../imagery/frameTimeLabel';
+import { headersToSend } from '../imagery/fetch/cachedFetch';
+import { labelLocale } from '../imagery/layers/frameTimeLabel';
 import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
 import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';

@@ -3,7 +3,7 @@ import { closeDialog } from '../../core/dialogs';
 import { localizeDigits, useT } from '../../core/i18n';
 import { settings } from '../../core/settings';
 import { delay } from '../../core/waiting';
-import { frame, isForecastLayer } from '../frameWindow';
+import { frame, isForecastLayer } from '../layers/frameWindow';
 import {
   EXPORT_MAX_IMAGE_CHOICES,
   chooseExportKind,

@@ -4,7 +4,7 @@ import { Counter, useCounter } from '../../core/counters';
 import { closeDialog, showDialog } from '../../core/dialogs';
 import { t, useT } from '../../core/i18n';
 import { Icon } from '../../core/ui/Icon';
-import { frame } from '../frameWindow';
+import { frame } from '../layers/frameWindow';
 import { exportProgressPercent } from './frames';
 import type { ExportKind, ProgressHandle, TimeRange } from './run';
 import { shareGifFile, sharePngFile } from './share';

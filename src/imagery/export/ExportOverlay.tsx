@@ -1,8 +1,8 @@
 import iconUrl from '../../../assets/images/icon.png?url';
 import { useEffect, useState } from 'react';
 import { currentLanguageCode, useT } from '../../core/i18n';
-import { formatWithSkeleton } from '../frameTimeLabel';
-import { frame } from '../frameWindow';
+import { formatWithSkeleton } from '../layers/frameTimeLabel';
+import { frame } from '../layers/frameWindow';
 import './export.css';
 
 function usePortrait(): boolean {

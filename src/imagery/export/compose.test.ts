@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channelAt, createImage, fillRect, setPixel } from '../image';
+import { channelAt, createImage, fillRect, setPixel } from '../codec/image';
 import { fitExportImage, layOverlay, resizeArea } from './compose';
 
 describe('layOverlay', () => {

@@ -2,7 +2,7 @@
  * One exported picture: the map's own image with the captured overlay laid
  * over it, then cut and scaled to the export's size. Pure; runs in a worker.
  */
-import { createImage, type RgbaImage } from '../image';
+import { createImage, type RgbaImage } from '../codec/image';
 
 /** Every pixel of `overlay` whose alpha is not 0 replaces the map's pixel at the same place (no blending). */
 export function layOverlay(map: RgbaImage, overlay: RgbaImage): void {

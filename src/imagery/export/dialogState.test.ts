@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, resetSettingsForTests, settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../frameWindow';
+import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import {

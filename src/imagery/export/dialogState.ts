@@ -5,8 +5,8 @@
 import { refreshMainScreen } from '../../core/counters';
 import { currentLanguageCode } from '../../core/i18n';
 import { settings, writeSettingNow } from '../../core/settings';
-import { formatWithSkeleton, type DateSkeleton } from '../frameTimeLabel';
-import { frame, isForecastLayer, updateFrameWindow } from '../frameWindow';
+import { formatWithSkeleton, type DateSkeleton } from '../layers/frameTimeLabel';
+import { frame, isForecastLayer, updateFrameWindow } from '../layers/frameWindow';
 import { exportChoices, initialSliderRange, type ExportDialogState } from './run';
 
 const HOUR_MS = 3_600_000;

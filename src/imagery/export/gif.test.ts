@@ -1,6 +1,6 @@
 import omggif, { type GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { createImage, fillRect, type RgbaImage } from '../image';
+import { createImage, fillRect, type RgbaImage } from '../codec/image';
 import { addGifFrame, createGifEncoderState, finishGif } from './gif';
 
 function solid(width: number, height: number, rgba: [number, number, number, number]): RgbaImage {

@@ -6,7 +6,7 @@
  * whole GIF with it.
  */
 import { GIFEncoder, applyPalette, quantize } from 'gifenc/dist/gifenc.esm.js';
-import { createImage, type RgbaImage } from '../image';
+import { createImage, type RgbaImage } from '../codec/image';
 
 export interface GifEncoderState {
   /** Size of the first frame; every later frame is fitted to it. 0 before the first frame. */

@@ -6,7 +6,7 @@
  * are drawn; everything else stays transparent so the map image shows
  * through when the two are laid together.
  */
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../codec/image';
 
 function cornerRadius(style: CSSStyleDeclaration, box: DOMRect): number {
   const radius = parseFloat(style.borderTopLeftRadius) || 0;

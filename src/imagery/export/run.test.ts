@@ -1,12 +1,12 @@
 import omggif from 'omggif';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../frameWindow';
+import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createInlinePool, type WorkerPool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
-import { fetchFailureTimes, frameKey } from '../cachedFetch';
-import { createImage, fillRect, type RgbaImage } from '../image';
+import { fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
+import { createImage, fillRect, type RgbaImage } from '../codec/image';
 import { imageryJobs, type ImageryJobs } from '../jobs';
 import { exportChoices, exportServices, initialSliderRange, startExport, type ExportKind } from './run';
 

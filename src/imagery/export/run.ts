@@ -8,12 +8,14 @@
 import { refreshMainScreen, refreshMapView } from '../../core/counters';
 import { delay, waitWhileEvery100ms } from '../../core/waiting';
 import { settings } from '../../core/settings';
-import { frame } from '../frameWindow';
+import { frame } from '../layers/frameWindow';
 import { clock } from '../../platform/clock';
 import { imageryPool } from '../imageryPool';
-import { failedWithin, frameKey } from '../cachedFetch';
-import type { RgbaImage } from '../image';
-import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlaySet';
+import type { CodecJobs } from '../codec/codecJobs';
+import type { ExportJobs } from './exportJobs';
+import { failedWithin, frameKey } from '../fetch/cachedFetch';
+import type { RgbaImage } from '../codec/image';
+import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlays/overlaySet';
 import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS } from './frames';
 import { showExportProgress, showExportResult } from './ExportDialogs';
 import type { GifEncoderState } from './gif';
@@ -139,7 +141,7 @@ export async function exportAnimationGif(): Promise<void> {
   const times = exportFrameTimes(range.start, range.end, exportChoices.exportMaxImages, frame.frameStepMinutes * 60_000);
   let cancelled = false;
   const progress = exportServices.showProgress(range, () => void (cancelled = true));
-  const pool = imageryPool();
+  const pool = imageryPool<ExportJobs>();
 
   try {
     let duration = GIF_FRAME_DELAY_CS;
@@ -185,7 +187,7 @@ export async function exportSnapshotPng(): Promise<void> {
     await delay(100);
     const image = await exportServices.captureMapSnapshot(9999);
     if (!image) return;
-    const bytes = await imageryPool().run('encodePng', { image }, { timeoutMs: PNG_ENCODE_TIMEOUT_MS });
+    const bytes = await imageryPool<CodecJobs>().run('encodePng', { image }, { timeoutMs: PNG_ENCODE_TIMEOUT_MS });
     if (bytes && exportServices.isMounted()) exportServices.showResult(bytes, 'png');
   } finally {
     frame.exportRunning = false;

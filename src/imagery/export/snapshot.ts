@@ -1,7 +1,8 @@
 /** The composed picture of what the map shows now: the map's own image with the export overlay. */
 import { mapController } from '../../core/mapController';
 import { imageryPool } from '../imageryPool';
-import type { RgbaImage } from '../image';
+import type { ExportJobs } from './exportJobs';
+import type { RgbaImage } from '../codec/image';
 import { captureOverlayArea } from './overlayCapture';
 
 const FRAME_JOB_TIMEOUT_MS = 10_000;
@@ -20,7 +21,7 @@ export async function composeExportFrame(map: RgbaImage, area: HTMLElement, maxS
   const devicePixelRatio = globalThis.devicePixelRatio || 1;
   const ratio = map.width > 0 && logicalWidth > 0 ? map.width / logicalWidth : devicePixelRatio;
   const overlay = await captureOverlayArea(area, ratio);
-  const image = await imageryPool().run('exportFrame', { map, overlay, maxSize, devicePixelRatio }, { timeoutMs: FRAME_JOB_TIMEOUT_MS });
+  const image = await imageryPool<ExportJobs>().run('exportFrame', { map, overlay, maxSize, devicePixelRatio }, { timeoutMs: FRAME_JOB_TIMEOUT_MS });
   return image ?? null;
 }
 

@@ -2,7 +2,7 @@
 import { encode as encodePngFile } from 'fast-png';
 import jpeg from 'jpeg-js';
 import omggif from 'omggif';
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../codec/image';
 
 /** A 4 × 3 image whose every pixel differs; alpha varies so premultiplying would show. */
 export function sampleImage(width = 4, height = 3): RgbaImage {

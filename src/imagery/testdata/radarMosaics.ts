@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../codec/image';
 
 function random(seed: number): () => number {
   let s = seed >>> 0;

@@ -1,5 +1,5 @@
-import table from '../radarColourTable.json';
-import { createImage, setPixel, type RgbaImage } from '../image';
+import table from '../recolouring/radarColourTable.json';
+import { createImage, setPixel, type RgbaImage } from '../codec/image';
 
 /** A textured rain patch (red 60–140) over [x0, x1) × [y0, y1), shifted by (dx, dy). */
 export function rainPatch(size: number, [x0, y0, x1, y1]: number[], dx = 0, dy = 0): RgbaImage {

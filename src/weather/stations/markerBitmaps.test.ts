@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests } from '../../core/settings';
-import { decodePng } from '../../imagery/codec';
+import { decodePng } from '../../imagery/codec/codec';
 import { drawTemperatureMarker, drawWindMarker, MARKER_PIXEL_RATIO, resetMarkerBitmapsForTests, windLabelLayout } from './markerBitmaps';
 
 beforeEach(() => {

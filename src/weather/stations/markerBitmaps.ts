@@ -6,7 +6,7 @@
  */
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
 import { contrastRatio } from '../../core/contrast';
-import { createImage, fillRect } from '../../imagery/image';
+import { createImage, fillRect } from '../../imagery/codec/image';
 import { bundledAssets } from '../../platform/bundledAssets';
 import type { MarkerIcon } from '../../platform/mapView/types';
 import { interpolateColorScale, rgbText, temperatureColorScale, windColorScale, type Rgb } from './colorScales';
@@ -123,7 +123,7 @@ function icon(bytes: Uint8Array, width: number, height: number): MarkerIcon {
 async function plainIcon(width: number, height: number, color: Rgb): Promise<MarkerIcon> {
   const image = createImage(width, height);
   fillRect(image, { x: 0, y: 0, width: image.width, height: image.height }, [color[0], color[1], color[2], 255]);
-  const { encodePng } = await import('../../imagery/codec');
+  const { encodePng } = await import('../../imagery/codec/codec');
   return icon(encodePng(image), image.width, image.height);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
-import { setCachedFetchHttpClient } from '../../imagery/cachedFetch';
-import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlaySet';
+import { setCachedFetchHttpClient } from '../../imagery/fetch/cachedFetch';
+import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
 import { createFakeHttpClient, type HttpRequest } from '../../platform/http';

@@ -7,10 +7,10 @@
 import { refreshMapView } from '../../core/counters';
 import { coordinateText } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../core/settings';
-import { fetchBytesCached } from '../../imagery/cachedFetch';
-import { bumpOverlayIdentityToken } from '../../imagery/overlaySet';
+import { fetchBytesCached } from '../../imagery/fetch/cachedFetch';
+import { bumpOverlayIdentityToken } from '../../imagery/overlays/overlaySet';
 import { mapController } from '../../core/mapController';
-import { isForecastLayerSelected } from '../../imagery/frameWindow';
+import { isForecastLayerSelected } from '../../imagery/layers/frameWindow';
 import { downsampleTo100 } from '../../lib/downsample';
 import { clock } from '../../platform/clock';
 import type { MarkerIcon, MarkerRecord, VisibleRegion } from '../../platform/mapView/types';

@@ -17,7 +17,7 @@ import type { CSSProperties } from 'react';
 import { currentLanguageCode, localizeTemperature, useT } from '../../core/i18n';
 import { cardTextVariables, ENHANCED_TEXT_CONTRAST, GRAPHIC_CONTRAST } from '../../core/contrast';
 import { Icon } from '../../core/ui/Icon';
-import { labelLocale } from '../../imagery/frameTimeLabel';
+import { labelLocale } from '../../imagery/layers/frameTimeLabel';
 import { clock } from '../../platform/clock';
 import { platformUrlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { WebLink } from '../WebLink';
