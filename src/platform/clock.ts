@@ -1,3 +1,5 @@
+import { swappable } from './swappable';
+
 /**
  * Time and timers. Everything that waits or ticks goes through here, so unit
  * tests hand in a fake clock and browser tests can drive the page clock.
@@ -18,19 +20,13 @@ export const systemClock: Clock = {
   clearInterval: (id) => globalThis.clearInterval(id),
 };
 
-let current: Clock = systemClock;
+const inUse = swappable<Clock>(systemClock);
 
 /** The clock in use. */
-export function clock(): Clock {
-  return current;
-}
+export const clock = inUse.get;
 
 /** Swaps the clock (tests); returns the previous one. */
-export function setClock(next: Clock): Clock {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setClock = inUse.set;
 
 /** A manual clock: timers run only when `advance` moves time past them. */
 export function createFakeClock(start = 0): Clock & { advance(ms: number): void; pending(): number } {

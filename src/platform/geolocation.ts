@@ -6,6 +6,7 @@ import { distanceBetween as distanceInMetres } from '../lib/coordinates';
  */
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { swappable } from './swappable';
 
 /** Degrees. */
 export interface GeoPosition {
@@ -129,19 +130,13 @@ export const capacitorGeolocation = {
   },
 } satisfies GeolocationService;
 
-let current: GeolocationService = capacitorGeolocation;
+const inUse = swappable<GeolocationService>(capacitorGeolocation);
 
 /** The location service in use. */
-export function geolocation(): GeolocationService {
-  return current;
-}
+export const geolocation = inUse.get;
 
 /** Swaps the location service (tests); returns the previous one. */
-export function setGeolocation(next: GeolocationService): GeolocationService {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setGeolocation = inUse.set;
 
 export interface FakeGeolocation extends GeolocationService {
   serviceEnabled: boolean;

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes } from '../lib/base64';
+import { swappable } from './swappable';
 
 export interface HttpRequest {
   url: string;
@@ -192,9 +193,13 @@ export function createNativeHttpClient(plugin: NativeHttpPlugin): HttpClient {
 
 export const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
 
-export function platformHttpClient(): HttpClient {
-  return Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient;
-}
+const inUse = swappable<HttpClient>(Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient);
+
+/** The client every outside request goes through: native HTTP on the phone, fetch in the browser. */
+export const httpClient = inUse.get;
+
+/** Swaps the client (tests); returns the previous one. */
+export const setHttpClient = inUse.set;
 
 /** Test client: answers from a handler and records each request. */
 export function createFakeHttpClient(

@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { swappable } from './swappable';
 
 export interface NotificationChannelSpec {
   id: string;
@@ -59,18 +60,12 @@ export const capacitorLocalNotifications = {
   },
 } satisfies LocalNotificationService;
 
-let current: LocalNotificationService = capacitorLocalNotifications;
+const inUse = swappable<LocalNotificationService>(capacitorLocalNotifications);
 
-export function localNotifications(): LocalNotificationService {
-  return current;
-}
+export const localNotifications = inUse.get;
 
 /** Swaps the service (tests); returns the previous one. */
-export function setLocalNotifications(next: LocalNotificationService): LocalNotificationService {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setLocalNotifications = inUse.set;
 
 export interface FakeLocalNotifications extends LocalNotificationService {
   hasAndroidImplementation: boolean;

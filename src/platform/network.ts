@@ -1,3 +1,5 @@
+import { swappable } from './swappable';
+
 /**
  * The network's comings and goings. The browser form listens for the
  * window's "online" event; the memory form is driven by tests.
@@ -26,15 +28,9 @@ export function createMemoryNetworkStatus(): NetworkStatus & { goOnline(): void 
   };
 }
 
-let current: NetworkStatus = typeof window === 'undefined' ? createMemoryNetworkStatus() : browserNetworkStatus;
+const inUse = swappable<NetworkStatus>(typeof window === 'undefined' ? createMemoryNetworkStatus() : browserNetworkStatus);
 
-export function networkStatus(): NetworkStatus {
-  return current;
-}
+export const networkStatus = inUse.get;
 
 /** Swaps the network status (tests); returns the previous one. */
-export function setNetworkStatus(next: NetworkStatus): NetworkStatus {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setNetworkStatus = inUse.set;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './swappable';
 
 /**
  * Push messaging core. On the phone the messaging plugin starts from the
@@ -53,18 +54,12 @@ export function platformPushMessaging(browserDemoToken = ''): PushMessagingServi
   return browserDemoToken !== '' && !Capacitor.isNativePlatform() ? createDemoPushMessaging(browserDemoToken) : capacitorPushMessaging;
 }
 
-let current: PushMessagingService = capacitorPushMessaging;
+const inUse = swappable<PushMessagingService>(capacitorPushMessaging);
 
-export function pushMessaging(): PushMessagingService {
-  return current;
-}
+export const pushMessaging = inUse.get;
 
 /** Swaps the service (tests); returns the previous one. */
-export function setPushMessaging(next: PushMessagingService): PushMessagingService {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setPushMessaging = inUse.set;
 
 export function createFakePushMessaging(
   token: string | null,

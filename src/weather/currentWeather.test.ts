@@ -4,9 +4,7 @@ import { conditionItems } from './weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeather, currentWeatherUrl, fetchCurrentWeather, type CurrentWeather } from './currentWeather';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
 import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from './fakeWeatherServer';
-import { setWeatherHttpClient } from './weatherHttp';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
 /** The newest frame of the list (12:00). */
@@ -54,8 +52,6 @@ const sunAt30 = (...args: unknown[]) => {
 afterEach(() => {
   unsubscribe();
   setClock(previousClock);
-  setWeatherHttpClient(null);
-  setCachedFetchHttpClient(null);
   resetRadarFramesForTests();
 });
 

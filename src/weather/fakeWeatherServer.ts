@@ -3,11 +3,9 @@
  * either at once or held until the test releases it, so tests can let
  * replies of two requests arrive in any order.
  */
-import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createFakeHttpClient, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
 import { createImage, setPixel } from '../imagery/codec/image';
 import { encodePng } from '../imagery/codec/codec';
-import { setWeatherHttpClient } from './weatherHttp';
-import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
 import { universalBlue } from '../imagery/testdata/rainPatch';
 
 export function jsonReply(value: unknown, status = 200): HttpResponse {
@@ -37,9 +35,8 @@ export function installFakeWeatherServer(answer: (url: string) => HttpResponse |
     }
     return reply instanceof Error ? Promise.reject(reply) : reply;
   });
-  setWeatherHttpClient(http);
-  // The radar images come through the imagery fetch.
-  setCachedFetchHttpClient(http);
+  // The radar images come through the same client.
+  setHttpClient(http);
   return {
     requests: http.requests,
     /** Releases the first held request whose URL contains `part`. */

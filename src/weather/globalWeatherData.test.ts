@@ -15,7 +15,6 @@ import {
 } from './globalWeatherData';
 import { dbzToRainRate } from './rainRate';
 import { choosePoint } from '../core/selectedPoint';
-import { setWeatherHttpClient } from './weatherHttp';
 import { createFakeClock, setClock, systemClock } from '../platform/clock';
 import type { RadarNowcast } from './rainNowcast';
 
@@ -30,7 +29,6 @@ beforeEach(() => {
 const rainOutlookPeriods = (nowcast?: RadarNowcast) => rainOutlook(nowcast ?? null)?.periods ?? null;
 afterEach(() => {
   setClock(systemClock);
-  setWeatherHttpClient(null);
   choosePoint(0, 0);
 });
 

@@ -9,7 +9,7 @@ import { refreshDrawer } from '../../core/counters';
 import { hosts } from '../../core/config';
 import { settings } from '../../core/settings';
 import { clock } from '../../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
+import { httpClient, type HttpResponse } from '../../platform/http';
 import { looksLikeWholeImage } from '../fetch/cachedFetch';
 import { imageryPool } from '../imageryPool';
 import type { EarthJobs } from './earthJobs';
@@ -46,13 +46,6 @@ export const earthImage = {
   /** "last-modified" of the picture last rendered. */
   lastModified: null as number | null,
 };
-
-let httpClient: () => HttpClient = platformHttpClient;
-
-/** Swaps the HTTP client (tests). */
-export function setEarthImageHttpClient(client: (() => HttpClient) | null): void {
-  httpClient = client ?? platformHttpClient;
-}
 
 /** Forgets the rendered view and the check time (tests). */
 export function resetEarthImage(): void {

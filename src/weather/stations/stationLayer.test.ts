@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
-import { setCachedFetchHttpClient } from '../../imagery/fetch/cachedFetch';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
 import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest } from '../../platform/http';
+import { createFakeHttpClient, type HttpRequest, setHttpClient } from '../../platform/http';
 import { createMemoryMapView, type MemoryMapView } from '../../platform/mapView/memory';
 import type { MarkerRecord } from '../../platform/mapView/types';
 import {
@@ -44,7 +43,7 @@ beforeEach(() => {
   resetOverlaySetForTests();
   http.requests.length = 0;
   tileReplies = oneStationPerTile;
-  setCachedFetchHttpClient(http);
+  setHttpClient(http);
   view = createMemoryMapView({ ...RIYADH, zoom: 6, bearing: 0, tilt: 0 });
   view.halfSpan = [1, 1];
   setMapController(view);
@@ -53,7 +52,6 @@ beforeEach(() => {
   camera(6);
 });
 afterEach(() => {
-  setCachedFetchHttpClient(null);
   setMapController(null);
   setClock(systemClock);
 });
