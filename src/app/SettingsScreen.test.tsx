@@ -5,7 +5,7 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceRegistrationRequester } from '../places/registrationTrigger';
 import { setSoundPreviewPlayerFactory } from '../places/soundPreview';
-import { createFakeAudioPlayer } from '../platform/audioPlayer';
+import { createFakeAudioPlayer } from '../platform/audioPlayer.fake';
 import { SettingsScreen } from './SettingsScreen';
 import { i18n } from '../core/i18n';
 import { resetSettingsForTests, settings } from '../core/settings';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import * as store from './settings';
 import { PERIODIC_SAVE_KEYS, initialSettings, loadSettings, settings } from './settings';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { resetSettingsForTests, settings } from '../core/settings';
 import { areControlsHidden, noteCameraMove, noteKeyboardUse, noteMapTap, resetControlsHidingForTests } from './controlsHiding';
 

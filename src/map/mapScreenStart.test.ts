@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenCounter } from '../core/counters';
 import { resetSettingsForTests, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { resetControlsHidingForTests } from './controlsHiding';
 import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests, type MapScreenTasks } from './mapScreenStart';
 

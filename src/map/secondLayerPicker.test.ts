@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, resetSettingsForTests, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { isRowSelected } from '../imagery/layers/layerCatalogue';

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hosts } from '../core/config';
 import { initialSettings, settings, type Place } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import { resetGeocodingForTests } from './reverseGeocoding';
-import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
-import { createFakePushMessaging, setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
+import { setLocalNotifications } from '../platform/localNotifications';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications.fake';
+import { setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
+import { createFakePushMessaging } from '../platform/pushMessaging.fake';
 import {
   REGISTRATION_PATH,
   REGISTRATION_TIMEOUT_MS,

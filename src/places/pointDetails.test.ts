@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryNetworkStatus, setNetworkStatus, type NetworkStatus } from '../platform/network';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { closeDetailsPanel, openDetailsPanel } from '../core/detailsPanel';
 import { currentWeather } from '../weather/currentWeather';
 import { dailyForecast } from '../weather/dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from '../weather/fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import { loadPointDetails } from './pointDetails';
 import { pointPlace } from '../weather/pointPlace';
 import { failedPointSections, retryFailedPointSections, startPointSectionRetry, type PointServices } from './pointSections';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { didYouKnowText } from '../weather/weatherTextFetches';
 import { hosts } from '../core/config';
-import { createFakeHttpClient, httpClient, type HttpResponse, setHttpClient } from '../platform/http';
+import { httpClient, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import { resetGeocodingForTests, reverseGeocodePlace } from './reverseGeocoding';
 
 const json = (body: unknown, status = 200): HttpResponse => ({ status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(body)) });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { LazyKeyValueBox } from '../platform/keyValueStore/types';
 import { pointPlace } from '../weather/pointPlace';

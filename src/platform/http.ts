@@ -200,19 +200,3 @@ export const httpClient = inUse.get;
 
 /** Swaps the client (tests); returns the previous one. */
 export const setHttpClient = inUse.set;
-
-/** Test client: answers from a handler and records each request. */
-export function createFakeHttpClient(
-  handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
-  sendsAnyHeader = false,
-): HttpClient & { requests: HttpRequest[] } {
-  const requests: HttpRequest[] = [];
-  return {
-    sendsAnyHeader,
-    requests,
-    async request(req) {
-      requests.push(req);
-      return handler(req);
-    },
-  };
-}

@@ -60,20 +60,3 @@ export const pushMessaging = inUse.get;
 
 /** Swaps the service (tests); returns the previous one. */
 export const setPushMessaging = inUse.set;
-
-export function createFakePushMessaging(
-  token: string | null,
-  authorization: PushAuthorization = 'authorized',
-): PushMessagingService & { token: string | null; authorization: PushAuthorization; permissionRequests: number } {
-  const fake = {
-    token,
-    authorization,
-    permissionRequests: 0,
-    deviceToken: () => Promise.resolve(fake.token),
-    requestPermission() {
-      fake.permissionRequests += 1;
-      return Promise.resolve(fake.authorization);
-    },
-  };
-  return fake;
-}

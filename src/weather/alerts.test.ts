@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placePanelCounter } from '../core/counters';
-import { createFakeHttpClient, type HttpResponse, setHttpClient } from '../platform/http';
+import { type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import {
   alertColor,
   alertPeriodText,

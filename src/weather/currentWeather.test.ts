@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, type Clock } from '../platform/clock';
+import { setClock, type Clock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { conditionItems } from './weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeather, currentWeatherUrl, fetchCurrentWeather, type CurrentWeather } from './currentWeather';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from '../../test/weatherServer.fake';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
 /** The newest frame of the list (12:00). */

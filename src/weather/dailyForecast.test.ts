@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dailyForecast, fetchDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import { COLORS, dailyWeatherIcon } from './weatherIcons';
 
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../imagery/codec/codec';
 import { createImage, fillRect } from '../imagery/codec/image';
-import { createFakeHttpClient, setHttpClient } from '../platform/http';
-import { createFakeClock, setClock, type Clock } from '../platform/clock';
+import { setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
+import { setClock, type Clock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { projectEchoesToCentre } from './pointNowcast';
 import { emptyMotionField } from '../imagery/stormCells/motionField';

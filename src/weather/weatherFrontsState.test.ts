@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frontsLayerCounter } from '../core/counters';
 import { setCurrentCameraPosition, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError, setHttpClient } from '../platform/http';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { replyText } from './replyText';
 import { parseWeatherFronts } from './weatherFronts';

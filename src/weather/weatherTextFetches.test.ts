@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import {
   aiWeatherSummary,
   didYouKnowText,

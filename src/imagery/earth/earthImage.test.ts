@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hosts } from '../../core/config';
 import { settings } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse, setHttpClient } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
 import { EARTH_IMAGE_PATH, EARTH_IMAGE_TIMEOUT_MS, earthImage, refreshEarthImage, resetEarthImage, startEarthImageTimer } from './earthImage';

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makerDomain } from '../../core/config';
 import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, type HttpResponse } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { encodePng } from '../codec/codec';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, headersToSend, requestHeadersFor } from './cachedFetch';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, settings } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { frame, resetFrameStateForTests } from './frameWindow';
 import { dayTimeLabel, formatFrameTime, frameTimeSkeleton, sliderEndLabels } from './frameTimeLabel';
 

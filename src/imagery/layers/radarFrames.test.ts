@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse, setHttpClient } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { parseRadarFrameList, radarFrameAt, radarFrameList, radarFrames, refreshRadarFrames, resetRadarFramesForTests } from './radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';

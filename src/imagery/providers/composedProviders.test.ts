@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeHttpClient, setHttpClient } from '../../platform/http';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
 import { createInlinePool } from '../../platform/workerPool';
 import { fetchFailureTimes } from '../fetch/cachedFetch';

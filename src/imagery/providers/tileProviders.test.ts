@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSettingsForTests, settings, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
 import { NO_TILE } from '../../platform/mapView/types';
 import { createInlinePool } from '../../platform/workerPool';

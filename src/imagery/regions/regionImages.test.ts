@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse, setHttpClient } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';

@@ -6,7 +6,8 @@ import { createImage } from '../codec/image';
 import { universalBluePatch } from '../testdata/rainPatch';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
-import { createFakeHttpClient, setHttpClient } from '../../platform/http';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import {
   arrowMarkerIcon,

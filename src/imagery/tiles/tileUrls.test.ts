@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hosts } from '../../core/config';
 import { resetSettingsForTests, settings } from '../../core/settings';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
 

@@ -3,7 +3,8 @@ import en from '../../../assets/translations/en.json';
 import { placePanelCounter } from '../../core/counters';
 import { i18n } from '../../core/i18n';
 import { resetSettingsForTests, settings } from '../../core/settings';
-import { createFakeHttpClient, setHttpClient } from '../../platform/http';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';
 import { fetchStationDetails, resetStationDetailsForTests, stationDetails } from './stationDetails';
 

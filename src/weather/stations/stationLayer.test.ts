@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest, setHttpClient } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryMapView, type MemoryMapView } from '../../platform/mapView/memory';
 import type { MarkerRecord } from '../../platform/mapView/types';
 import {

@@ -1,12 +1,13 @@
 /**
- * Test stand-in for the point-weather services: replies by URL part, each
+ * Stand-in for the point-weather services in unit tests: replies by URL part, each
  * either at once or held until the test releases it, so tests can let
  * replies of two requests arrive in any order.
  */
-import { createFakeHttpClient, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
-import { createImage, setPixel } from '../imagery/codec/image';
-import { encodePng } from '../imagery/codec/codec';
-import { universalBlue } from '../imagery/testdata/rainPatch';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../src/platform/http';
+import { createFakeHttpClient } from '../src/platform/http.fake';
+import { createImage, setPixel } from '../src/imagery/codec/image';
+import { encodePng } from '../src/imagery/codec/codec';
+import { universalBlue } from '../src/imagery/testdata/rainPatch';
 
 export function jsonReply(value: unknown, status = 200): HttpResponse {
   return { status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(value)) };
