@@ -8,14 +8,14 @@ import { setSoundPreviewPlayerFactory } from '../places/soundPreview';
 import { createFakeAudioPlayer } from '../platform/audioPlayer.fake';
 import { SettingsScreen } from './SettingsScreen';
 import { i18n } from '../core/i18n';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import { DialogHost } from '../core/ui/DialogHost';
 
 const register = vi.fn();
 // No texts loaded: every label is its key.
 beforeAll(() => i18n.use(initReactI18next).init({ lng: 'en', resources: {}, keySeparator: false, nsSeparator: false }));
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   register.mockClear();
   setDeviceRegistrationRequester(register);
   history.replaceState({ route: '/settings' }, '', '/settings');

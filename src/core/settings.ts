@@ -587,11 +587,25 @@ export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptio
 
 /**
  * Start-up without a usable settings box: the app runs on the initial values
- * in memory, saving nothing.
+ * in memory, saving nothing. Whatever a load before it read, opened or started
+ * (a save timer, the listener for other tabs) is let go, so a load that failed
+ * part-way leaves no half-read values and nothing running.
  */
 export function startWithoutSettingsBox(): void {
+  Object.assign(settings, initialSettings());
+  if (saveTimer !== null) clock().clearInterval(saveTimer);
+  saveTimer = null;
+  lastSaved = null;
+  stopListening?.();
+  stopListening = null;
+  collectionBase.clear();
+  changeListeners.clear();
+  layerIdForSave = null;
   settingsBox = null;
+  lazyCacheBox = null;
+  activeStore = null;
   initialCameraPosition = cameraFromStored(0, 0, 0);
+  currentCameraPosition = null;
   currentMapZoom = 0;
 }
 
@@ -608,21 +622,3 @@ export async function closeSettingsStore(): Promise<void> {
   lazyCacheBox = null;
 }
 
-/** Back to the state before any load (tests). */
-export function resetSettingsForTests(): void {
-  Object.assign(settings, initialSettings());
-  if (saveTimer !== null) clock().clearInterval(saveTimer);
-  saveTimer = null;
-  lastSaved = null;
-  stopListening?.();
-  stopListening = null;
-  collectionBase.clear();
-  changeListeners.clear();
-  layerIdForSave = null;
-  settingsBox = null;
-  lazyCacheBox = null;
-  activeStore = null;
-  initialCameraPosition = { latitude: 0, longitude: 0, zoom: 2, bearing: 0, tilt: 0 };
-  currentCameraPosition = null;
-  currentMapZoom = 0;
-}

@@ -131,9 +131,3 @@ export function mapViewContent(
 export function forgetAppliedMapStyle(): void {
   appliedMapStyle = null;
 }
-
-/** Test reset. */
-export function resetMapViewStateForTests(): void {
-  appliedMapStyle = null;
-  currentLanguageCode = 'en';
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../core/settings';
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   setClock(systemClock);
   resetGeocodingForTests();
-  resetSettingsForTests();
+  startWithoutSettingsBox();
 });
 
 function cacheName(lat: number, lng: number, name: string, time = fakeClock.now()): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { frame, resetFrameStateForTests } from './frameWindow';
@@ -13,7 +13,7 @@ const D = 24 * H;
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as counters from '../../core/counters';
-import { loadSettings, resetSettingsForTests, settings } from '../../core/settings';
+import { loadSettings, startWithoutSettingsBox, settings } from '../../core/settings';
 import * as imageryReset from './layerImageryReset';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
@@ -14,7 +14,7 @@ const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   secondLayerPicker.open = false;
 });

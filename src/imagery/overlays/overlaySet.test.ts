@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter, timeSliderCounter } from '../../core/counters';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
@@ -46,7 +46,7 @@ afterEach(() => {
   resetOverlaySetForTests();
   resetTileRequestsForTests();
   resetFrameStateForTests();
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   fetchFailureTimes.clear();
   setClock(systemClock);
 });

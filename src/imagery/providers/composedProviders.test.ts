@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../../core/settings';
 import { setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
 });
 
 const SOURCES = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, settings, trimLazyCacheBox } from '../../core/settings';
+import { startWithoutSettingsBox, settings, trimLazyCacheBox } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
@@ -76,7 +76,7 @@ afterEach(() => {
   frame.frameWindowEnd = 0;
   resetRadarFramesForTests();
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   setClock(systemClock);
 });
 

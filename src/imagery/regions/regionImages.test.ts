@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { type HttpResponse, setHttpClient } from '../../platform/http';
@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   stopOverlayImagePump();
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   setClock(systemClock);
 });
 

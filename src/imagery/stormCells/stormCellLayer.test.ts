@@ -1,6 +1,6 @@
 import { overlayIdentityTokens } from '../overlays/overlaySet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
+import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../../core/settings';
 import { decodePng, encodePng } from '../codec/codec';
 import { createImage } from '../codec/image';
 import { universalBluePatch } from '../testdata/rainPatch';
@@ -30,7 +30,7 @@ const OLDER = '/v2/radar/7ac03e5b19d8';
 const oneCell = { arrows: [{ latitude: 24, longitude: 46, bearing: 120, speedKmh: 40.4 }], circles: [] };
 
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   resetStormCellsForTests();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';

@@ -34,10 +34,6 @@ export async function loadArrowUpImage(): Promise<void> {
   arrowUpImage = await createImageBitmap(new Blob([bytes]));
 }
 
-export function setArrowUpImageForTests(image: CanvasImageSource | null): void {
-  arrowUpImage = image;
-}
-
 type Context2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 interface Surface {
@@ -194,10 +190,4 @@ async function paintWindLabel(surface: Surface, { width, height, arrow, color, t
   }
   drawText(context, text, arrowImage ? ARROW_TEXT_X : PADDING, height / 2 - h / 2, color);
   return surface.png();
-}
-
-export function resetMarkerBitmapsForTests(): void {
-  canvasMissing = false;
-  measuring = null;
-  arrowUpImage = null;
 }

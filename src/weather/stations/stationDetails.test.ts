@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/translations/en.json';
 import { placePanelCounter } from '../../core/counters';
 import { i18n } from '../../core/i18n';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   await i18n.init({ resources: { en: { translation: en } }, lng: 'en', keySeparator: false, nsSeparator: false, interpolation: { escapeValue: false } });
 });
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetStationDetailsForTests();
   http.requests.length = 0;
   setHttpClient(http);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
+import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../../core/settings';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
 import { setClock, systemClock } from '../../platform/clock';
@@ -11,7 +11,7 @@ import type { MarkerRecord } from '../../platform/mapView/types';
 import {
   fetchStationTiles,
   filterStationMarkersToView,
-  resetStationLayerForTests,
+  initialStationSets,
   runStationMarkerAlternation,
   stationTilesStep,
   stations,
@@ -40,8 +40,8 @@ function marker(id: string, latitude: number, longitude: number): MarkerRecord {
 }
 
 beforeEach(() => {
-  resetSettingsForTests();
-  resetStationLayerForTests();
+  startWithoutSettingsBox();
+  Object.assign(stations, initialStationSets());
   resetOverlaySetForTests();
   http.requests.length = 0;
   tileReplies = oneStationPerTile;
