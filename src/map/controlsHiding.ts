@@ -5,7 +5,7 @@
 import { clock } from '../platform/clock';
 import { settings } from '../core/settings';
 
-export const HIDE_AFTER_MS = 9001;
+const HIDE_AFTER_MS = 9001;
 
 export interface ControlsHiding {
   areControlsHidden(): boolean;

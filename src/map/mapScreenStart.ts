@@ -60,7 +60,7 @@ const mapScreenTasks: MapScreenTasks = {
   startLocationTracking: () => void startLocationTracking(),
 };
 
-export interface MapScreenStart {
+interface MapScreenStart {
   /** Called at the start of every scaffold build; whether the controls are hidden. */
   noteScaffoldBuilt(): boolean;
   /** The screen's start, in order; no step is awaited and each fails alone. Later calls start nothing. */

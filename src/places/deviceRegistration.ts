@@ -20,9 +20,9 @@ import { createNotificationChannels, requestApplePlatformPermissions } from './n
 export const REGISTRATION_PATH = '/Apps/Velmora/NotificationCenter/Users/add_device.php';
 
 /** The device position's entry is always named so, whatever the interface language. */
-export const MY_LOCATION_NAME = 'My Location';
+const MY_LOCATION_NAME = 'My Location';
 
-export interface RegisteredPlace {
+interface RegisteredPlace {
   lat: string;
   lng: string;
   name: string;

@@ -18,9 +18,9 @@ import { distanceBetween, parseCoordinateText } from '../lib/coordinates';
 /** Cache-box key of the stored names. */
 export const GEOCODING_CACHE_KEY = 'cachedLocationsRequest';
 /** A cached name this close is the answer. */
-export const CACHED_NAME_DISTANCE_M = 250;
+const CACHED_NAME_DISTANCE_M = 250;
 /** A cached name this close gives the provisional "near" title. */
-export const NEAR_NAME_DISTANCE_M = 100_000;
+const NEAR_NAME_DISTANCE_M = 100_000;
 const MAX_ENTRIES = 1_000;
 const TRIMMED_ENTRIES = 999;
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -56,7 +56,7 @@ async function loadStoredCache(): Promise<void> {
 }
 
 /** The cached name nearest to a point; on a tie the earlier entry stays. */
-export function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
+function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
   let best = { distance: Infinity, name: '' };
   for (const place of geocodingCache.values()) {
     const lat = parseCoordinateText(place.lat);

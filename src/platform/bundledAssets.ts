@@ -1,7 +1,7 @@
 import { swappable } from './swappable';
 
 /** Files shipped inside the app (images, sounds), read by the URL the bundler gave them. */
-export interface BundledAssets {
+interface BundledAssets {
   bytes(url: string): Promise<Uint8Array<ArrayBuffer>>;
 }
 
@@ -25,5 +25,5 @@ const inUse = swappable<BundledAssets>(browserBundledAssets);
 
 export const bundledAssets = inUse.get;
 
-/** Swaps the asset reader (tests); returns the previous one. */
+/** @public Swaps the asset reader (tests, Node); returns the previous one. */
 export const setBundledAssets = inUse.set;

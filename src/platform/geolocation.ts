@@ -17,7 +17,7 @@ export interface GeoPosition {
 /** The three outcomes the app reads; "deniedForever" cannot be asked again. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-export type LocationAccuracy = 'low' | 'medium' | 'high';
+type LocationAccuracy = 'low' | 'medium' | 'high';
 
 export interface PositionRequest {
   accuracy: LocationAccuracy;
@@ -72,7 +72,7 @@ function isServiceOffError(error: unknown): boolean {
   return /location services? (are|is) (not enabled|disabled)|location disabled/i.test(error instanceof Error ? error.message : String(error));
 }
 
-export const capacitorGeolocation = {
+const capacitorGeolocation = {
   async isServiceEnabled() {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {

@@ -21,7 +21,7 @@ export interface HttpRequest {
  * No reply of any service is read past this: the largest whole-region image
  * is a few megabytes, and a runaway body must not take the tab's memory.
  */
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -191,7 +191,7 @@ export function createNativeHttpClient(plugin: NativeHttpPlugin): HttpClient {
   };
 }
 
-export const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
+const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
 
 const inUse = swappable<HttpClient>(Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient);
 

@@ -32,7 +32,7 @@ export interface LocalNotificationService {
   createChannel(channel: NotificationChannelSpec): Promise<void>;
 }
 
-export const capacitorLocalNotifications = {
+const capacitorLocalNotifications = {
   get hasAndroidImplementation() {
     return Capacitor.getPlatform() === 'android';
   },

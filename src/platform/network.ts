@@ -9,7 +9,7 @@ export interface NetworkStatus {
   onOnline(listener: () => void): () => void;
 }
 
-export const browserNetworkStatus: NetworkStatus = {
+const browserNetworkStatus: NetworkStatus = {
   onOnline(listener) {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);

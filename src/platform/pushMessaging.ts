@@ -23,7 +23,7 @@ export interface PushMessagingService {
 }
 
 /** Firebase Cloud Messaging on the phone; the plugin's permission answer has no provisional state. */
-export const capacitorPushMessaging = {
+const capacitorPushMessaging = {
   async deviceToken() {
     if (!Capacitor.isNativePlatform()) return null;
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
@@ -42,7 +42,7 @@ export const capacitorPushMessaging = {
  * The demo build has a fixed token of its own, so the browser can run the
  * whole registration against the fixture server.
  */
-export function createDemoPushMessaging(token: string): PushMessagingService {
+function createDemoPushMessaging(token: string): PushMessagingService {
   return {
     deviceToken: () => Promise.resolve(token),
     requestPermission: () => Promise.resolve('authorized'),

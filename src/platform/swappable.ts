@@ -2,7 +2,7 @@
  * The one seam of an adapter: the implementation in use, read at each call,
  * and one setter that hands back the previous one so a test can put it back.
  */
-export interface Swappable<T> {
+interface Swappable<T> {
   readonly get: () => T;
   /** Puts `next` in use; returns the one it replaces. */
   readonly set: (next: T) => T;

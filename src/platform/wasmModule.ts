@@ -5,7 +5,7 @@ import { swappable } from './swappable';
  * gave them. The browser form fetches and compiles; Node (tests, benches) sets
  * a loader that reads the file instead.
  */
-export type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
+type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
 
 async function fetchAndCompile(url: string): Promise<WebAssembly.Module> {
   const reply = await fetch(url);

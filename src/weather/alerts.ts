@@ -13,7 +13,7 @@ import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
-export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
+const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;
 
 /** The request URL for a place name, the name percent-encoded as a query value. */

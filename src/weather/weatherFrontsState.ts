@@ -17,11 +17,11 @@ import { RequestStamp } from './requestStamp';
 import type { ScreenSize, WeatherFront } from './weatherFronts';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
-export const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
-export const FRONTS_REFRESH_MS = 180_000;
-export const FRONTS_DEBOUNCE_MS = 100;
+const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
+const FRONTS_REFRESH_MS = 180_000;
+const FRONTS_DEBOUNCE_MS = 100;
 /** Fronts are drawn only up to this zoom. */
-export const FRONTS_MAX_ZOOM = 9;
+const FRONTS_MAX_ZOOM = 9;
 const PARSE_TIMEOUT_MS = 10_000;
 
 export const frontsState = {

@@ -25,7 +25,7 @@ export async function getJson(url: string): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
-export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** Waits for a request either way, so the caller checks its stamp once for reply and failure alike. */
 export async function settle<T>(pending: Promise<T>): Promise<Settled<T>> {

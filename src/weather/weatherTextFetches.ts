@@ -20,11 +20,11 @@ export type PanelText = 'Error' | 'Loading' | (string & {});
 
 export const aiWeatherSummary = new ValueHolder<PanelText>('Error');
 export const didYouKnowText = new ValueHolder<PanelText>('Error');
-export const aiSummaryRequestStamp = new RequestStamp();
-export const didYouKnowRequestStamp = new RequestStamp();
+const aiSummaryRequestStamp = new RequestStamp();
+const didYouKnowRequestStamp = new RequestStamp();
 
 /** The generative-language service's client: its base path and key stay inside, never in a log line. */
-export interface GenerativeClient {
+interface GenerativeClient {
   /** False for a build without a key: the service would only refuse. */
   readonly hasKey: boolean;
   /** POSTs `body` to the operation under the base path; resolves to the decoded JSON reply. */
@@ -119,7 +119,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
 }
 
 /** The maker's URL of a weather fact in a language. */
-export function didYouKnowUrl(languageCode: string): string {
+function didYouKnowUrl(languageCode: string): string {
   return `${hosts.makerWeb}/ChatGPT/get_weather_info/generate.php?lang=${encodeURIComponent(languageCode)}`;
 }
 

@@ -44,7 +44,7 @@ const BROWSER_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** True for a URL on the maker's servers. */
-export function isMakerUrl(url: string): boolean {
+function isMakerUrl(url: string): boolean {
   return makerDomain !== '' && url.includes(makerDomain);
 }
 
@@ -111,7 +111,7 @@ export function looksLikeWholeImage(bytes: Uint8Array): boolean {
   }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Seconds to wait for the reply. */
   timeoutSeconds?: number;
   /** 'image': a body that is no whole image counts as a failure and is not kept. */

@@ -79,7 +79,7 @@ function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: Marker
  * the markers of the stations read before the fault. False when the tile
  * failed in any way.
  */
-export async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
+async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
   let read: TileStation[] = [];
   const accept = (bytes: Uint8Array): boolean => {
     read = [];
@@ -169,7 +169,7 @@ export async function filterStationMarkersToView(): Promise<void> {
 }
 
 /** One pass of the alternation loop; the step is started, not awaited. */
-export function stationAlternationStep(): void {
+function stationAlternationStep(): void {
   if (currentMapZoom >= MIN_ZOOM && stationsApply()) {
     filterStationMarkersToView().catch((error: unknown) => console.log(`Station markers: ${String(error)}`));
   }
