@@ -5,12 +5,13 @@
  * `@public` in its TSDoc when it is the module's contract). ESLint sees
  * one file at a time, so this walks the whole TypeScript program instead.
  *
- * Usage: node tools/unusedExports.mjs (exits 1 and lists each such export)
+ * Usage: node tools/unusedExports.mjs [project folder, default this one]
+ * (exits 1 and lists each such export)
  */
 import path from 'node:path';
 import ts from 'typescript';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..'));
 /** Modules whose exports are not checked: generated data, the zone tree, tests and their setup. */
 const UNCHECKED = [
   /^src\/timezone\/generated\//,
