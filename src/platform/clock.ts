@@ -1,9 +1,9 @@
-import { swappable } from './swappable';
-
 /**
  * Time and timers. Everything that waits or ticks goes through here, so unit
  * tests hand in a fake clock and browser tests can drive the page clock.
  */
+import { swappable } from './swappable';
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;

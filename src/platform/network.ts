@@ -1,9 +1,9 @@
-import { swappable } from './swappable';
-
 /**
  * The network's comings and goings. The browser form listens for the
  * window's "online" event; the memory form is driven by tests.
  */
+import { swappable } from './swappable';
+
 export interface NetworkStatus {
   /** Calls `listener` whenever the device is back online; returns the unsubscriber. */
   onOnline(listener: () => void): () => void;

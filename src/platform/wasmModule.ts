@@ -1,10 +1,10 @@
-import { swappable } from './swappable';
-
 /**
  * WebAssembly modules shipped with the app, compiled from the URL the bundler
  * gave them. The browser form fetches and compiles; Node (tests, benches) sets
  * a loader that reads the file instead.
  */
+import { swappable } from './swappable';
+
 type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
 
 async function fetchAndCompile(url: string): Promise<WebAssembly.Module> {
