@@ -30,6 +30,14 @@ const FLOORS = {
   app: { what: 'start-up, routes, settings and legal screens', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'] },
 };
 
+/** Unit tests and the stand-ins they swap in for adapters. */
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.fake.ts'];
+
+const testStandIns = {
+  regex: '(\\.fake(\\.ts)?$|^(\\.\\./)+test/)',
+  message: 'Fakes (*.fake.ts, test/) are for unit tests and the browser-test pages; production code takes the adapter or its in-memory form.',
+};
+
 /**
  * For files `depth` folders inside src/<folder>, a relative import that
  * leaves the folder starts with depth + 1 "../"; what follows must be an
@@ -44,12 +52,15 @@ const baseOf = (folder) => (folder === 'platform' ? { paths: [], patterns: [] } 
 
 function floor(folder, floorOf) {
   const base = baseOf(folder);
-  return [0, 1, 2, 3].map((depth) => ({
-    files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': ['error', { paths: base.paths, patterns: [...base.patterns, floorPattern(folder, floorOf, depth)] }],
-    },
-  }));
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { paths: base.paths, patterns: [...base.patterns, ...patterns] }] });
+  return [0, 1, 2, 3].flatMap((depth) => {
+    const files = `src/${folder}/${'*/'.repeat(depth)}`;
+    const floorImports = floorPattern(folder, floorOf, depth);
+    return [
+      { files: [`${files}*.{ts,tsx}`], ignores: TEST_FILES, rules: rule([floorImports, testStandIns]) },
+      { files: TEST_FILES.map((pattern) => `${files}${pattern.slice(3)}`), rules: rule([floorImports]) },
+    ];
+  });
 }
 
 /**
@@ -79,12 +90,15 @@ function rooms() {
     const message = `Rooms: src/imagery/${room} (${what}) imports only the rooms before it${before.length ? ` (${before.join(', ')})` : ''} and ../imageryPool; the rooms follow a tile's path, ${order}. Move the shared piece to an earlier room, or pass the value in.`;
     return {
       files: [`src/imagery/${room}/*.{ts,tsx}`],
-      // Tests may reach across rooms: they sit outside the module graph.
-      ignores: [`src/imagery/${room}/*.test.{ts,tsx}`],
+      // Tests and their stand-ins may reach across rooms: they sit outside the module graph.
+      ignores: TEST_FILES,
       rules: {
         'no-restricted-imports': [
           'error',
-          { paths: platformOnly.paths, patterns: [...platformOnly.patterns, floorRule, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})/|imageryPool$)`, message }] },
+          {
+            paths: platformOnly.paths,
+            patterns: [...platformOnly.patterns, floorRule, testStandIns, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})/|imageryPool$)`, message }],
+          },
         ],
       },
     };
@@ -122,8 +136,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    ignores: ['src/platform/**', 'src/test-setup.ts', ...TEST_FILES],
+    rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [...platformOnly.patterns, testStandIns] }] },
   },
   ...floors,
   ...rooms(),

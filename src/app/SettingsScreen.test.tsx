@@ -5,17 +5,17 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceRegistrationRequester } from '../places/registrationTrigger';
 import { setSoundPreviewPlayerFactory } from '../places/soundPreview';
-import { createFakeAudioPlayer } from '../platform/audioPlayer';
+import { createFakeAudioPlayer } from '../platform/audioPlayer.fake';
 import { SettingsScreen } from './SettingsScreen';
 import { i18n } from '../core/i18n';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import { DialogHost } from '../core/ui/DialogHost';
 
 const register = vi.fn();
 // No texts loaded: every label is its key.
 beforeAll(() => i18n.use(initReactI18next).init({ lng: 'en', resources: {}, keySeparator: false, nsSeparator: false }));
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   register.mockClear();
   setDeviceRegistrationRequester(register);
   history.replaceState({ route: '/settings' }, '', '/settings');

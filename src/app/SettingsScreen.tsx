@@ -47,9 +47,9 @@ function openSubPage(page: SubPage): void {
   syncSubPage();
 }
 
-export const openAppearanceSettings = (): void => openSubPage('appearance');
-export const openNotificationSettings = (): void => openSubPage('notifications');
-export const openUnitsSettings = (): void => openSubPage('units');
+const openAppearanceSettings = (): void => openSubPage('appearance');
+const openNotificationSettings = (): void => openSubPage('notifications');
+const openUnitsSettings = (): void => openSubPage('units');
 
 function closeSubPage(): void {
   if (history.length > 1) history.back();

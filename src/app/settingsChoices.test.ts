@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import { NOTIFICATION_KINDS, TEMPERATURE_UNITS, WIND_SPEED_UNITS, chooseAppLanguage, chooseAppTheme, isThresholdChipSelected, settingsEffects, shownUnit, thresholdChips } from './settingsChoices';
 import { appThemeNotifier } from '../core/theme';
 
 const calls: string[] = [];
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   calls.length = 0;
   settingsEffects.applyMapStyle = () => void calls.push('applyMapStyle');
   settingsEffects.refreshMapView = () => void calls.push('refreshMapView');

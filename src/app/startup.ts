@@ -17,9 +17,6 @@ import { buildLocalizedApp, initLocalization } from '../core/i18n';
 import { startLanguageForDevice } from '../core/locale';
 import { loadSettings, saveSettings, settingsBox, startWithoutSettingsBox } from '../core/settings';
 
-/** Default locale of the date and number formatters. */
-export let defaultFormatterLocale: string | null = null;
-
 const swallow = (event: Event) => {
   // Errors never take the app down; the failing panel shows its own error state.
   event.preventDefault();
@@ -50,7 +47,7 @@ function installSaveOnHide(): void {
 
 let root: Root | null = null;
 
-export async function runStartup(): Promise<void> {
+async function runStartup(): Promise<void> {
   // Without a root element there is nothing to start: fail before storage is touched.
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
@@ -79,7 +76,6 @@ export async function runStartup(): Promise<void> {
 
   // The device language is both the formatters' default locale and the start language.
   const startLanguage = startLanguageForDevice(browserDeviceLocale.name());
-  defaultFormatterLocale = startLanguage;
 
   // The root screen inside the translations wrapper.
   const locale = await buildLocalizedApp(startLanguage ?? 'en');

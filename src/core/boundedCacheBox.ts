@@ -7,9 +7,9 @@
  */
 import type { LazyKeyValueBox } from '../platform/keyValueStore';
 
-export const CACHE_BOX_MAX_ENTRIES = 500;
+const CACHE_BOX_MAX_ENTRIES = 500;
 
-export interface BoundedCacheBox extends LazyKeyValueBox {
+interface BoundedCacheBox extends LazyKeyValueBox {
   /** Takes in the keys the box held at start (read after the start-up trim). */
   adoptStoredKeys(keys: readonly string[]): void;
 }

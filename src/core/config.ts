@@ -114,5 +114,3 @@ export const demoPushToken = setting('DEMO_PUSH_TOKEN', '');
  */
 export const rainViewerRequestsPerMinute = Math.max(1, Number(setting('RAINVIEWER_REQUESTS_PER_MINUTE', '90')) || 90);
 
-/** True in the demo build, whose hosts all point at the local fixture server. */
-export const demoMode = setting('DEMO', '') === '1';

@@ -41,8 +41,8 @@ export function readableShade(color: Rgb, background: Rgb, minimum = TEXT_CONTRA
 }
 
 /** The theme's raised card colour (surface-container-high) in the light and the dark theme. */
-export const LIGHT_CARD: Rgb = [0xec, 0xe6, 0xf0];
-export const DARK_CARD: Rgb = [0x2b, 0x29, 0x30];
+const LIGHT_CARD: Rgb = [0xec, 0xe6, 0xf0];
+const DARK_CARD: Rgb = [0x2b, 0x29, 0x30];
 
 const cssRgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { useValue, ValueHolder } from './valueHolder';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** The dialog's name for screen readers: its title, or what it is for when it shows none. */
   label: string;
   /** Bottom sheet instead of a centred dialog. */
@@ -16,7 +16,7 @@ export interface DialogOptions {
   className?: string;
 }
 
-export interface OpenDialog extends DialogOptions {
+interface OpenDialog extends DialogOptions {
   id: number;
   /** What had focus when the dialog was asked for; focus goes back there when it closes. */
   opener: Element | null;

@@ -12,7 +12,7 @@ import { chooseWrapperLocale, FALLBACK_LOCALE, isRightToLeft, SUPPORTED_LOCALES,
 const files = import.meta.glob<{ default: Record<string, string> }>('/assets/translations/*.json');
 
 /** Path of a locale's file: "_" in the locale text becomes "-". */
-export function translationPath(locale: string): string {
+function translationPath(locale: string): string {
   return `/assets/translations/${locale.replace(/_/g, '-')}.json`;
 }
 

@@ -10,7 +10,7 @@ interface LocaleParts {
 }
 
 /** "ar_Arab_SA" → language, script, country; a second part of four letters is a script. */
-export function parseLocaleName(name: string): LocaleParts {
+function parseLocaleName(name: string): LocaleParts {
   const [language = '', second, third] = name.split(/[_-]/);
   if (second !== undefined && /^[A-Za-z]{4}$/.test(second)) return { language, script: second, country: third };
   return { language, country: second };

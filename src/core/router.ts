@@ -4,7 +4,7 @@
  */
 import { useValue, ValueHolder } from './valueHolder';
 
-export const ROUTES = ['/', '/settings', '/privacy_policy', '/terms_of_use'] as const;
+const ROUTES = ['/', '/settings', '/privacy_policy', '/terms_of_use'] as const;
 export type Route = (typeof ROUTES)[number];
 
 export function currentRoute(): Route {

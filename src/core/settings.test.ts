@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import * as store from './settings';
 import { PERIODIC_SAVE_KEYS, initialSettings, loadSettings, settings } from './settings';
@@ -9,7 +10,7 @@ let fake: ReturnType<typeof createFakeClock>;
 beforeEach(() => {
   fake = createFakeClock(1_000_000);
   setClock(fake);
-  store.resetSettingsForTests();
+  store.startWithoutSettingsBox();
 });
 afterEach(() => setClock(systemClock));
 
@@ -150,13 +151,36 @@ describe('stored values outside their range or set', () => {
     const kv = createMemoryKeyValueStore({ myBox: {}, myLazyBox: {} });
     await loadSettings({ store: kv });
     const sound = Object.fromEntries(kv.data.get('myBox')!);
-    store.resetSettingsForTests();
+    store.startWithoutSettingsBox();
     const again = createMemoryKeyValueStore({ myBox: { ...sound, lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 }, myLazyBox: {} });
     const box = await again.openBox('myBox');
     const put = vi.spyOn(box, 'put');
     const update = vi.spyOn(box, 'update');
     await loadSettings({ store: { ...again, openBox: () => Promise.resolve(box) } });
     expect([...put.mock.calls, ...update.mock.calls]).toEqual([]);
+  });
+});
+
+describe('startWithoutSettingsBox', () => {
+  it('after a load that failed part-way, runs on the initial values with no save timer or tab listener left', async () => {
+    const kv = createMemoryKeyValueStore({ myBox: { layer: 'other', toggleAutoHide: true }, myLazyBox: {} });
+    const box = await kv.openBox('myBox');
+    const has = box.has.bind(box);
+    let asked = 0;
+    // Readable while the save is set up, unreadable when its value is read after that.
+    vi.spyOn(box, 'has').mockImplementation((key) => {
+      if (key === 'toggleAutoHide' && ++asked === 2) throw new Error('unreadable box');
+      return has(key);
+    });
+    const stopped = vi.fn();
+    vi.spyOn(box, 'onChange').mockReturnValue(stopped);
+    await expect(loadSettings({ store: { ...kv, openBox: () => Promise.resolve(box) } })).rejects.toThrow('unreadable box');
+    expect(fake.pending()).toBe(1);
+    store.startWithoutSettingsBox();
+    expect(settings).toEqual(initialSettings());
+    expect(fake.pending()).toBe(0);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(store.settingsBox).toBeNull();
   });
 });
 

@@ -71,7 +71,7 @@ export interface Settings {
   toggleAutoHide: boolean;
 }
 
-export type SettingsVariable = keyof Settings;
+type SettingsVariable = keyof Settings;
 
 /** The values every variable has before any load; each lies in its key's value set. */
 export function initialSettings(): Settings {
@@ -216,7 +216,7 @@ export const SETTINGS_KEYS = {
   toggleAutoHide: { variable: 'toggleAutoHide', kind: 'bool' },
 } as const satisfies Record<string, KeySpec>;
 
-export type SettingsKey = keyof typeof SETTINGS_KEYS;
+type SettingsKey = keyof typeof SETTINGS_KEYS;
 
 /** Keys read before the initial camera is built and the periodic save starts, in order. */
 const LOAD_FIRST: readonly SettingsKey[] = [
@@ -246,7 +246,7 @@ export const PERIODIC_SAVE_KEYS: readonly SettingsKey[] = [
   'windSpeedUnit', 'temperatureUnit', 'showCloudsInNavDrawer', 'toggleAutoHide',
 ];
 
-export interface CameraPosition {
+interface CameraPosition {
   latitude: number;
   longitude: number;
   zoom: number;
@@ -291,7 +291,7 @@ function readablePlaces(value: Entries): Record<string, Place> {
 }
 
 /** What a tab changed in a collection since `base`: entries added or replaced, keys removed. */
-export interface EntryChanges {
+interface EntryChanges {
   set: Entries;
   removed: string[];
 }
@@ -374,7 +374,7 @@ function clampZoom(zoom: number): number {
 const inRange = (value: number | null, limit: number): number | null => (value !== null && Math.abs(value) <= limit ? value : null);
 
 /** Latitude clamped into [-90, 90]; longitude wrapped into [-180, 180). */
-export function cameraFromStored(latitude: number, longitude: number, zoom: number): CameraPosition {
+function cameraFromStored(latitude: number, longitude: number, zoom: number): CameraPosition {
   return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom, bearing: 0, tilt: 0 };
 }
 
@@ -481,7 +481,7 @@ export function saveSettings(): void {
 }
 
 /** The tick of the periodic 1 s timer. */
-export function scheduleSettingsSave(): void {
+function scheduleSettingsSave(): void {
   saveSettings();
 }
 
@@ -526,20 +526,17 @@ export async function trimLazyCacheBox(box: LazyKeyValueBox): Promise<void> {
   }
 }
 
-export interface LoadSettingsOptions {
+interface LoadSettingsOptions {
   store: KeyValueStore;
   /** Called when the cache box is open and trimmed (tests await it). */
   onCacheBoxReady?: (box: LazyKeyValueBox) => void;
 }
-
-let activeStore: KeyValueStore | null = null;
 
 /**
  * Opens "myBox", reads every key into its variable, builds the initial camera,
  * starts the periodic save and opens the cache box in the background.
  */
 export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptions): Promise<void> {
-  activeStore = store;
   const box = await store.openBox('myBox');
   settingsBox = box;
 
@@ -587,29 +584,11 @@ export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptio
 
 /**
  * Start-up without a usable settings box: the app runs on the initial values
- * in memory, saving nothing.
+ * in memory, saving nothing. Whatever a load before it read, opened or started
+ * (a save timer, the listener for other tabs) is let go, so a load that failed
+ * part-way leaves no half-read values and nothing running.
  */
 export function startWithoutSettingsBox(): void {
-  settingsBox = null;
-  initialCameraPosition = cameraFromStored(0, 0, 0);
-  currentMapZoom = 0;
-}
-
-/** Saves what changed and closes every box (the main screen went away). */
-export async function closeSettingsStore(): Promise<void> {
-  saveSettings();
-  if (saveTimer !== null) clock().clearInterval(saveTimer);
-  saveTimer = null;
-  stopListening?.();
-  stopListening = null;
-  await settingsBox?.flush();
-  await activeStore?.closeAll();
-  settingsBox = null;
-  lazyCacheBox = null;
-}
-
-/** Back to the state before any load (tests). */
-export function resetSettingsForTests(): void {
   Object.assign(settings, initialSettings());
   if (saveTimer !== null) clock().clearInterval(saveTimer);
   saveTimer = null;
@@ -621,8 +600,8 @@ export function resetSettingsForTests(): void {
   layerIdForSave = null;
   settingsBox = null;
   lazyCacheBox = null;
-  activeStore = null;
-  initialCameraPosition = { latitude: 0, longitude: 0, zoom: 2, bearing: 0, tilt: 0 };
+  initialCameraPosition = cameraFromStored(0, 0, 0);
   currentCameraPosition = null;
   currentMapZoom = 0;
 }
+

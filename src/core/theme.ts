@@ -1,10 +1,7 @@
 /** Light and dark themes from one seed colour, chosen by the "appTheme" setting. */
 import { useValue, ValueHolder } from './valueHolder';
 
-/** Opaque 0xFF6750A4. */
-export const SEED_COLOR = '#6750a4';
-
-export type ThemeMode = 'light' | 'dark';
+type ThemeMode = 'light' | 'dark';
 
 /** "LightTheme" and "DarkTheme" force a mode; anything else follows the system. */
 export function themeModeFor(appTheme: string, systemIsDark: boolean): ThemeMode {

@@ -162,7 +162,7 @@ function SecondLayerDialog({ dialogId }: { dialogId: () => number }) {
 }
 
 /** Opens the second-layer picker; however it closes, the candidate becomes the second layer and the main layer returns. */
-export function showSecondaryLayerMenu(): void {
+function showSecondaryLayerMenu(): void {
   openSecondLayerPicker();
   closeDrawer();
   let id = 0;

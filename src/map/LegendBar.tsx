@@ -6,7 +6,7 @@ import { clock } from '../platform/clock';
 import { advanceLegendRow, argbToCss, colorsMeaningsLines, COLORS_MEANINGS_TITLE_KEY, legendBarRow, legendForLayer, legendState } from './legend';
 
 /** Opens the "Colors Meanings" dialog with the whole legend; nothing when the layer has none. */
-export function showColorsMeaningsDialog(): void {
+function showColorsMeaningsDialog(): void {
   const lines = colorsMeaningsLines(legendForLayer());
   if (!lines) return;
   showDialog(() => (

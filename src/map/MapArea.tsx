@@ -7,14 +7,14 @@ import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint } from '../core/selectedPoint';
 import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
-import { noteCameraMove, noteMapTap } from './controlsHiding';
+import { controlsHiding } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
 import { updateFrameWindow } from '../imagery/layers/frameWindow';
 import { MapView } from './MapView';
 
 /** A camera move asks the fronts to redraw; one by the user ends the follow mode of the my-location button. */
 function onCameraMove(): void {
-  noteCameraMove();
+  controlsHiding.noteCameraMove();
   renderWeatherFrontsOverlay().catch(() => undefined);
   if (settings.myLocationStatus === 2 && !positionTracking.locationTrackingActive) {
     settings.myLocationStatus = 1;
@@ -48,7 +48,7 @@ export function MapArea() {
           followStoredPosition();
         }}
         onCameraMove={onCameraMove}
-        onTap={() => noteMapTap(refreshMainScreen)}
+        onTap={() => controlsHiding.noteMapTap(refreshMainScreen)}
         onLongPress={(latitude, longitude) => {
           choosePoint(latitude, longitude);
           void loadPointDetails();

@@ -46,7 +46,7 @@ function Section({ heading, children }: { heading?: string; children: ReactNode 
 }
 
 /** The sheet's content; every control rebuilds it so the chips show their new state at once. */
-export function MapOptionsSheet() {
+function MapOptionsSheet() {
   const t = useT();
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);

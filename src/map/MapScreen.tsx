@@ -13,10 +13,10 @@ import { LegendBar } from './LegendBar';
 import { TimeSlider } from './TimeSlider';
 import { MapArea } from './MapArea';
 import { mapPadding } from './MapView';
-import { noteKeyboardUse } from './controlsHiding';
+import { controlsHiding } from './controlsHiding';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from '../core/detailsPanel';
 import { openDrawer } from './drawerState';
-import { initMapScreen, noteScaffoldBuilt } from './mapScreenStart';
+import { mapScreenStart } from './mapScreenStart';
 import { mapController } from '../core/mapController';
 import { clearMapMarkers, mapMarkers } from '../core/pointMarker';
 import { mapTypeForBrightness, onNightMap } from './mapViewState';
@@ -172,9 +172,9 @@ export function MapScreen() {
   useEffect(refreshMapView, [language]);
 
   useEffect(() => {
-    initMapScreen();
+    mapScreenStart.initMapScreen();
     // A keyboard user counts as active: the controls stay in the tab order while they tab.
-    const onKey = () => noteKeyboardUse(refreshMainScreen);
+    const onKey = () => controlsHiding.noteKeyboardUse(refreshMainScreen);
     window.addEventListener('keydown', onKey, true);
     const offOpened = detailsPanelController.onOpened(() => {
       mapController?.setPadding(mapPadding(true, window.innerHeight));
@@ -192,7 +192,7 @@ export function MapScreen() {
     };
   }, []);
 
-  const hidden = noteScaffoldBuilt();
+  const hidden = mapScreenStart.noteScaffoldBuilt();
   const exporting = frame.exportRunning;
   return (
     <main className={`map-screen ${hidden ? 'controls-hidden' : ''}`} data-testid="map-screen" data-controls-hidden={hidden}>

@@ -25,7 +25,7 @@ import {
   type MapParts,
 } from './mapViewState';
 
-export interface MapViewProps {
+interface MapViewProps {
   /** After the controller is set and the style applied (the screen updates its frame window here). */
   onCreated?: (controller: MapViewAdapter) => void;
   /** After the camera variables took the move (control hiding, fronts redraw). */

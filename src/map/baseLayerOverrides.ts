@@ -9,7 +9,7 @@
 import type { MapStyleRule } from '../platform/mapView/types';
 
 /** A styled property of a base layer and the element it draws. */
-export interface StyledProperty {
+interface StyledProperty {
   /** MapLibre paint property, such as "fill-color". */
   paint: string;
   element: string;
@@ -25,7 +25,7 @@ export interface StyledLayer {
   properties: StyledProperty[];
 }
 
-export interface LayerOverride {
+interface LayerOverride {
   paint: Record<string, string | number>;
   visible?: boolean;
 }

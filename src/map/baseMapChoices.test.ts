@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import { shownBaseMapChoices } from './baseMapChoices';
 
 const view = (west: number, north: number, east: number, south: number) =>
   Object.assign(settings, { visibleWest: west, visibleNorth: north, visibleEast: east, visibleSouth: south });
 
-beforeEach(resetSettingsForTests);
+beforeEach(startWithoutSettingsBox);
 
 describe('base-map rows', () => {
   it.each([

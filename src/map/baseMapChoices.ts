@@ -1,7 +1,7 @@
 /** The base maps the drawer offers, in order; regional ones only while the map looks at their region. */
 import { isLayerInView } from '../imagery/layers/layerCoverage';
 
-export interface BaseMapChoice {
+interface BaseMapChoice {
   readonly value: string;
   /** Translation key, or null for a name shown as it stands. */
   readonly titleKey: string | null;
@@ -10,7 +10,7 @@ export interface BaseMapChoice {
   readonly shownWhenInView: string | null;
 }
 
-export const BASE_MAP_CHOICES: readonly BaseMapChoice[] = [
+const BASE_MAP_CHOICES: readonly BaseMapChoice[] = [
   { value: 'none', titleKey: 'none', title: 'none', shownWhenInView: null },
   { value: 'desertMapSA', titleKey: 'desertMapSA', title: 'desertMapSA', shownWhenInView: 'drevan' },
   { value: 'drevan', titleKey: 'drevan', title: 'drevan', shownWhenInView: 'drevan' },

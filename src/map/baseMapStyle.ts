@@ -72,7 +72,7 @@ export const STYLED_LAYERS: StyledLayer[] = [
 const FILLS_UNDER_RASTER = new Set(['background', 'landcover', 'park', 'water', 'waterway', 'building']);
 
 /** Label text in the UI language: Arabic names in Arabic, else English, else the local name. */
-export function labelTextField(language: string): unknown {
+function labelTextField(language: string): unknown {
   const key = language === 'ar' ? 'name:ar' : 'name:en';
   return ['coalesce', ['get', key], ['get', 'name']];
 }

@@ -5,42 +5,45 @@
 import { clock } from '../platform/clock';
 import { settings } from '../core/settings';
 
-export const HIDE_AFTER_MS = 9001;
+const HIDE_AFTER_MS = 9001;
 
-let lastCameraMoveTime: number | null = null;
-
-/** Last camera move that counted; the current time when first read. */
-export function getLastCameraMoveTime(): number {
-  lastCameraMoveTime ??= clock().now();
-  return lastCameraMoveTime;
+export interface ControlsHiding {
+  areControlsHidden(): boolean;
+  /** A camera move while the controls are shown restarts the wait; one while hidden does not show them. */
+  noteCameraMove(): void;
+  /** A tap on the map: shown controls hide, hidden ones show again. */
+  noteMapTap(refreshMainScreen: () => void): void;
+  /** A key press counts as a camera move while shown, and shows hidden controls again. */
+  noteKeyboardUse(refreshMainScreen: () => void): void;
 }
 
-export function areControlsHidden(): boolean {
-  if (!settings.autoHideControllers || settings.toggleAutoHide) return settings.toggleAutoHide;
-  return clock().now() - getLastCameraMoveTime() >= HIDE_AFTER_MS;
+/** Controls whose wait starts at the first question about them. */
+export function createControlsHiding(): ControlsHiding {
+  let lastCameraMoveTime: number | null = null;
+  const lastCameraMove = () => (lastCameraMoveTime ??= clock().now());
+  const areControlsHidden = () => {
+    if (!settings.autoHideControllers || settings.toggleAutoHide) return settings.toggleAutoHide;
+    return clock().now() - lastCameraMove() >= HIDE_AFTER_MS;
+  };
+  return {
+    areControlsHidden,
+    noteCameraMove() {
+      if (!areControlsHidden()) lastCameraMoveTime = clock().now();
+    },
+    noteMapTap(refreshMainScreen) {
+      lastCameraMoveTime = areControlsHidden() ? clock().now() : 0;
+      refreshMainScreen();
+      settings.toggleAutoHide = !settings.toggleAutoHide;
+    },
+    noteKeyboardUse(refreshMainScreen) {
+      const hidden = areControlsHidden();
+      lastCameraMoveTime = clock().now();
+      if (!hidden) return;
+      settings.toggleAutoHide = false;
+      refreshMainScreen();
+    },
+  };
 }
 
-/** A camera move while the controls are shown restarts the wait; one while hidden does not show them. */
-export function noteCameraMove(): void {
-  if (!areControlsHidden()) lastCameraMoveTime = clock().now();
-}
-
-/** A tap on the map: shown controls hide, hidden ones show again. */
-export function noteMapTap(refreshMainScreen: () => void): void {
-  lastCameraMoveTime = areControlsHidden() ? clock().now() : 0;
-  refreshMainScreen();
-  settings.toggleAutoHide = !settings.toggleAutoHide;
-}
-
-/** A key press counts as a camera move while shown, and shows hidden controls again. */
-export function noteKeyboardUse(refreshMainScreen: () => void): void {
-  const hidden = areControlsHidden();
-  lastCameraMoveTime = clock().now();
-  if (!hidden) return;
-  settings.toggleAutoHide = false;
-  refreshMainScreen();
-}
-
-export function resetControlsHidingForTests(): void {
-  lastCameraMoveTime = null;
-}
+/** The map screen's controls. */
+export const controlsHiding = createControlsHiding();

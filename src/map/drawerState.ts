@@ -3,12 +3,8 @@ import { useValue, ValueHolder } from '../core/valueHolder';
 
 const drawerOpen = new ValueHolder(false);
 
-export function isDrawerOpen(): boolean {
-  return drawerOpen.value;
-}
-
 /** Quiet when the drawer already is in that state. */
-export function setDrawerOpen(next: boolean): void {
+function setDrawerOpen(next: boolean): void {
   if (drawerOpen.value !== next) drawerOpen.value = next;
 }
 

@@ -6,7 +6,7 @@
 import { type Settings, settings } from '../core/settings';
 
 /** One legend line: reflectivity in dBZ (the closing units line says "dBZ"), ARGB colour, translation key. */
-export interface LegendRow {
+interface LegendRow {
   readonly value: number | 'dBZ';
   readonly color: number;
   readonly name: string;
@@ -81,7 +81,7 @@ export function scaffoldShowsLegendBar(controlsHidden: boolean, exportRunning: b
   return controlsHidden && !exportRunning;
 }
 
-export interface LegendBarInput {
+interface LegendBarInput {
   readonly enableColorsMeanings: boolean;
   readonly exportRunning: boolean;
   readonly rows: readonly LegendRow[] | undefined;
@@ -106,7 +106,7 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-export interface ColorsMeaningsLine {
+interface ColorsMeaningsLine {
   readonly color: string;
   /** Translation key, empty on the units line. */
   readonly name: string;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import {
   GLOBAL_SATELLITE_LAYER_ID,
   chooseMapType,
@@ -17,7 +17,7 @@ import {
 
 const calls: string[] = [];
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   calls.length = 0;
   for (const name of Object.keys(mapOptionsEffects) as (keyof typeof mapOptionsEffects)[]) {
     mapOptionsEffects[name] = vi.fn(() => void calls.push(name));

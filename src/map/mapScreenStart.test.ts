@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenCounter } from '../core/counters';
-import { resetSettingsForTests, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { resetControlsHidingForTests } from './controlsHiding';
-import { initMapScreen, noteScaffoldBuilt, resetMapScreenForTests, type MapScreenTasks } from './mapScreenStart';
+import { startWithoutSettingsBox, settings } from '../core/settings';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { createControlsHiding } from './controlsHiding';
+import { createMapScreenStart, type MapScreenTasks } from './mapScreenStart';
 
 let fake: ReturnType<typeof createFakeClock>;
 
@@ -23,9 +24,7 @@ const idle = (): MapScreenTasks => ({
 beforeEach(() => {
   fake = createFakeClock(5_000_000);
   setClock(fake);
-  resetSettingsForTests();
-  resetControlsHidingForTests();
-  resetMapScreenForTests();
+  startWithoutSettingsBox();
 });
 afterEach(() => {
   setClock(systemClock);
@@ -49,8 +48,9 @@ describe('initMapScreen', () => {
     };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    initMapScreen(tasks);
-    initMapScreen(tasks); // a second mount starts nothing new
+    const screen = createMapScreenStart(tasks, createControlsHiding());
+    screen.initMapScreen();
+    screen.initMapScreen(); // a second mount starts nothing new
     expect(calls).toEqual(['fronts', 'follow']);
     fake.advance(100);
     expect(calls.slice(2)).toEqual(['motion', 'overlays', 'style', 'pending']);
@@ -62,8 +62,9 @@ describe('initMapScreen', () => {
 
   it('rebuilds the screen on the tick after the controls hide, and only then', () => {
     settings.autoHideControllers = true;
-    initMapScreen(idle());
-    noteScaffoldBuilt();
+    const screen = createMapScreenStart(idle(), createControlsHiding());
+    screen.initMapScreen();
+    screen.noteScaffoldBuilt();
     const before = mainScreenCounter.get();
     fake.advance(8900);
     expect(mainScreenCounter.get()).toBe(before);

@@ -6,7 +6,7 @@ import { applyStoredLanguage } from '../core/i18n';
 import { refreshMainScreen } from '../core/counters';
 import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
-import { areControlsHidden } from './controlsHiding';
+import { controlsHiding, type ControlsHiding } from './controlsHiding';
 import { frame, updateFrameWindow } from '../imagery/layers/frameWindow';
 import { initLayerCatalog } from '../imagery/overlays/layerSelection';
 import { countPendingVisibleTiles, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
@@ -37,7 +37,7 @@ export interface MapScreenTasks {
   startLocationTracking(): void;
 }
 
-export const mapScreenTasks: MapScreenTasks = {
+const mapScreenTasks: MapScreenTasks = {
   startWeatherFrontsLoop: runWeatherFrontsRefresh,
   pumpOverlayImageQueue,
   loadMapResources: () =>
@@ -60,67 +60,73 @@ export const mapScreenTasks: MapScreenTasks = {
   startLocationTracking: () => void startLocationTracking(),
 };
 
-/** `areControlsHidden` at the last build of the scaffold. */
-let controlsHidden = false;
-
-/** Called at the start of every scaffold build. */
-export function noteScaffoldBuilt(): boolean {
-  controlsHidden = areControlsHidden();
-  return controlsHidden;
+interface MapScreenStart {
+  /** Called at the start of every scaffold build; whether the controls are hidden. */
+  noteScaffoldBuilt(): boolean;
+  /** The screen's start, in order; no step is awaited and each fails alone. Later calls start nothing. */
+  initMapScreen(): void;
 }
 
-let started = false;
+/** A map screen's start and its timers, running `tasks` with the controls of `controls`. */
+export function createMapScreenStart(tasks: MapScreenTasks = mapScreenTasks, controls: ControlsHiding = controlsHiding): MapScreenStart {
+  /** `areControlsHidden` at the last build of the scaffold. */
+  let controlsHidden = false;
+  let started = false;
 
-/** The 5 s frame-window timer and the 100 ms overlay, pending-tile and control-hiding tick. */
-export function startMapScreenTimers(tasks: MapScreenTasks = mapScreenTasks): void {
-  clock().setInterval(updateFrameWindow, 5000);
-  clock().setInterval(() => {
-    tasks.rebuildTileOverlaySet();
-    tasks.applyMapStyle();
-    tasks.countPendingVisibleTiles();
-    if (areControlsHidden() !== controlsHidden) {
-      controlsHidden = areControlsHidden();
-      refreshMainScreen();
-    }
-  }, 100);
-}
+  /** The 5 s frame-window timer and the 100 ms overlay, pending-tile and control-hiding tick. */
+  const startTimers = () => {
+    clock().setInterval(updateFrameWindow, 5000);
+    clock().setInterval(() => {
+      tasks.rebuildTileOverlaySet();
+      tasks.applyMapStyle();
+      tasks.countPendingVisibleTiles();
+      if (controls.areControlsHidden() !== controlsHidden) {
+        controlsHidden = controls.areControlsHidden();
+        refreshMainScreen();
+      }
+    }, 100);
+  };
 
-/** Requests a rebuild, then the storm-cell loop after 10 ms and position tracking after 1 s. */
-export function scheduleStartTasks(tasks: MapScreenTasks = mapScreenTasks): void {
-  refreshMainScreen();
-  clock().setTimeout(() => tasks.runDeferredStartTasks(), 10);
-  clock().setTimeout(() => tasks.startLocationTracking(), 1000);
-}
+  /** Requests a rebuild, then the storm-cell loop after 10 ms and position tracking after 1 s. */
+  const scheduleStartTasks = () => {
+    refreshMainScreen();
+    clock().setTimeout(() => tasks.runDeferredStartTasks(), 10);
+    clock().setTimeout(() => tasks.startLocationTracking(), 1000);
+  };
 
-/** The screen's start, in order; no step is awaited and each fails alone. */
-export function initMapScreen(tasks: MapScreenTasks = mapScreenTasks): void {
-  if (started) return;
-  started = true;
-  const steps: (() => unknown)[] = [
-    () => tasks.startWeatherFrontsLoop(),
-    () => applyStoredLanguage(settings.appLanguage),
-    initLayerCatalog,
-    () => tasks.followOutsideChanges(),
-    () => tasks.pumpOverlayImageQueue(),
-    () => {
-      const loading = tasks.loadMapResources();
-      frame.sliderTime = frame.frameWindowEnd;
-      return loading;
+  return {
+    noteScaffoldBuilt() {
+      controlsHidden = controls.areControlsHidden();
+      return controlsHidden;
     },
-    () => startMapScreenTimers(tasks),
-    () => scheduleStartTasks(tasks),
-  ];
-  for (const step of steps) {
-    try {
-      const result = step();
-      if (result instanceof Promise) result.catch((e: unknown) => console.warn('Map screen start step failed', e));
-    } catch (error) {
-      console.warn('Map screen start step failed', error);
-    }
-  }
+    initMapScreen() {
+      if (started) return;
+      started = true;
+      const steps: (() => unknown)[] = [
+        () => tasks.startWeatherFrontsLoop(),
+        () => applyStoredLanguage(settings.appLanguage),
+        initLayerCatalog,
+        () => tasks.followOutsideChanges(),
+        () => tasks.pumpOverlayImageQueue(),
+        () => {
+          const loading = tasks.loadMapResources();
+          frame.sliderTime = frame.frameWindowEnd;
+          return loading;
+        },
+        startTimers,
+        scheduleStartTasks,
+      ];
+      for (const step of steps) {
+        try {
+          const result = step();
+          if (result instanceof Promise) result.catch((e: unknown) => console.warn('Map screen start step failed', e));
+        } catch (error) {
+          console.warn('Map screen start step failed', error);
+        }
+      }
+    },
+  };
 }
 
-export function resetMapScreenForTests(): void {
-  started = false;
-  controlsHidden = false;
-}
+/** The app's map screen: started once per process, however often React mounts it. */
+export const mapScreenStart = createMapScreenStart();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter } from '../core/counters';
-import { currentCameraPosition, resetSettingsForTests, settings } from '../core/settings';
+import { currentCameraPosition, startWithoutSettingsBox, settings } from '../core/settings';
 import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
 import { baseMapOverlayRecord } from '../imagery/providers/baseMapOverlay';
 import { setMapController } from '../core/mapController';
@@ -14,18 +14,18 @@ import {
   handleCameraMove,
   mapGestures,
   mapTypeForBrightness,
+  forgetAppliedMapStyle,
   mapTypeOf,
   mapViewContent,
   normalizeLanguageCode,
-  resetMapViewStateForTests,
   type MapParts,
 } from './mapViewState';
 
 let view: MemoryMapView;
 
 beforeEach(() => {
-  resetSettingsForTests();
-  resetMapViewStateForTests();
+  startWithoutSettingsBox();
+  forgetAppliedMapStyle();
   view = createMemoryMapView({ latitude: 24, longitude: 46, zoom: 5, bearing: 0, tilt: 0 });
   setMapController(view);
 });

@@ -15,7 +15,7 @@ import { mapMarkers } from '../core/pointMarker';
 import { mapTypeStyle } from './mapTypeStyleRules';
 
 /** The map style last handed to the map; none at start. */
-export let appliedMapStyle: MapStyle | null = null;
+let appliedMapStyle: MapStyle | null = null;
 
 /** Language of the current locale ("ar", "en", …), sent by other features as "lang". */
 export let currentLanguageCode = 'en';
@@ -73,7 +73,7 @@ export function initialMapStyle(): MapStyle {
 }
 
 /** Reads the visible region into the `visible*` settings. */
-export async function updateVisibleBounds(): Promise<void> {
+async function updateVisibleBounds(): Promise<void> {
   if (!mapController) return;
   const region = await mapController.getVisibleRegion();
   settings.visibleWest = region.southwest.longitude;
@@ -130,10 +130,4 @@ export function mapViewContent(
 /** The map went away: a new map must get the style again. */
 export function forgetAppliedMapStyle(): void {
   appliedMapStyle = null;
-}
-
-/** Test reset. */
-export function resetMapViewStateForTests(): void {
-  appliedMapStyle = null;
-  currentLanguageCode = 'en';
 }

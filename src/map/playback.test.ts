@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import type { AnimationDeps } from '../imagery/overlays/animationLoop';
 import { frame, resetFrameStateForTests, syncCurrentFrameToSlider } from '../imagery/layers/frameWindow';
 import { togglePlayback } from './timeSliderState';

@@ -6,7 +6,7 @@
 import { SETTING_VALUES, type Settings, settings } from '../core/settings';
 
 /** A drop-down item: the label is shown as it stands (palette names are not translated). */
-export interface PaletteChoice {
+interface PaletteChoice {
   readonly label: string;
   readonly value: string;
 }
@@ -35,7 +35,7 @@ export const greenRadarColorChoices: readonly PaletteChoice[] = [
 ];
 
 /** The settings a radar palette control writes; every one of them changes how tiles look. */
-export type RadarPaletteSetting = 'wRadarColor' | 'radarColorRainViewer' | 'greenradarColor' | 'snowEnabledRainViewer' | 'smoothRadarRainViewer';
+type RadarPaletteSetting = 'wRadarColor' | 'radarColorRainViewer' | 'greenradarColor' | 'snowEnabledRainViewer' | 'smoothRadarRainViewer';
 
 /** The stored value sets, which the loader holds stored values to as well. */
 const allowed: Readonly<Record<RadarPaletteSetting, readonly string[]>> = {
@@ -82,7 +82,7 @@ export function applyRadarToggle(
   return applyRadarPaletteChoice(key, ticked ? '1' : '0', clearAllTileOverlayCaches, target);
 }
 
-export interface PaletteToggle {
+interface PaletteToggle {
   readonly labelKey: 'ShowSnow' | 'SmoothingRadarData';
   readonly setting: 'snowEnabledRainViewer' | 'smoothRadarRainViewer';
   readonly ticked: boolean;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, resetSettingsForTests, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { loadSettings, startWithoutSettingsBox, settings } from '../core/settings';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { isRowSelected } from '../imagery/layers/layerCatalogue';
@@ -25,7 +26,7 @@ let fake: ReturnType<typeof createFakeClock>;
 beforeEach(() => {
   fake = createFakeClock(Date.UTC(2024, 5, 1, 12));
   setClock(fake);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   Object.assign(secondLayerPicker, { open: false, mainLayerId: '' });
   settings.selectedLayerId = MAIN;
@@ -116,7 +117,7 @@ describe('saving while the picker is open', () => {
     expect(myBox.get('secondLayer')).toBe(SECOND);
 
     // the app is killed here, before the dialog closes: a restart keeps the old pair
-    resetSettingsForTests();
+    startWithoutSettingsBox();
     Object.assign(secondLayerPicker, { open: false, mainLayerId: '' });
     await loadSettings({ store: kv });
     initLayerCatalog();

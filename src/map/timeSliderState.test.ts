@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeSliderCounter } from '../core/counters';
-import { resetSettingsForTests, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { startWithoutSettingsBox, settings } from '../core/settings';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { selectLayer } from '../imagery/overlays/layerSelection';
 import {
@@ -19,7 +20,7 @@ const NOW = Date.UTC(2024, 5, 1, 12, 0);
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
 });
 afterEach(() => setClock(systemClock));

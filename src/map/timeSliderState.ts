@@ -46,7 +46,7 @@ export function nextTimeRange(): void {
 }
 
 /** Translation lookup with a plural count, as the i18n module provides it. */
-export type PluralLookup = (key: string, options: { count: number }) => string;
+type PluralLookup = (key: string, options: { count: number }) => string;
 
 /** Text of the hours button: " " and the plural "hoursNumber" of `timeRange`, digits localised. */
 export function hoursButtonLabel(t: PluralLookup, languageCode: string): string {
@@ -92,7 +92,7 @@ export function onSliderDragEnd(): void {
 /** How long a recorded failure of the current frame colours the thumb red. */
 const FAILURE_SHOWN_MS = 15_000;
 
-export type SliderThumb = 'loading' | 'failed' | 'normal';
+type SliderThumb = 'loading' | 'failed' | 'normal';
 
 /**
  * The thumb: a spinner while tiles are pending, red while the current frame's

@@ -51,7 +51,7 @@ function MapAppsSheet({ apps, latitude, longitude, placeName }: { apps: MapApp[]
 }
 
 /** Opens the chooser sheet over the place panel for the given apps and point. */
-export function openPlaceInMapApp(apps: MapApp[], latitude: number, longitude: number): void {
+function openPlaceInMapApp(apps: MapApp[], latitude: number, longitude: number): void {
   const placeName = pointPlace.pointPlaceName;
   void showRoundedBottomSheet(() => buildMapAppsSheet(apps, latitude, longitude, placeName), t('OpenInOtherMaps'));
 }

@@ -36,7 +36,7 @@ import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import './placePanel.css';
 
 /** A place button tapped: its point is chosen, loaded and brought into view. */
-export function selectPlace(place: Place): void {
+function selectPlace(place: Place): void {
   const latitude = parseCoordinateText(place.lat);
   const longitude = parseCoordinateText(place.lng);
   if (latitude === null || longitude === null) return;
@@ -49,7 +49,7 @@ export function selectPlace(place: Place): void {
 }
 
 /** Centres the selected button in the row; the browser clamps to the scroll range in either direction. */
-export function scrollPlaceIntoView(row: HTMLElement | null, button: HTMLElement | null): void {
+function scrollPlaceIntoView(row: HTMLElement | null, button: HTMLElement | null): void {
   if (!row || !button || !button.isConnected) return;
   const box = button.getBoundingClientRect();
   const offset = box.left + box.width / 2 - window.innerWidth / 2;

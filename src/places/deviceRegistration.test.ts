@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hosts } from '../core/config';
 import { initialSettings, settings, type Place } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
-import { resetGeocodingForTests, setGeocodingHttpClient } from './reverseGeocoding';
-import { createFakeLocalNotifications, setLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
-import { createFakePushMessaging, setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
+import { resetGeocodingForTests } from './reverseGeocoding';
+import { setLocalNotifications } from '../platform/localNotifications';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications.fake';
+import { setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
+import { createFakePushMessaging } from '../platform/pushMessaging.fake';
 import {
   REGISTRATION_PATH,
   REGISTRATION_TIMEOUT_MS,
@@ -12,7 +17,6 @@ import {
   registerDeviceForNotifications,
   registrationForm,
   resetRegistrationRetryForTests,
-  setRegistrationHttpClient,
   setPlaceNameLookup,
   setZoneLookupLoader,
 } from './deviceRegistration';
@@ -27,7 +31,7 @@ const formOf = (req: HttpRequest | undefined) => req?.form ?? {};
 beforeEach(() => {
   Object.assign(settings, initialSettings());
   http = createFakeHttpClient(() => ok);
-  setRegistrationHttpClient(() => http);
+  setHttpClient(http);
   setPushMessaging(createFakePushMessaging('tok-1'));
   notifications = createFakeLocalNotifications('android');
   setLocalNotifications(notifications);
@@ -158,7 +162,7 @@ describe('registerDeviceForNotifications', () => {
     ['cannot be reached', () => Promise.reject(new HttpError('offline', 'network'))],
   ])('posts every place and the zone while the geocoder %s', async (_case, geocoder) => {
     setPlaceNameLookup(null);
-    setGeocodingHttpClient(createFakeHttpClient(geocoder));
+    setHttpClient(createFakeHttpClient((req) => (req.url.startsWith(hosts.nominatim) ? geocoder() : http.request(req))));
     settings.myLatitude = 24.7;
     settings.myLongitude = 46.7;
     await registerDeviceForNotifications();
@@ -213,6 +217,7 @@ describe('registerDeviceForNotifications', () => {
 
   it('logs a failed post and resolves', async () => {
     http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
+    setHttpClient(http);
     await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no connection'));
   });
@@ -227,6 +232,7 @@ describe('registerDeviceForNotifications', () => {
     setClock(clock);
     let failing = 3;
     http = createFakeHttpClient(() => (failing-- > 0 ? (failure instanceof Error ? Promise.reject(failure) : failure) : ok));
+    setHttpClient(http);
     await registerDeviceForNotifications();
     expect(http.requests[0].timeoutMs).toBe(REGISTRATION_TIMEOUT_MS);
     const posts = () => http.requests.length;
@@ -240,8 +246,10 @@ describe('registerDeviceForNotifications', () => {
     const clock = createFakeClock(1_000_000);
     setClock(clock);
     http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
+    setHttpClient(http);
     await registerDeviceForNotifications();
     http = createFakeHttpClient(() => ok);
+    setHttpClient(http);
     await registerDeviceForNotifications();
     clock.advance(3_600_000);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,7 +10,7 @@ import { currentLanguageCode } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
 import { settings, type Place, type Settings } from '../core/settings';
 import { clock } from '../platform/clock';
-import { platformHttpClient, responseText, type HttpClient, type HttpResponse } from '../platform/http';
+import { httpClient, responseText, type HttpResponse } from '../platform/http';
 import { pushMessaging } from '../platform/pushMessaging';
 import { reverseGeocodePlace } from './reverseGeocoding';
 import { usableFavoritePlaces } from './favoritePlaces';
@@ -20,9 +20,9 @@ import { createNotificationChannels, requestApplePlatformPermissions } from './n
 export const REGISTRATION_PATH = '/Apps/Velmora/NotificationCenter/Users/add_device.php';
 
 /** The device position's entry is always named so, whatever the interface language. */
-export const MY_LOCATION_NAME = 'My Location';
+const MY_LOCATION_NAME = 'My Location';
 
-export interface RegisteredPlace {
+interface RegisteredPlace {
   lat: string;
   lng: string;
   name: string;
@@ -159,13 +159,6 @@ export async function collectRegisteredPlaces(
     await visitOrSkip(position.latitude, position.longitude, String(place.name ?? ''), 'Favourite');
   }
   return { places, zoneName };
-}
-
-let httpClient: () => HttpClient = platformHttpClient;
-
-/** Swaps the HTTP client (tests). */
-export function setRegistrationHttpClient(client: (() => HttpClient) | null): void {
-  httpClient = client ?? platformHttpClient;
 }
 
 /** A server that takes the form but never answers must not hold a run for good. */

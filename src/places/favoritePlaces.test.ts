@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placePanelCounter } from '../core/counters';
-import { resetSettingsForTests, settings } from '../core/settings';
+import { startWithoutSettingsBox, settings } from '../core/settings';
 import { closeDetailsPanel } from '../core/detailsPanel';
 import { pointPlace } from '../weather/pointPlace';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
@@ -30,7 +30,7 @@ beforeEach(() => {
   pointPlace.pointPlaceName = '';
 });
 afterEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFavoritePlacesForTests();
   setDeviceRegistrationRequester(null);
   closeDetailsPanel();

@@ -19,7 +19,7 @@ import { requestDeviceRegistration } from './registrationTrigger';
 import { favoritePosition, MAX_FAVORITE_PLACES, type FavoritePosition } from '../core/favoriteLimit';
 
 /** A chosen point this close to a favourite moves onto it. */
-export const SNAP_DISTANCE_M = 5_000;
+const SNAP_DISTANCE_M = 5_000;
 
 /** Key of a point: the coordinate texts of latitude and longitude joined by ",". */
 export function placeKey(latitude: number, longitude: number): string {
@@ -51,7 +51,7 @@ export const markerIcons = new Map<string, MarkerIcon>();
 export let favoriteMarkers: MarkerRecord[] = [];
 
 
-export function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
+function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
   const places = settings.favoritePlaces;
   const key = placeKey(latitude, longitude);
   return Object.hasOwn(places, key) ? places[key] : undefined;
@@ -90,7 +90,7 @@ export function addFavoritePlace(name: string, latitude: number, longitude: numb
   refreshPlacePanel();
 }
 
-export function removeFavoritePlace(latitude: number, longitude: number): void {
+function removeFavoritePlace(latitude: number, longitude: number): void {
   delete settings.favoritePlaces[placeKey(latitude, longitude)];
   saveSettings();
   void refreshFavoritePlaces();

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDialog, isDialogOpen } from '../core/dialogs';
 import { initialSettings, settings } from '../core/settings';
 import { setMapController } from '../core/mapController';
-import { createFakeClock, setClock, type Clock } from '../platform/clock';
-import { createFakeGeolocation, distanceBetween, setGeolocation, type FakeGeolocation, type GeoPosition } from '../platform/geolocation';
+import { setClock, type Clock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { distanceBetween, setGeolocation, type GeoPosition } from '../platform/geolocation';
+import { createFakeGeolocation, type FakeGeolocation } from '../platform/geolocation.fake';
 import { createMemoryMapView } from '../platform/mapView/memory';
 import {
   followStoredPosition,

@@ -21,22 +21,22 @@ import { positionTracking } from './positionTracking';
 import { requestDeviceRegistration } from './registrationTrigger';
 
 /** Nearer positions than this to the stored one are ignored. */
-export const MIN_MOVE_METERS = 100;
+const MIN_MOVE_METERS = 100;
 /** Re-registrations from position updates start at most this often. */
-export const REGISTRATION_INTERVAL_MS = 10_000;
+const REGISTRATION_INTERVAL_MS = 10_000;
 const FOLLOW_MIN_ZOOM = 7;
 const TRACKING_SETTLE_MS = 500;
 
-export const POSITION_STREAM: PositionStreamSettings = { accuracy: 'medium', distanceFilterMeters: 100, intervalMs: 10_000 };
+const POSITION_STREAM: PositionStreamSettings = { accuracy: 'medium', distanceFilterMeters: 100, intervalMs: 10_000 };
 const SINGLE_REQUEST: PositionRequest = { accuracy: 'low', timeLimitMs: 30_000 };
 
 /** The position stream; null while not tracking. */
 export let positionSubscription: PositionSubscription | null = null;
 /** When the last re-registration from a position update started (ms); 0 before the first. */
-export let lastRegistrationTime = 0;
+let lastRegistrationTime = 0;
 
 /** One fix with the single-request settings; rejects when none arrives within 30 s. */
-export function requestCurrentPosition(): Promise<GeoPosition> {
+function requestCurrentPosition(): Promise<GeoPosition> {
   return geolocation().currentPosition(SINGLE_REQUEST);
 }
 
@@ -45,7 +45,7 @@ function clampedTarget(position: GeoPosition): GeoPosition {
 }
 
 /** Moves the camera onto the position, north up and untilted, zooming in to at least 7; the flag drops 500 ms after the move. */
-export async function followCamera(position: GeoPosition): Promise<void> {
+async function followCamera(position: GeoPosition): Promise<void> {
   const controller = mapController;
   if (!controller) return;
   let zoom = FOLLOW_MIN_ZOOM;
@@ -155,7 +155,7 @@ export async function startLocationTracking(): Promise<LocationRefusal | null> {
 }
 
 /** Cancels and forgets the position stream (my-location button off, main screen gone); a start under way stops too. */
-export function cancelPositionSubscription(): void {
+function cancelPositionSubscription(): void {
   trackingGeneration += 1;
   positionSubscription?.cancel();
   positionSubscription = null;

@@ -1,7 +1,7 @@
 /** Limits of the favourite-name field. */
 
 /** Longest name, in user-perceived characters. */
-export const MAX_NAME_CHARACTERS = 40;
+const MAX_NAME_CHARACTERS = 40;
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

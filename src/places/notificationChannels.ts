@@ -7,10 +7,10 @@ import { localNotifications, type NotificationChannelSpec } from '../platform/lo
 /** Tone names in the order offered; any but "Default" is the file name of a shipped sound. */
 export const notificationToneChoices = ['Default', 'off_hook_tone.wav'] as const;
 
-export const DEFAULT_TONE = 'Default';
+const DEFAULT_TONE = 'Default';
 
 /** Channel id (and name) of a tone: the tone name, with "Default" as "default". */
-export function channelIdOfTone(tone: string): string {
+function channelIdOfTone(tone: string): string {
   return tone === DEFAULT_TONE ? 'default' : tone;
 }
 

@@ -2,8 +2,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, isDialogOpen } from '../core/dialogs';
-import { createFakeMapLauncher, createWebMapLauncher, mapAppMarkerUrl, type MapApp } from '../platform/mapLauncher';
-import { createRecordingUrlOpener } from '../platform/urlOpener';
+import { createWebMapLauncher, mapAppMarkerUrl, type MapApp } from '../platform/mapLauncher';
+import { createFakeMapLauncher } from '../platform/mapLauncher.fake';
+import { createRecordingUrlOpener } from '../platform/urlOpener.fake';
 import { choosePoint } from '../core/selectedPoint';
 import { buildMapAppsSheet, openInOtherMapsChooser, setMapLauncher } from './OtherMapsChooser';
 import { chooserCoordinatesText, sevenDigitCoordinate } from './otherMapsText';

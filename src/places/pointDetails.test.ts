@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryNetworkStatus, setNetworkStatus, type NetworkStatus } from '../platform/network';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { closeDetailsPanel, openDetailsPanel } from '../core/detailsPanel';
 import { currentWeather } from '../weather/currentWeather';
 import { dailyForecast } from '../weather/dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from '../weather/fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import { loadPointDetails } from './pointDetails';
 import { pointPlace } from '../weather/pointPlace';
 import { failedPointSections, retryFailedPointSections, startPointSectionRetry, type PointServices } from './pointSections';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
-import { setWeatherHttpClient } from '../weather/weatherHttp';
 import { didYouKnowText } from '../weather/weatherTextFetches';
-import { createFakeHttpClient, type HttpResponse } from '../platform/http';
-import { resetGeocodingForTests, reverseGeocodePlace, setGeocodingHttpClient } from './reverseGeocoding';
+import { hosts } from '../core/config';
+import { httpClient, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
+import { resetGeocodingForTests, reverseGeocodePlace } from './reverseGeocoding';
 
 const json = (body: unknown, status = 200): HttpResponse => ({ status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(body)) });
+
+/** Place-name requests get `reply`; the others still reach the client in use. */
+function answerPlaceNames(reply: () => HttpResponse): void {
+  const others = httpClient();
+  setHttpClient(createFakeHttpClient((req) => (req.url.startsWith(hosts.nominatim) ? reply() : others.request(req))));
+}
 
 let log: string[];
 let services: PointServices;
@@ -55,7 +63,6 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  setWeatherHttpClient(null);
   resetGeocodingForTests();
   choosePoint(0, 0);
 });
@@ -253,7 +260,7 @@ describe('failed sections', () => {
     ['a body that is no JSON', () => ({ status: 200, headers: {}, bytes: new TextEncoder().encode('<html>') })],
   ])('a place name lost to %s is a failed section; the retry brings the name, then the alerts', async (_case, failure) => {
     serviceUp = true;
-    setGeocodingHttpClient(createFakeHttpClient(failure));
+    answerPlaceNames(failure);
     const alertsAskedFor: string[] = [];
     services = {
       ...services,
@@ -270,7 +277,7 @@ describe('failed sections', () => {
     expect(alertsAskedFor).toEqual([]);
     // The geocoder is back (and its one-a-second spacing over).
     resetGeocodingForTests();
-    setGeocodingHttpClient(createFakeHttpClient(() => json({ display_name: 'Dubai, United Arab Emirates' })));
+    answerPlaceNames(() => json({ display_name: 'Dubai, United Arab Emirates' }));
     retryFailedPointSections();
     await settleAll();
     expect(failed()).toEqual([]);

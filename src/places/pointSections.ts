@@ -116,8 +116,8 @@ let loads = 0;
 let onlineEvents = 0;
 
 /** The first wait before failed sections load again by themselves; it doubles after each try, up to the last. */
-export const SECTION_RETRY_FIRST_MS = 5_000;
-export const SECTION_RETRY_LAST_MS = 60_000;
+const SECTION_RETRY_FIRST_MS = 5_000;
+const SECTION_RETRY_LAST_MS = 60_000;
 
 let retryTimer: number | null = null;
 let retryWait = SECTION_RETRY_FIRST_MS;

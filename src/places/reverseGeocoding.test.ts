@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../core/settings';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { LazyKeyValueBox } from '../platform/keyValueStore/types';
 import { pointPlace } from '../weather/pointPlace';
@@ -10,7 +12,6 @@ import {
   GEOCODING_CACHE_KEY,
   resetGeocodingForTests,
   reverseGeocodePlace,
-  setGeocodingHttpClient,
   splitPlaceTitle,
   storeGeocodingReply,
   SupersededLookup,
@@ -34,13 +35,13 @@ beforeEach(() => {
   setClock(fakeClock);
   replies = () => json({ display_name: 'Riyadh, Riyadh Region, Saudi Arabia' });
   http = createFakeHttpClient((req) => replies(req));
-  setGeocodingHttpClient(http);
+  setHttpClient(http);
   Object.assign(pointPlace, { pointPlaceTitle: '', pointPlaceSubtitle: '' });
 });
 afterEach(() => {
   setClock(systemClock);
   resetGeocodingForTests();
-  resetSettingsForTests();
+  startWithoutSettingsBox();
 });
 
 function cacheName(lat: number, lng: number, name: string, time = fakeClock.now()): void {
@@ -193,7 +194,7 @@ describe('the request queue', () => {
     [true, { 'accept-language': 'ar', 'User-Agent': expect.stringMatching(/^Weather Maps\/\d+\.\d+\.\d+$/) as string }],
   ])('names the app in a User-Agent only where the client may set one (may: %s)', async (sendsAnyHeader, headers) => {
     http = createFakeHttpClient(() => json({ display_name: 'X' }), sendsAnyHeader);
-    setGeocodingHttpClient(http);
+    setHttpClient(http);
     await reverseGeocodePlace(5, 5);
     expect(http.requests[0].headers).toEqual(headers);
   });

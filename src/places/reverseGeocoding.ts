@@ -11,16 +11,16 @@ import { coordinateText } from '../lib/numberText';
 import { lazyCacheBox, type Place } from '../core/settings';
 import { isNumericText } from '../lib/numberText';
 import { clock } from '../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { httpClient, type HttpResponse } from '../platform/http';
 import { pointPlace } from '../weather/pointPlace';
 import { distanceBetween, parseCoordinateText } from '../lib/coordinates';
 
 /** Cache-box key of the stored names. */
 export const GEOCODING_CACHE_KEY = 'cachedLocationsRequest';
 /** A cached name this close is the answer. */
-export const CACHED_NAME_DISTANCE_M = 250;
+const CACHED_NAME_DISTANCE_M = 250;
 /** A cached name this close gives the provisional "near" title. */
-export const NEAR_NAME_DISTANCE_M = 100_000;
+const NEAR_NAME_DISTANCE_M = 100_000;
 const MAX_ENTRIES = 1_000;
 const TRIMMED_ENTRIES = 999;
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -29,13 +29,6 @@ const REQUEST_SPACING_MS = 1_000;
 
 /** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
 export let geocodingCache = new Map<number, Place>();
-
-let client: HttpClient | null = null;
-
-/** Replaces the HTTP client (tests); null restores the platform's. */
-export function setGeocodingHttpClient(next: HttpClient | null): void {
-  client = next;
-}
 
 /** A stored cache: a map, or a plain object from an older or foreign writer; anything else is none. */
 function storedCache(value: unknown): Map<number, Place> | null {
@@ -63,7 +56,7 @@ async function loadStoredCache(): Promise<void> {
 }
 
 /** The cached name nearest to a point; on a tie the earlier entry stays. */
-export function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
+function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
   let best = { distance: Infinity, name: '' };
   for (const place of geocodingCache.values()) {
     const lat = parseCoordinateText(place.lat);
@@ -99,7 +92,7 @@ export async function reverseGeocodePlace(latitude: number, longitude: number, o
     void splitPlaceTitle(t('NearLocation', { name: nearest.name }));
   }
   const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
-  const http = client ?? platformHttpClient();
+  const http = httpClient();
   // The service asks each application to name itself. The phone can send
   // its own User-Agent; a browser sends its own with the page's Referer.
   const headers: Record<string, string> = http.sendsAnyHeader
@@ -238,7 +231,6 @@ export function splitPlaceTitle(text: string): Promise<void> {
 /** Test reset. */
 export function resetGeocodingForTests(): void {
   geocodingCache = new Map();
-  client = null;
   busy = false;
   running = null;
   waitingTurns.length = 0;

@@ -15,10 +15,10 @@ let player: AudioPlayer | null = null;
 let createPlayer: () => AudioPlayer = createHtmlAudioPlayer;
 
 /** The tone last started by `playNotificationSoundPreview`. */
-export let previewedSound = '';
+let previewedSound = '';
 
 /** The one preview player, created on first use. */
-export function soundPreviewPlayer(): AudioPlayer {
+function soundPreviewPlayer(): AudioPlayer {
   player ??= createPlayer();
   return player;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHtmlAudioPlayer, SOUND_LOAD_TIMEOUT_MS, type PlayerState } from './audioPlayer';
-import { createFakeClock, setClock, systemClock } from './clock';
+import { setClock, systemClock } from './clock';
+import { createFakeClock } from './clock.fake';
 
 /** An audio element that loads only when told to, as some web views never tell. */
 class SilentAudio extends EventTarget {

@@ -1,5 +1,7 @@
+import { swappable } from './swappable';
+
 /** Files shipped inside the app (images, sounds), read by the URL the bundler gave them. */
-export interface BundledAssets {
+interface BundledAssets {
   bytes(url: string): Promise<Uint8Array<ArrayBuffer>>;
 }
 
@@ -19,15 +21,9 @@ export function createMemoryBundledAssets(files: Readonly<Record<string, Uint8Ar
   };
 }
 
-let current: BundledAssets = browserBundledAssets;
+const inUse = swappable<BundledAssets>(browserBundledAssets);
 
-export function bundledAssets(): BundledAssets {
-  return current;
-}
+export const bundledAssets = inUse.get;
 
-/** Swaps the asset reader (tests); returns the previous one. */
-export function setBundledAssets(next: BundledAssets): BundledAssets {
-  const previous = current;
-  current = next;
-  return previous;
-}
+/** @public Swaps the asset reader (tests, Node); returns the previous one. */
+export const setBundledAssets = inUse.set;

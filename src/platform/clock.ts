@@ -2,6 +2,8 @@
  * Time and timers. Everything that waits or ticks goes through here, so unit
  * tests hand in a fake clock and browser tests can drive the page clock.
  */
+import { swappable } from './swappable';
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;
@@ -18,55 +20,10 @@ export const systemClock: Clock = {
   clearInterval: (id) => globalThis.clearInterval(id),
 };
 
-let current: Clock = systemClock;
+const inUse = swappable<Clock>(systemClock);
 
 /** The clock in use. */
-export function clock(): Clock {
-  return current;
-}
+export const clock = inUse.get;
 
 /** Swaps the clock (tests); returns the previous one. */
-export function setClock(next: Clock): Clock {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-/** A manual clock: timers run only when `advance` moves time past them. */
-export function createFakeClock(start = 0): Clock & { advance(ms: number): void; pending(): number } {
-  let now = start;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const fake = {
-    now: () => now,
-    setTimeout(fn: () => void, ms: number) {
-      const id = nextId++;
-      timers.set(id, { at: now + Math.max(0, ms), fn });
-      return id;
-    },
-    clearTimeout: (id: number) => void timers.delete(id),
-    setInterval(fn: () => void, ms: number) {
-      const id = nextId++;
-      timers.set(id, { at: now + Math.max(1, ms), fn, every: Math.max(1, ms) });
-      return id;
-    },
-    clearInterval: (id: number) => void timers.delete(id),
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        let nextIdDue = -1;
-        let due = Infinity;
-        for (const [id, t] of timers) if (t.at <= end && t.at < due) [due, nextIdDue] = [t.at, id];
-        if (nextIdDue < 0) break;
-        const timer = timers.get(nextIdDue)!;
-        now = timer.at;
-        if (timer.every) timer.at += timer.every;
-        else timers.delete(nextIdDue);
-        timer.fn();
-      }
-      now = end;
-    },
-    pending: () => timers.size,
-  };
-  return fake;
-}
+export const setClock = inUse.set;

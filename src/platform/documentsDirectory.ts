@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 
 /** The application documents directory, home of the key-value boxes. */
-export interface DocumentsDirectory {
+interface DocumentsDirectory {
   path(): Promise<string>;
 }
 

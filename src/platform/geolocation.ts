@@ -6,6 +6,7 @@ import { distanceBetween as distanceInMetres } from '../lib/coordinates';
  */
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { swappable } from './swappable';
 
 /** Degrees. */
 export interface GeoPosition {
@@ -16,7 +17,7 @@ export interface GeoPosition {
 /** The three outcomes the app reads; "deniedForever" cannot be asked again. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-export type LocationAccuracy = 'low' | 'medium' | 'high';
+type LocationAccuracy = 'low' | 'medium' | 'high';
 
 export interface PositionRequest {
   accuracy: LocationAccuracy;
@@ -71,7 +72,7 @@ function isServiceOffError(error: unknown): boolean {
   return /location services? (are|is) (not enabled|disabled)|location disabled/i.test(error instanceof Error ? error.message : String(error));
 }
 
-export const capacitorGeolocation = {
+const capacitorGeolocation = {
   async isServiceEnabled() {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
@@ -129,61 +130,10 @@ export const capacitorGeolocation = {
   },
 } satisfies GeolocationService;
 
-let current: GeolocationService = capacitorGeolocation;
+const inUse = swappable<GeolocationService>(capacitorGeolocation);
 
 /** The location service in use. */
-export function geolocation(): GeolocationService {
-  return current;
-}
+export const geolocation = inUse.get;
 
 /** Swaps the location service (tests); returns the previous one. */
-export function setGeolocation(next: GeolocationService): GeolocationService {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-export interface FakeGeolocation extends GeolocationService {
-  serviceEnabled: boolean;
-  permission: LocationPermission;
-  /** The permission a request leads to. */
-  permissionAfterRequest: LocationPermission;
-  lastKnown: GeoPosition | null;
-  /** The fix of `currentPosition`; null makes it fail as after its time limit. */
-  current: GeoPosition | null;
-  permissionRequests: number;
-  watchSettings: PositionStreamSettings[];
-  /** Sends a position to every open stream (no filtering: the fake is the raw service). */
-  emit(position: GeoPosition): void;
-  openStreams(): number;
-}
-
-export function createFakeGeolocation(): FakeGeolocation {
-  const listeners = new Set<(position: GeoPosition) => void>();
-  const fake: FakeGeolocation = {
-    serviceEnabled: true,
-    permission: 'granted',
-    permissionAfterRequest: 'granted',
-    lastKnown: null,
-    current: null,
-    permissionRequests: 0,
-    watchSettings: [],
-    isServiceEnabled: () => Promise.resolve(fake.serviceEnabled),
-    checkPermission: () => Promise.resolve(fake.permission),
-    requestPermission() {
-      fake.permissionRequests += 1;
-      fake.permission = fake.permissionAfterRequest;
-      return Promise.resolve(fake.permission);
-    },
-    lastKnownPosition: () => Promise.resolve(fake.lastKnown),
-    currentPosition: () => (fake.current ? Promise.resolve(fake.current) : Promise.reject(new Error('No position fix in time'))),
-    watchPosition(settings, onPosition) {
-      fake.watchSettings.push(settings);
-      listeners.add(onPosition);
-      return Promise.resolve({ cancel: () => void listeners.delete(onPosition) });
-    },
-    emit: (position) => listeners.forEach((listener) => listener(position)),
-    openStreams: () => listeners.size,
-  };
-  return fake;
-}
+export const setGeolocation = inUse.set;

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes } from '../lib/base64';
+import { swappable } from './swappable';
 
 export interface HttpRequest {
   url: string;
@@ -20,7 +21,7 @@ export interface HttpRequest {
  * No reply of any service is read past this: the largest whole-region image
  * is a few megabytes, and a runaway body must not take the tab's memory.
  */
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -190,24 +191,12 @@ export function createNativeHttpClient(plugin: NativeHttpPlugin): HttpClient {
   };
 }
 
-export const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
+const nativeHttpClient: HttpClient = createNativeHttpClient(CapacitorHttp);
 
-export function platformHttpClient(): HttpClient {
-  return Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient;
-}
+const inUse = swappable<HttpClient>(Capacitor.isNativePlatform() ? nativeHttpClient : fetchHttpClient);
 
-/** Test client: answers from a handler and records each request. */
-export function createFakeHttpClient(
-  handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
-  sendsAnyHeader = false,
-): HttpClient & { requests: HttpRequest[] } {
-  const requests: HttpRequest[] = [];
-  return {
-    sendsAnyHeader,
-    requests,
-    async request(req) {
-      requests.push(req);
-      return handler(req);
-    },
-  };
-}
+/** The client every outside request goes through: native HTTP on the phone, fetch in the browser. */
+export const httpClient = inUse.get;
+
+/** Swaps the client (tests); returns the previous one. */
+export const setHttpClient = inUse.set;

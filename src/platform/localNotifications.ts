@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { swappable } from './swappable';
 
 export interface NotificationChannelSpec {
   id: string;
@@ -31,7 +32,7 @@ export interface LocalNotificationService {
   createChannel(channel: NotificationChannelSpec): Promise<void>;
 }
 
-export const capacitorLocalNotifications = {
+const capacitorLocalNotifications = {
   get hasAndroidImplementation() {
     return Capacitor.getPlatform() === 'android';
   },
@@ -59,48 +60,9 @@ export const capacitorLocalNotifications = {
   },
 } satisfies LocalNotificationService;
 
-let current: LocalNotificationService = capacitorLocalNotifications;
+const inUse = swappable<LocalNotificationService>(capacitorLocalNotifications);
 
-export function localNotifications(): LocalNotificationService {
-  return current;
-}
+export const localNotifications = inUse.get;
 
 /** Swaps the service (tests); returns the previous one. */
-export function setLocalNotifications(next: LocalNotificationService): LocalNotificationService {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-export interface FakeLocalNotifications extends LocalNotificationService {
-  hasAndroidImplementation: boolean;
-  appleImplementations: number;
-  /** In call order: "android-permission", "apple-permission:<n>", "channel:<id>". */
-  calls: string[];
-  channels: NotificationChannelSpec[];
-  failWith: Error | null;
-}
-
-export function createFakeLocalNotifications(platform: 'android' | 'ios' | 'web' = 'android'): FakeLocalNotifications {
-  const fake: FakeLocalNotifications = {
-    hasAndroidImplementation: platform === 'android',
-    appleImplementations: platform === 'ios' ? 1 : 0,
-    calls: [],
-    channels: [],
-    failWith: null,
-    requestAndroidPermission() {
-      fake.calls.push('android-permission');
-      return fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve();
-    },
-    requestApplePermission(implementation) {
-      fake.calls.push(`apple-permission:${implementation}`);
-      return fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve();
-    },
-    createChannel(channel) {
-      fake.calls.push(`channel:${channel.id}`);
-      fake.channels.push(channel);
-      return fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve();
-    },
-  };
-  return fake;
-}
+export const setLocalNotifications = inUse.set;

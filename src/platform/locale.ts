@@ -2,7 +2,7 @@
  * The device locale as a platform locale name ("en_US", "ar_EG"): the browser
  * reports BCP 47 tags ("ar-EG"), which are turned into that form.
  */
-export interface DeviceLocale {
+interface DeviceLocale {
   name(): string;
 }
 
@@ -14,6 +14,7 @@ export const browserDeviceLocale: DeviceLocale = {
   name: () => bcp47ToLocaleName(globalThis.navigator?.language ?? 'en_US'),
 };
 
+/** @public The in-memory form: a fixed locale name. */
 export function createFixedDeviceLocale(name: string): DeviceLocale {
   return { name: () => name };
 }

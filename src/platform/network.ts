@@ -2,12 +2,14 @@
  * The network's comings and goings. The browser form listens for the
  * window's "online" event; the memory form is driven by tests.
  */
+import { swappable } from './swappable';
+
 export interface NetworkStatus {
   /** Calls `listener` whenever the device is back online; returns the unsubscriber. */
   onOnline(listener: () => void): () => void;
 }
 
-export const browserNetworkStatus: NetworkStatus = {
+const browserNetworkStatus: NetworkStatus = {
   onOnline(listener) {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
@@ -26,15 +28,9 @@ export function createMemoryNetworkStatus(): NetworkStatus & { goOnline(): void 
   };
 }
 
-let current: NetworkStatus = typeof window === 'undefined' ? createMemoryNetworkStatus() : browserNetworkStatus;
+const inUse = swappable<NetworkStatus>(typeof window === 'undefined' ? createMemoryNetworkStatus() : browserNetworkStatus);
 
-export function networkStatus(): NetworkStatus {
-  return current;
-}
+export const networkStatus = inUse.get;
 
 /** Swaps the network status (tests); returns the previous one. */
-export function setNetworkStatus(next: NetworkStatus): NetworkStatus {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const setNetworkStatus = inUse.set;

@@ -15,6 +15,7 @@ export const capacitorPreferences = {
   },
 } satisfies PreferencesStore;
 
+/** @public The in-memory form. */
 export function createMemoryPreferences(initial: Record<string, string> = {}): PreferencesStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {

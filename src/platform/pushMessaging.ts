@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './swappable';
 
 /**
  * Push messaging core. On the phone the messaging plugin starts from the
@@ -22,7 +23,7 @@ export interface PushMessagingService {
 }
 
 /** Firebase Cloud Messaging on the phone; the plugin's permission answer has no provisional state. */
-export const capacitorPushMessaging = {
+const capacitorPushMessaging = {
   async deviceToken() {
     if (!Capacitor.isNativePlatform()) return null;
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
@@ -41,7 +42,7 @@ export const capacitorPushMessaging = {
  * The demo build has a fixed token of its own, so the browser can run the
  * whole registration against the fixture server.
  */
-export function createDemoPushMessaging(token: string): PushMessagingService {
+function createDemoPushMessaging(token: string): PushMessagingService {
   return {
     deviceToken: () => Promise.resolve(token),
     requestPermission: () => Promise.resolve('authorized'),
@@ -53,32 +54,9 @@ export function platformPushMessaging(browserDemoToken = ''): PushMessagingServi
   return browserDemoToken !== '' && !Capacitor.isNativePlatform() ? createDemoPushMessaging(browserDemoToken) : capacitorPushMessaging;
 }
 
-let current: PushMessagingService = capacitorPushMessaging;
+const inUse = swappable<PushMessagingService>(capacitorPushMessaging);
 
-export function pushMessaging(): PushMessagingService {
-  return current;
-}
+export const pushMessaging = inUse.get;
 
 /** Swaps the service (tests); returns the previous one. */
-export function setPushMessaging(next: PushMessagingService): PushMessagingService {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-export function createFakePushMessaging(
-  token: string | null,
-  authorization: PushAuthorization = 'authorized',
-): PushMessagingService & { token: string | null; authorization: PushAuthorization; permissionRequests: number } {
-  const fake = {
-    token,
-    authorization,
-    permissionRequests: 0,
-    deviceToken: () => Promise.resolve(fake.token),
-    requestPermission() {
-      fake.permissionRequests += 1;
-      return Promise.resolve(fake.authorization);
-    },
-  };
-  return fake;
-}
+export const setPushMessaging = inUse.set;

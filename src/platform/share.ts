@@ -57,15 +57,3 @@ export const platformShareSheet: ShareSheet = {
     return 'downloaded';
   },
 };
-
-/** Records what was shared (tests). */
-export function createRecordingShareSheet(): ShareSheet & { shared: SharedFile[] } {
-  const shared: SharedFile[] = [];
-  return {
-    shared,
-    shareFile(file) {
-      shared.push(file);
-      return Promise.resolve('shared');
-    },
-  };
-}

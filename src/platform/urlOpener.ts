@@ -25,15 +25,3 @@ export const platformUrlOpener: UrlOpener = {
     return true;
   },
 };
-
-export function createRecordingUrlOpener(): UrlOpener & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    open: (url) => {
-      if (!isWebAddress(url)) return Promise.resolve(false);
-      opened.push(url);
-      return Promise.resolve(true);
-    },
-  };
-}

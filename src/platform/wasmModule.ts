@@ -3,7 +3,9 @@
  * gave them. The browser form fetches and compiles; Node (tests, benches) sets
  * a loader that reads the file instead.
  */
-export type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
+import { swappable } from './swappable';
+
+type WasmLoader = (url: string) => Promise<WebAssembly.Module>;
 
 async function fetchAndCompile(url: string): Promise<WebAssembly.Module> {
   const reply = await fetch(url);
@@ -11,15 +13,11 @@ async function fetchAndCompile(url: string): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await reply.arrayBuffer());
 }
 
-let loader: WasmLoader = fetchAndCompile;
+const inUse = swappable<WasmLoader>(fetchAndCompile);
 
 export function loadWasmModule(url: string): Promise<WebAssembly.Module> {
-  return loader(url);
+  return inUse.get()(url);
 }
 
 /** Swaps the loader (Node); returns the previous one. */
-export function setWasmLoader(next: WasmLoader): WasmLoader {
-  const previous = loader;
-  loader = next;
-  return previous;
-}
+export const setWasmLoader = inUse.set;

@@ -79,7 +79,7 @@ export function AlertDetails({ alert, t, languageCode, now, opener = platformUrl
 }
 
 /** Opens the sheet with the alert as it stands at the tap; none when there is no readable alert. */
-export function showAlertDetailsSheet(): Promise<void> {
+function showAlertDetailsSheet(): Promise<void> {
   const alert = readAlert(pointPlace.pointAlerts);
   if (!alert) return Promise.resolve();
   return showRoundedBottomSheet(() => <AlertDetails alert={alert} t={translate} languageCode={currentLanguageCode()} />, alert.title || translate(`Alert${alert.level}`));

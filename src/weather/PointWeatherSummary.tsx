@@ -10,7 +10,7 @@ import { GLYPH_PATHS } from './glyphPaths';
 import { formatRainPeriodTime, rainOutlook, rainPeriodLabels } from './globalWeatherData';
 import { COLORS, cssColor } from './weatherIcons';
 
-export type T = ReturnType<typeof useT>;
+type T = ReturnType<typeof useT>;
 
 export function RainOutlook({ t }: { t: T }) {
   useCounter(placePanelCounter);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placePanelCounter } from '../core/counters';
-import { createFakeHttpClient, type HttpResponse } from '../platform/http';
+import { type HttpResponse, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import {
   alertColor,
   alertPeriodText,
-  alertsEnvironment,
   alertsFailed,
   alertsUrl,
   applyAlertsReply,
@@ -29,7 +29,6 @@ beforeEach(() => {
   pointPlace.pointAlerts = new Map();
 });
 afterEach(() => {
-  alertsEnvironment.http = null;
 });
 
 describe('the alerts request', () => {
@@ -46,7 +45,7 @@ describe('the alerts request', () => {
       seenEmpty = pointPlace.pointAlerts.size === 0;
       return json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600, active: true });
     });
-    alertsEnvironment.http = http;
+    setHttpClient(http);
     const before = placePanelCounter.get();
     await fetchAlertsShortDetails();
     expect(seenEmpty).toBe(true);
@@ -56,10 +55,12 @@ describe('the alerts request', () => {
   });
 
   it('drops a reply for a place no longer selected', async () => {
-    alertsEnvironment.http = createFakeHttpClient(() => {
-      pointPlace.pointPlaceName = 'Muscat, Oman';
-      return json({ alert_degree: 1 });
-    });
+    setHttpClient(
+      createFakeHttpClient(() => {
+        pointPlace.pointPlaceName = 'Muscat, Oman';
+        return json({ alert_degree: 1 });
+      }),
+    );
     await fetchAlertsShortDetails();
     expect(pointPlace.pointAlerts.size).toBe(0);
   });
@@ -77,7 +78,7 @@ describe('the alerts request', () => {
     ['an alert with a null title', json({ ...ALERT, alert_title: null })],
     ['an alert with a number for its city', json({ ...ALERT, city: 7 })],
   ])('counts a reply that is %s as a failure, not as no alert', async (_what, reply) => {
-    alertsEnvironment.http = createFakeHttpClient(() => reply);
+    setHttpClient(createFakeHttpClient(() => reply));
     await fetchAlertsShortDetails();
     expect(pointPlace.pointAlerts.size).toBe(0);
     expect(alertsFailed).toBe(true);
@@ -87,7 +88,7 @@ describe('the alerts request', () => {
     ['no alert', { alert_degree: 0 }, 1],
     ['an alert whose empty members are null', { ...ALERT, region: null, source_url: null }, 4],
   ])('takes %s as an answer', async (_what, body, size) => {
-    alertsEnvironment.http = createFakeHttpClient(() => json(body));
+    setHttpClient(createFakeHttpClient(() => json(body)));
     await fetchAlertsShortDetails();
     expect(alertsFailed).toBe(false);
     expect(pointPlace.pointAlerts.size).toBe(size);
@@ -95,7 +96,7 @@ describe('the alerts request', () => {
 
   it('gives the request a time-out', async () => {
     const http = createFakeHttpClient(() => json({ alert_degree: 0 }));
-    alertsEnvironment.http = http;
+    setHttpClient(http);
     await fetchAlertsShortDetails();
     expect(http.requests[0].timeoutMs).toBe(10_000);
   });

@@ -6,19 +6,15 @@
 import { hosts } from '../core/config';
 import { refreshPlacePanel } from '../core/counters';
 import { clock } from '../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { httpClient, type HttpResponse } from '../platform/http';
 import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/layers/frameTimeLabel';
 import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
-export const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
+const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;
-
-export const alertsEnvironment = {
-  http: null as HttpClient | null,
-};
 
 /** The request URL for a place name, the name percent-encoded as a query value. */
 export function alertsUrl(placeName: string): string {
@@ -78,7 +74,7 @@ export async function fetchAlertsShortDetails(): Promise<void> {
   alertsFailed = false;
   refreshPlacePanel();
   try {
-    const http = alertsEnvironment.http ?? platformHttpClient();
+    const http = httpClient();
     // A silent server must not leave the alert card waiting for the session.
     applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
   } catch (error) {

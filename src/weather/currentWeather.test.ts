@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, type Clock } from '../platform/clock';
+import { setClock, type Clock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { conditionItems } from './weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeather, currentWeatherUrl, fetchCurrentWeather, type CurrentWeather } from './currentWeather';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
-import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from './fakeWeatherServer';
-import { setWeatherHttpClient } from './weatherHttp';
+import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from '../../test/weatherServer.fake';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
 /** The newest frame of the list (12:00). */
@@ -54,8 +53,6 @@ const sunAt30 = (...args: unknown[]) => {
 afterEach(() => {
   unsubscribe();
   setClock(previousClock);
-  setWeatherHttpClient(null);
-  setCachedFetchHttpClient(null);
   resetRadarFramesForTests();
 });
 

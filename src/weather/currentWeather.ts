@@ -49,14 +49,14 @@ export interface CurrentWeather {
 }
 
 /** A new record with every field copied. */
-export function copyCurrentWeather(record: CurrentWeather): CurrentWeather {
+function copyCurrentWeather(record: CurrentWeather): CurrentWeather {
   return { ...record };
 }
 
 /** The conditions the panels show; starts as the empty record. */
 export const currentWeather = new ValueHolder<CurrentWeather>({});
 
-export const currentWeatherRequestStamp = new RequestStamp();
+const currentWeatherRequestStamp = new RequestStamp();
 
 const CURRENT_VARIABLES =
   'temperature_2m,relative_humidity_2m,apparent_temperature,rain,showers,snowfall,cloud_cover,wind_speed_10m,wind_direction_10m,wind_gusts_10m';

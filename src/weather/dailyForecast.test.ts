@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dailyForecast, fetchDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import { COLORS, dailyWeatherIcon } from './weatherIcons';
-import { setWeatherHttpClient } from './weatherHttp';
 
-afterEach(() => setWeatherHttpClient(null));
 
 type Lists = Partial<Record<string, unknown[]>>;
 

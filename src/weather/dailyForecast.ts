@@ -28,13 +28,13 @@ export interface DailyForecastDay {
 /** The rows the table shows; null while loading or after a failure. */
 export const dailyForecast = new ValueHolder<DailyForecastDay[] | null>(null);
 
-export const dailyForecastRequestStamp = new RequestStamp();
+const dailyForecastRequestStamp = new RequestStamp();
 
 const DAILY_VARIABLES =
   'temperature_2m_max,temperature_2m_min,precipitation_sum,precipitation_probability_max,wind_gusts_10m_max,snowfall_sum,weather_code';
 
 /** The forecast service's URL of the daily values, with yesterday for the first day's changes. */
-export function dailyForecastUrl(latitude: number, longitude: number): string {
+function dailyForecastUrl(latitude: number, longitude: number): string {
   return (
     `${hosts.openMeteo}/v1/forecast?latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
     `&daily=${DAILY_VARIABLES}&timezone=auto&past_days=1&models=ecmwf_ifs025`

@@ -18,7 +18,7 @@ export interface FrontSymbol {
 }
 
 /** A stroked polyline, 2 pixels wide. */
-export interface FrontStroke {
+interface FrontStroke {
   color: number;
   points: Point[];
 }
@@ -30,7 +30,7 @@ export interface FrontsPicture {
   symbols: FrontSymbol[];
 }
 
-export const SYMBOL_SPACING = 15;
+const SYMBOL_SPACING = 15;
 const DASH_ON = 5;
 const DASH_PERIOD = 10;
 
@@ -160,7 +160,7 @@ const EDGE_MARGIN = 16;
  * The runs of a front that cross the screen (with the margin), each without
  * points less than a pixel from the one before: only these can show.
  */
-export function visibleRuns(points: readonly Point[], size: ScreenSize): Point[][] {
+function visibleRuns(points: readonly Point[], size: ScreenSize): Point[][] {
   const box = [-EDGE_MARGIN, -EDGE_MARGIN, size.width + EDGE_MARGIN, size.height + EDGE_MARGIN] as const;
   if (points.length === 1) {
     const [x, y] = points[0];

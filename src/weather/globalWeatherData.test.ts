@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placePanelCounter } from '../core/counters';
-import { installFakeWeatherServer, jsonReply } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
 import {
   fetchGlobalWeatherData,
   formatRainPeriodTime,
@@ -15,8 +15,8 @@ import {
 } from './globalWeatherData';
 import { dbzToRainRate } from './rainRate';
 import { choosePoint } from '../core/selectedPoint';
-import { setWeatherHttpClient } from './weatherHttp';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import type { RadarNowcast } from './rainNowcast';
 
 const ordered = (entries: Record<string, string>) => new Map(Object.entries(entries));
@@ -30,7 +30,6 @@ beforeEach(() => {
 const rainOutlookPeriods = (nowcast?: RadarNowcast) => rainOutlook(nowcast ?? null)?.periods ?? null;
 afterEach(() => {
   setClock(systemClock);
-  setWeatherHttpClient(null);
   choosePoint(0, 0);
 });
 

@@ -14,7 +14,7 @@ import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 import { ValueHolder } from '../core/valueHolder';
 import { clock } from '../platform/clock';
 
-export interface GeoPoint {
+interface GeoPoint {
   latitude: number;
   longitude: number;
 }
@@ -26,7 +26,7 @@ export const globalWeatherData = new ValueHolder<Record<string, unknown>>({});
 export const globalWeatherPoint = new ValueHolder<GeoPoint | null>(null);
 
 /** The maker's URL of the global data of a point. */
-export function globalWeatherDataUrl(latitude: number, longitude: number): string {
+function globalWeatherDataUrl(latitude: number, longitude: number): string {
   return `${hosts.makerWeb}/GlobalWeatherAPI/xhr/getdata.php?lat=${coordinateText(latitude)}&lng=${coordinateText(longitude)}`;
 }
 
@@ -103,7 +103,7 @@ function hasRainAmounts(data: Record<string, unknown>): boolean {
 }
 
 /** A run of consecutive rainy time keys. */
-export interface RainPeriod {
+interface RainPeriod {
   /** Seconds since the epoch. */
   start: number;
   end: number;
@@ -116,7 +116,7 @@ export interface RainPeriod {
 const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** A rain amount of the reply: decimal text (or a plain number); NaN for anything else. */
-export function readRainAmount(value: unknown): number {
+function readRainAmount(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
   return NaN;
@@ -192,7 +192,7 @@ export function rainPeriods(amounts: Map<string, unknown>, minuteKeys: ReadonlyS
 }
 
 /** What the section shows: the rain periods, and until when the reply was read. */
-export interface RainOutlook {
+interface RainOutlook {
   periods: RainPeriod[];
   /** Seconds since the epoch of the last amount read; null when the reply covers the whole five days. */
   readUntil: number | null;

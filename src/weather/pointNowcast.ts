@@ -11,7 +11,7 @@ import { NO_ECHO_LEVEL, pixelEchoLevel } from '../imagery/stormCells/radarEcho';
 import { echoLevelImage } from '../imagery/recolouring/radarColours';
 
 /** Minutes between the two point images: one step of the radar's frame list. */
-export const POINT_FRAME_GAP_MINUTES = 10;
+const POINT_FRAME_GAP_MINUTES = 10;
 
 /**
  * Echo level (dBZ, 0 = none) at the centre of `im1` for minutes 0..90, the

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../imagery/codec/codec';
-import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
 import { createImage, fillRect } from '../imagery/codec/image';
-import { createFakeHttpClient } from '../platform/http';
-import { createFakeClock, setClock, type Clock } from '../platform/clock';
+import { setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
+import { setClock, type Clock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { projectEchoesToCentre } from './pointNowcast';
 import { emptyMotionField } from '../imagery/stormCells/motionField';
@@ -45,7 +46,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  setCachedFetchHttpClient(null);
   resetRadarFramesForTests();
   setClock(realClock);
 });
@@ -113,7 +113,7 @@ describe('rain at a point', () => {
       // 10 pixels east in 10 minutes, 40 pixels west of the centre now.
       bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(88) : pointImage(78),
     }));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     choosePoint(24.7123, 46.6789);
     const forecast = await sampleRadarAtPoint(24.7123, 46.6789, T);
     expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2'))).toEqual([
@@ -133,7 +133,7 @@ describe('rain at a point', () => {
     const seconds = T / 1000;
     let releaseA = () => undefined as void;
     const aHeld = new Promise<void>((resolve) => (releaseA = resolve));
-    setCachedFetchHttpClient(
+    setHttpClient(
       createFakeHttpClient(async (req) => {
         if (req.url.includes('/10.00/')) await aHeld;
         return { status: 200, headers: {}, bytes: req.url.includes(`/${seconds}/256/6/`) ? pointImage(88) : pointImage(78) };
@@ -148,13 +148,13 @@ describe('rain at a point', () => {
 
   it('stands failed with no line, and keeps the last sampling, when the images fail or are unusable', async () => {
     for (const reply of [{ status: 500, bytes: new Uint8Array() }, { status: 200, bytes: new TextEncoder().encode('<html>busy</html>') }]) {
-      setCachedFetchHttpClient(createFakeHttpClient(() => ({ ...reply, headers: {} })));
+      setHttpClient(createFakeHttpClient(() => ({ ...reply, headers: {} })));
       await loadRainChartAtPoint(10, 20);
       expect(rainChart).toMatchObject({ loading: false, failed: true, points: [], line: [], maxValue: 10, lineColours: [], baseTime: T });
       expect(radarNowcastAtPoint).toBeNull();
     }
     // Images that come in clear the failed state.
-    setCachedFetchHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: encodePng(createImage(256, 256)) })));
+    setHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: encodePng(createImage(256, 256)) })));
     await loadRainChartAtPoint(10, 20);
     expect(rainChart).toMatchObject({ failed: false });
     expect(rainChart.line).toHaveLength(91);
@@ -162,7 +162,7 @@ describe('rain at a point', () => {
 
   it("reads the radar's newest frame whatever layer is shown", async () => {
     const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(122) : pointImage(112) }));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     await loadRainChartAtPoint(24.7, 46.7);
     expect(http.requests.map((r) => /\/radar\/(\w+)\//.exec(r.url)?.[0])).toEqual([`${NEWER}/`, `${OLDER}/`].map((p) => p.replace('/v2', '')));
     expect(rainChart.baseTime).toBe(T);
@@ -172,7 +172,7 @@ describe('rain at a point', () => {
 
   it('gives 91 zero points and an axis of 10 without echo', async () => {
     const empty = encodePng(createImage(256, 256));
-    setCachedFetchHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: empty })));
+    setHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: empty })));
     await loadRainChartAtPoint(10, 20);
     expect(rainChart.line).toHaveLength(91);
     expect(rainChart.line.every((p, i) => p.x === i && p.y === 0)).toBe(true);
@@ -185,7 +185,7 @@ describe('rain at a point', () => {
     const empty = encodePng(createImage(256, 256));
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
-    setCachedFetchHttpClient(
+    setHttpClient(
       createFakeHttpClient(async (req) => {
         if (req.url.includes('/10.00/')) await gate;
         return { status: 200, headers: {}, bytes: req.url.includes('/10.00/') ? pointImage(120) : empty };

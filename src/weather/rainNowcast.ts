@@ -27,7 +27,7 @@ export interface RadarNowcast {
 
 export let radarNowcastAtPoint: RadarNowcast | null = null;
 
-export interface RainChartPoint {
+interface RainChartPoint {
   /** Minutes after `baseTime`. */
   x: number;
   /** Smoothed rain rate, mm/h. */
@@ -85,7 +85,7 @@ export async function sampleRadarAtPoint(latitude: number, longitude: number, fr
 }
 
 /** Rates of the minute levels, smoothed three times (window 5); empty for a failed sampling. */
-export function smoothedRates(levels: ReadonlyMap<number, number> | null): number[] {
+function smoothedRates(levels: ReadonlyMap<number, number> | null): number[] {
   const rates = new Map<number, number>();
   for (const [time, level] of levels ?? []) rates.set(time, dbzToRainRate(level));
   const smoothed = movingAverage(movingAverage(movingAverage(rates)));

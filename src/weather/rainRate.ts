@@ -12,7 +12,7 @@ export function dbzToRainRate(level: number): number {
 export const RATE_OF_60_DBZ = dbzToRainRate(60);
 
 /** Colours of the rain-rate scale, ARGB. */
-export const rainRatePalette: readonly number[] = [0xff607d8b, 0xff12c2e9, 0xffc471ed, 0xfff64f59, 0xff606060];
+const rainRatePalette: readonly number[] = [0xff607d8b, 0xff12c2e9, 0xffc471ed, 0xfff64f59, 0xff606060];
 
 /** Stops of the palette: rates of 0, 30, 38, 44 and 55 dBZ over the rate of 60 dBZ. */
 export const rainRateColourStops: number[] = [0, 30, 38, 44, 55].map((dbz) => dbzToRainRate(dbz) / RATE_OF_60_DBZ);

@@ -36,7 +36,7 @@ export interface SunObserver {
   atmosphericRefraction: number;
 }
 
-export interface SunPosition {
+interface SunPosition {
   /** Topocentric zenith angle, degrees; the elevation is 90 − zenith. */
   zenith: number;
   /** Topocentric azimuth, degrees east of north. */
@@ -85,7 +85,7 @@ function limitDegrees(degrees: number): number {
 }
 
 /** Julian day of the observer's local time taken back to UTC. */
-export function julianDay(o: SunObserver): number {
+function julianDay(o: SunObserver): number {
   let { year, month } = o;
   const dayFraction = o.day + (o.hour - o.timeZone + (o.minute + (o.second + o.deltaUt1) / 60) / 60) / 24;
   if (month < 3) {
@@ -113,7 +113,7 @@ function earthSeries(terms: readonly (readonly (readonly [number, number, number
 }
 
 /** Intermediate values, exposed for checks against the publication's example. */
-export interface SunPositionDetail extends SunPosition {
+interface SunPositionDetail extends SunPosition {
   julianDay: number;
   heliocentricLongitude: number;
   heliocentricLatitude: number;
@@ -230,13 +230,6 @@ export function computeSunPositionDetail(o: SunObserver): SunPositionDetail {
 export function computeSunPosition(observer: SunObserver): SunPosition {
   const { zenith, azimuth } = computeSunPositionDetail(observer);
   return { zenith, azimuth };
-}
-
-/** The sun's elevation above the horizon in degrees at a point and instant (device time zone). */
-export function sunElevationAt(latitude: number, longitude: number, elevationMetres: number, time: Date): number {
-  const observer = emptySunObserver();
-  initSunObserver(observer, elevationMetres, latitude, longitude, time);
-  return 90 - computeSunPosition(observer).zenith;
 }
 
 /** Zenith angle of the sun in degrees at a point and time, seen from `elevation` metres. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frontsLayerCounter } from '../core/counters';
 import { setCurrentCameraPosition, settings } from '../core/settings';
-import { createFakeClock, setClock, systemClock } from '../platform/clock';
-import { createFakeHttpClient, HttpError } from '../platform/http';
+import { setClock, systemClock } from '../platform/clock';
+import { createFakeClock } from '../platform/clock.fake';
+import { HttpError, setHttpClient } from '../platform/http';
+import { createFakeHttpClient } from '../platform/http.fake';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { replyText } from './replyText';
 import { parseWeatherFronts } from './weatherFronts';
@@ -155,14 +157,14 @@ describe('fetching', () => {
   });
 
   it('keeps the fronts last fetched when the server answers an error page', async () => {
-    frontsEnvironment.http = createFakeHttpClient(() => ({ status: 502, headers: {}, bytes: new TextEncoder().encode('<html>') }));
+    setHttpClient(createFakeHttpClient(() => ({ status: 502, headers: {}, bytes: new TextEncoder().encode('<html>') })));
     await expect(fetchWeatherFronts()).rejects.toThrow();
     expect(frontsState.frontsJsonText).toBe(COLD);
   });
 
   it('fetches only while fronts are on, every 180 s, with no query and no extra headers', async () => {
     const http = createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: new TextEncoder().encode('{}') }));
-    frontsEnvironment.http = http;
+    setHttpClient(http);
     settings.weatherFrontsEnabled = false;
     await runWeatherFrontsRefresh();
     expect(http.requests).toHaveLength(0);
@@ -182,7 +184,7 @@ describe('fetching', () => {
     const http = createFakeHttpClient((req) =>
       http.requests.length === 1 ? Promise.reject(new HttpError(`Timed out: ${req.url}`, 'timeout')) : { status: 200, headers: {}, bytes: new TextEncoder().encode('{}') },
     );
-    frontsEnvironment.http = http;
+    setHttpClient(http);
     settings.weatherFrontsEnabled = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await runWeatherFrontsRefresh();

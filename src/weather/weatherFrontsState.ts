@@ -8,7 +8,7 @@ import { refreshFrontsLayer } from '../core/counters';
 import { currentMapZoom, settings } from '../core/settings';
 import { mapController } from '../core/mapController';
 import { clock } from '../platform/clock';
-import { platformHttpClient, type HttpClient } from '../platform/http';
+import { httpClient } from '../platform/http';
 import type { VisibleRegion } from '../platform/mapView/types';
 import { weatherPool } from './weatherPool';
 import { replyText } from './replyText';
@@ -17,11 +17,11 @@ import { RequestStamp } from './requestStamp';
 import type { ScreenSize, WeatherFront } from './weatherFronts';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 
-export const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
-export const FRONTS_REFRESH_MS = 180_000;
-export const FRONTS_DEBOUNCE_MS = 100;
+const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
+const FRONTS_REFRESH_MS = 180_000;
+const FRONTS_DEBOUNCE_MS = 100;
 /** Fronts are drawn only up to this zoom. */
-export const FRONTS_MAX_ZOOM = 9;
+const FRONTS_MAX_ZOOM = 9;
 const PARSE_TIMEOUT_MS = 10_000;
 
 export const frontsState = {
@@ -36,7 +36,6 @@ export const frontsState = {
 
 /** What the drawing reads from outside; tests swap parts of it. */
 export const frontsEnvironment = {
-  http: null as HttpClient | null,
   /** Size of the screen the visible region spans, in logical pixels. */
   screenSize: (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight }),
   visibleRegion: (): Promise<VisibleRegion> | null => mapController?.getVisibleRegion() ?? null,
@@ -106,7 +105,7 @@ export async function renderWeatherFrontsOverlay(): Promise<void> {
 
 /** One fetch of the fronts document; a failure keeps the previous text. */
 export async function fetchWeatherFronts(): Promise<void> {
-  const http = frontsEnvironment.http ?? platformHttpClient();
+  const http = httpClient();
   // A stalled request would hold the 180 s loop for ever.
   const reply = await http.request({ url: `${hosts.makerWeb}${FRONTS_PATH}`, timeoutMs: WEATHER_FETCH_TIMEOUT_MS });
   // An error page is no fronts document: the fronts last fetched stay shown.

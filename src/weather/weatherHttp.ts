@@ -4,26 +4,14 @@
  * extra headers, each with the 10 s limit of every fetch, so a silent server
  * never leaves a panel loading for good.
  */
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { httpClient, type HttpResponse } from '../platform/http';
 import { MAX_JSON_REPLY_BYTES } from './textLimits';
 
 export const WEATHER_FETCH_TIMEOUT_MS = 10_000;
 
-let client: HttpClient | null = null;
-
-/** Replaces the HTTP client of the point-weather fetches (tests); null restores the platform's. */
-export function setWeatherHttpClient(next: HttpClient | null): void {
-  client = next;
-}
-
-/** The client of the point-weather requests: the test's when one is set, else the platform's. */
-export function weatherHttpClient(): HttpClient {
-  return client ?? platformHttpClient();
-}
-
 /** The reply of a GET of `url`; throws on no reply, a status other than 200 or an empty body. */
 async function getOk(url: string): Promise<HttpResponse> {
-  const http = weatherHttpClient();
+  const http = httpClient();
   const reply = await http.request({ url, timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES });
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${url}`);
   if (reply.bytes.length === 0) throw new Error(`Empty reply: ${url}`);
@@ -37,7 +25,7 @@ export async function getJson(url: string): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
-export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** Waits for a request either way, so the caller checks its stamp once for reply and failure alike. */
 export async function settle<T>(pending: Promise<T>): Promise<Settled<T>> {

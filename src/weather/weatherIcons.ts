@@ -4,6 +4,7 @@
  * image of its own.
  */
 
+/** @public Each glyph by icon font and code point, for a view that draws with the fonts. */
 export const GLYPHS = {
   sun: { font: 'Fontisto', codePoint: 59969 },
   partlyCloudy: { font: 'Fontisto', codePoint: 59964 },

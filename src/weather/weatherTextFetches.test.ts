@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWeatherServer, jsonReply, settleAll } from './fakeWeatherServer';
+import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
 import {
   aiWeatherSummary,
   didYouKnowText,
@@ -11,7 +11,6 @@ import {
 } from './weatherTextFetches';
 import { initialSettings, settings } from '../core/settings';
 import { HttpError } from '../platform/http';
-import { setWeatherHttpClient } from './weatherHttp';
 
 const FORECAST = {
   daily: {
@@ -42,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(settings, initialSettings());
   setGenerativeClient(null);
-  setWeatherHttpClient(null);
   vi.restoreAllMocks();
 });
 

@@ -7,12 +7,12 @@ import { generativeModel, hosts, keys } from '../core/config';
 import { settings } from '../core/settings';
 import { headersToSend } from '../imagery/fetch/cachedFetch';
 import { labelLocale } from '../imagery/layers/frameTimeLabel';
-import { HttpError, responseText, type HttpClient, type HttpResponse } from '../platform/http';
+import { HttpError, httpClient, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
 import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { RequestStamp } from './requestStamp';
 import { ValueHolder } from '../core/valueHolder';
-import { settle, WEATHER_FETCH_TIMEOUT_MS, weatherHttpClient } from './weatherHttp';
+import { settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
 
 /** State of a text panel: "Error" (hidden), "Loading", or the text itself. */
@@ -20,11 +20,11 @@ export type PanelText = 'Error' | 'Loading' | (string & {});
 
 export const aiWeatherSummary = new ValueHolder<PanelText>('Error');
 export const didYouKnowText = new ValueHolder<PanelText>('Error');
-export const aiSummaryRequestStamp = new RequestStamp();
-export const didYouKnowRequestStamp = new RequestStamp();
+const aiSummaryRequestStamp = new RequestStamp();
+const didYouKnowRequestStamp = new RequestStamp();
 
 /** The generative-language service's client: its base path and key stay inside, never in a log line. */
-export interface GenerativeClient {
+interface GenerativeClient {
   /** False for a build without a key: the service would only refuse. */
   readonly hasKey: boolean;
   /** POSTs `body` to the operation under the base path; resolves to the decoded JSON reply. */
@@ -34,7 +34,7 @@ export interface GenerativeClient {
 let client: GenerativeClient | null = null;
 
 /** Sets up a client on the service's "/v1beta/" base with the build's key. */
-export function initGenerativeClient(http: () => HttpClient = weatherHttpClient, apiKey: string = keys.generativeLanguage): GenerativeClient {
+export function initGenerativeClient(http: () => HttpClient = httpClient, apiKey: string = keys.generativeLanguage): GenerativeClient {
   const base = `${hosts.generativeLanguage}/v1beta/`;
   return {
     hasKey: apiKey !== '',
@@ -95,7 +95,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
     aiWeatherSummary.value = 'Error';
   };
 
-  const http = weatherHttpClient();
+  const http = httpClient();
   const units = summaryUnitsOf(settings.temperatureUnit, settings.windSpeedUnit);
   const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude, units)}`;
   const forecast = await settle(http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES }));
@@ -119,7 +119,7 @@ export async function fetchAiWeatherSummary(latitude: number, longitude: number,
 }
 
 /** The maker's URL of a weather fact in a language. */
-export function didYouKnowUrl(languageCode: string): string {
+function didYouKnowUrl(languageCode: string): string {
   return `${hosts.makerWeb}/ChatGPT/get_weather_info/generate.php?lang=${encodeURIComponent(languageCode)}`;
 }
 
@@ -128,7 +128,7 @@ export async function fetchDidYouKnowText(languageCode: string): Promise<void> {
   const stamp = didYouKnowRequestStamp.start();
   didYouKnowText.value = 'Loading';
   const reply = await settle(
-    weatherHttpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }),
+    httpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }),
   );
   if (!didYouKnowRequestStamp.isCurrent(stamp)) return;
   const failure = !reply.ok

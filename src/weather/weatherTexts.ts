@@ -9,7 +9,7 @@ const DAILY_VARIABLES =
   'temperature_2m_max,temperature_2m_min,rain_sum,showers_sum,snowfall_sum,precipitation_probability_max,wind_gusts_10m_max,wind_speed_10m_max';
 
 /** Units the summary speaks in: the user's choices of the settings screen. */
-export interface SummaryUnits {
+interface SummaryUnits {
   temperature: '°C' | '°F';
   wind: 'km/h' | 'mph' | 'm/s' | 'knots';
 }
@@ -47,12 +47,12 @@ const toCelsius = (value: number, units: SummaryUnits) => (units.temperature ===
 const toKmh = (value: number, units: SummaryUnits) => value * WIND_UNITS[units.wind].kmh;
 
 /** Shortest text that reads back as the same number, always with a fractional part ("31.0"). */
-export function decimalText(value: number): string {
+function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** A day's "time" ("2026-01-15") as "January 15" in `locale`; the date is read as a calendar day, not an instant. */
-export function dayDateText(day: string, locale: string): string {
+function dayDateText(day: string, locale: string): string {
   const time = Date.parse(`${day.slice(0, 10)}T00:00:00Z`);
   if (!Number.isFinite(time)) throw new Error(`Bad day: ${day}`);
   return new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric', timeZone: 'UTC' }).format(time);

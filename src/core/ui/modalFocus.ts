@@ -36,7 +36,7 @@ export function keepFocusInside(e: KeyboardEvent<HTMLElement>, onEscape?: () => 
   }
 }
 
-export interface ModalFocusOptions {
+interface ModalFocusOptions {
   /** The layer's siblings are inert while it is open, so neither Tab nor a screen reader reaches what lies under it. */
   inertBeside?: boolean;
   /** Where focus goes back to; by default the element that had it when the layer opened. */

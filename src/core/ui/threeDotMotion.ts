@@ -2,8 +2,8 @@
  * Motion of the three-dot loader: each dot rises over its own interval of the
  * 1.2 s cycle and sinks over another, so a wave runs through the dots.
  */
-export const LOADER_CYCLE_MS = 1200;
-export const DOT_LIFT = 2.5;
+const LOADER_CYCLE_MS = 1200;
+const DOT_LIFT = 2.5;
 
 interface DotTiming {
   /** Cycle values up to this belong to the rising part. */

@@ -29,7 +29,7 @@ export class ImageDecodeError extends Error {
  * few kilobytes can claim a gigapixel. Twice the whole-region budget leaves
  * room for the largest real image.
  */
-export const MAX_DECODED_PIXELS = 90_000_000;
+const MAX_DECODED_PIXELS = 90_000_000;
 
 export function checkSize(width: number, height: number): void {
   if (!(width > 0 && height > 0)) throw new ImageDecodeError('Failed to decode image', 'corrupt');
@@ -136,7 +136,7 @@ function pngToRgba(png: DecodedPng): RgbaImage {
   return { width, height, data: out };
 }
 
-export function decodeJpeg(bytes: Uint8Array): RgbaImage {
+function decodeJpeg(bytes: Uint8Array): RgbaImage {
   // Not tolerant: a cut-off reply fails instead of showing grey blocks.
   const jpeg = decodeJpegFile(bytes, {
     useTArray: true,
@@ -151,7 +151,7 @@ export function decodeJpeg(bytes: Uint8Array): RgbaImage {
 }
 
 /** First frame of a GIF, transparent where the frame draws nothing. */
-export function decodeGif(bytes: Uint8Array): RgbaImage {
+function decodeGif(bytes: Uint8Array): RgbaImage {
   const reader = new omggif.GifReader(bytes);
   checkSize(reader.width, reader.height);
   if (reader.numFrames() < 1) throw new ImageDecodeError('Failed to decode image: no frame', 'corrupt');

@@ -24,7 +24,7 @@ export interface PixelRect {
   height: number;
 }
 
-export type Rgba = readonly [r: number, g: number, b: number, a: number];
+type Rgba = readonly [r: number, g: number, b: number, a: number];
 
 /**
  * Rejects images whose sizes do not match their bytes. Decoders hand us
@@ -42,7 +42,7 @@ export function checkRgbaImage(image: { width: number; height: number; data: { l
  * scaled to `size`, output pixel i shows the source pixel under its centre,
  * start + floor((i + 0.5) × side / size).
  */
-export function nearestIndex(start: number, side: number, size: number, i: number): number {
+function nearestIndex(start: number, side: number, size: number, i: number): number {
   // The clamp only guards against rounding at the last pixel.
   return start + Math.min(side - 1, Math.floor(((i + 0.5) * side) / size));
 }

@@ -5,7 +5,7 @@
  * reply of the wrong size (a 1×1 placeholder, a 4096² error image) before it
  * is cached for good, without loading the decoders.
  */
-export type ImageFormat = 'png' | 'jpeg' | 'gif';
+type ImageFormat = 'png' | 'jpeg' | 'gif';
 
 /** Format by signature bytes; null when the bytes are no image we read. */
 export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
@@ -58,7 +58,7 @@ export function imageHeaderSize(bytes: Uint8Array): [number, number] | null {
  * read from the header, within [`minSide`, `maxSide`]. Bytes that are no
  * image we read fail it.
  */
-export function isImageWithin(minSide: number, maxSide: number): (bytes: Uint8Array) => boolean {
+function isImageWithin(minSide: number, maxSide: number): (bytes: Uint8Array) => boolean {
   return (bytes) => {
     const size = imageHeaderSize(bytes);
     return size !== null && size.every((s) => s >= minSide && s <= maxSide);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hosts } from '../../core/config';
 import { settings } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
-import { EARTH_IMAGE_PATH, EARTH_IMAGE_TIMEOUT_MS, earthImage, refreshEarthImage, resetEarthImage, setEarthImageHttpClient, startEarthImageTimer } from './earthImage';
+import { EARTH_IMAGE_PATH, EARTH_IMAGE_TIMEOUT_MS, earthImage, refreshEarthImage, resetEarthImage, startEarthImageTimer } from './earthImage';
 import { imageryJobs } from '../jobs';
 import { jpegOf, sampleImage } from '../testdata/images';
 
@@ -25,14 +27,13 @@ beforeEach(() => {
   setImageryPool(createInlinePool(imageryJobs));
   reply = () => ({ status: 200, headers: { 'Last-Modified': MODIFIED }, bytes: PICTURE.slice() });
   http = createFakeHttpClient(() => reply());
-  setEarthImageHttpClient(() => http);
+  setHttpClient(http);
   resetEarthImage();
   Object.assign(settings, { showCloudsInNavDrawer: true, myLatitude: 24.7, myLongitude: 46.7 });
 });
 
 afterEach(() => {
   Object.assign(settings, saved);
-  setEarthImageHttpClient(null);
   setImageryPool(null);
   setClock(systemClock);
   vi.restoreAllMocks();

@@ -9,7 +9,7 @@ import { refreshDrawer } from '../../core/counters';
 import { hosts } from '../../core/config';
 import { settings } from '../../core/settings';
 import { clock } from '../../platform/clock';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
+import { httpClient, type HttpResponse } from '../../platform/http';
 import { looksLikeWholeImage } from '../fetch/cachedFetch';
 import { imageryPool } from '../imageryPool';
 import type { EarthJobs } from './earthJobs';
@@ -17,8 +17,8 @@ import { parseLastModified } from './earthView';
 import { imageHeaderSize } from '../codec/imageHeader';
 
 export const EARTH_IMAGE_PATH = '/EarthImage/latest.jpg';
-export const EARTH_IMAGE_MIN_CHECK_MS = 300_000;
-export const EARTH_IMAGE_TIMER_MS = 180_000;
+const EARTH_IMAGE_MIN_CHECK_MS = 300_000;
+const EARTH_IMAGE_TIMER_MS = 180_000;
 const RENDER_TIMEOUT_MS = 30_000;
 /** A silent server must not leave the corner spinner turning for the session. */
 export const EARTH_IMAGE_TIMEOUT_MS = 20_000;
@@ -28,7 +28,7 @@ export const EARTH_IMAGE_TIMEOUT_MS = 20_000;
  * least a pixel per 2°. A placeholder (1×1) or an error image drawn as the
  * globe would be a wrong picture, not a missing one.
  */
-export function isWorldPicture(bytes: Uint8Array): boolean {
+function isWorldPicture(bytes: Uint8Array): boolean {
   const size = imageHeaderSize(bytes);
   if (size === null || !looksLikeWholeImage(bytes)) return false;
   const [width, height] = size;
@@ -36,7 +36,7 @@ export function isWorldPicture(bytes: Uint8Array): boolean {
 }
 
 /** What the header's corner shows. */
-export type EarthCornerLabel = { kind: 'none' } | { kind: 'spinner' } | { kind: 'time'; ms: number };
+type EarthCornerLabel = { kind: 'none' } | { kind: 'spinner' } | { kind: 'time'; ms: number };
 
 export const earthImage = {
   /** Object URL of the rendered view; null keeps the shipped picture. */
@@ -46,13 +46,6 @@ export const earthImage = {
   /** "last-modified" of the picture last rendered. */
   lastModified: null as number | null,
 };
-
-let httpClient: () => HttpClient = platformHttpClient;
-
-/** Swaps the HTTP client (tests). */
-export function setEarthImageHttpClient(client: (() => HttpClient) | null): void {
-  httpClient = client ?? platformHttpClient;
-}
 
 /** Forgets the rendered view and the check time (tests). */
 export function resetEarthImage(): void {

@@ -24,7 +24,7 @@ export function layOverlay(map: RgbaImage, overlay: RgbaImage): void {
 }
 
 /** Rows `top` … end of the image. */
-export function cutTopRows(image: RgbaImage, top: number): RgbaImage {
+function cutTopRows(image: RgbaImage, top: number): RgbaImage {
   const rows = Math.max(0, Math.min(image.height, Math.round(top)));
   if (rows === 0) return image;
   const out = createImage(image.width, image.height - rows);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, resetSettingsForTests, settings } from '../../core/settings';
+import { loadSettings, startWithoutSettingsBox, settings } from '../../core/settings';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import {
   EXPORT_MAX_IMAGE_CHOICES,
@@ -21,7 +22,7 @@ const NEWEST = Date.UTC(2024, 5, 1, 11, 55);
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
 });
 afterEach(() => setClock(systemClock));

@@ -64,17 +64,17 @@ export const exportServices = {
   isMounted: (): boolean => findCaptureArea() !== null,
 };
 
-export const TILE_WAIT_MS = 9_000;
-export const PNG_TILE_WAIT_MS = 15_000;
-export const CAPTURE_TIMEOUT_MS = 10_000;
-export const PNG_ENCODE_TIMEOUT_MS = 30_000;
+const TILE_WAIT_MS = 9_000;
+const PNG_TILE_WAIT_MS = 15_000;
+const CAPTURE_TIMEOUT_MS = 10_000;
+const PNG_ENCODE_TIMEOUT_MS = 30_000;
 /** A frame whose fetch failed this recently is left out of the GIF. */
-export const FAILED_FRAME_HOLD_MS = 15_000;
+const FAILED_FRAME_HOLD_MS = 15_000;
 const GIF_FRAME_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 250;
 
 /** The value of `work`, or null when it takes longer than `ms` or fails. */
-export function withTimeout<T>(work: Promise<T | null>, ms: number): Promise<T | null> {
+function withTimeout<T>(work: Promise<T | null>, ms: number): Promise<T | null> {
   return new Promise((resolve) => {
     const timer = clock().setTimeout(() => resolve(null), ms);
     work.then(
@@ -127,7 +127,7 @@ async function captureFrame(time: number): Promise<RgbaImage | null | typeof TIL
  * The GIF run over `initialSliderRange`. Cancelling keeps the frames so far:
  * the GIF is still finished and offered.
  */
-export async function exportAnimationGif(): Promise<void> {
+async function exportAnimationGif(): Promise<void> {
   // The module also holds the workers' GIF encoder, which the start path does without.
   const { createGifEncoderState, finishGif } = await import('./gif');
   let encoder: GifEncoderState = createGifEncoderState();
@@ -177,7 +177,7 @@ export async function exportAnimationGif(): Promise<void> {
 }
 
 /** A PNG of the current frame at full size. */
-export async function exportSnapshotPng(): Promise<void> {
+async function exportSnapshotPng(): Promise<void> {
   frame.animationPlaying = false;
   frame.exportRunning = true;
   refreshMapView();

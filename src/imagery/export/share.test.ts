@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryTemporaryFiles, isPlainFileName, platformTemporaryFiles } from '../../platform/filesystem';
-import { createRecordingShareSheet, platformShareSheet } from '../../platform/share';
+import { platformShareSheet } from '../../platform/share';
+import { createRecordingShareSheet } from '../../platform/share.fake';
 import { exportFileServices, shareGifFile, sharePngFile } from './share';
 
 let files: ReturnType<typeof createMemoryTemporaryFiles>;

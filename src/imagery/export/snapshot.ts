@@ -16,7 +16,7 @@ export function findCaptureArea(): HTMLElement | null {
  * The map image with the overlay capture laid over it pixel for pixel,
  * fitted to `maxSize` in a worker; null when anything is missing or fails.
  */
-export async function composeExportFrame(map: RgbaImage, area: HTMLElement, maxSize: number): Promise<RgbaImage | null> {
+async function composeExportFrame(map: RgbaImage, area: HTMLElement, maxSize: number): Promise<RgbaImage | null> {
   const logicalWidth = area.getBoundingClientRect().width;
   const devicePixelRatio = globalThis.devicePixelRatio || 1;
   const ratio = map.width > 0 && logicalWidth > 0 ? map.width / logicalWidth : devicePixelRatio;

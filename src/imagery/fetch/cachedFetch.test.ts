@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makerDomain } from '../../core/config';
-import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, type HttpResponse } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { encodePng } from '../codec/codec';
 import { failedWithin, fetchBytesCached, fetchFailureTimes, headersToSend, requestHeadersFor } from './cachedFetch';
@@ -23,7 +25,7 @@ async function openCache() {
 
 beforeEach(() => fetchFailureTimes.clear());
 afterEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   setClock(systemClock);
 });
 
@@ -33,7 +35,7 @@ describe('fetchBytesCached', () => {
     const http = createFakeHttpClient(() => ok());
     expect([...(await fetchBytesCached(PUBLIC, { http }))!]).toEqual([...PNG]);
     // A new run: module state gone, the box still there.
-    resetSettingsForTests();
+    startWithoutSettingsBox();
     await trimLazyCacheBox(await store.openLazyBox('myLazyBox'));
     expect([...(await fetchBytesCached(PUBLIC, { http }))!]).toEqual([...PNG]);
     expect(http.requests).toHaveLength(1);

@@ -7,7 +7,7 @@
  */
 import { makerDomain } from '../../core/config';
 import { clock } from '../../platform/clock';
-import { platformHttpClient, type HttpClient } from '../../platform/http';
+import { httpClient, type HttpClient } from '../../platform/http';
 import { sniffImageFormat } from '../codec/imageHeader';
 import { isRainViewerUrl, rainViewerBudget, type RequestPriority } from './requestBudget';
 import { keepCached, readCached } from './tileCache';
@@ -44,7 +44,7 @@ const BROWSER_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** True for a URL on the maker's servers. */
-export function isMakerUrl(url: string): boolean {
+function isMakerUrl(url: string): boolean {
   return makerDomain !== '' && url.includes(makerDomain);
 }
 
@@ -111,14 +111,7 @@ export function looksLikeWholeImage(bytes: Uint8Array): boolean {
   }
 }
 
-let defaultClient: HttpClient | null = null;
-
-/** Replaces the HTTP client of fetches that name none (tests); null restores the platform's. */
-export function setCachedFetchHttpClient(client: HttpClient | null): void {
-  defaultClient = client;
-}
-
-export interface FetchOptions {
+interface FetchOptions {
   /** Seconds to wait for the reply. */
   timeoutSeconds?: number;
   /** 'image': a body that is no whole image counts as a failure and is not kept. */
@@ -166,7 +159,7 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
   });
   try {
     new URL(url); // a malformed URL is a failure like any other
-    const http = options.http ?? defaultClient ?? platformHttpClient();
+    const http = options.http ?? httpClient();
     const reply = await Promise.race([
       http.request({ url, headers: headersToSend(url, http), timeoutMs: timeoutSeconds * 1000, signal: controller.signal }),
       timedOut,

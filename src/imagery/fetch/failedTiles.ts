@@ -8,7 +8,7 @@ import { ValueHolder } from '../../core/valueHolder';
 import { clock } from '../../platform/clock';
 import { frameKey } from './cachedFetch';
 
-export interface FailedTile {
+interface FailedTile {
   x: number;
   y: number;
   z: number;

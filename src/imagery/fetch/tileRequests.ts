@@ -7,7 +7,7 @@
 import { clock } from '../../platform/clock';
 
 /** An in-flight record: request time in ms and the tile address. */
-export interface InFlightTile {
+interface InFlightTile {
   at: number;
   x: number;
   y: number;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { frame, resetFrameStateForTests } from './frameWindow';
 import { dayTimeLabel, formatFrameTime, frameTimeSkeleton, sliderEndLabels } from './frameTimeLabel';
 
@@ -12,7 +13,7 @@ const D = 24 * H;
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeSliderCounter, mainScreenCounter } from '../../core/counters';
-import { resetSettingsForTests, settings } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import {
   frame,
   jumpToNewestAfterFailure,
@@ -28,7 +29,7 @@ function timing(step: number, interval: number, delaySeconds: number, rangeHours
 beforeEach(() => {
   fake = createFakeClock(at(12, 5, 30));
   setClock(fake);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
 });

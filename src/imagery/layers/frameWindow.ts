@@ -12,7 +12,7 @@ import { newestRadarFrameTime, refreshRadarFrames } from './radarFrames';
 import { clock } from '../../platform/clock';
 
 /** Frame variables; every time is UTC milliseconds since the epoch. */
-export interface FrameState {
+interface FrameState {
   /** Newest frame the selected layer's source has published. */
   latestFrameTime: number;
   /** Oldest frame of the window. */
@@ -46,7 +46,7 @@ export interface FrameState {
 }
 
 /** Values before the first layer change: the timing of the initial layer. */
-export function initialFrameState(): FrameState {
+function initialFrameState(): FrameState {
   return {
     latestFrameTime: 0,
     frameWindowStart: 0,

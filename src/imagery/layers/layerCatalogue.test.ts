@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { layerTileUrl } from '../tiles/tileUrls';
 import {
   FORECAST_ROWS,
@@ -14,7 +14,7 @@ const WORLD = { visibleWest: -180, visibleNorth: 85.051128779807, visibleEast: 1
 const RIYADH = { visibleWest: 46, visibleNorth: 25.5, visibleEast: 47.5, visibleSouth: 24 };
 
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   secondLayerPicker.open = false;
 });
 

@@ -9,7 +9,7 @@ import { secondLayerPicker } from './secondLayerPickerState';
 
 export type CatalogueTab = 'observations' | 'forecast';
 
-export interface LayerGroup {
+interface LayerGroup {
   readonly tab: CatalogueTab;
   /** Translation key of the group's title. */
   readonly titleKey: string;
@@ -73,7 +73,7 @@ const GREEN_RADAR_SITES = [
 ];
 
 /** Caption of the Landsat mosaic: NASA's imagery, put together by the maker. */
-export const LANDSAT_SOURCE_LABEL = 'NASA & QarnelWeather';
+const LANDSAT_SOURCE_LABEL = 'NASA & QarnelWeather';
 
 export const OBSERVATION_ROWS: readonly LayerRow[] = [
   row('radar', 'RainViewer{observation}{radar}', 'RainViewer', 'always', RAIN, { settingsDialog: 'rainViewerOptions' }),
@@ -140,7 +140,7 @@ export interface ShownGroup {
 }
 
 /** Whether a group starts expanded when it is created: it holds the selected layer's kind. */
-export function isGroupExpandedAtStart(group: LayerGroup): boolean {
+function isGroupExpandedAtStart(group: LayerGroup): boolean {
   return settings.selectedLayerId.includes(group.idPart);
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { WORLD_BOX, isLayerInView, layerCoverageBox, visibleShareInBox } from './layerCoverage';
 
 function view(west: number, north: number, east: number, south: number): void {
@@ -7,7 +7,7 @@ function view(west: number, north: number, east: number, south: number): void {
 }
 
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
 });
 

@@ -6,7 +6,7 @@
 import { settings } from '../../core/settings';
 
 /** A geographic box in degrees, in the order west, north, east, south. */
-export type GeoBox = readonly [west: number, north: number, east: number, south: number];
+type GeoBox = readonly [west: number, north: number, east: number, south: number];
 
 export const WORLD_BOX: GeoBox = [-180, 85.051128779807, 180, -85.051128779807];
 
@@ -19,7 +19,7 @@ interface CoverageRow {
 const SAUDI_RADAR: GeoBox = [33.75, 34.307143856288, 61.875, 11.178401873712];
 
 /** Tested in order; the first match wins. */
-export const COVERAGE_BOXES: readonly CoverageRow[] = [
+const COVERAGE_BOXES: readonly CoverageRow[] = [
   {
     ids: [
       'QarnelWeather{observation}{radar}',

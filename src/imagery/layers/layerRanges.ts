@@ -15,7 +15,7 @@ const is = (text: string, value: number): IdRule<number> => ({ match: 'is', text
 const startsWith = (text: string, value: number): IdRule<number> => ({ match: 'startsWith', text, value });
 
 /** Tested in order; "meteoplaza" is labelled Eumetsat but has its own row. */
-export const LAYER_RANGE_HOURS: readonly IdRule<number>[] = [
+const LAYER_RANGE_HOURS: readonly IdRule<number>[] = [
   is('RainViewer{observation}{radar}', RADAR_FRAME_HOURS),
   is('sat24rainSA{observation}{radar}', 12),
   startsWith('Metoffice', 24),

@@ -26,7 +26,7 @@ export function firstMatch<V>(rules: readonly IdRule<V>[], id: string): V | unde
   return undefined;
 }
 
-export const FRAME_STEP_MINUTES: readonly IdRule<number>[] = [
+const FRAME_STEP_MINUTES: readonly IdRule<number>[] = [
   is('RainViewer{observation}{radar}', RADAR_FRAME_STEP_MINUTES),
   is('Metoffice{observation}{lightning}', 5),
   is('QarnelWeatherThunder{observation}{radar}', 5),
@@ -61,7 +61,7 @@ export const FRAME_STEP_MINUTES: readonly IdRule<number>[] = [
   is('landsatSA{observation}{more}', 1440),
 ];
 
-export const PUBLISH_INTERVAL_MINUTES: readonly IdRule<number>[] = [
+const PUBLISH_INTERVAL_MINUTES: readonly IdRule<number>[] = [
   startsWith('QarnelWeather_cloudsat', 15),
   startsWith('ecmwf_original', 720),
   startsWith('yrno{forecast}', 720),
@@ -70,7 +70,7 @@ export const PUBLISH_INTERVAL_MINUTES: readonly IdRule<number>[] = [
   startsWith('KERAUNOS', 720),
 ];
 
-export const PUBLISH_DELAY_SECONDS: readonly IdRule<number>[] = [
+const PUBLISH_DELAY_SECONDS: readonly IdRule<number>[] = [
   is('RainViewer{observation}{radar}', 60),
   is('sat24rainSA{observation}{radar}', 660),
   is('MetofficeIR{observation}{clouds}', 240),

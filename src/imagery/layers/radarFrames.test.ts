@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse } from '../../platform/http';
-import { fetchFailureTimes, setCachedFetchHttpClient } from '../fetch/cachedFetch';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
+import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { parseRadarFrameList, radarFrameAt, radarFrameList, radarFrames, refreshRadarFrames, resetRadarFramesForTests } from './radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
 
@@ -64,10 +66,9 @@ describe('frame list loading', () => {
     rainViewerBudget.clear();
     fetchFailureTimes.clear();
     http = createFakeHttpClient(() => reply());
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
   });
   afterEach(() => {
-    setCachedFetchHttpClient(null);
     resetRadarFramesForTests();
     setClock(systemClock);
   });
@@ -119,7 +120,7 @@ describe('frame list loading', () => {
 
   it('gives up on a list that does not come within 10 s', async () => {
     http = createFakeHttpClient(() => new Promise<HttpResponse>(() => undefined));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     const load = refreshRadarFrames();
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
     clock.advance(10_000);

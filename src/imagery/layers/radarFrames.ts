@@ -14,12 +14,12 @@ import { clock } from '../../platform/clock';
 import { fetchBytesCached } from '../fetch/cachedFetch';
 
 /** One frame: its time (ms) and the path of its images. */
-export interface RadarFrame {
+interface RadarFrame {
   time: number;
   path: string;
 }
 
-export interface RadarFrameList {
+interface RadarFrameList {
   /** 'loading' before the first answer, 'failed' while no usable list is known. */
   status: 'loading' | 'ready' | 'failed';
   /** Oldest first. */

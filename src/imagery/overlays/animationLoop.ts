@@ -42,7 +42,7 @@ let loopGeneration = 0;
  * One step. Reads the frame before the rebuild moves `currentFrameTime` on
  * to the slider's time, so "the newest is shown" means c = end − step.
  */
-export async function animationLoopStep(generation = loopGeneration, deps: AnimationDeps = overlaySetDeps): Promise<void> {
+async function animationLoopStep(generation = loopGeneration, deps: AnimationDeps = overlaySetDeps): Promise<void> {
   const c = frame.currentFrameTime;
   const e = frame.frameWindowEnd;
   const s = frame.frameStepMinutes;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as counters from '../../core/counters';
-import { loadSettings, resetSettingsForTests, settings } from '../../core/settings';
+import { loadSettings, startWithoutSettingsBox, settings } from '../../core/settings';
 import * as imageryReset from './layerImageryReset';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import { layerMaxRangeHours, timeRangeChoicesFor } from '../layers/layerRanges';
@@ -13,7 +14,7 @@ const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 
 beforeEach(() => {
   setClock(createFakeClock(NOW));
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   secondLayerPicker.open = false;
 });

@@ -13,7 +13,7 @@ import { layerMaxRangeHours, timeRangeChoicesFor } from '../layers/layerRanges';
 import { secondLayerPicker } from '../layers/secondLayerPickerState';
 
 /** Rebuilds `timeRangeChoices` from `layerRangeHours`. */
-export function buildTimeRangeChoices(): void {
+function buildTimeRangeChoices(): void {
   frame.timeRangeChoices = timeRangeChoicesFor(frame.layerRangeHours);
 }
 

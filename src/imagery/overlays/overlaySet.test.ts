@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter, timeSliderCounter } from '../../core/counters';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { setMapController } from '../../core/mapController';
 import { createMemoryMapView } from '../../platform/mapView/memory';
 import type { MapView } from '../../platform/mapView/types';
@@ -45,7 +46,7 @@ afterEach(() => {
   resetOverlaySetForTests();
   resetTileRequestsForTests();
   resetFrameStateForTests();
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   fetchFailureTimes.clear();
   setClock(systemClock);
 });

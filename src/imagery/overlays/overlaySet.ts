@@ -39,24 +39,24 @@ const FAILED_TILE_RETRY_MS = 10_500;
 /** A second layer frame further than this from the slider is not drawn. */
 const SECOND_LAYER_REACH_MS = 3_600_000;
 
-export const LOADING_FRAME_TRANSPARENCY = 0.99;
-export const PRELOAD_TRANSPARENCY = 1.0;
+const LOADING_FRAME_TRANSPARENCY = 0.99;
+const PRELOAD_TRANSPARENCY = 1.0;
 const FRAME_Z_INDEX = 2;
 const FRAME_TILE_SIZE = 1028;
 
 /** Frame drawn for the second layer, and its newest available frame. */
 export let secondLayerFrameTime = 0;
-export let secondLayerLatestFrame = 0;
+let secondLayerLatestFrame = 0;
 /** The set being built. */
-export let tileOverlaySet: TileOverlayRecord[] = [];
-/** The set handed to the map view; read it on `mapViewCounter` or through `subscribeTileOverlaySet`. */
+let tileOverlaySet: TileOverlayRecord[] = [];
+/** The set handed to the map view; read it on `mapViewCounter`. */
 export let publishedTileOverlaySet: readonly TileOverlayRecord[] = [];
-export let overlaySetSignature = '';
-export let lastAnnouncedFrameTime = -1;
+let overlaySetSignature = '';
+let lastAnnouncedFrameTime = -1;
 /** Result of the last pending-tile count. */
 export let pendingVisibleTiles = 0;
-export let loadingIndicatorSignature = '';
-export const tileRangeCache = new TileRangeCalculator();
+let loadingIndicatorSignature = '';
+const tileRangeCache = new TileRangeCalculator();
 
 /**
  * Identity tokens of collections drawn on the map whose replacement must
@@ -69,16 +69,8 @@ export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityToken
   overlayIdentityTokens[name] += 1;
 }
 
-const listeners = new Set<() => void>();
-
-/** Told after every new published set. */
-export function subscribeTileOverlaySet(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** "tile_overlay_" + layer id + frame time. */
-export function frameOverlayId(layerId: string, frameTime: number): string {
+function frameOverlayId(layerId: string, frameTime: number): string {
   return `tile_overlay_${layerId}${frameTime}`;
 }
 
@@ -108,7 +100,7 @@ function addOverlay(record: TileOverlayRecord): void {
   tileOverlaySet.push(record);
 }
 
-export function addBlackBackgroundOverlay(): void {
+function addBlackBackgroundOverlay(): void {
   if (!settings.enableBlackBackground) return;
   addOverlay({
     id: 'tile_overlay_BlackBackground0',
@@ -122,7 +114,7 @@ export function addBlackBackgroundOverlay(): void {
 }
 
 /** The second layer at its frame nearest the slider; its z-index `secondLayerPosition` puts it under (1) or over (3) the frames. */
-export function addSecondLayerOverlay(): void {
+function addSecondLayerOverlay(): void {
   const second = settings.secondLayerId;
   const main = settings.selectedLayerId;
   if (second === '' || second === main || !main.includes('{observation}')) return;
@@ -136,7 +128,7 @@ export function addSecondLayerOverlay(): void {
 }
 
 /** The next two frames, wrapping to the window's start, while playing or exporting. */
-export function addPreloadOverlays(): void {
+function addPreloadOverlays(): void {
   if (!frame.animationPlaying && !frame.exportRunning) return;
   const step = frame.frameStepMinutes * 60_000;
   const next = (t: number) => (t + step > frame.frameWindowEnd ? frame.frameWindowStart : t + step);
@@ -227,7 +219,6 @@ export function rebuildTileOverlaySet(): void {
 
   publishedTileOverlaySet = tileOverlaySet;
   refreshMapView();
-  for (const listener of [...listeners]) listener();
 }
 
 /**
@@ -340,7 +331,6 @@ export function resetOverlaySetForTests(): void {
   tileRangeCache.valid = false;
   if (retryTimer !== null) clock().clearTimeout(retryTimer);
   retryTimer = null;
-  listeners.clear();
   framesOfOverlays.clear();
   for (const name of Object.keys(overlayIdentityTokens) as (keyof typeof overlayIdentityTokens)[]) overlayIdentityTokens[name] = 0;
 }

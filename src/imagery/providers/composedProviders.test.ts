@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeHttpClient } from '../../platform/http';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../../core/settings';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
 import { createInlinePool } from '../../platform/workerPool';
-import { fetchFailureTimes, setCachedFetchHttpClient } from '../fetch/cachedFetch';
+import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { encodePng } from '../codec/codec';
 import { fetchJaxaTile, fetchMsnSatelliteTile, fetchWindyRadarTile } from './composedProviders';
 import { setImageryPool } from '../imageryPool';
@@ -17,16 +18,15 @@ let box: LazyKeyValueBox;
 
 beforeEach(async () => {
   setImageryPool(createInlinePool(imageryJobs));
-  setCachedFetchHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: served(req.url) })));
+  setHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: served(req.url) })));
   box = await createMemoryKeyValueStore().openLazyBox('myLazyBox');
   await trimLazyCacheBox(box);
   fetchFailureTimes.clear();
 });
 
 afterEach(() => {
-  setCachedFetchHttpClient(null);
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
 });
 
 const SOURCES = [

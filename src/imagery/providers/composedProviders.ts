@@ -132,9 +132,9 @@ export class JaxaTileProvider implements TileProvider {
   }
 }
 
-export const windyRadarGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
+const windyRadarGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
   composedGetTile(WINDY_RADAR_LAYER_ID, frameTime, x, y, zoom, signal, fetchWindyRadarTile);
-export const msnSatelliteGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
+const msnSatelliteGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
   composedGetTile(MSN_SATELLITE_LAYER_ID, frameTime, x, y, zoom, signal, fetchMsnSatelliteTile);
-export const jaxaGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
+const jaxaGetTile = (frameTime: number, x: number, y: number, zoom: number | undefined, signal?: AbortSignal) =>
   composedGetTile(JAXA_LAYER_ID, frameTime, x, y, zoom, signal, fetchJaxaTile);

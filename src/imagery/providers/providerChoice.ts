@@ -9,10 +9,10 @@ import { layerImageUrl } from '../tiles/layerImageUrl';
 import { ImageOverlayTileProvider, TemplateTileProvider } from './tileProviders';
 
 /** Frame time "-" layer id to its provider; filled on first use, never pruned. */
-export const tileProviderCache = new Map<string, TileProvider>();
+const tileProviderCache = new Map<string, TileProvider>();
 
 /** The composed-tile provider of a layer, or null for every other layer. */
-export function customTileProviderFor(frameTime: number, layerId: string): TileProvider | null {
+function customTileProviderFor(frameTime: number, layerId: string): TileProvider | null {
   switch (layerId) {
     case WINDY_RADAR_LAYER_ID:
       return new WindyRadarTileProvider(frameTime);

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, settings, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { startWithoutSettingsBox, settings, trimLazyCacheBox } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
 import { NO_TILE } from '../../platform/mapView/types';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
-import { fetchFailureTimes, setCachedFetchHttpClient } from '../fetch/cachedFetch';
+import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { decodeImage, encodePng } from '../codec/codec';
 import { JaxaTileProvider, MsnSatelliteTileProvider, WindyRadarTileProvider } from './composedProviders';
 import { JAXA_LAYER_ID, MSN_SATELLITE_LAYER_ID, WINDY_RADAR_LAYER_ID } from '../recolouring/composedTiles';
@@ -59,7 +61,7 @@ beforeEach(async () => {
         if (reply !== 'hang') resolve(reply);
       }),
   );
-  setCachedFetchHttpClient(http);
+  setHttpClient(http);
   fetchFailureTimes.clear();
   rainViewerBudget.clear();
   useRadarFramesForTests([0, 600_000].map((dt, i) => ({ time: T + dt, path: `/v2/radar/f${i}a9c0e21bd` })));
@@ -73,9 +75,8 @@ afterEach(() => {
   resetFailedTilesForTests();
   frame.frameWindowEnd = 0;
   resetRadarFramesForTests();
-  setCachedFetchHttpClient(null);
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   setClock(systemClock);
 });
 
@@ -235,7 +236,7 @@ describe('template tiles', () => {
   it('an aborted request settles at once; its late answer still fills the cache box', async () => {
     let release: (r: HttpResponse) => void = () => {};
     http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     const abort = new AbortController();
     const answer = new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3, abort.signal);
     await settle();
@@ -258,7 +259,7 @@ describe('template tiles', () => {
   it('a second request of a tile in flight answers no tile; the count comes back to 0', async () => {
     let release: (r: HttpResponse) => void = () => {};
     http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     const provider = new TemplateTileProvider(T, RAINVIEWER);
     const first = provider.getTile(1, 1, 3);
     await settle();
@@ -271,7 +272,7 @@ describe('template tiles', () => {
   it('a request at another zoom starts the bookkeeping afresh; the old request leaves the new counts alone', async () => {
     let release: (r: HttpResponse) => void = () => {};
     http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     const provider = new TemplateTileProvider(T, RAINVIEWER);
     const old = provider.getTile(1, 1, 3);
     await settle();

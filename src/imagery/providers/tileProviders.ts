@@ -34,7 +34,7 @@ import type { RequestPriority } from '../fetch/requestBudget';
 /** Tile requests and image jobs give up after this long. */
 export const TILE_TIMEOUT_MS = 10_000;
 /** A URL that failed is not asked again for this long. */
-export const FAILED_URL_HOLD_BACK_MS = 10_000;
+const FAILED_URL_HOLD_BACK_MS = 10_000;
 
 export function tileOf(size: number, bytes: Uint8Array): TileRecord {
   return { width: size, height: size, bytes };
@@ -49,7 +49,7 @@ function downloadTile(url: string, side: number, priority: RequestPriority = 'sh
 }
 
 /** How a layer's downloaded tile becomes the PNG the map shows. */
-export interface TileLook {
+interface TileLook {
   /** Paint a Universal Blue radar tile in TITAN's colours. */
   titan: boolean;
   priority: RequestPriority;
@@ -80,7 +80,7 @@ export function tileEntryKey(url: string, look: TileLook): string {
  * Downloads the tile at `url` and re-encodes it as PNG in a worker; undefined
  * for any failure, a tile far from `side` pixels included.
  */
-export async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED): Promise<Uint8Array | undefined> {
+async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED): Promise<Uint8Array | undefined> {
   const bytes = await downloadTile(url, side, look.priority);
   if (!bytes) return undefined;
   const png = await tileJobs().run('reencodePng', { bytes, exact: false, titan: look.titan }, { timeoutMs: TILE_TIMEOUT_MS });
@@ -88,7 +88,7 @@ export async function fetchAsPng(url: string, side: number, look: TileLook = AS_
 }
 
 /** Ancestor tile and the square of it that covers the wanted tile, above the source's zoom limit. */
-export interface ParentTilePart {
+interface ParentTilePart {
   x: number;
   y: number;
   zoom: number;
@@ -146,7 +146,7 @@ async function parentTilePng(url: string, size: number, keep: boolean, look: Til
  * The ancestor tile at the layer's zoom limit, its square enlarged to a whole
  * tile. Throws "Failed to fetch image" when the ancestor has no bytes.
  */
-export async function fetchParentTileScaled(frameTime: number, layerId: string, x: number, y: number, zoom: number): Promise<Uint8Array> {
+async function fetchParentTileScaled(frameTime: number, layerId: string, x: number, y: number, zoom: number): Promise<Uint8Array> {
   const size = layerTileSize(layerId);
   const part = parentTilePart(x, y, zoom, layerMaxZoom(layerId), size);
   const url = layerTileUrl(frameTime, layerId, part.x, part.y, part.zoom);
@@ -165,7 +165,7 @@ export async function fetchParentTileScaled(frameTime: number, layerId: string, 
 }
 
 /** The PNG of a template tile, or undefined when it could not be had. */
-export async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
+async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
   if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
   return fetchAsPng(url, layerTileSize(layerId), tileLookOf(layerId, frameTime));
 }
@@ -285,7 +285,7 @@ export class ImageOverlayTileProvider implements TileProvider {
 }
 
 /** The PNG of a base-map tile, from its cache entry or downloaded and kept; throws when the download or the decode fails. */
-export async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
+async function fetchBaseMapTile(url: string): Promise<Uint8Array> {
   const entry = tileKey(url);
   const kept = await readCached(entry, isTileOfSide(256));
   if (kept) return kept;

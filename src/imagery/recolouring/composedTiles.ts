@@ -18,9 +18,9 @@ export const JAXA_LAYER_ID = 'JAXA{observation}{radar}';
 /** Every composed tile is answered at this size. */
 export const COMPOSED_TILE_SIZE = 256;
 /** Windy and MSN serve no deeper zoom; deeper tiles are cut out of it. */
-export const COMPOSED_SOURCE_MAX_ZOOM = 6;
+const COMPOSED_SOURCE_MAX_ZOOM = 6;
 /** Channel of a decoded MSN source pixel that carries the grey value. */
-export const MSN_VALUE_CHANNEL = 0;
+const MSN_VALUE_CHANNEL = 0;
 
 /**
  * In-flight key of the composed providers: one record per frame, shared by

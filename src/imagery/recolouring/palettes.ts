@@ -11,7 +11,7 @@ import { checkRgbaImage } from '../codec/image';
 export type RadarColor = readonly [red: number, green: number, blue: number, alpha: number];
 
 /** A colour taken by every value at or above `minDbz` (and below the row above it). */
-export interface PaletteRow {
+interface PaletteRow {
   readonly minDbz: number;
   readonly color: RadarColor;
 }
@@ -23,9 +23,9 @@ export interface DbzPalette {
 }
 
 /** The stored values of the `wRadarColor` setting. */
-export type WindyRadarColor = '1' | '2' | '3' | '4';
+type WindyRadarColor = '1' | '2' | '3' | '4';
 
-export const TRANSPARENT: RadarColor = [0, 0, 0, 0];
+const TRANSPARENT: RadarColor = [0, 0, 0, 0];
 
 function opaque(rows: readonly (readonly [number, number, number, number])[], below: readonly [number, number, number]): DbzPalette {
   return {
@@ -76,7 +76,7 @@ export const PALETTE_TWO: DbzPalette = withAlpha(
 );
 
 /** Palette "3": no transparent row; everything under 25 dBZ is half-transparent magenta. */
-export const PALETTE_THREE: DbzPalette = withAlpha(
+const PALETTE_THREE: DbzPalette = withAlpha(
   [
     [60, 255, 0, 0, 255],
     [55, 255, 128, 0, 255],
@@ -92,7 +92,7 @@ export const PALETTE_THREE: DbzPalette = withAlpha(
 );
 
 /** Palette "4". */
-export const PALETTE_FOUR: DbzPalette = opaque(
+const PALETTE_FOUR: DbzPalette = opaque(
   [
     [66, 0, 0, 255],
     [62, 0, 128, 255],
@@ -120,7 +120,7 @@ export const dbzPalettes: Readonly<Record<WindyRadarColor, DbzPalette>> = {
 };
 
 /** The palette of a stored `wRadarColor`, or undefined for any other text. */
-export function paletteFor(choice: string): DbzPalette | undefined {
+function paletteFor(choice: string): DbzPalette | undefined {
   return Object.hasOwn(dbzPalettes, choice) ? dbzPalettes[choice as WindyRadarColor] : undefined;
 }
 
@@ -153,7 +153,7 @@ export function radarColorForDbz(dbz: number, choice: string): RadarColor {
  * dBZ carried by an 8-bit Windy reflectivity value: half the value, so 61 is
  * 30.5 dBZ. The value 0 means no echo and is never coloured.
  */
-export function windyValueToDbz(value: number): number {
+function windyValueToDbz(value: number): number {
   return value / 2;
 }
 
@@ -162,7 +162,7 @@ export function windyValueToDbz(value: number): number {
  * of one pixel in the machine's byte order, so a `Uint32Array` view of an
  * RGBA buffer takes a whole pixel per store. Entry 0 is transparent.
  */
-export type PaletteLut = Uint32Array;
+type PaletteLut = Uint32Array;
 
 const lutCache = new Map<string, PaletteLut>();
 

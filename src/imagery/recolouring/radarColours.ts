@@ -30,7 +30,7 @@ const TITAN_RAIN_COLOURS = parse(table.titanRain);
 const SNOW_COLOURS = parse(table.universalBlueSnow);
 
 /** The echo of one pixel: dBZ and snow, or null for no echo (transparent). */
-export interface Echo {
+interface Echo {
   dbz: number;
   snow: boolean;
 }

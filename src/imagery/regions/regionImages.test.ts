@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, trimLazyCacheBox } from '../../core/settings';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpResponse } from '../../platform/http';
+import { startWithoutSettingsBox, trimLazyCacheBox } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
-import { fetchFailureTimes, setCachedFetchHttpClient } from '../fetch/cachedFetch';
+import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { decodeImage, encodePng } from '../codec/codec';
 import { channelAt } from '../codec/image';
 import { imageryJobs } from '../jobs';
@@ -39,16 +41,15 @@ beforeEach(() => {
     const bytes = pngs.get(req.url);
     return bytes ? { status: 200, headers: {}, bytes } : { status: 404, headers: {}, bytes: new Uint8Array(0) };
   });
-  setCachedFetchHttpClient(http);
+  setHttpClient(http);
   fetchFailureTimes.clear();
   clearOverlayImages();
 });
 
 afterEach(() => {
   stopOverlayImagePump();
-  setCachedFetchHttpClient(null);
   setImageryPool(null);
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   setClock(systemClock);
 });
 

@@ -18,7 +18,7 @@ import { keepCached, readCached } from '../fetch/tileCache';
 import { layerNeedsReprojection, tileLatLonBounds, tileSourceRect, type GeoBox } from './regionCutter';
 
 /** A decoded region image, kept in its worker session. */
-export interface RegionImage {
+interface RegionImage {
   readonly url: string;
   readonly width: number;
   readonly height: number;
@@ -26,7 +26,7 @@ export interface RegionImage {
 }
 
 /** Pixels of decoded region images kept at once: 3000 × 3000 leaves room for 5, 1000 × 1000 for 45. */
-export const OVERLAY_IMAGE_PIXEL_BUDGET = 45_000_000;
+const OVERLAY_IMAGE_PIXEL_BUDGET = 45_000_000;
 let pixelBudget = OVERLAY_IMAGE_PIXEL_BUDGET;
 
 /** Sets the pixel budget (tests use small images); returns the previous one. */
@@ -47,7 +47,7 @@ export const overlayImageQueue: string[] = [];
 export let overlayImageCache = new Map<string, RegionImage>();
 /** Most images kept; also bounds the downloads running at once. Two until the first image says its size. */
 export let overlayImageCacheLimit = 2;
-export let activeOverlayDownloads = 0;
+let activeOverlayDownloads = 0;
 
 /** Bumped by `clearOverlayImages`, so a download that outlives a layer change keeps nothing. */
 let generation = 0;
@@ -125,7 +125,7 @@ export async function downloadOverlayImage(url: string): Promise<void> {
  * load image". An image of a size no region image has is a failure, also
  * when it was kept earlier.
  */
-export async function fetchOverlayImage(url: string): Promise<RegionImage> {
+async function fetchOverlayImage(url: string): Promise<RegionImage> {
   const bytes = await fetchBytesCached(url, { timeoutSeconds: 10, expect: 'image', accept: isRegionImage });
   if (bytes) {
     const session = imageryPool<RegionJobs>().openSession();
@@ -155,7 +155,7 @@ export function regionTileKey(imageUrl: string, x: number, y: number, zoom: numb
   return `${imageUrl}-${x}-${y}-${zoom}/${layerId}/${frameTime}`;
 }
 
-export interface RegionTileRequest {
+interface RegionTileRequest {
   layerId: string;
   frameTime: number;
   x: number;

@@ -12,7 +12,7 @@ export const CELL_START_LEVEL = 25;
 export const CELL_GROW_LEVEL = 15;
 
 /** Red channel of a pixel; 0 outside the image. */
-export function pixelAtOrEmpty(image: RgbaImage, x: number, y: number): number {
+function pixelAtOrEmpty(image: RgbaImage, x: number, y: number): number {
   return channelAt(image, x, y, 0);
 }
 

@@ -55,7 +55,7 @@ export function radarPointImageUrl(framePath: string, latitude: number, longitud
 }
 
 /** Copies every pixel of `source` whose alpha is not 0 to (dx + x, dy + y) of `target`. */
-export function pasteNonZeroPixels(source: RgbaImage, target: RgbaImage, dx: number, dy: number): void {
+function pasteNonZeroPixels(source: RgbaImage, target: RgbaImage, dx: number, dy: number): void {
   const s = source.data;
   const t = target.data;
   for (let y = 0; y < source.height; y++) {

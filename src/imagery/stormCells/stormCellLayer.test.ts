@@ -1,13 +1,13 @@
 import { overlayIdentityTokens } from '../overlays/overlaySet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
+import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../../core/settings';
 import { decodePng, encodePng } from '../codec/codec';
 import { createImage } from '../codec/image';
-import { setCachedFetchHttpClient } from '../fetch/cachedFetch';
 import { universalBluePatch } from '../testdata/rainPatch';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
-import { createFakeHttpClient } from '../../platform/http';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
 import {
   arrowMarkerIcon,
@@ -30,7 +30,7 @@ const OLDER = '/v2/radar/7ac03e5b19d8';
 const oneCell = { arrows: [{ latitude: 24, longitude: 46, bearing: 120, speedKmh: 40.4 }], circles: [] };
 
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   resetStormCellsForTests();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
@@ -43,7 +43,6 @@ beforeEach(() => {
   zoom(6);
 });
 afterEach(() => {
-  setCachedFetchHttpClient(null);
   resetRadarFramesForTests();
 });
 
@@ -76,7 +75,7 @@ describe('when storm cells apply', () => {
     const box = [150, 150, 330, 330];
     const newer = encodePng(universalBluePatch(512, box, 6, 4));
     const older = encodePng(universalBluePatch(512, box));
-    setCachedFetchHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/512/5/`) ? newer : older })));
+    setHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/512/5/`) ? newer : older })));
     // Zoom-6 columns 40-41 and rows 26-27: the zoom-5 tile (20, 13) only.
     Object.assign(settings, { visibleWest: 45.2, visibleEast: 50.1, visibleNorth: 27.5, visibleSouth: 22.1 });
     frame.currentFrameTime = T * 1000;
@@ -95,7 +94,7 @@ describe('when storm cells apply', () => {
     publishStormCells(oneCell);
     const shown = stormCellMarkers;
     const http = createFakeHttpClient(() => ({ status: 503, headers: {}, bytes: new Uint8Array() }));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     await computeRadarMotion([OLDER, NEWER], 6, 40, 26, 41, 27);
     expect(stormCellMarkers).toBe(shown);
     expect(http.requests).toHaveLength(2);
@@ -153,7 +152,7 @@ describe('what reaches the map', () => {
     const newer = encodePng(universalBluePatch(512, box, 6, 4));
     const older = encodePng(universalBluePatch(512, box));
     const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/512/5/`) ? newer : older }));
-    setCachedFetchHttpClient(http);
+    setHttpClient(http);
     const before = overlayIdentityTokens.stormCellMarkers;
     await computeRadarMotion([OLDER, NEWER], 6, 40, 26, 41, 27);
     expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2')).sort()).toEqual([

@@ -80,7 +80,7 @@ export async function loadArrowMarkerIcon(fetchBytes?: (url: string) => Promise<
 const positionId = (latitude: number, longitude: number) => `${coordinateText(latitude)}-${coordinateText(longitude)}`;
 
 /** The marker of one cell arrow. */
-export function stormCellMarker(latitude: number, longitude: number, bearing: number, speedKmh: number): MarkerRecord {
+function stormCellMarker(latitude: number, longitude: number, bearing: number, speedKmh: number): MarkerRecord {
   const rotation = (((bearing - ARROW_PICTURE_BEARING) % 360) + 360) % 360;
   return {
     id: positionId(latitude, longitude),
@@ -102,7 +102,7 @@ export function stormCellMarker(latitude: number, longitude: number, bearing: nu
 }
 
 /** The circle of a track point: red 0xF44336 stroke with the given alpha, no fill. */
-export function stormTrackCircle(latitude: number, longitude: number, radiusMeters: number, strokeAlpha: number): CircleRecord {
+function stormTrackCircle(latitude: number, longitude: number, radiusMeters: number, strokeAlpha: number): CircleRecord {
   return {
     id: positionId(latitude, longitude),
     center: { latitude, longitude },
@@ -125,7 +125,7 @@ function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
  * The arrows that stand at least `spacing` pixels apart at a zoom, first come
  * first kept: arrows on top of each other can be neither read nor tapped.
  */
-export function spacedArrows<T extends { latitude: number; longitude: number }>(arrows: readonly T[], zoom: number, spacing = ARROW_SPACING): T[] {
+function spacedArrows<T extends { latitude: number; longitude: number }>(arrows: readonly T[], zoom: number, spacing = ARROW_SPACING): T[] {
   const worldPixels = 512 * 2 ** zoom;
   const grid = new Map<string, { x: number; y: number }[]>();
   const kept: T[] = [];
@@ -161,7 +161,7 @@ export function cellsToMapContent(cells: StormCells, zoom: number): { markers: r
 }
 
 /** True when the storm cells apply to what the map shows now. */
-export function stormCellsApply(): boolean {
+function stormCellsApply(): boolean {
   const layer = settings.selectedLayerId;
   return (
     currentMapZoom >= 5 &&
@@ -256,7 +256,7 @@ export function publishStormCells(cells: StormCells): void {
  * The older and newer mosaic of a request; undefined when no tile of a frame
  * arrived or a worker gave no answer. Single missing tiles leave holes.
  */
-export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<{ im0: RgbaImage; im1: RgbaImage } | undefined> {
+async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<{ im0: RgbaImage; im1: RgbaImage } | undefined> {
   const frameTiles = async (path: string): Promise<RadarTilePiece[]> => {
     const jobs: Promise<RadarTilePiece | null>[] = [];
     for (let i = request.firstColumn; i <= request.lastColumn; i++) {
@@ -281,7 +281,7 @@ export async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<
 }
 
 /** One update unless one runs; a finished update holds the flag one second more. */
-export async function radarMotionStep(wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms))): Promise<void> {
+async function radarMotionStep(wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms))): Promise<void> {
   if (stormMotion.updateBusy) return;
   stormMotion.updateBusy = true;
   try {

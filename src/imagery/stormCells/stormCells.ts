@@ -10,12 +10,12 @@ import { forEachMotionEntry, motionAt, type MotionField } from './motionField';
 import { CELL_GROW_LEVEL, CELL_START_LEVEL, pixelEchoLevel } from './radarEcho';
 
 /** Pixels per tile unit of the mosaic (zoom-5 tiles of 512 pixels). */
-export const MOSAIC_TILE_SIZE = 512;
-export const MOSAIC_ZOOM = 5;
+const MOSAIC_TILE_SIZE = 512;
+const MOSAIC_ZOOM = 5;
 /** Minutes between the two mosaics. */
 const FRAME_GAP_MINUTES = 10;
 
-export interface StormCellArrow {
+interface StormCellArrow {
   latitude: number;
   longitude: number;
   /** Degrees clockwise from north. */
@@ -23,7 +23,7 @@ export interface StormCellArrow {
   speedKmh: number;
 }
 
-export interface StormTrackCircle {
+interface StormTrackCircle {
   latitude: number;
   longitude: number;
   radiusMeters: number;
@@ -51,7 +51,7 @@ export function tileUnitsToLatLng(zoom: number, x: number, y: number): [number, 
 }
 
 /** Great-circle distance in metres, as the location service measures it. */
-export const distanceMeters = distanceBetween;
+const distanceMeters = distanceBetween;
 
 /** The list itself with at most 150 items, else 150 items picked evenly (first and last kept). */
 export function downsampleTo150<T>(items: readonly T[]): readonly T[] {

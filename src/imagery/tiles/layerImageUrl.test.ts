@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hosts } from '../../core/config';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { layerImageUrl } from './layerImageUrl';
 
 const LATEST = Date.UTC(2026, 0, 5, 6, 0);
 const T = LATEST + 3 * 3_600_000 + 1_800_000; // 3.5 h after the newest frame
 const getter = (id: string) => `${hosts.makerImages}/app/imagegetter/get.php?request=${id}&name=`;
 
-afterEach(resetSettingsForTests);
+afterEach(startWithoutSettingsBox);
 
 describe('layerImageUrl', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hosts } from '../../core/config';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { frame, resetFrameStateForTests } from '../layers/frameWindow';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
 
@@ -11,7 +12,7 @@ const T = Date.UTC(2024, 2, 5, 7, 9, 4, 999);
 const NOW = 1_709_622_600_123;
 
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetFrameStateForTests();
   resetRadarFramesForTests();
   setClock(createFakeClock(NOW));

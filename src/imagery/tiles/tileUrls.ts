@@ -186,4 +186,4 @@ export function layerMaxZoom(layerId: string): number {
   return layerId === 'RainViewer{observation}{radar}' ? RAINVIEWER_MAX_ZOOM : 18;
 }
 
-export const RAINVIEWER_MAX_ZOOM = 7;
+const RAINVIEWER_MAX_ZOOM = 7;

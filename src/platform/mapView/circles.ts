@@ -6,7 +6,7 @@ const EARTH_RADIUS_M = 6_378_137;
 const RING_POINTS = 64;
 
 /** Ring of [lng, lat] around the centre, closed (first point repeated). */
-export function circleRing(lat: number, lng: number, radiusMeters: number): [number, number][] {
+function circleRing(lat: number, lng: number, radiusMeters: number): [number, number][] {
   const d = radiusMeters / EARTH_RADIUS_M;
   const phi1 = (lat * Math.PI) / 180;
   const lambda1 = (lng * Math.PI) / 180;

@@ -5,11 +5,11 @@
  */
 import { clock } from '../clock';
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** Movement (CSS px) after which a hold is a drag. */
 const SLOP_PX = 8;
 
-export interface LongPressHandlers {
+interface LongPressHandlers {
   onLongPress: (clientX: number, clientY: number) => void;
 }
 

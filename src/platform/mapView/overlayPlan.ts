@@ -37,7 +37,7 @@ export function overlayLook(record: TileOverlayRecord): OverlayLook {
 }
 
 /** Bottom-to-top order: by z-index, equal z-indices in list order. The first record of a repeated id wins. */
-export function orderOverlays(records: readonly TileOverlayRecord[]): TileOverlayRecord[] {
+function orderOverlays(records: readonly TileOverlayRecord[]): TileOverlayRecord[] {
   const seen = new Set<string>();
   const unique = records.filter((r) => !seen.has(r.id) && seen.add(r.id));
   return unique.map((r, i) => ({ r, i })).sort((a, b) => a.r.zIndex - b.r.zIndex || a.i - b.i).map(({ r }) => r);

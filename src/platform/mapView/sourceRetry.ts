@@ -8,7 +8,7 @@
 import type * as maplibregl from 'maplibre-gl';
 import { networkStatus } from '../network';
 
-export interface SourceRetryTimings {
+interface SourceRetryTimings {
   /** Wait after the first failure; doubles up to `lastDelayMs`. */
   firstDelayMs: number;
   lastDelayMs: number;
@@ -16,7 +16,7 @@ export interface SourceRetryTimings {
   attemptTimeoutMs: number;
 }
 
-export const SOURCE_RETRY_TIMINGS: SourceRetryTimings = { firstDelayMs: 1_000, lastDelayMs: 30_000, attemptTimeoutMs: 15_000 };
+const SOURCE_RETRY_TIMINGS: SourceRetryTimings = { firstDelayMs: 1_000, lastDelayMs: 30_000, attemptTimeoutMs: 15_000 };
 
 interface Watch {
   url: string;

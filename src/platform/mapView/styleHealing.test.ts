@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as maplibregl from 'maplibre-gl';
-import { createFakeHttpClient, type HttpResponse } from '../http';
+import { type HttpResponse } from '../http';
+import { createFakeHttpClient } from '../http.fake';
 import { createStyleRequestHandler, keepStyleHealing, styleRequestOf, styleRequestThroughHandler } from './styleHealing';
 
 /** Just the map calls the healing uses; each records what it was asked. */

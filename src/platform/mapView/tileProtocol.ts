@@ -24,7 +24,7 @@ export function overlayTileUrl(id: string, generation: number): string {
   return `${OVERLAY_SCHEME}://${encodeURIComponent(id)}/${generation}/{z}/{x}/{y}`;
 }
 
-export interface TileAddress {
+interface TileAddress {
   id: string;
   z: number;
   x: number;

@@ -80,7 +80,7 @@ export type MarkerIcon =
   | { kind: 'bitmap'; bytes: Uint8Array; width: number; height: number }
   | { kind: 'default'; hue: number };
 
-export interface InfoWindow {
+interface InfoWindow {
   title?: string;
   snippet?: string;
   /** Anchor on the marker icon, (0, 0) top-left … (1, 1) bottom-right. */
@@ -150,7 +150,7 @@ export interface MapViewCallbacks {
 }
 
 /** What one styler of a rule sets; a rule's stylers apply in order. */
-export interface MapStyler {
+interface MapStyler {
   readonly visibility?: 'on' | 'off';
   /** "#rrggbb", "#rrggbbaa" or "#rgb"; any other text is ignored. */
   readonly color?: string;
@@ -191,7 +191,7 @@ export interface BaseStyleState {
  * Turns the base-map state into the paint and layout values of the base
  * layers. The layer set must not depend on the state: only values change.
  */
-export type BaseStyleBuilder = (state: BaseStyleState) => BaseStyle;
+type BaseStyleBuilder = (state: BaseStyleState) => BaseStyle;
 
 /** A MapLibre style object (kept opaque here so the contract stays engine-neutral). */
 export interface BaseStyle {
@@ -203,7 +203,7 @@ export interface BaseStyle {
 }
 
 /** The operations the app calls on a created map (the "map controller"). */
-export interface MapViewController {
+interface MapViewController {
   animateCamera(update: CameraUpdate, durationMs?: number): Promise<void>;
   moveCamera(update: CameraUpdate): void;
   getCamera(): MapCamera;

@@ -7,7 +7,7 @@ export function spareCoreWorkerCount(): number {
   return Math.min(4, Math.max(1, cores - 1));
 }
 
-export interface BrowserWorkerPoolOptions<M extends JobMap> {
+interface BrowserWorkerPoolOptions<M extends JobMap> {
   /** URL of the bundled worker entry that serves the jobs of `M`. */
   workerUrl: string | URL;
   /** Worker name, as the browser's tools show it. */

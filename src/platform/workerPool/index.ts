@@ -1,5 +1,3 @@
-export type { JobMap, JobHandlers, JobContext, JobOutcome, RunOptions, WorkerPool, WorkerSession } from './types';
-export { createWorkerPool } from './pool';
+export type { JobMap, WorkerPool, WorkerSession } from './types';
 export { createInlinePool } from './inline';
-export { createInProcessWorker } from './inProcess';
-export { createBrowserWorkerPool, spareCoreWorkerCount, type BrowserWorkerPoolOptions } from './browser';
+export { createBrowserWorkerPool, spareCoreWorkerCount } from './browser';

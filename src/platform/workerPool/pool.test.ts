@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessWorker } from './inProcess';
+import { createInProcessWorker } from './inProcess.fake';
 import { createInlinePool } from './inline';
 import { createWorkerPool, MAX_CRASHES_IN_A_ROW } from './pool';
 import type { JobHandlers, WorkerLike, WorkerPool } from './types';

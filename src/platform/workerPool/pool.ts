@@ -4,7 +4,7 @@ import { MAX_TIMER_MS, pendingCall, valueOf, type PendingCall } from './pendingC
 import { collectTransfers } from './transfers';
 import type { FromWorker, JobHandlers, JobMap, JobOutcome, RunOptions, WorkerLike, WorkerPool, WorkerSession } from './types';
 
-export interface WorkerPoolOptions<M extends JobMap> {
+interface WorkerPoolOptions<M extends JobMap> {
   /** Starts one worker; may throw when workers are unavailable. */
   spawn: () => WorkerLike;
   size: number;

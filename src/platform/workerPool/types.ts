@@ -15,7 +15,7 @@
 export type JobMap = Record<string, { request: unknown; response: unknown }>;
 
 /** What a handler may use besides its request. */
-export interface JobContext {
+interface JobContext {
   /**
    * State kept between jobs of one session (for instance decoded images),
    * living in the session's worker. Jobs run outside a session get a fresh
@@ -42,7 +42,7 @@ export type JobOutcome<R> =
   | { ok: true; value: R }
   | { ok: false; reason: 'timeout' | 'aborted' | 'error' | 'lost'; message: string };
 
-export interface JobRunner<M extends JobMap> {
+interface JobRunner<M extends JobMap> {
   /** The response, or undefined for no result (see `runDetailed` for why). */
   run<K extends keyof M & string>(kind: K, request: M[K]['request'], options: RunOptions): Promise<M[K]['response'] | undefined>;
   /** As `run`, telling why there is no result. */

@@ -5,11 +5,8 @@
 import { loadArrowUpImage } from './markerBitmaps';
 import { runStationMarkerAlternation, runStationTilesRefresh } from './stationLayer';
 
-export { StationDetailsSection } from './StationDetailsSection';
-export { interpolateColorScale, pressureColorScale, temperatureColorScale, windColorScale, type ColorScale, type Rgb } from './colorScales';
-export { displayTemperature, displayWindSpeed, relativeHumidityFromDewPoint, temperatureUnitLabel, windSpeedUnitLabel } from './units';
-export { fetchStationDetails, stationDetails } from './stationDetails';
-export { stations } from './stationLayer';
+export { interpolateColorScale, temperatureColorScale } from './colorScales';
+export { displayTemperature } from './units';
 
 let loopsStarted = false;
 

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests } from '../../core/settings';
+import { startWithoutSettingsBox } from '../../core/settings';
 import { decodePng } from '../../imagery/codec/codec';
-import { drawTemperatureMarker, drawWindMarker, MARKER_PIXEL_RATIO, resetMarkerBitmapsForTests, windLabelLayout } from './markerBitmaps';
+import { drawTemperatureMarker, drawWindMarker, MARKER_PIXEL_RATIO, windLabelLayout } from './markerBitmaps';
 
 beforeEach(() => {
-  resetSettingsForTests();
-  resetMarkerBitmapsForTests();
+  startWithoutSettingsBox();
 });
 
 describe('station marker bitmaps', () => {

@@ -25,17 +25,13 @@ const MIN_WIND_TEXT_HEIGHT = 26;
 export const MARKER_PIXEL_RATIO = 2;
 
 /** The up-pointing wind arrow; null until loaded (wind labels then keep the room for it). */
-export let arrowUpImage: CanvasImageSource | null = null;
+let arrowUpImage: CanvasImageSource | null = null;
 
 /** Loads the arrow picture once; failures leave labels without arrows. */
 export async function loadArrowUpImage(): Promise<void> {
   if (arrowUpImage || typeof createImageBitmap !== 'function') return;
   const bytes = await bundledAssets().bytes(arrowUpUrl);
   arrowUpImage = await createImageBitmap(new Blob([bytes]));
-}
-
-export function setArrowUpImageForTests(image: CanvasImageSource | null): void {
-  arrowUpImage = image;
 }
 
 type Context2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -82,7 +78,7 @@ function createSurface(width: number, height: number): Surface | null {
 /** Laid-out size of a label text; estimated where nothing can measure it. */
 let measuring: Surface | null = null;
 
-export function measureLabel(text: string): { width: number; height: number } {
+function measureLabel(text: string): { width: number; height: number } {
   const surface = measuring ?? (measuring = createSurface(1, 1));
   if (!surface) return { width: Math.ceil(text.length * FONT_SIZE * 0.56), height: Math.ceil(FONT_SIZE * 1.17) };
   surface.context.font = FONT;
@@ -194,10 +190,4 @@ async function paintWindLabel(surface: Surface, { width, height, arrow, color, t
   }
   drawText(context, text, arrowImage ? ARROW_TEXT_X : PADDING, height / 2 - h / 2, color);
   return surface.png();
-}
-
-export function resetMarkerBitmapsForTests(): void {
-  canvasMissing = false;
-  measuring = null;
-  arrowUpImage = null;
 }

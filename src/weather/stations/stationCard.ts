@@ -10,7 +10,7 @@ import { displayTemperature, displayWindSpeed, temperatureUnitLabel, windSpeedUn
 export const HUMIDITY_ICON_COLOR = '#448aff';
 const NORMAL_PRESSURE = 1013;
 
-export interface StationCardCell {
+interface StationCardCell {
   id: string;
   icon: 'thermometer' | 'wind' | 'humidity' | 'pressure';
   color: string;

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/translations/en.json';
 import { placePanelCounter } from '../../core/counters';
 import { i18n } from '../../core/i18n';
-import { resetSettingsForTests, settings } from '../../core/settings';
-import { createFakeHttpClient } from '../../platform/http';
-import { setWeatherHttpClient } from '../weatherHttp';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';
 import { fetchStationDetails, resetStationDetailsForTests, stationDetails } from './stationDetails';
 
@@ -20,12 +20,11 @@ beforeAll(async () => {
   await i18n.init({ resources: { en: { translation: en } }, lng: 'en', keySeparator: false, nsSeparator: false, interpolation: { escapeValue: false } });
 });
 beforeEach(() => {
-  resetSettingsForTests();
+  startWithoutSettingsBox();
   resetStationDetailsForTests();
   http.requests.length = 0;
-  setWeatherHttpClient(http);
+  setHttpClient(http);
 });
-afterEach(() => setWeatherHttpClient(null));
 
 describe('nearest station', () => {
   it('fills the readings of the nearest station and refreshes the panel', async () => {

@@ -31,7 +31,7 @@ function asStation(value: unknown): Record<string, unknown> {
 }
 
 /** The first station of the smallest "dist" (ties keep the earlier one). */
-export function nearestStation(list: readonly unknown[]): Record<string, unknown> {
+function nearestStation(list: readonly unknown[]): Record<string, unknown> {
   let nearest = asStation(list[0]);
   for (const entry of list) {
     const station = asStation(entry);

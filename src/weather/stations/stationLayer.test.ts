@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, setCurrentCameraPosition, settings } from '../../core/settings';
-import { setCachedFetchHttpClient } from '../../imagery/fetch/cachedFetch';
+import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../../core/settings';
 import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
-import { createFakeClock, setClock, systemClock } from '../../platform/clock';
-import { createFakeHttpClient, type HttpRequest } from '../../platform/http';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { type HttpRequest, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryMapView, type MemoryMapView } from '../../platform/mapView/memory';
 import type { MarkerRecord } from '../../platform/mapView/types';
 import {
   fetchStationTiles,
   filterStationMarkersToView,
-  resetStationLayerForTests,
+  initialStationSets,
   runStationMarkerAlternation,
   stationTilesStep,
   stations,
@@ -39,12 +40,12 @@ function marker(id: string, latitude: number, longitude: number): MarkerRecord {
 }
 
 beforeEach(() => {
-  resetSettingsForTests();
-  resetStationLayerForTests();
+  startWithoutSettingsBox();
+  Object.assign(stations, initialStationSets());
   resetOverlaySetForTests();
   http.requests.length = 0;
   tileReplies = oneStationPerTile;
-  setCachedFetchHttpClient(http);
+  setHttpClient(http);
   view = createMemoryMapView({ ...RIYADH, zoom: 6, bearing: 0, tilt: 0 });
   view.halfSpan = [1, 1];
   setMapController(view);
@@ -53,7 +54,6 @@ beforeEach(() => {
   camera(6);
 });
 afterEach(() => {
-  setCachedFetchHttpClient(null);
   setMapController(null);
   setClock(systemClock);
 });

@@ -24,21 +24,26 @@ const ALTERNATION_PERIOD_MS = 7000;
 /** Below this zoom the labels would cover the map. */
 const MIN_ZOOM = 4;
 
-/** Marker sets of the stations; all in memory, empty at every start. */
-export const stations = {
-  /** Wind markers of the last completed tile fetch. */
-  windStationMarkers: [] as readonly MarkerRecord[],
-  /** Temperature markers of the last completed tile fetch. */
-  temperatureStationMarkers: [] as readonly MarkerRecord[],
-  /** What the map draws now; at most 100. */
-  shownStationMarkers: [] as readonly MarkerRecord[],
-  /** The last alternation step showed the wind set. */
-  windSetShownLast: false,
-  /** Tile range and time bucket of the last tile request; none before the first. */
-  stationRequestKey: null as string | null,
-  /** When a tile of that request failed; none while it fully answered. */
-  stationRequestFailedAt: null as number | null,
-};
+/** Marker sets of the stations as at every start: all empty. */
+export function initialStationSets() {
+  return {
+    /** Wind markers of the last completed tile fetch. */
+    windStationMarkers: [] as readonly MarkerRecord[],
+    /** Temperature markers of the last completed tile fetch. */
+    temperatureStationMarkers: [] as readonly MarkerRecord[],
+    /** What the map draws now; at most 100. */
+    shownStationMarkers: [] as readonly MarkerRecord[],
+    /** The last alternation step showed the wind set. */
+    windSetShownLast: false,
+    /** Tile range and time bucket of the last tile request; none before the first. */
+    stationRequestKey: null as string | null,
+    /** When a tile of that request failed; none while it fully answered. */
+    stationRequestFailedAt: null as number | null,
+  };
+}
+
+/** Marker sets of the stations; all in memory. */
+export const stations = initialStationSets();
 
 /**
  * A request with a failed tile is asked again after this long, so the markers
@@ -74,7 +79,7 @@ function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: Marker
  * the markers of the stations read before the fault. False when the tile
  * failed in any way.
  */
-export async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
+async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
   let read: TileStation[] = [];
   const accept = (bytes: Uint8Array): boolean => {
     read = [];
@@ -164,7 +169,7 @@ export async function filterStationMarkersToView(): Promise<void> {
 }
 
 /** One pass of the alternation loop; the step is started, not awaited. */
-export function stationAlternationStep(): void {
+function stationAlternationStep(): void {
   if (currentMapZoom >= MIN_ZOOM && stationsApply()) {
     filterStationMarkersToView().catch((error: unknown) => console.log(`Station markers: ${String(error)}`));
   }
@@ -190,14 +195,4 @@ export async function runStationMarkerAlternation(): Promise<never> {
     await wait(ALTERNATION_PERIOD_MS);
     stationAlternationStep();
   }
-}
-
-/** Test reset. */
-export function resetStationLayerForTests(): void {
-  stations.windStationMarkers = [];
-  stations.temperatureStationMarkers = [];
-  stations.shownStationMarkers = [];
-  stations.windSetShownLast = false;
-  stations.stationRequestKey = null;
-  stations.stationRequestFailedAt = null;
 }

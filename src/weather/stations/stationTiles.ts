@@ -32,7 +32,7 @@ export function stationListUrl(latitude: number, longitude: number): string {
 }
 
 /** The tile range of a view with one tile of margin, and its request key. */
-export interface StationTileRange {
+interface StationTileRange {
   z: number;
   x0: number;
   x1: number;

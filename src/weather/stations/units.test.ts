@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, settings } from '../../core/settings';
+import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { interpolateColorScale, pressureColorScale, temperatureColorScale, windColorScale, type ColorScale } from './colorScales';
 import { displayTemperature, displayWindSpeed, relativeHumidityFromDewPoint, temperatureUnitLabel, windSpeedUnitLabel } from './units';
 
-beforeEach(() => resetSettingsForTests());
+beforeEach(() => startWithoutSettingsBox());
 
 describe('unit display', () => {
   it.each([

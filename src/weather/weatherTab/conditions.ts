@@ -13,7 +13,7 @@ export const snowAmount = (w: CurrentWeather): number => w.snowfall ?? 0;
 /** The larger of wind speed and gusts, in km/h. */
 export const windAmount = (w: CurrentWeather): number => Math.max(w.windSpeed ?? 0, w.windGusts ?? 0);
 /** Without a sun elevation the point counts as at night. */
-export const isDay = (w: CurrentWeather): boolean => (w.sunElevation ?? 0) > 0;
+const isDay = (w: CurrentWeather): boolean => (w.sunElevation ?? 0) > 0;
 
 function intensityStep(amount: number): 0 | 1 | 2 | 3 {
   if (amount < 5) return 0;
@@ -30,7 +30,7 @@ export const rainIntensityWord = (amount: number): string => RAIN_WORDS[intensit
 /** Translation key of a snow rate. */
 export const snowIntensityWord = (amount: number): string => SNOW_WORDS[intensityStep(amount)];
 
-export interface TemperatureHeader {
+interface TemperatureHeader {
   /** In the chosen unit, whole. */
   temperature: number;
   /** Shown only when it differs noticeably from the temperature. */
@@ -53,7 +53,7 @@ export function temperatureHeader(w: CurrentWeather): TemperatureHeader | null {
 
 export type ConditionGlyph = 'snowflake' | 'rainDrops' | 'fog' | 'partlyCloudyDay' | 'partlyCloudyNight' | 'cloudy' | 'sun' | 'clearNight';
 
-export interface ConditionItem {
+interface ConditionItem {
   glyph: ConditionGlyph;
   /** ARGB. */
   color: number;
@@ -61,7 +61,7 @@ export interface ConditionItem {
   word: string;
 }
 
-export const CONDITION_COLORS = {
+const CONDITION_COLORS = {
   snow: 0xffabc5d9,
   blue: 0xff2196f3,
   cloud: 0xff6e8ea9,

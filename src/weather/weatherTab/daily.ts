@@ -22,7 +22,7 @@ export function dailyRowDayLabel(date: string, nowMs: number, locale: string, to
   return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(local);
 }
 
-export interface TemperatureCellColors {
+interface TemperatureCellColors {
   color: Rgb;
   /** The inverse colour, so the number reads on any background. */
   shadow: Rgb;
@@ -34,12 +34,12 @@ export function temperatureCellColors(celsius: number): TemperatureCellColors {
   return { color, shadow: [255 - color[0], 255 - color[1], 255 - color[2]] };
 }
 
-export interface BarPart {
+interface BarPart {
   share: number;
   opacity: number;
 }
 
-export interface ChangeBar {
+interface ChangeBar {
   fall: BarPart;
   rise: BarPart;
 }

@@ -7,7 +7,7 @@ import { mdiSnowflake } from '@mdi/js';
 import { cssColor } from '../weatherIcons';
 import { easeAt, type Area, type Easing, type Range, type RainLayer, type SceneLayer, type SnowLayer, type SunEffect, type WindLayer } from './scene';
 
-export type Random = () => number;
+type Random = () => number;
 
 interface Particle {
   x: number;

@@ -1,14 +1,13 @@
 /**
- * Test stand-in for the point-weather services: replies by URL part, each
+ * Stand-in for the point-weather services in unit tests: replies by URL part, each
  * either at once or held until the test releases it, so tests can let
  * replies of two requests arrive in any order.
  */
-import { createFakeHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
-import { createImage, setPixel } from '../imagery/codec/image';
-import { encodePng } from '../imagery/codec/codec';
-import { setWeatherHttpClient } from './weatherHttp';
-import { setCachedFetchHttpClient } from '../imagery/fetch/cachedFetch';
-import { universalBlue } from '../imagery/testdata/rainPatch';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../src/platform/http';
+import { createFakeHttpClient } from '../src/platform/http.fake';
+import { createImage, setPixel } from '../src/imagery/codec/image';
+import { encodePng } from '../src/imagery/codec/codec';
+import { universalBlue } from '../src/imagery/testdata/rainPatch';
 
 export function jsonReply(value: unknown, status = 200): HttpResponse {
   return { status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(value)) };
@@ -37,9 +36,8 @@ export function installFakeWeatherServer(answer: (url: string) => HttpResponse |
     }
     return reply instanceof Error ? Promise.reject(reply) : reply;
   });
-  setWeatherHttpClient(http);
-  // The radar images come through the imagery fetch.
-  setCachedFetchHttpClient(http);
+  // The radar images come through the same client.
+  setHttpClient(http);
   return {
     requests: http.requests,
     /** Releases the first held request whose URL contains `part`. */
