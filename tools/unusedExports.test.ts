@@ -44,4 +44,5 @@ it('lists exactly the exports no other file uses, and fails', async () => {
   expect(failure?.code).toBe(1);
   const listed = [...(failure?.stderr ?? '').matchAll(/^(\S+):\d+:\d+ {2}'(\w+)'/gm)].map(([, file, name]) => `${file} ${name}`).sort();
   expect(listed).toEqual(['src/barrel.ts notTaken', 'src/inner.ts unused', 'src/named.ts ownOnly', 'src/spaced.ts neverRead']);
-});
+  // A second Node process that loads the TypeScript compiler: slow on a busy machine.
+}, 60_000);
