@@ -24,7 +24,7 @@ import { MapControlBox } from './MapControlBox';
 import { openExportDialog } from '../imagery/export';
 import { ExportOverlay } from '../imagery/export/ExportOverlay';
 import { frame } from '../imagery/layers/frameWindow';
-import { refreshFavoritePlaces } from '../places/favoritePlaces';
+import { rebuildFavoriteMarkers } from '../places/favoritePlaces';
 import { WeatherFrontsLayer } from '../weather/WeatherFrontsLayer';
 import { WeatherSceneView } from '../weather/weatherTab';
 import { loadPointDetails } from '../places/pointDetails';
@@ -52,7 +52,7 @@ function TopBar({ hidden }: { hidden: boolean }) {
             aria-pressed={settings.showFavoritePlaces}
             onClick={() => {
               settings.showFavoritePlaces = !settings.showFavoritePlaces;
-              void refreshFavoritePlaces();
+              rebuildFavoriteMarkers();
               refreshMainScreen();
             }}
           >

@@ -4,22 +4,24 @@
  */
 import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../core/counters';
+import { refreshMapView } from '../core/counters';
 import { useT } from '../core/i18n';
 import { currentMapZoom, type Place } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { mapController } from '../core/mapController';
 import { mapMarkers } from '../core/pointMarker';
 import { PointFailureLine } from './PointFailureLine';
-import { failedPointSections, retryFailedPointSections } from './pointSections';
+import { retryFailedPointSections, startPointSection } from './pointSections';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
 import { loadPointDetails } from './pointDetails';
-import { pointPlace } from '../weather/pointPlace';
+import { pointDetails } from '../weather/pointDetailsStore';
+import { useValue } from '../core/valueHolder';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { RainOutlook } from '../weather/PointWeatherSummary';
 import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import {
   buildMyLocationEntry,
+  favoriteChanges,
   isFavoritePlace,
   renameFavoritePlace,
   selectedFavorite,
@@ -45,7 +47,6 @@ function selectPlace(place: Place): void {
   refreshMapView();
   void loadPointDetails();
   void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
-  refreshPlacePanel();
 }
 
 /** Centres the selected button in the row; the browser clamps to the scroll range in either direction. */
@@ -111,9 +112,14 @@ function FavoriteRow({ favorite }: { favorite: Place }) {
   );
 }
 
-/** The place panel; rebuilt whenever the place-panel counter changes. */
+/**
+ * The place panel; rebuilt whenever the point's details or the favourites
+ * change. Every new point is a new load, so the selected point it reads
+ * never changes unseen.
+ */
 export function PlacePanel() {
-  useCounter(placePanelCounter);
+  const { title, subtitle, sections } = useValue(pointDetails);
+  useValue(favoriteChanges);
   const t = useT();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
@@ -127,7 +133,6 @@ export function PlacePanel() {
 
   const { latitude, longitude } = selectedPoint;
   const favorite = isFavoritePlace(latitude, longitude) ? selectedFavorite : null;
-  const failed = failedPointSections.value;
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">
@@ -137,9 +142,9 @@ export function PlacePanel() {
             <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />
           </button>
           <div className="place-title">
-            {pointPlace.pointPlaceTitle ? (
-              <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
-                {pointPlace.pointPlaceTitle}
+            {title ? (
+              <span key={title} className="place-title-text" data-testid="place-title">
+                {title}
               </span>
             ) : (
               // A point far from every named place is named by its coordinates.
@@ -147,8 +152,8 @@ export function PlacePanel() {
                 <bdi dir="ltr">{chooserCoordinatesText(latitude, longitude)}</bdi>
               </span>
             )}
-            <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
-            {pointPlace.pointPlaceTitle !== '' ? (
+            <small data-testid="place-subtitle">{subtitle}</small>
+            {title !== '' ? (
               // The names come from OpenStreetMap, whose licence asks for this line where they are shown.
               <small className="place-attribution" data-testid="place-attribution">
                 <bdi>© OpenStreetMap contributors</bdi>
@@ -173,10 +178,10 @@ export function PlacePanel() {
         {/* The weather tab's code loads with the first panel; a lost chunk is fetched again on Retry or the panel's next render.
             Until a section has answered or failed, its skeleton keeps the sections below in place. */}
         <ErrorBoundary retryOnRender>
-          <WeatherConditionItems reserve={!failed.has('conditions')} />
-          <WeatherTemperatureHeader reserve={!failed.has('conditions')} />
-          <WeatherDailyForecast reserve={!failed.has('daily')} />
-          <WeatherForecastCredit reserve={!failed.has('conditions') || !failed.has('daily')} />
+          <WeatherConditionItems reserve={sections.conditions.status === 'loading'} />
+          <WeatherTemperatureHeader reserve={sections.conditions.status === 'loading'} />
+          <WeatherDailyForecast reserve={sections.daily.status === 'loading'} />
+          <WeatherForecastCredit reserve={sections.conditions.status === 'loading' || sections.daily.status === 'loading'} />
         </ErrorBoundary>
         <AlertsSection />
         <StationDetailsSection />
@@ -185,7 +190,7 @@ export function PlacePanel() {
           <PrecipitationChart onRetry={retryFailedPointSections} />
         </div>
         <WeatherSummaryPanel />
-        <DidYouKnowPanel />
+        <DidYouKnowPanel onAnother={() => void startPointSection('didYouKnow', selectedPoint.latitude, selectedPoint.longitude)} />
       </div>
       <div className="place-panel-end" />
     </div>
