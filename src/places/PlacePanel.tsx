@@ -4,12 +4,10 @@
  */
 import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { refreshMapView } from '../core/counters';
 import { useT } from '../core/i18n';
 import { currentMapZoom, type Place } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { mapController } from '../core/mapController';
-import { mapMarkers } from '../core/pointMarker';
 import { PointFailureLine } from './PointFailureLine';
 import { retryFailedPointSections, startPointSection } from './pointSections';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
@@ -37,14 +35,13 @@ import { WeatherConditionItems, WeatherDailyForecast, WeatherForecastCredit, Wea
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import './placePanel.css';
 
-/** A place button tapped: its point is chosen, loaded and brought into view. */
-function selectPlace(place: Place): void {
+/** A place button tapped: its point is chosen, loaded and brought into view; `onSelected` follows the choice. */
+function selectPlace(place: Place, onSelected: () => void): void {
   const latitude = parseCoordinateText(place.lat);
   const longitude = parseCoordinateText(place.lng);
   if (latitude === null || longitude === null) return;
   choosePoint(latitude, longitude);
-  mapMarkers.clear();
-  refreshMapView();
+  onSelected();
   void loadPointDetails();
   void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
 }
@@ -57,7 +54,13 @@ function scrollPlaceIntoView(row: HTMLElement | null, button: HTMLElement | null
   row.scrollBy({ left: offset, behavior: 'smooth' });
 }
 
-function PlacesRow({ rowRef, selectedRef }: { rowRef: React.RefObject<HTMLDivElement | null>; selectedRef: React.RefObject<HTMLButtonElement | null> }) {
+interface PlacesRowProps {
+  rowRef: React.RefObject<HTMLDivElement | null>;
+  selectedRef: React.RefObject<HTMLButtonElement | null>;
+  onPlaceSelected: () => void;
+}
+
+function PlacesRow({ rowRef, selectedRef, onPlaceSelected }: PlacesRowProps) {
   const { latitude, longitude } = selectedPoint;
   let selectedDrawn = false;
   return (
@@ -72,7 +75,7 @@ function PlacesRow({ rowRef, selectedRef }: { rowRef: React.RefObject<HTMLDivEle
             ref={selected ? selectedRef : undefined}
             className={`place-button ${selected ? 'is-selected' : ''}`}
             aria-pressed={selected}
-            onClick={() => selectPlace(place)}
+            onClick={() => selectPlace(place, onPlaceSelected)}
           >
             <Icon path={place.icon === 'my_location' ? mdiNavigation : mdiStar} size={14} color="#fff" />
             <span>{place.name}</span>
@@ -115,9 +118,10 @@ function FavoriteRow({ favorite }: { favorite: Place }) {
 /**
  * The place panel; rebuilt whenever the point's details or the favourites
  * change. Every new point is a new load, so the selected point it reads
- * never changes unseen.
+ * never changes unseen. `onPlaceSelected` follows a place button's choice
+ * (the map drops its pressed-point marker).
  */
-export function PlacePanel() {
+export function PlacePanel({ onPlaceSelected }: { onPlaceSelected: () => void }) {
   const { title, subtitle, sections } = useValue(pointDetails);
   useValue(favoriteChanges);
   const t = useT();
@@ -136,7 +140,7 @@ export function PlacePanel() {
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">
-        <PlacesRow rowRef={rowRef} selectedRef={selectedRef} />
+        <PlacesRow rowRef={rowRef} selectedRef={selectedRef} onPlaceSelected={onPlaceSelected} />
         <div className="place-title-row">
           <button type="button" className="icon-button" aria-label={t('OpenInOtherMaps')} onClick={openOtherMapsChooser}>
             <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { cardTextVariables, ENHANCED_TEXT_CONTRAST } from '../core/contrast';
+import { cardTextVariables, ENHANCED_TEXT_CONTRAST } from './contrast';
 import './precipitationChart.css';
 import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
 import { formatWithSkeleton, frameTimeSkeleton } from '../imagery/layers/frameTimeLabel';

@@ -15,7 +15,7 @@ import {
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { currentLanguageCode, localizeTemperature, useT } from '../../core/i18n';
-import { cardTextVariables, ENHANCED_TEXT_CONTRAST, GRAPHIC_CONTRAST } from '../../core/contrast';
+import { cardTextVariables, ENHANCED_TEXT_CONTRAST, GRAPHIC_CONTRAST } from '../contrast';
 import { Icon } from '../../core/ui/Icon';
 import { labelLocale } from '../../imagery/layers/frameTimeLabel';
 import { clock } from '../../platform/clock';
