@@ -20,9 +20,8 @@ import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordi
 import {
   buildMyLocationEntry,
   favoriteChanges,
-  isFavoritePlace,
+  favoritePlaceAt,
   renameFavoritePlace,
-  selectedFavorite,
   setFavoriteNotifications,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
@@ -136,7 +135,7 @@ export function PlacePanel({ onPlaceSelected }: { onPlaceSelected: () => void })
   });
 
   const { latitude, longitude } = selectedPoint;
-  const favorite = isFavoritePlace(latitude, longitude) ? selectedFavorite : null;
+  const favorite = favoritePlaceAt(latitude, longitude) ?? null;
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">

@@ -11,12 +11,13 @@ import {
   buildMyLocationEntry,
   favoriteChanges,
   favoriteMarkers,
+  favoritePlaceAt,
   isFavoritePlace,
+  markerIcons,
   onFavoriteMarkerTap,
   placeKey,
   rebuildFavoriteMarkers,
   renameFavoritePlace,
-  resetFavoritePlacesForTests,
   setFavoriteNotifications,
   snapPointToNearbyFavorite,
   toggleFavoriteAtPoint,
@@ -36,7 +37,8 @@ beforeEach(() => {
 afterEach(() => {
   stopRegistration();
   startWithoutSettingsBox();
-  resetFavoritePlacesForTests();
+  markerIcons.clear();
+  rebuildFavoriteMarkers();
   setDeviceRegistrationRequester(null);
   closeDetailsPanel();
   choosePoint(0, 0);
@@ -157,7 +159,8 @@ describe('the favourite row', () => {
     expect(() => setFavoriteNotifications(true)).not.toThrow();
   });
 
-  it('isFavoritePlace hands out the stored entry itself', () => {
+  it('favoritePlaceAt hands out the stored entry itself', () => {
+    expect(favoritePlaceAt(21, 39)).toBe(settings.favoritePlaces['21.0,39.0']);
     expect(isFavoritePlace(21, 39)).toBe(true);
     expect(isFavoritePlace(21.0000001, 39)).toBe(false);
   });

@@ -41,9 +41,6 @@ export function usableFavoritePlaces(): [key: string, entry: Place, position: Fa
   return usable;
 }
 
-/** The entry `isFavoritePlace` last found; the same object as the stored one. */
-export let selectedFavorite: Place | null = null;
-
 /** Marker icons by name ("star" once loaded). */
 export const markerIcons = new Map<string, MarkerIcon>();
 
@@ -65,19 +62,15 @@ function favoritesChanged(kind: FavoriteChange['kind']): void {
   favoriteChanges.value = { kind };
 }
 
-
-function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
+/** The stored entry of a point itself, or undefined when the point is no favourite. */
+export function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
   const places = settings.favoritePlaces;
   const key = placeKey(latitude, longitude);
   return Object.hasOwn(places, key) ? places[key] : undefined;
 }
 
-/** True when the point is a favourite; then it also becomes `selectedFavorite`. */
 export function isFavoritePlace(latitude: number, longitude: number): boolean {
-  const entry = favoritePlaceAt(latitude, longitude);
-  if (entry === undefined) return false;
-  selectedFavorite = entry;
-  return true;
+  return favoritePlaceAt(latitude, longitude) !== undefined;
 }
 
 /** The buttons of the places row: the device position when known, then every favourite in order. */
@@ -219,11 +212,4 @@ export function followFavoritesOfOtherTabs(): () => void {
   return onSettingsChangedElsewhere((key) => {
     if (key === 'favoritePlaces') favoritesChanged('elsewhere');
   });
-}
-
-/** Test reset. */
-export function resetFavoritePlacesForTests(): void {
-  selectedFavorite = null;
-  markerIcons.clear();
-  favoriteMarkers = [];
 }
