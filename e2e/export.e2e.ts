@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
 import { exportFrameTimes } from '../src/imagery/export/frames';
 import type { Page } from 'playwright-core';
-import { contrastRatio, type Rgb } from '../src/core/contrast';
+import { contrastRatio, type Rgb } from '../src/weather/contrast';
 import { browserPerFile, openApp, readSettingsBox } from './browser';
 
 const browser = browserPerFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { contrastRatio, type Rgb } from '../src/core/contrast';
+import { contrastRatio, type Rgb } from '../src/weather/contrast';
 import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, setFaults } from './browser';
 import { dbzAt, FRAME_STEP_MS, frameTimeOf } from './fixtures/radarField.mjs';
 

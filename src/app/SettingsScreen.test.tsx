@@ -3,7 +3,7 @@ import { mdiPlay, mdiStop } from '@mdi/js';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceRegistrationRequester } from '../places/registrationTrigger';
+import { setDeviceRegistrationRequester } from '../places/deviceRegistration';
 import { setSoundPreviewPlayerFactory } from '../places/soundPreview';
 import { createFakeAudioPlayer } from '../platform/audioPlayer.fake';
 import { SettingsScreen } from './SettingsScreen';

@@ -23,7 +23,7 @@ import {
 } from './settingsChoices';
 import { AppBar } from '../core/ui/AppBar';
 import { Icon } from '../core/ui/Icon';
-import { requestDeviceRegistration } from '../places/registrationTrigger';
+import { requestDeviceRegistration } from '../places/deviceRegistration';
 import './settingsScreen.css';
 
 type SubPage = 'appearance' | 'notifications' | 'units';

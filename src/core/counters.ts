@@ -20,7 +20,6 @@ export class Counter extends ValueHolder<number> {
   }
 }
 
-export const placePanelCounter = new Counter();
 export const mapViewCounter = new Counter();
 export const mainScreenCounter = new Counter();
 export const timeSliderCounter = new Counter();
@@ -32,7 +31,6 @@ export function useCounter(counter: Counter): number {
   return useValue(counter);
 }
 
-export const refreshPlacePanel = (): void => placePanelCounter.bump();
 export const refreshMapView = (): void => mapViewCounter.bump();
 export const refreshMainScreen = (): void => mainScreenCounter.bump();
 export const refreshDrawer = (): void => drawerCounter.bump();

@@ -6,6 +6,7 @@ import { followStoredPosition } from '../places/locationTracking';
 import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint } from '../core/selectedPoint';
+import { dropPointMarker } from './pointMarker';
 import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
 import { controlsHiding } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
@@ -21,6 +22,15 @@ function onCameraMove(): void {
     refreshMapView();
     refreshMainScreen();
   }
+}
+
+/** A long press: the point is chosen, its details start loading, the panel opens and the marker drops there. */
+function pressPoint(latitude: number, longitude: number): void {
+  choosePoint(latitude, longitude);
+  void loadPointDetails();
+  // The panel opens first: its padding is in place before the camera moves to the point.
+  if (!isDetailsPanelOpen()) openDetailsPanel();
+  void dropPointMarker(latitude, longitude);
 }
 
 /** Over the empty ground of a map whose first tiles are still on their way. */
@@ -49,11 +59,7 @@ export function MapArea() {
         }}
         onCameraMove={onCameraMove}
         onTap={() => controlsHiding.noteMapTap(refreshMainScreen)}
-        onLongPress={(latitude, longitude) => {
-          choosePoint(latitude, longitude);
-          void loadPointDetails();
-          if (!isDetailsPanelOpen()) openDetailsPanel();
-        }}
+        onLongPress={pressPoint}
       />
       {drawn ? null : <MapLoadingSign />}
     </>

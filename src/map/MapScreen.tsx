@@ -18,13 +18,13 @@ import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetails
 import { openDrawer } from './drawerState';
 import { mapScreenStart } from './mapScreenStart';
 import { mapController } from '../core/mapController';
-import { clearMapMarkers, mapMarkers } from '../core/pointMarker';
+import { clearMapMarkers, mapMarkers } from './pointMarker';
 import { mapTypeForBrightness, onNightMap } from './mapViewState';
 import { MapControlBox } from './MapControlBox';
 import { openExportDialog } from '../imagery/export';
 import { ExportOverlay } from '../imagery/export/ExportOverlay';
 import { frame } from '../imagery/layers/frameWindow';
-import { refreshFavoritePlaces } from '../places/favoritePlaces';
+import { rebuildFavoriteMarkers } from '../places/favoritePlaces';
 import { WeatherFrontsLayer } from '../weather/WeatherFrontsLayer';
 import { WeatherSceneView } from '../weather/weatherTab';
 import { loadPointDetails } from '../places/pointDetails';
@@ -52,7 +52,7 @@ function TopBar({ hidden }: { hidden: boolean }) {
             aria-pressed={settings.showFavoritePlaces}
             onClick={() => {
               settings.showFavoritePlaces = !settings.showFavoritePlaces;
-              void refreshFavoritePlaces();
+              rebuildFavoriteMarkers();
               refreshMainScreen();
             }}
           >
@@ -155,7 +155,7 @@ function DetailsPanel({ open }: { open: boolean }) {
           <div style={{ width: 40 }} />
         </div>
         {/* The hint waits for a device position only while it is seen: a closed panel loads nothing. */}
-        {hasSelectedPoint() ? <ErrorBoundary retryOnRender><Suspense fallback={null}><PlacePanel /></Suspense></ErrorBoundary> : open ? <NoPointHint onPosition={takeDevicePoint} /> : null}
+        {hasSelectedPoint() ? <ErrorBoundary retryOnRender><Suspense fallback={null}><PlacePanel onPlaceSelected={clearMapMarkers} /></Suspense></ErrorBoundary> : open ? <NoPointHint onPosition={takeDevicePoint} /> : null}
       </div>
     </section>
   );

@@ -10,7 +10,6 @@ import { createMapLibreMapView } from '../platform/mapView/maplibre';
 import type { LatLng, MapCamera, MapPadding, MapUiStrings, MapView as MapViewAdapter } from '../platform/mapView/types';
 import { buildBaseMapStyle } from './baseMapStyle';
 import { setMapController, mapController } from '../core/mapController';
-import { dropPointMarker } from '../core/pointMarker';
 import {
   applyMapStyle,
   currentLanguageCode,
@@ -32,7 +31,7 @@ interface MapViewProps {
   onCameraMove?: (camera: MapCamera) => void;
   /** A tap anywhere on the map (the position plays no part in the controls toggle). */
   onTap?: (position: LatLng) => void;
-  /** After the point marker was dropped at the pressed position (select the point, load it, open the panel). */
+  /** A long press at a position, or Enter on the focused map at its centre. */
   onLongPress?: (latitude: number, longitude: number) => void;
   /** The base map's first view is drawn: the map is no longer an empty ground. */
   onBaseMapDrawn?: () => void;
@@ -93,11 +92,7 @@ export function MapView(props: MapViewProps) {
           onCameraIdle: handleCameraIdle,
           onBaseMapDrawn: () => latestProps.current.onBaseMapDrawn?.(),
           onTap: (position) => latestProps.current.onTap?.(position),
-          onLongPress: ({ latitude, longitude }) => {
-            // The panel opens first: its padding is in place before the camera moves to the point.
-            latestProps.current.onLongPress?.(latitude, longitude);
-            void dropPointMarker(latitude, longitude);
-          },
+          onLongPress: ({ latitude, longitude }) => latestProps.current.onLongPress?.(latitude, longitude),
         },
       });
     }

@@ -12,11 +12,11 @@ import { initLayerCatalog } from '../imagery/overlays/layerSelection';
 import { countPendingVisibleTiles, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
 import { pumpOverlayImageQueue } from '../imagery/regions/regionImages';
 import { loadArrowMarkerIcon, radarMotionLoop } from '../imagery/stormCells/stormCellLayer';
-import { followFavoritesOfOtherTabs, refreshFavoritePlaces } from '../places/favoritePlaces';
+import { followFavoritesOfOtherTabs, rebuildFavoriteMarkers } from '../places/favoritePlaces';
 import { startLocationTracking } from '../places/locationTracking';
 import { loadFavoriteStarIcon } from '../places/markerIconAssets';
-import { startPointSectionRetry } from '../places/pointSections';
-import { openRainChartAt } from '../weather/rainNowcast';
+import { openRainChartAt, startPointSectionRetry } from '../places/pointSections';
+import { startDeviceRegistration } from '../places/deviceRegistration';
 import { startStationLayer } from '../weather/stations';
 import { runWeatherFrontsRefresh } from '../weather/weatherFrontsState';
 import { applyMapStyle } from './mapViewState';
@@ -27,7 +27,7 @@ export interface MapScreenTasks {
   pumpOverlayImageQueue(): unknown;
   /** The marker pictures (favourite star, storm arrow, station arrow) and the station loops. */
   loadMapResources(): Promise<unknown>;
-  /** The network or another tab changed something the screen shows: failed tiles and sections, favourites. */
+  /** The network or another tab changed something the screen shows: failed tiles and sections, favourites; the registration follows the favourites. */
   followOutsideChanges(): void;
   rebuildTileOverlaySet(): void;
   countPendingVisibleTiles(): void;
@@ -43,7 +43,7 @@ const mapScreenTasks: MapScreenTasks = {
   loadMapResources: () =>
     Promise.all([
       // Without the star the favourites still get markers, with the default pin.
-      loadFavoriteStarIcon().catch(() => refreshFavoritePlaces()),
+      loadFavoriteStarIcon().catch(() => rebuildFavoriteMarkers()),
       loadArrowMarkerIcon(),
       startStationLayer(),
     ]),
@@ -51,6 +51,7 @@ const mapScreenTasks: MapScreenTasks = {
     retryFailedTilesWhenOnline();
     startPointSectionRetry();
     followFavoritesOfOtherTabs();
+    startDeviceRegistration();
   },
   rebuildTileOverlaySet,
   countPendingVisibleTiles: () => void countPendingVisibleTiles(),

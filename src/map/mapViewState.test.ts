@@ -4,7 +4,7 @@ import { currentCameraPosition, startWithoutSettingsBox, settings } from '../cor
 import { createMemoryMapView, type MemoryMapView } from '../platform/mapView/memory';
 import { baseMapOverlayRecord } from '../imagery/providers/baseMapOverlay';
 import { setMapController } from '../core/mapController';
-import { dropPointMarker, mapMarkers, pointMarker } from '../core/pointMarker';
+import { dropPointMarker, mapMarkers, pointMarker } from './pointMarker';
 import { stations } from '../weather/stations/stationLayer';
 import { DESERT_STYLE_RULES, NIGHT_STYLE, NIGHT_STYLE_RULES } from './mapTypeStyleRules';
 import {

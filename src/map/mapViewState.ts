@@ -11,7 +11,7 @@ import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCells/storm
 import { favoriteMarkers } from '../places/favoritePlaces';
 import { stations } from '../weather/stations/stationLayer';
 import { mapController } from '../core/mapController';
-import { mapMarkers } from '../core/pointMarker';
+import { mapMarkers } from './pointMarker';
 import { mapTypeStyle } from './mapTypeStyleRules';
 
 /** The map style last handed to the map; none at start. */

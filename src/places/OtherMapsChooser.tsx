@@ -6,7 +6,7 @@
 import { t, useT } from '../core/i18n';
 import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import { platformMapLauncher, type MapApp, type MapLauncher } from '../platform/mapLauncher';
-import { pointPlace } from '../weather/pointPlace';
+import { pointPlaceName } from '../weather/pointDetailsStore';
 import { selectedPoint } from '../core/selectedPoint';
 import { chooserCoordinatesText } from './otherMapsText';
 import './otherMapsChooser.css';
@@ -52,7 +52,7 @@ function MapAppsSheet({ apps, latitude, longitude, placeName }: { apps: MapApp[]
 
 /** Opens the chooser sheet over the place panel for the given apps and point. */
 function openPlaceInMapApp(apps: MapApp[], latitude: number, longitude: number): void {
-  const placeName = pointPlace.pointPlaceName;
+  const placeName = pointPlaceName();
   void showRoundedBottomSheet(() => buildMapAppsSheet(apps, latitude, longitude, placeName), t('OpenInOtherMaps'));
 }
 

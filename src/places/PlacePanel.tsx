@@ -4,25 +4,24 @@
  */
 import { mdiMapMarkerRadiusOutline, mdiNavigation, mdiPencil, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
-import { placePanelCounter, refreshMapView, refreshPlacePanel, useCounter } from '../core/counters';
 import { useT } from '../core/i18n';
 import { currentMapZoom, type Place } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { mapController } from '../core/mapController';
-import { mapMarkers } from '../core/pointMarker';
 import { PointFailureLine } from './PointFailureLine';
-import { failedPointSections, retryFailedPointSections } from './pointSections';
+import { retryFailedPointSections, startPointSection } from './pointSections';
 import { PrecipitationChart } from '../weather/PrecipitationChart';
 import { loadPointDetails } from './pointDetails';
-import { pointPlace } from '../weather/pointPlace';
+import { pointDetails } from '../weather/pointDetailsStore';
+import { useValue } from '../core/valueHolder';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { RainOutlook } from '../weather/PointWeatherSummary';
 import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import {
   buildMyLocationEntry,
-  isFavoritePlace,
+  favoriteChanges,
+  favoritePlaceAt,
   renameFavoritePlace,
-  selectedFavorite,
   setFavoriteNotifications,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
@@ -35,17 +34,15 @@ import { WeatherConditionItems, WeatherDailyForecast, WeatherForecastCredit, Wea
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import './placePanel.css';
 
-/** A place button tapped: its point is chosen, loaded and brought into view. */
-function selectPlace(place: Place): void {
+/** A place button tapped: its point is chosen, loaded and brought into view; `onSelected` follows the choice. */
+function selectPlace(place: Place, onSelected: () => void): void {
   const latitude = parseCoordinateText(place.lat);
   const longitude = parseCoordinateText(place.lng);
   if (latitude === null || longitude === null) return;
   choosePoint(latitude, longitude);
-  mapMarkers.clear();
-  refreshMapView();
+  onSelected();
   void loadPointDetails();
   void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
-  refreshPlacePanel();
 }
 
 /** Centres the selected button in the row; the browser clamps to the scroll range in either direction. */
@@ -56,7 +53,13 @@ function scrollPlaceIntoView(row: HTMLElement | null, button: HTMLElement | null
   row.scrollBy({ left: offset, behavior: 'smooth' });
 }
 
-function PlacesRow({ rowRef, selectedRef }: { rowRef: React.RefObject<HTMLDivElement | null>; selectedRef: React.RefObject<HTMLButtonElement | null> }) {
+interface PlacesRowProps {
+  rowRef: React.RefObject<HTMLDivElement | null>;
+  selectedRef: React.RefObject<HTMLButtonElement | null>;
+  onPlaceSelected: () => void;
+}
+
+function PlacesRow({ rowRef, selectedRef, onPlaceSelected }: PlacesRowProps) {
   const { latitude, longitude } = selectedPoint;
   let selectedDrawn = false;
   return (
@@ -71,7 +74,7 @@ function PlacesRow({ rowRef, selectedRef }: { rowRef: React.RefObject<HTMLDivEle
             ref={selected ? selectedRef : undefined}
             className={`place-button ${selected ? 'is-selected' : ''}`}
             aria-pressed={selected}
-            onClick={() => selectPlace(place)}
+            onClick={() => selectPlace(place, onPlaceSelected)}
           >
             <Icon path={place.icon === 'my_location' ? mdiNavigation : mdiStar} size={14} color="#fff" />
             <span>{place.name}</span>
@@ -111,9 +114,15 @@ function FavoriteRow({ favorite }: { favorite: Place }) {
   );
 }
 
-/** The place panel; rebuilt whenever the place-panel counter changes. */
-export function PlacePanel() {
-  useCounter(placePanelCounter);
+/**
+ * The place panel; rebuilt whenever the point's details or the favourites
+ * change. Every new point is a new load, so the selected point it reads
+ * never changes unseen. `onPlaceSelected` follows a place button's choice
+ * (the map drops its pressed-point marker).
+ */
+export function PlacePanel({ onPlaceSelected }: { onPlaceSelected: () => void }) {
+  const { title, subtitle, sections } = useValue(pointDetails);
+  useValue(favoriteChanges);
   const t = useT();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
@@ -126,20 +135,19 @@ export function PlacePanel() {
   });
 
   const { latitude, longitude } = selectedPoint;
-  const favorite = isFavoritePlace(latitude, longitude) ? selectedFavorite : null;
-  const failed = failedPointSections.value;
+  const favorite = favoritePlaceAt(latitude, longitude) ?? null;
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">
-        <PlacesRow rowRef={rowRef} selectedRef={selectedRef} />
+        <PlacesRow rowRef={rowRef} selectedRef={selectedRef} onPlaceSelected={onPlaceSelected} />
         <div className="place-title-row">
           <button type="button" className="icon-button" aria-label={t('OpenInOtherMaps')} onClick={openOtherMapsChooser}>
             <Icon path={mdiMapMarkerRadiusOutline} size={20} color="#fff" />
           </button>
           <div className="place-title">
-            {pointPlace.pointPlaceTitle ? (
-              <span key={pointPlace.pointPlaceTitle} className="place-title-text" data-testid="place-title">
-                {pointPlace.pointPlaceTitle}
+            {title ? (
+              <span key={title} className="place-title-text" data-testid="place-title">
+                {title}
               </span>
             ) : (
               // A point far from every named place is named by its coordinates.
@@ -147,8 +155,8 @@ export function PlacePanel() {
                 <bdi dir="ltr">{chooserCoordinatesText(latitude, longitude)}</bdi>
               </span>
             )}
-            <small data-testid="place-subtitle">{pointPlace.pointPlaceSubtitle}</small>
-            {pointPlace.pointPlaceTitle !== '' ? (
+            <small data-testid="place-subtitle">{subtitle}</small>
+            {title !== '' ? (
               // The names come from OpenStreetMap, whose licence asks for this line where they are shown.
               <small className="place-attribution" data-testid="place-attribution">
                 <bdi>© OpenStreetMap contributors</bdi>
@@ -173,10 +181,10 @@ export function PlacePanel() {
         {/* The weather tab's code loads with the first panel; a lost chunk is fetched again on Retry or the panel's next render.
             Until a section has answered or failed, its skeleton keeps the sections below in place. */}
         <ErrorBoundary retryOnRender>
-          <WeatherConditionItems reserve={!failed.has('conditions')} />
-          <WeatherTemperatureHeader reserve={!failed.has('conditions')} />
-          <WeatherDailyForecast reserve={!failed.has('daily')} />
-          <WeatherForecastCredit reserve={!failed.has('conditions') || !failed.has('daily')} />
+          <WeatherConditionItems reserve={sections.conditions.status === 'loading'} />
+          <WeatherTemperatureHeader reserve={sections.conditions.status === 'loading'} />
+          <WeatherDailyForecast reserve={sections.daily.status === 'loading'} />
+          <WeatherForecastCredit reserve={sections.conditions.status === 'loading' || sections.daily.status === 'loading'} />
         </ErrorBoundary>
         <AlertsSection />
         <StationDetailsSection />
@@ -185,7 +193,7 @@ export function PlacePanel() {
           <PrecipitationChart onRetry={retryFailedPointSections} />
         </div>
         <WeatherSummaryPanel />
-        <DidYouKnowPanel />
+        <DidYouKnowPanel onAnother={() => void startPointSection('didYouKnow', selectedPoint.latitude, selectedPoint.longitude)} />
       </div>
       <div className="place-panel-end" />
     </div>

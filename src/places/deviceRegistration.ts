@@ -13,7 +13,7 @@ import { clock } from '../platform/clock';
 import { httpClient, responseText, type HttpResponse } from '../platform/http';
 import { pushMessaging } from '../platform/pushMessaging';
 import { reverseGeocodePlace } from './reverseGeocoding';
-import { usableFavoritePlaces } from './favoritePlaces';
+import { favoriteChanges, usableFavoritePlaces } from './favoritePlaces';
 import { favoritePosition } from '../core/favoriteLimit';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
 
@@ -235,6 +235,35 @@ export async function registerDeviceForNotifications(): Promise<void> {
   } catch (error) {
     console.warn(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+const runRegistration = (): void => void registerDeviceForNotifications();
+let requester: () => void = runRegistration;
+
+/**
+ * The one door to a new registration: the start, favourite changes, the
+ * position and the settings screen ask here. Starts a run without waiting;
+ * never throws.
+ */
+export function requestDeviceRegistration(): void {
+  try {
+    requester();
+  } catch (error) {
+    console.log(`Device registration failed: ${String(error)}`);
+  }
+}
+
+/** Swaps the registration runner (tests count the requests instead of running them); null puts the real one back. */
+export function setDeviceRegistrationRequester(next: (() => void) | null): void {
+  requester = next ?? runRegistration;
+}
+
+/** Registers now, and again whenever the favourites change (a rename aside). Returns the stop. */
+export function startDeviceRegistration(): () => void {
+  requestDeviceRegistration();
+  return favoriteChanges.subscribe(() => {
+    if (favoriteChanges.value?.kind !== 'renamed') requestDeviceRegistration();
+  });
 }
 
 /** Test reset: no retry waiting, the first wait again. */

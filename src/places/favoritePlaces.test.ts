@@ -1,43 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placePanelCounter } from '../core/counters';
 import { startWithoutSettingsBox, settings } from '../core/settings';
 import { closeDetailsPanel } from '../core/detailsPanel';
-import { pointPlace } from '../weather/pointPlace';
+import { pointDetails } from '../weather/pointDetailsStore';
+import { installFakeWeatherServer } from '../../test/weatherServer.fake';
+import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { distanceBetween } from '../lib/coordinates';
 import {
   addFavoritePlace,
   buildMyLocationEntry,
+  favoriteChanges,
   favoriteMarkers,
+  favoritePlaceAt,
   isFavoritePlace,
+  markerIcons,
   onFavoriteMarkerTap,
   placeKey,
-  refreshFavoritePlaces,
+  rebuildFavoriteMarkers,
   renameFavoritePlace,
-  resetFavoritePlacesForTests,
   setFavoriteNotifications,
   snapPointToNearbyFavorite,
   toggleFavoriteAtPoint,
 } from './favoritePlaces';
-import { setDeviceRegistrationRequester } from './registrationTrigger';
+import { setDeviceRegistrationRequester, startDeviceRegistration } from './deviceRegistration';
 
 vi.mock('../core/i18n', () => ({ t: (key: string) => key, currentLanguageCode: () => 'en' }));
 
 let registrations: number;
+let stopRegistration: () => void;
 beforeEach(() => {
-  registrations = 0;
   setDeviceRegistrationRequester(() => void (registrations += 1));
-  pointPlace.pointPlaceName = '';
+  stopRegistration = startDeviceRegistration();
+  registrations = 0;
+  pointDetails.reset();
 });
 afterEach(() => {
+  stopRegistration();
   startWithoutSettingsBox();
-  resetFavoritePlacesForTests();
+  markerIcons.clear();
+  rebuildFavoriteMarkers();
   setDeviceRegistrationRequester(null);
   closeDetailsPanel();
   choosePoint(0, 0);
 });
 
 const names = () => Object.values(settings.favoritePlaces).map((p) => p.name);
+/** The chosen point's looked-up name. */
+const nameThePoint = (name: string) => pointDetails.ready(pointDetails.begin('placeName'), name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('favourite entries', () => {
@@ -75,14 +84,14 @@ describe('favourite entries', () => {
 
 describe('the star button', () => {
   it('does nothing at all on the point (0, 0)', () => {
-    const before = placePanelCounter.get();
+    const before = favoriteChanges.value;
     toggleFavoriteAtPoint();
     expect(names()).toEqual([]);
-    expect(placePanelCounter.get()).toBe(before);
+    expect(favoriteChanges.value).toBe(before);
   });
 
   it('names the favourite by the first part of the place name', () => {
-    pointPlace.pointPlaceName = 'Al Olaya, Riyadh, Saudi Arabia';
+    nameThePoint('Al Olaya, Riyadh, Saudi Arabia');
     choosePoint(24.69, 46.68);
     toggleFavoriteAtPoint();
     expect(names()).toEqual(['Al Olaya']);
@@ -92,7 +101,7 @@ describe('the star button', () => {
 
   it('with 10 favourites adds nothing but still removes one', () => {
     for (let i = 1; i <= 10; i++) addFavoritePlace(`F${i}`, i, i);
-    pointPlace.pointPlaceName = 'New';
+    nameThePoint('New');
     choosePoint(50, 50);
     toggleFavoriteAtPoint();
     expect(names()).toHaveLength(10);
@@ -105,7 +114,7 @@ describe('the star button', () => {
     for (let i = 1; i <= 9; i++) addFavoritePlace(`F${i}`, i, i);
     // Stored by another build or damaged: no button, no marker, no count.
     settings.favoritePlaces.hidden = { name: 'Hidden', lat: '999', lng: '1.0', enableNotification: 'true', icon: 'star' };
-    pointPlace.pointPlaceName = 'Tenth';
+    nameThePoint('Tenth');
     choosePoint(50, 50);
     toggleFavoriteAtPoint();
     expect(names()).toContain('Tenth');
@@ -150,7 +159,8 @@ describe('the favourite row', () => {
     expect(() => setFavoriteNotifications(true)).not.toThrow();
   });
 
-  it('isFavoritePlace hands out the stored entry itself', () => {
+  it('favoritePlaceAt hands out the stored entry itself', () => {
+    expect(favoritePlaceAt(21, 39)).toBe(settings.favoritePlaces['21.0,39.0']);
     expect(isFavoritePlace(21, 39)).toBe(true);
     expect(isFavoritePlace(21.0000001, 39)).toBe(false);
   });
@@ -163,68 +173,71 @@ describe('snapping onto a favourite', () => {
   const A = km(3, 0);
   const B = km(-11 / 6, Math.sqrt(16 - 121 / 36));
 
-  it('moves the point onto the first in reach; the second, 6 km from it, no longer attracts it', async () => {
+  it('moves the point onto the first in reach; the second, 6 km from it, no longer attracts it', () => {
     expect(distanceBetween(...A, ...B)).toBeGreaterThan(5_900);
     addFavoritePlace('A', ...A);
     addFavoritePlace('B', ...B);
     choosePoint(P.lat, P.lng);
-    await snapPointToNearbyFavorite();
+    snapPointToNearbyFavorite();
     expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([...A]);
   });
 
-  it('ignores favourites without a readable position and does not refresh a point already on its favourite', async () => {
+  it('ignores favourites without a readable position and keeps a point already on its favourite', () => {
     settings.favoritePlaces['bad'] = { name: 'Bad', lat: 'north', lng: '46.0', icon: 'star' };
     addFavoritePlace('A', ...A);
     choosePoint(...A);
-    const before = placePanelCounter.get();
-    await snapPointToNearbyFavorite();
-    expect(placePanelCounter.get()).toBe(before);
+    snapPointToNearbyFavorite();
+    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([...A]);
   });
 });
 
 describe('favourite markers', () => {
-  it('are built for readable entries while shown; hidden ones stay favourites and in the registration', async () => {
+  it('are built for readable entries while shown; hidden ones stay favourites', () => {
     addFavoritePlace('A', 21, 39);
     settings.favoritePlaces['bad'] = { name: 'Bad', lat: '', lng: '1.0', icon: 'star' };
-    await refreshFavoritePlaces();
+    rebuildFavoriteMarkers();
     expect(favoriteMarkers.map((m) => [m.id, m.icon.kind, m.anchor])).toEqual([['21.0,39.0', 'default', [0.5, 1]]]);
     settings.showFavoritePlaces = false;
-    registrations = 0;
-    await refreshFavoritePlaces();
+    rebuildFavoriteMarkers();
     expect(favoriteMarkers).toEqual([]);
-    expect(registrations).toBe(1);
     expect([...buildMyLocationEntry().keys()]).toEqual(['21.0,39.0']);
   });
 
-  it('entries whose texts are no coordinates in range stay stored but get no button, marker or snap', async () => {
+  it('entries whose texts are no coordinates in range stay stored but get no button, marker or snap', () => {
     const bad = [['NaN', '1.0'], ['0x1A', '1.0'], ['999.0', '1.0'], ['1.0', '-180.5'], ['Infinity', '1.0']];
     bad.forEach(([lat, lng], i) => (settings.favoritePlaces[`bad${i}`] = { name: 'Bad', lat, lng, icon: 'star' }));
     addFavoritePlace('A', 21, 39);
-    await refreshFavoritePlaces();
+    rebuildFavoriteMarkers();
     expect(favoriteMarkers.map((m) => m.id)).toEqual(['21.0,39.0']);
     expect([...buildMyLocationEntry().keys()]).toEqual(['21.0,39.0']);
     choosePoint(89.99, 1);
-    await snapPointToNearbyFavorite();
+    snapPointToNearbyFavorite();
     expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([89.99, 1]);
     expect(Object.keys(settings.favoritePlaces)).toHaveLength(bad.length + 1);
   });
 
-  it('of 1,000 stored favourites only the first 10 get buttons and markers', async () => {
+  it('of 1,000 stored favourites only the first 10 get buttons and markers', () => {
     for (let i = 0; i < 1000; i++) addFavoritePlace(`P${i}`, i / 100, 0);
-    await refreshFavoritePlaces();
+    rebuildFavoriteMarkers();
     expect(favoriteMarkers).toHaveLength(10);
     expect([...buildMyLocationEntry().values()].map((p) => p.name)).toEqual(names().slice(0, 10));
     expect(Object.keys(settings.favoritePlaces)).toHaveLength(1000);
   });
 
-  it('a tap moves the point and loads its rain chart, keeping the loaded place name', async () => {
-    const rainChart = vi.fn(() => Promise.resolve());
-    addFavoritePlace('A', 21, 39);
-    await refreshFavoritePlaces();
-    pointPlace.pointPlaceName = 'Somewhere else';
-    onFavoriteMarkerTap(21, 39, rainChart);
-    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
-    expect(rainChart).toHaveBeenCalledWith(21, 39);
-    expect(pointPlace.pointPlaceName).toBe('Somewhere else');
+  it('a tap moves the point and loads its rain chart, keeping the loaded place name', () => {
+    const server = installFakeWeatherServer(() => new Error('offline'));
+    useRadarFramesForTests([]);
+    try {
+      addFavoritePlace('A', 21, 39);
+      rebuildFavoriteMarkers();
+      nameThePoint('Somewhere else');
+      onFavoriteMarkerTap(21, 39);
+      expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
+      expect(pointDetails.section('rainChart').status).toBe('loading');
+      expect(pointDetails.section('placeName')).toEqual({ status: 'ready', value: 'Somewhere else' });
+      expect(server.requests).toEqual([]);
+    } finally {
+      resetRadarFramesForTests();
+    }
   });
 });

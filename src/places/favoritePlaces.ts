@@ -4,18 +4,18 @@
  * the snapping of a chosen point onto a nearby favourite. The entries live in
  * `settings.favoritePlaces`, which the periodic save writes back.
  */
-import { refreshMainScreen, refreshMapView, refreshPlacePanel } from '../core/counters';
+import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
 import { onSettingsChangedElsewhere, saveSettings, settings, type Place } from '../core/settings';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
 import type { MarkerIcon, MarkerRecord } from '../platform/mapView/types';
-import { loadRainChartAtPoint } from '../weather/rainNowcast';
-import { pointPlace } from '../weather/pointPlace';
+import { pointPlaceName } from '../weather/pointDetailsStore';
+import { ValueHolder } from '../core/valueHolder';
+import { startPointSection } from './pointSections';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { distanceBetween, wrapLongitude } from '../lib/coordinates';
 import { askFavoriteName } from './FavoriteNameDialog';
-import { requestDeviceRegistration } from './registrationTrigger';
 import { favoritePosition, MAX_FAVORITE_PLACES, type FavoritePosition } from '../core/favoriteLimit';
 
 /** A chosen point this close to a favourite moves onto it. */
@@ -41,28 +41,36 @@ export function usableFavoritePlaces(): [key: string, entry: Place, position: Fa
   return usable;
 }
 
-/** The entry `isFavoritePlace` last found; the same object as the stored one. */
-export let selectedFavorite: Place | null = null;
-
 /** Marker icons by name ("star" once loaded). */
 export const markerIcons = new Map<string, MarkerIcon>();
 
-/** The star markers the map draws; rebuilt only by `refreshFavoritePlaces`. */
+/** The star markers the map draws; rebuilt only by `rebuildFavoriteMarkers`. */
 export let favoriteMarkers: MarkerRecord[] = [];
 
+/** A change of the favourites: one added, removed, renamed or switched here, or any change in another tab. */
+interface FavoriteChange {
+  /** A rename changes nothing the notifications depend on. */
+  kind: 'added' | 'removed' | 'renamed' | 'switched' | 'elsewhere';
+}
 
-function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
+/** The latest change of the favourites; the place panel and the device registration follow it. */
+export const favoriteChanges = new ValueHolder<FavoriteChange | null>(null);
+
+/** The favourites changed: the markers are built anew and the listeners told. */
+function favoritesChanged(kind: FavoriteChange['kind']): void {
+  rebuildFavoriteMarkers();
+  favoriteChanges.value = { kind };
+}
+
+/** The stored entry of a point itself, or undefined when the point is no favourite. */
+export function favoritePlaceAt(latitude: number, longitude: number): Place | undefined {
   const places = settings.favoritePlaces;
   const key = placeKey(latitude, longitude);
   return Object.hasOwn(places, key) ? places[key] : undefined;
 }
 
-/** True when the point is a favourite; then it also becomes `selectedFavorite`. */
 export function isFavoritePlace(latitude: number, longitude: number): boolean {
-  const entry = favoritePlaceAt(latitude, longitude);
-  if (entry === undefined) return false;
-  selectedFavorite = entry;
-  return true;
+  return favoritePlaceAt(latitude, longitude) !== undefined;
 }
 
 /** The buttons of the places row: the device position when known, then every favourite in order. */
@@ -86,14 +94,13 @@ export function addFavoritePlace(name: string, latitude: number, longitude: numb
     icon: 'star',
   };
   saveSettings();
-  void refreshFavoritePlaces();
-  refreshPlacePanel();
+  favoritesChanged('added');
 }
 
 function removeFavoritePlace(latitude: number, longitude: number): void {
   delete settings.favoritePlaces[placeKey(latitude, longitude)];
   saveSettings();
-  void refreshFavoritePlaces();
+  favoritesChanged('removed');
 }
 
 /** The favourites the user can see: entries past the tenth or without a position count against nothing. */
@@ -108,7 +115,7 @@ export function toggleFavoriteAtPoint(askName: () => Promise<string> = () => ask
   } else if (latitude === 0 && longitude === 0) {
     return; // no point chosen
   } else if (favoriteCount() < MAX_FAVORITE_PLACES) {
-    const name = pointPlace.pointPlaceName;
+    const name = pointPlaceName();
     if (name === '') {
       void askName().then((entered) => {
         // The limit is checked again: favourites may have been added meanwhile.
@@ -118,7 +125,6 @@ export function toggleFavoriteAtPoint(askName: () => Promise<string> = () => ask
       addFavoritePlace(name.split(',')[0], latitude, longitude);
     }
   }
-  refreshPlacePanel();
 }
 
 /** The notification switch of the favourite row. */
@@ -127,8 +133,7 @@ export function setFavoriteNotifications(on: boolean): void {
   if (!entry) return;
   entry.enableNotification = on ? 'true' : 'false';
   saveSettings();
-  refreshPlacePanel();
-  void refreshFavoritePlaces();
+  favoritesChanged('switched');
 }
 
 /** The rename button: a new, non-empty name replaces the old one; nothing is re-registered. */
@@ -143,15 +148,14 @@ export async function renameFavoritePlace(askName: (currentName: string) => Prom
     if (!current) return;
     current.name = entered;
     saveSettings();
-    refreshPlacePanel();
+    favoritesChanged('renamed');
   } catch {
     // a failed rename keeps the old name
   }
 }
 
-/** Re-registers the device and rebuilds the star markers. */
-export async function refreshFavoritePlaces(): Promise<void> {
-  requestDeviceRegistration();
+/** Rebuilds the star markers. */
+export function rebuildFavoriteMarkers(): void {
   try {
     favoriteMarkers = [];
     for (const [, entry, position] of usableFavoritePlaces()) addFavoriteMarker(entry, position);
@@ -161,7 +165,6 @@ export async function refreshFavoritePlaces(): Promise<void> {
   } catch {
     // markers stay as far as they were built
   }
-  return Promise.resolve();
 }
 
 /** Appends the star marker of one favourite while favourites are shown. */
@@ -182,9 +185,9 @@ function addFavoriteMarker(entry: Place, { latitude, longitude }: FavoritePositi
 }
 
 /** A star tapped: the point moves there and its rain chart loads; the other loaded data stay. */
-export function onFavoriteMarkerTap(latitude: number, longitude: number, loadRainChart = loadRainChartAtPoint): void {
+export function onFavoriteMarkerTap(latitude: number, longitude: number): void {
   choosePoint(latitude, longitude);
-  loadRainChart(latitude, longitude).catch((error: unknown) => console.log(`Rain chart failed: ${String(error)}`));
+  void startPointSection('rainChart', latitude, longitude);
   if (!isDetailsPanelOpen()) openDetailsPanel();
 }
 
@@ -193,31 +196,20 @@ export function onFavoriteMarkerTap(latitude: number, longitude: number, loadRai
  * measured from the point as earlier ones may have moved it, so the last one
  * in reach wins. Runs once per chosen point (the point-details loader),
  * never from a build: with two favourites in reach each run moves the point
- * twice. The panel is refreshed only when the point really moved.
+ * twice.
  */
-export function snapPointToNearbyFavorite(): Promise<void> {
+export function snapPointToNearbyFavorite(): void {
   for (const [, , { latitude, longitude }] of usableFavoritePlaces()) {
     const { latitude: pLat, longitude: pLng } = selectedPoint;
     if (distanceBetween(pLat, pLng, latitude, longitude) >= SNAP_DISTANCE_M) continue;
     if (pLat === latitude && pLng === longitude) continue;
     choosePoint(latitude, longitude);
-    refreshPlacePanel();
   }
-  return Promise.resolve();
 }
 
 /** Favourites another tab changed: markers, registration and the panel follow. Returns the stop. */
 export function followFavoritesOfOtherTabs(): () => void {
   return onSettingsChangedElsewhere((key) => {
-    if (key !== 'favoritePlaces') return;
-    void refreshFavoritePlaces();
-    refreshPlacePanel();
+    if (key === 'favoritePlaces') favoritesChanged('elsewhere');
   });
-}
-
-/** Test reset. */
-export function resetFavoritePlacesForTests(): void {
-  selectedFavorite = null;
-  markerIcons.clear();
-  favoriteMarkers = [];
 }

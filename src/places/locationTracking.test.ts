@@ -17,7 +17,7 @@ import {
   toggleMyLocation,
 } from './locationTracking';
 import { positionTracking } from './positionTracking';
-import { setDeviceRegistrationRequester } from './registrationTrigger';
+import { setDeviceRegistrationRequester } from './deviceRegistration';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -18,7 +18,7 @@ import {
 } from '../platform/geolocation';
 import { showLocationNotice, type LocationRefusal } from './locationNotice';
 import { positionTracking } from './positionTracking';
-import { requestDeviceRegistration } from './registrationTrigger';
+import { requestDeviceRegistration } from './deviceRegistration';
 
 /** Nearer positions than this to the stored one are ignored. */
 const MIN_MOVE_METERS = 100;

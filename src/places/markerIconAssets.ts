@@ -1,7 +1,7 @@
 /** The favourite star's marker picture, made from the shipped star image. */
 import starUrl from '../../assets/images/star.png?url';
 import { loadAssetIconBytes } from '../imagery/stormCells/assetIcons';
-import { markerIcons, refreshFavoritePlaces } from './favoritePlaces';
+import { markerIcons, rebuildFavoriteMarkers } from './favoritePlaces';
 
 /** Width of the favourite star on the map, in pixels. */
 const STAR_WIDTH = 50;
@@ -10,5 +10,5 @@ const STAR_WIDTH = 50;
 export async function loadFavoriteStarIcon(fetchBytes?: (url: string) => Promise<Uint8Array>): Promise<void> {
   const icon = await loadAssetIconBytes(starUrl, STAR_WIDTH, fetchBytes);
   markerIcons.set('star', { kind: 'bitmap', ...icon });
-  await refreshFavoritePlaces();
+  rebuildFavoriteMarkers();
 }

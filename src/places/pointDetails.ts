@@ -1,38 +1,28 @@
 /**
- * The point-details loader: starts every fetch that describes the selected
- * point and waits only for the favourite snap and the place name.
+ * The point-details loader: snaps the chosen point onto a favourite in
+ * reach, then starts every section of the point and waits only for the
+ * place name.
  */
-import { refreshPlacePanel } from '../core/counters';
 import { currentLanguageCode } from '../core/i18n';
-import { pointPlace } from '../weather/pointPlace';
-import { clearFailedPointSections, pointServices, startPointSection, type PointSectionId, type PointServices } from './pointSections';
+import type { PointSectionId } from '../weather/pointDetailsStore';
+import { resetPointSections, startPointSection } from './pointSections';
 import { selectedPoint } from '../core/selectedPoint';
+import { snapPointToNearbyFavorite } from './favoritePlaces';
 
-/** The fetches started for every point, in this order, before the place name is awaited. */
-const POINT_FETCHES: readonly PointSectionId[] = ['station', 'rainOutlook', 'rainChart', 'summary', 'didYouKnow', 'conditions', 'daily'];
+/** The sections started for every point, in this order, before the place name is awaited. */
+const POINT_SECTIONS: readonly PointSectionId[] = ['station', 'rainOutlook', 'rainChart', 'summary', 'didYouKnow', 'conditions', 'daily'];
 
 /**
  * Loads everything shown about the selected point. Callers write the point
- * first and do not wait. The order matters: each fetch runs its synchronous
- * start (stamp, empty state) before the next is started, so a newer point
- * always clears the older values first.
+ * first and do not wait. Every section of the previous point stops counting
+ * before the first of the new point starts.
  */
-export async function loadPointDetails(services: PointServices = pointServices): Promise<void> {
-  try {
-    await services.snapPointToNearbyFavorite();
-  } catch {
-    // A failed snap keeps the point as chosen.
-  }
-  pointPlace.pointPlaceTitle = '';
-  pointPlace.pointPlaceSubtitle = '';
-  pointPlace.pointPlaceName = '';
+export async function loadPointDetails(): Promise<void> {
+  snapPointToNearbyFavorite();
+  resetPointSections();
   const { latitude, longitude } = selectedPoint;
-  pointPlace.pointAlerts = new Map();
-  refreshPlacePanel();
-
   const language = currentLanguageCode();
-  clearFailedPointSections();
-  for (const id of POINT_FETCHES) void startPointSection(id, latitude, longitude, language, services);
+  for (const id of POINT_SECTIONS) void startPointSection(id, latitude, longitude, language);
   // The alerts and the title follow the name, for the point still chosen; a newer load does its own.
-  await startPointSection('placeName', latitude, longitude, language, services);
+  await startPointSection('placeName', latitude, longitude, language);
 }

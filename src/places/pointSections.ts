@@ -1,117 +1,75 @@
 /**
- * The sections of the selected point and which of them failed. Each section
- * keeps the failed state it has (nothing, "Error", an empty map); this only
- * notes, once a section's load has ended for the point still chosen, whether
- * it ended in that state, so the panel can say so and offer a retry. Failed
- * sections load again by themselves: at once when the network comes back,
- * and with a growing wait while the panel is open (the browser's "online"
- * does not fire for a server that comes back, or behind a captive network).
+ * The sections of the selected point: one table of loaders, each from the
+ * module that reads its service, and the runs that write their outcome into
+ * the point's details. A load that rejects leaves its section failed, so the
+ * panel can say so and offer a retry. Failed sections load again by
+ * themselves: at once when the network comes back, and with a growing wait
+ * while the panel is open (the browser's "online" does not fire for a
+ * server that comes back, or behind a captive network).
  */
-import { refreshPlacePanel } from '../core/counters';
 import { currentLanguageCode } from '../core/i18n';
 import { clock } from '../platform/clock';
 import { networkStatus } from '../platform/network';
-import { detailsPanelController, isDetailsPanelOpen } from '../core/detailsPanel';
-import { alertsFailed } from '../weather/alerts';
-import { currentWeather, fetchCurrentWeather } from '../weather/currentWeather';
-import { dailyForecast, fetchDailyForecast } from '../weather/dailyForecast';
-import { fetchGlobalWeatherData, globalWeatherData } from '../weather/globalWeatherData';
-import { fetchAlertsShortDetails } from '../weather/alerts';
-import { loadRainChartAtPoint, rainChart } from '../weather/rainNowcast';
-import { fetchStationDetails } from '../weather/stations/stationDetails';
-import { fetchAiWeatherSummaryForPanel, fetchDidYouKnowTextForPanel } from '../weather/WeatherTextPanels';
-import { snapPointToNearbyFavorite } from './favoritePlaces';
-import { reverseGeocodePlace, splitPlaceTitle, type ReverseGeocodeOptions } from './reverseGeocoding';
-import { pointPlace } from '../weather/pointPlace';
-import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
-import { stationDetailsFailed } from '../weather/stations/stationDetails';
-import { ValueHolder } from '../core/valueHolder';
-import { aiWeatherSummary, didYouKnowText, generativeClient } from '../weather/weatherTextFetches';
+import { detailsPanelController, isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
+import { loadAlerts } from '../weather/alerts';
+import { loadCurrentWeather } from '../weather/currentWeather';
+import { loadDailyForecast } from '../weather/dailyForecast';
+import { loadGlobalWeatherData } from '../weather/globalWeatherData';
+import { preloadMarkdown } from '../weather/markdownRenderer';
+import { pointDetails, pointPlaceName, type PointDetails, type PointSectionId, type PointSectionValues, type SectionRun } from '../weather/pointDetailsStore';
+import { loadRainChart } from '../weather/rainNowcast';
+import { loadStationDetails } from '../weather/stations/stationDetails';
+import { loadAiWeatherSummary, loadDidYouKnowText } from '../weather/weatherTextFetches';
+import { reverseGeocodePlace, splitPlaceTitle } from './reverseGeocoding';
+import { choosePoint, isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 
-export type PointSectionId =
-  | 'station'
-  | 'rainOutlook'
-  | 'rainChart'
-  | 'summary'
-  | 'didYouKnow'
-  | 'conditions'
-  | 'daily'
-  | 'placeName'
-  | 'alerts';
-
-/** What the sections load with: the real services, or a test's doubles. */
-export interface PointServices {
-  /** Moves the selected point onto a favourite within 5 km. */
-  snapPointToNearbyFavorite(): Promise<void>;
-  /** The place name of a point ("" when none); rejects when no reply came. */
-  reverseGeocodePlace(latitude: number, longitude: number, options?: ReverseGeocodeOptions): Promise<string>;
-  /** Sets the panel's title and subtitle from a place name. */
-  splitPlaceTitle(name: string): void;
-  fetchStationDetails(latitude: number, longitude: number): Promise<void>;
-  loadRainChartAtPoint(latitude: number, longitude: number): Promise<void>;
-  fetchAiWeatherSummary(latitude: number, longitude: number, languageCode: string): Promise<void>;
-  fetchDidYouKnowText(languageCode: string): Promise<void>;
-  fetchAlertsShortDetails(): Promise<void>;
+/** The point and language a section loads for. */
+interface SectionPoint {
+  latitude: number;
+  longitude: number;
+  languageCode: string;
 }
 
-export const pointServices: PointServices = {
-  snapPointToNearbyFavorite,
-  reverseGeocodePlace,
-  splitPlaceTitle: (name) => void splitPlaceTitle(name),
-  fetchStationDetails,
-  loadRainChartAtPoint,
-  fetchAiWeatherSummary: fetchAiWeatherSummaryForPanel,
-  fetchDidYouKnowText: fetchDidYouKnowTextForPanel,
-  fetchAlertsShortDetails,
-};
-
-interface PointSection {
-  load(latitude: number, longitude: number, languageCode: string): Promise<void>;
-  /** Whether the section, its load ended, stands in its failed state. A load that rejects failed too. */
-  failed(): boolean;
-}
+type SectionLoader<K extends PointSectionId> = (point: SectionPoint, run: SectionRun<K>) => Promise<PointSectionValues[K]>;
 
 /**
  * The place name, then (for the point still chosen) the alerts asked for by
  * that name and the title split from it.
  */
-async function loadPlaceName(latitude: number, longitude: number, services: PointServices): Promise<void> {
-  const stillChosen = () => isSelectedPoint(latitude, longitude);
-  const name = await services.reverseGeocodePlace(latitude, longitude, { provisionalTitle: stillChosen });
+async function loadPlaceName({ latitude, longitude, languageCode }: SectionPoint, run: SectionRun<'placeName'>): Promise<string> {
+  const name = await reverseGeocodePlace(latitude, longitude, { provisionalTitle: () => pointDetails.isCurrent(run) && isSelectedPoint(latitude, longitude) });
   // A late reply for an earlier point would name the point chosen since.
-  if (!stillChosen()) return;
-  pointPlace.pointPlaceName = name;
-  void startPointSection('alerts', latitude, longitude, undefined, services);
-  services.splitPlaceTitle(pointPlace.pointPlaceName);
+  if (pointDetails.ready(run, name)) {
+    void startPointSection('alerts', latitude, longitude, languageCode);
+    splitPlaceTitle(name);
+  }
+  return name;
 }
 
-function sectionsOf(services: PointServices): Record<PointSectionId, PointSection> {
-  return {
-    station: { load: (lat, lng) => services.fetchStationDetails(lat, lng), failed: () => stationDetailsFailed },
-    rainOutlook: { load: (lat, lng) => fetchGlobalWeatherData(lat, lng), failed: () => Object.keys(globalWeatherData.value).length === 0 },
-    rainChart: { load: (lat, lng) => services.loadRainChartAtPoint(lat, lng), failed: () => rainChart.failed },
-    summary: {
-      load: (lat, lng, language) => services.fetchAiWeatherSummary(lat, lng, language),
-      // Without a key there is no summary to be had: that is no failure.
-      failed: () => aiWeatherSummary.value === 'Error' && generativeClient().hasKey,
-    },
-    didYouKnow: { load: (_lat, _lng, language) => services.fetchDidYouKnowText(language), failed: () => didYouKnowText.value === 'Error' },
-    conditions: { load: (lat, lng) => fetchCurrentWeather(lat, lng), failed: () => currentWeather.value.temperature === undefined },
-    daily: { load: (lat, lng) => fetchDailyForecast(lat, lng), failed: () => dailyForecast.value === null },
-    placeName: { load: (lat, lng) => loadPlaceName(lat, lng, services), failed: () => false },
-    alerts: { load: () => services.fetchAlertsShortDetails(), failed: () => alertsFailed },
-  };
+const SECTION_LOADERS: { readonly [K in PointSectionId]: SectionLoader<K> } = {
+  station: (p) => loadStationDetails(p.latitude, p.longitude),
+  rainOutlook: (p) => loadGlobalWeatherData(p.latitude, p.longitude),
+  rainChart: (p) => loadRainChart(p.latitude, p.longitude),
+  summary: (p) => {
+    preloadMarkdown();
+    return loadAiWeatherSummary(p.latitude, p.longitude, p.languageCode);
+  },
+  didYouKnow: (p) => {
+    preloadMarkdown();
+    return loadDidYouKnowText(p.languageCode);
+  },
+  // The forecast's values show before the radar's correction is in.
+  conditions: (p, run) => loadCurrentWeather(p.latitude, p.longitude, (record) => pointDetails.ready(run, record)),
+  daily: (p) => loadDailyForecast(p.latitude, p.longitude),
+  placeName: loadPlaceName,
+  alerts: () => loadAlerts(pointPlaceName()),
+};
+
+/** The sections of the details that failed, in the table's order. */
+export function failedSections(details: PointDetails): PointSectionId[] {
+  return (Object.keys(details.sections) as PointSectionId[]).filter((id) => details.sections[id].status === 'failed');
 }
 
-/** The services of the latest point load: retries use the same ones. */
-let latestServices = pointServices;
-
-/** The sections of the chosen point that failed; empty while none did. */
-export const failedPointSections = new ValueHolder<ReadonlySet<PointSectionId>>(new Set());
-
-/** Per section, the number of its latest load: only the latest one's outcome counts. */
-const latestLoad = new Map<PointSectionId, number>();
-let loads = 0;
 /** How often the network came back. */
 let onlineEvents = 0;
 
@@ -129,7 +87,7 @@ function cancelRetry(): void {
 
 /** Tries the failed sections again after the current wait, while the panel is open; one wait at a time. */
 function scheduleRetry(): void {
-  if (retryTimer !== null || failedPointSections.value.size === 0 || !isDetailsPanelOpen()) return;
+  if (retryTimer !== null || failedSections(pointDetails.value).length === 0 || !isDetailsPanelOpen()) return;
   const wait = retryWait;
   retryWait = Math.min(wait * 2, SECTION_RETRY_LAST_MS);
   retryTimer = clock().setTimeout(() => {
@@ -140,53 +98,35 @@ function scheduleRetry(): void {
   }, wait);
 }
 
-function setFailed(id: PointSectionId, failed: boolean): void {
-  const current = failedPointSections.value;
-  if (current.has(id) === failed) return;
-  const next = new Set(current);
-  if (failed) next.add(id);
-  else next.delete(id);
-  failedPointSections.value = next;
-  if (failed) scheduleRetry();
-  refreshPlacePanel();
-}
-
 /**
- * Starts one section's load for a point; a failing load fails alone. Its
- * synchronous start (stamps, empty states) runs before this returns; the
- * answer settles, never rejecting, once the load has ended.
+ * Starts one section's load for a point; a failing load fails alone. The
+ * section stands loading before this returns; the answer settles, never
+ * rejecting, once the load has ended.
  */
-export function startPointSection(
-  id: PointSectionId,
+export function startPointSection<K extends PointSectionId>(
+  id: K,
   latitude: number,
   longitude: number,
   languageCode = currentLanguageCode(),
-  services: PointServices = latestServices,
 ): Promise<void> {
-  latestServices = services;
-  const sections = sectionsOf(services);
-  const run = ++loads;
+  const run = pointDetails.begin(id);
   const onlineAtStart = onlineEvents;
-  latestLoad.set(id, run);
-  setFailed(id, false);
-  const settle = (rejected: boolean) => {
-    if (latestLoad.get(id) !== run || !isSelectedPoint(latitude, longitude)) return;
-    const failed = rejected || sections[id].failed();
-    // The network came back while this load was under way: its failure may predate that, so try once more.
-    if (failed && onlineEvents !== onlineAtStart) void startPointSection(id, latitude, longitude, languageCode, services);
-    else setFailed(id, failed);
-  };
-  let loading: Promise<void>;
+  const loader: SectionLoader<K> = SECTION_LOADERS[id];
+  let loading: Promise<PointSectionValues[K]>;
   try {
-    loading = sections[id].load(latitude, longitude, languageCode);
+    loading = loader({ latitude, longitude, languageCode }, run);
   } catch (error) {
     loading = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   return loading.then(
-    () => settle(false),
+    (value) => void pointDetails.ready(run, value),
     (error: unknown) => {
+      if (!pointDetails.isCurrent(run)) return;
       console.log(`${id} failed: ${String(error)}`);
-      settle(true);
+      // The network came back while this load was under way: its failure may predate that, so try once more.
+      if (onlineEvents !== onlineAtStart) return startPointSection(id, latitude, longitude, languageCode);
+      pointDetails.fail(run);
+      scheduleRetry();
     },
   );
 }
@@ -194,19 +134,26 @@ export function startPointSection(
 /** Loads every failed section of the chosen point again; the others stay as they are. */
 export function retryFailedPointSections(): void {
   const { latitude, longitude } = selectedPoint;
-  for (const id of failedPointSections.value) {
+  const failed = failedSections(pointDetails.value);
+  for (const id of failed) {
     // The alerts follow the place name; when both failed, the name brings them.
-    if (id === 'alerts' && failedPointSections.value.has('placeName')) continue;
+    if (id === 'alerts' && failed.includes('placeName')) continue;
     void startPointSection(id, latitude, longitude);
   }
 }
 
-/** A new point: failures of the previous one no longer apply. */
-export function clearFailedPointSections(): void {
-  latestLoad.clear();
+/** A new point: its sections all start loading, and the failures and waits of the previous one no longer apply. */
+export function resetPointSections(): void {
   cancelRetry();
   retryWait = SECTION_RETRY_FIRST_MS;
-  if (failedPointSections.value.size > 0) failedPointSections.value = new Set();
+  pointDetails.reset();
+}
+
+/** The tap on a storm cell's information window: its point's rain chart in the details panel; the other loaded data stay. */
+export function openRainChartAt(latitude: number, longitude: number): void {
+  choosePoint(latitude, longitude);
+  void startPointSection('rainChart', latitude, longitude);
+  openDetailsPanel();
 }
 
 let stopListening: (() => void) | null = null;

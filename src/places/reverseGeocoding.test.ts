@@ -6,7 +6,7 @@ import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '.
 import { createFakeHttpClient } from '../platform/http.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { LazyKeyValueBox } from '../platform/keyValueStore/types';
-import { pointPlace } from '../weather/pointPlace';
+import { pointDetails } from '../weather/pointDetailsStore';
 import {
   geocodingCache,
   GEOCODING_CACHE_KEY,
@@ -36,7 +36,7 @@ beforeEach(() => {
   replies = () => json({ display_name: 'Riyadh, Riyadh Region, Saudi Arabia' });
   http = createFakeHttpClient((req) => replies(req));
   setHttpClient(http);
-  Object.assign(pointPlace, { pointPlaceTitle: '', pointPlaceSubtitle: '' });
+  pointDetails.reset();
 });
 afterEach(() => {
   setClock(systemClock);
@@ -61,7 +61,7 @@ describe('reverseGeocodePlace', () => {
     cacheName(24, 46, 'Cached, Place');
     expect(await reverseGeocodePlace(24 + 0.2 / KM_PER_DEGREE, 46)).toBe('Cached, Place');
     expect(http.requests).toHaveLength(0);
-    expect(pointPlace.pointPlaceTitle).toBe('');
+    expect(pointDetails.value.title).toBe('');
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('reverseGeocodePlace', () => {
     cacheName(24, 46, 'Old Town');
     let titleAtRequest = 'not asked';
     replies = () => {
-      titleAtRequest = pointPlace.pointPlaceTitle;
+      titleAtRequest = pointDetails.value.title;
       return json({ display_name: 'New' });
     };
     expect(await reverseGeocodePlace(24 + km / KM_PER_DEGREE, 46)).toBe('New');
@@ -81,7 +81,7 @@ describe('reverseGeocodePlace', () => {
   it('leaves the title alone for lookups that are not for the chosen point', async () => {
     cacheName(24, 46, 'Old Town');
     await reverseGeocodePlace(24.02, 46, { provisionalTitle: false });
-    expect(pointPlace.pointPlaceTitle).toBe('');
+    expect(pointDetails.value.title).toBe('');
   });
 
   it('takes the nearest cached name, the earlier one on a tie, and skips unreadable entries', async () => {
@@ -113,7 +113,7 @@ describe('reverseGeocodePlace', () => {
     cacheName(24, 46, 'Near Town');
     replies = () => Promise.reject(new HttpError('offline', 'network'));
     await expect(reverseGeocodePlace(24.05, 46)).rejects.toThrow('offline');
-    expect(pointPlace.pointPlaceTitle).toBe('NearLocation(Near Town)');
+    expect(pointDetails.value.title).toBe('NearLocation(Near Town)');
   });
 });
 
@@ -255,9 +255,9 @@ describe('splitPlaceTitle', () => {
     ['A, B', 'A', 'B'],
     ['Only', 'Only', 'kept'],
     ['', 'kept', 'kept'],
-  ])('%j gives the title %j and the subtitle %j', async (name, title, subtitle) => {
-    Object.assign(pointPlace, { pointPlaceTitle: 'kept', pointPlaceSubtitle: 'kept' });
-    await splitPlaceTitle(name);
-    expect([pointPlace.pointPlaceTitle, pointPlace.pointPlaceSubtitle]).toEqual([title, subtitle]);
+  ])('%j gives the title %j and the subtitle %j', (name, title, subtitle) => {
+    pointDetails.setTitle('kept', 'kept');
+    splitPlaceTitle(name);
+    expect([pointDetails.value.title, pointDetails.value.subtitle]).toEqual([title, subtitle]);
   });
 });

@@ -4,7 +4,6 @@
  * a named one needs no request, and while a request runs for a point within
  * 100 km of a named one the panel shows "near" that place.
  */
-import { refreshPlacePanel } from '../core/counters';
 import { appIdentity, hosts } from '../core/config';
 import { currentLanguageCode, t } from '../core/i18n';
 import { coordinateText } from '../lib/numberText';
@@ -12,7 +11,7 @@ import { lazyCacheBox, type Place } from '../core/settings';
 import { isNumericText } from '../lib/numberText';
 import { clock } from '../platform/clock';
 import { httpClient, type HttpResponse } from '../platform/http';
-import { pointPlace } from '../weather/pointPlace';
+import { pointDetails } from '../weather/pointDetailsStore';
 import { distanceBetween, parseCoordinateText } from '../lib/coordinates';
 
 /** Cache-box key of the stored names. */
@@ -69,7 +68,7 @@ function nearestCachedName(latitude: number, longitude: number): { distance: num
   return best;
 }
 
-export interface ReverseGeocodeOptions {
+interface ReverseGeocodeOptions {
   /**
    * Whether a nearby cached name may be shown as the panel's provisional
    * title. Only lookups for the chosen point should; the registration's
@@ -89,7 +88,7 @@ export async function reverseGeocodePlace(latitude: number, longitude: number, o
   if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
   const { provisionalTitle = true } = options;
   if (nearest.distance < NEAR_NAME_DISTANCE_M && (typeof provisionalTitle === 'function' ? provisionalTitle() : provisionalTitle)) {
-    void splitPlaceTitle(t('NearLocation', { name: nearest.name }));
+    splitPlaceTitle(t('NearLocation', { name: nearest.name }));
   }
   const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
   const http = httpClient();
@@ -206,26 +205,25 @@ export async function trimGeocodingCache(): Promise<void> {
 }
 
 /** Sets the panel's title (first part of the name) and subtitle (region and country). */
-export function splitPlaceTitle(text: string): Promise<void> {
-  if (text === '') return Promise.resolve();
+export function splitPlaceTitle(text: string): void {
+  if (text === '') return;
   const [title, ...rest] = text.split(',');
-  pointPlace.pointPlaceTitle = title;
+  let subtitle = pointDetails.value.subtitle;
   const n = rest.length;
   try {
     if (n === 1) {
-      pointPlace.pointPlaceSubtitle = rest[0].trim();
+      subtitle = rest[0].trim();
     } else if (n === 2) {
-      pointPlace.pointPlaceSubtitle = t('State,Country', { state: rest[0].trim(), country: rest[1].trim() });
+      subtitle = t('State,Country', { state: rest[0].trim(), country: rest[1].trim() });
     } else if (n >= 3) {
       // A postcode often stands before the country; the region is the part before it.
       const state = isNumericText(rest[n - 2]) ? rest[n - 3] : rest[n - 2];
-      pointPlace.pointPlaceSubtitle = t('State,Country', { state: state.trim(), country: rest[n - 1].trim() });
+      subtitle = t('State,Country', { state: state.trim(), country: rest[n - 1].trim() });
     }
   } catch {
     // the subtitle stays as it was
   }
-  refreshPlacePanel();
-  return Promise.resolve();
+  pointDetails.setTitle(title, subtitle);
 }
 
 /** Test reset. */

@@ -5,14 +5,14 @@
  */
 import { mdiAlert } from '@mdi/js';
 import type { CSSProperties } from 'react';
-import { placePanelCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, t as translate, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
 import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
 import { platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import { alertPeriodText, readAlert, type AlertLabelContext, type AlertView } from './alerts';
 import { argbCss } from './frontsPainting';
-import { pointPlace } from './pointPlace';
+import { useValue } from '../core/valueHolder';
+import { pointDetails, readyValue } from './pointDetailsStore';
 import './alerts.css';
 
 type Translate = AlertLabelContext['t'];
@@ -80,16 +80,16 @@ export function AlertDetails({ alert, t, languageCode, now, opener = platformUrl
 
 /** Opens the sheet with the alert as it stands at the tap; none when there is no readable alert. */
 function showAlertDetailsSheet(): Promise<void> {
-  const alert = readAlert(pointPlace.pointAlerts);
+  const alert = readAlert(readyValue(pointDetails.section('alerts')) ?? new Map());
   if (!alert) return Promise.resolve();
   return showRoundedBottomSheet(() => <AlertDetails alert={alert} t={translate} languageCode={currentLanguageCode()} />, alert.title || translate(`Alert${alert.level}`));
 }
 
 /** The alert card of the place panel, or nothing when the place has no alert. */
 export function AlertsSection() {
-  useCounter(placePanelCounter);
+  const alerts = readyValue(useValue(pointDetails).sections.alerts);
   const t = useT();
-  const alert = readAlert(pointPlace.pointAlerts);
+  const alert = alerts ? readAlert(alerts) : null;
   if (!alert) return null;
   return <AlertCard alert={alert} t={t} languageCode={currentLanguageCode()} onOpen={() => void showAlertDetailsSheet()} />;
 }

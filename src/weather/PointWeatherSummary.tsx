@@ -1,21 +1,19 @@
-/**
- * The expected rain periods in the place panel, and the sun and rain-chart
- * services of the point loader.
- */
-import { placePanelCounter, useCounter } from '../core/counters';
+/** The expected rain periods in the place panel. */
 import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
 import { clock } from '../platform/clock';
 import { GLYPH_PATHS } from './glyphPaths';
 import { formatRainPeriodTime, rainOutlook, rainPeriodLabels } from './globalWeatherData';
+import { pointDetails, readyValue } from './pointDetailsStore';
+import { useValue } from '../core/valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
 
 type T = ReturnType<typeof useT>;
 
 export function RainOutlook({ t }: { t: T }) {
-  useCounter(placePanelCounter);
+  const { sections } = useValue(pointDetails);
   const now = clock().now();
-  const outlook = rainOutlook(undefined, now);
+  const outlook = rainOutlook(readyValue(sections.rainOutlook), readyValue(sections.rainChart)?.nowcast ?? null, now);
   if (outlook === null) return null;
   const { periods, readUntil } = outlook;
   const language = currentLanguageCode();

@@ -2,16 +2,15 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refreshPlacePanel } from '../core/counters';
 import { PrecipitationChart } from './PrecipitationChart';
-import { rainChart, resetRainChartForTests } from './rainNowcast';
+import { pointDetails } from './pointDetailsStore';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-afterEach(resetRainChartForTests);
+afterEach(() => pointDetails.reset());
 
 describe('PrecipitationChart', () => {
   it('says it could not be loaded, with Retry, in place of axes and a line when the sampling failed', () => {
-    Object.assign(rainChart, { failed: true, line: [{ x: 0, y: 0 }] });
+    pointDetails.fail(pointDetails.begin('rainChart'));
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
@@ -22,8 +21,7 @@ describe('PrecipitationChart', () => {
     act(() => container.querySelector('button')!.click());
     expect(retry).toHaveBeenCalledOnce();
     // Loading again: the chart and its spinner, not the failure.
-    rainChart.loading = true;
-    act(() => refreshPlacePanel());
+    act(() => void pointDetails.begin('rainChart'));
     expect(container.querySelector('[role="status"]')).toBeNull();
     act(() => root.unmount());
     container.remove();

@@ -1,12 +1,13 @@
 import { useState, type CSSProperties } from 'react';
-import { cardTextVariables, ENHANCED_TEXT_CONTRAST } from '../core/contrast';
+import { cardTextVariables, ENHANCED_TEXT_CONTRAST } from './contrast';
 import './precipitationChart.css';
-import { placePanelCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
 import { formatWithSkeleton, frameTimeSkeleton } from '../imagery/layers/frameTimeLabel';
 import { frame } from '../imagery/layers/frameWindow';
 import { clock } from '../platform/clock';
-import { rainChart } from './rainNowcast';
+import { useValue } from '../core/valueHolder';
+import { pointDetails } from './pointDetailsStore';
+import type { RainChart } from './rainNowcast';
 import { rateAxisLabel, rateAxisTicks, rateText, timeAxisLabel } from './rainChartLabels';
 import { cssColour } from './rainRate';
 
@@ -25,14 +26,19 @@ const AXIS_TEXT_COLOURS = {
   ...cardTextVariables('chart-label', [0x67, 0x72, 0x7d], ENHANCED_TEXT_CONTRAST),
   ...cardTextVariables('chart-name', [0x9e, 0x9e, 0x9e], ENHANCED_TEXT_CONTRAST),
 } as CSSProperties;
+const NO_CHART: RainChart = { line: [], maxValue: 10, baseTime: 0, lineColours: [], areaColours: [], nowcast: { lat: 0, lng: 0, forecast: new Map() } };
 
 /** The rain chart of the coming 90 minutes in the place panel; `onRetry` loads it again after a failure. */
 export function PrecipitationChart({ onRetry }: { onRetry: () => void }) {
-  useCounter(placePanelCounter);
+  const state = useValue(pointDetails).sections.rainChart;
   const t = useT();
   const [touched, setTouched] = useState<number | null>(null);
-  const { line, maxValue, loading, lineColours, areaColours, baseTime, failed } = rainChart;
-  if (failed && !loading) {
+  // While a chart loads, the one drawn last stays under the spinner.
+  const [drawn, setDrawn] = useState(NO_CHART);
+  if (state.status === 'ready' && state.value !== drawn) setDrawn(state.value);
+  const loading = state.status === 'loading';
+  const { line, maxValue, lineColours, areaColours, baseTime } = state.status === 'ready' ? state.value : drawn;
+  if (state.status === 'failed') {
     return (
       <section className="precipitation-chart precipitation-chart-failed" style={AXIS_TEXT_COLOURS} aria-label={t('PrecipitationNowcast90min')} data-testid="rain-chart-failed">
         <div className="precipitation-chart-title">{t('PrecipitationNowcast90min')}</div>

@@ -5,12 +5,13 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Components } from 'react-markdown';
-import { currentLanguageCode, useT } from '../core/i18n';
+import { useT } from '../core/i18n';
 import { ThreeDotLoader } from '../core/ui/ThreeDotLoader';
 import { isWebAddress } from '../platform/urlOpener';
 import { WebLink } from './WebLink';
-import { useValue, ValueHolder } from '../core/valueHolder';
-import { aiWeatherSummary, didYouKnowText, fetchAiWeatherSummary, fetchDidYouKnowText, type PanelText } from './weatherTextFetches';
+import { useValue } from '../core/valueHolder';
+import { loadMarkdown, markdown, markdownStatus, type MarkdownRenderer } from './markdownRenderer';
+import { pointDetails, type SectionState } from './pointDetailsStore';
 import './weatherTexts.css';
 
 /** A box whose height follows its content over 500 ms, clipped at its edge. */
@@ -45,34 +46,6 @@ const markdownComponents: Components = {
   img: ({ alt }) => <>{alt}</>,
 };
 
-type MarkdownRenderer = typeof import('react-markdown').default;
-let markdown: MarkdownRenderer | null = null;
-let markdownLoad: Promise<MarkdownRenderer> | null = null;
-/** "pending" until the renderer is in (also before it is asked for); "failed" after a load failed. */
-const markdownStatus = new ValueHolder<'pending' | 'ready' | 'failed'>('pending');
-
-/**
- * The Markdown renderer is a sizeable part of the code and only these panels
- * use it, so it is fetched when their texts are (not at start). A failed load
- * is tried again with the next text.
- */
-export function loadMarkdown(): Promise<MarkdownRenderer> {
-  if (!markdownLoad && markdownStatus.value === 'failed') markdownStatus.value = 'pending';
-  markdownLoad ??= import('react-markdown').then(
-    (module) => {
-      markdown = module.default;
-      markdownStatus.value = 'ready';
-      return module.default;
-    },
-    (error: unknown) => {
-      markdownLoad = null;
-      markdownStatus.value = 'failed';
-      throw error;
-    },
-  );
-  return markdownLoad;
-}
-
 /** Outside Markdown: raw HTML in it is dropped and images become their alt text, never rendered. Plain text where the renderer could not load. */
 function MarkdownText({ text }: { text: string }) {
   const ready = useValue(markdownStatus) === 'ready';
@@ -89,17 +62,25 @@ function LoadedMarkdown({ text }: { text: string }) {
   );
 }
 
-function PanelFrame({ testId, value, children }: { testId: string; value: PanelText; children: (text: string) => ReactNode }) {
+/** What a text panel shows: nothing ("Error": failed, or no text to be had), "Loading", or the text itself. */
+type PanelText = 'Error' | 'Loading' | (string & {});
+
+function panelText(state: SectionState<string | null>): PanelText {
+  if (state.status === 'loading') return 'Loading';
+  return state.status === 'ready' && state.value !== null ? state.value : 'Error';
+}
+
+function PanelFrame({ testId, state, children }: { testId: string; state: SectionState<string | null>; children: (text: string) => ReactNode }) {
   const renderer = useValue(markdownStatus);
+  const value = panelText(state);
   const isText = value !== 'Error' && value !== 'Loading';
   useEffect(() => {
     if (isText && renderer === 'pending') loadMarkdown().catch(() => undefined);
   }, [isText, renderer]);
   // A text waits for its renderer rather than showing raw and then styled.
   const shown: PanelText = isText && renderer === 'pending' ? 'Loading' : value;
-  const state = shown === 'Error' ? 'error' : shown === 'Loading' ? 'loading' : 'ready';
   return (
-    <SizeAnimatedBox testId={testId} state={state}>
+    <SizeAnimatedBox testId={testId} state={shown === 'Error' ? 'error' : shown === 'Loading' ? 'loading' : 'ready'}>
       {shown === 'Error' ? null : shown === 'Loading' ? (
         <div className="weather-text-loading">
           <ThreeDotLoader size={20} color="#2196f3" />
@@ -113,9 +94,9 @@ function PanelFrame({ testId, value, children }: { testId: string; value: PanelT
 
 export function WeatherSummaryPanel() {
   const t = useT();
-  const value = useValue(aiWeatherSummary);
+  const state = useValue(pointDetails).sections.summary;
   return (
-    <PanelFrame testId="weather-summary" value={value}>
+    <PanelFrame testId="weather-summary" state={state}>
       {(text) => (
         <>
           <h3 className="weather-text-title">{t('WeatherSummaryForTheNextFewDays')}</h3>
@@ -126,17 +107,18 @@ export function WeatherSummaryPanel() {
   );
 }
 
-export function DidYouKnowPanel() {
+/** `onAnother` asks for another fact. */
+export function DidYouKnowPanel({ onAnother }: { onAnother: () => void }) {
   const t = useT();
-  const value = useValue(didYouKnowText);
+  const state = useValue(pointDetails).sections.didYouKnow;
   return (
-    <PanelFrame testId="did-you-know" value={value}>
+    <PanelFrame testId="did-you-know" state={state}>
       {(text) => (
         <>
           <h3 className="weather-text-title">{t('DidYouKnow')}</h3>
           <MarkdownText text={text} />
           <div className="weather-text-footer">
-            <button type="button" className="weather-text-button" onClick={() => void fetchDidYouKnowText(currentLanguageCode())}>
+            <button type="button" className="weather-text-button" onClick={onAnother}>
               {t('AnotherInfo')}
             </button>
             <span className="weather-text-note">{t('BetaTheInformationMyNotBeAccurate')}</span>
@@ -145,16 +127,4 @@ export function DidYouKnowPanel() {
       )}
     </PanelFrame>
   );
-}
-
-/** The summary fetch; the Markdown renderer loads alongside so the text shows as soon as it arrives. */
-export function fetchAiWeatherSummaryForPanel(latitude: number, longitude: number, languageCode: string): Promise<void> {
-  loadMarkdown().catch(() => undefined);
-  return fetchAiWeatherSummary(latitude, longitude, languageCode);
-}
-
-/** The did-you-know fetch, with the renderer loading alongside. */
-export function fetchDidYouKnowTextForPanel(languageCode: string): Promise<void> {
-  loadMarkdown().catch(() => undefined);
-  return fetchDidYouKnowText(languageCode);
 }

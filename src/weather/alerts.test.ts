@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { placePanelCounter } from '../core/counters';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type HttpResponse, setHttpClient } from '../platform/http';
 import { createFakeHttpClient } from '../platform/http.fake';
 import {
   alertColor,
   alertPeriodText,
-  alertsFailed,
   alertsUrl,
-  applyAlertsReply,
-  fetchAlertsShortDetails,
+  loadAlerts,
+  readAlertsReply,
   formatAlertDayLabel,
   formatAlertTime,
   readAlert,
   type AlertLabelContext,
 } from './alerts';
-import { pointPlace } from './pointPlace';
 
 const json = (body: unknown, headers: Record<string, string> = { 'content-type': 'application/json' }): HttpResponse => ({
   status: 200,
@@ -24,10 +21,6 @@ const json = (body: unknown, headers: Record<string, string> = { 'content-type':
 
 const PLACE = 'Dubai, United Arab Emirates';
 
-beforeEach(() => {
-  pointPlace.pointPlaceName = PLACE;
-  pointPlace.pointAlerts = new Map();
-});
 afterEach(() => {
 });
 
@@ -38,31 +31,13 @@ describe('the alerts request', () => {
     );
   });
 
-  it('stores each member as text, empties the alert first and refreshes the panel twice', async () => {
-    pointPlace.pointAlerts = new Map([['alert_degree', '3']]);
-    let seenEmpty = false;
-    const http = createFakeHttpClient(() => {
-      seenEmpty = pointPlace.pointAlerts.size === 0;
-      return json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600, active: true });
-    });
+  it('reads each member as text', async () => {
+    const http = createFakeHttpClient(() => json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600, active: true }));
     setHttpClient(http);
-    const before = placePanelCounter.get();
-    await fetchAlertsShortDetails();
-    expect(seenEmpty).toBe(true);
-    expect(placePanelCounter.get()).toBe(before + 2);
-    expect(Object.fromEntries(pointPlace.pointAlerts)).toEqual({ alert_degree: '2', alert_title: 'Fog', start_time: '1767085200', end_time: '1767099600', active: 'true' });
+    const alerts = await loadAlerts(PLACE);
+    expect(Object.fromEntries(alerts)).toEqual({ alert_degree: '2', alert_title: 'Fog', start_time: '1767085200', end_time: '1767099600', active: 'true' });
+    expect(http.requests[0].url).toBe(alertsUrl(PLACE));
     expect(http.requests[0].headers).toBeUndefined();
-  });
-
-  it('drops a reply for a place no longer selected', async () => {
-    setHttpClient(
-      createFakeHttpClient(() => {
-        pointPlace.pointPlaceName = 'Muscat, Oman';
-        return json({ alert_degree: 1 });
-      }),
-    );
-    await fetchAlertsShortDetails();
-    expect(pointPlace.pointAlerts.size).toBe(0);
   });
 
   const ALERT = { alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600 };
@@ -79,9 +54,7 @@ describe('the alerts request', () => {
     ['an alert with a number for its city', json({ ...ALERT, city: 7 })],
   ])('counts a reply that is %s as a failure, not as no alert', async (_what, reply) => {
     setHttpClient(createFakeHttpClient(() => reply));
-    await fetchAlertsShortDetails();
-    expect(pointPlace.pointAlerts.size).toBe(0);
-    expect(alertsFailed).toBe(true);
+    await expect(loadAlerts(PLACE)).rejects.toThrow();
   });
 
   it.each([
@@ -89,22 +62,19 @@ describe('the alerts request', () => {
     ['an alert whose empty members are null', { ...ALERT, region: null, source_url: null }, 4],
   ])('takes %s as an answer', async (_what, body, size) => {
     setHttpClient(createFakeHttpClient(() => json(body)));
-    await fetchAlertsShortDetails();
-    expect(alertsFailed).toBe(false);
-    expect(pointPlace.pointAlerts.size).toBe(size);
+    expect((await loadAlerts(PLACE)).size).toBe(size);
   });
 
   it('gives the request a time-out', async () => {
     const http = createFakeHttpClient(() => json({ alert_degree: 0 }));
     setHttpClient(http);
-    await fetchAlertsShortDetails();
+    await loadAlerts(PLACE);
     expect(http.requests[0].timeoutMs).toBe(10_000);
   });
 
   it('decodes the body by its declared character set', () => {
     const bytes = new Uint8Array([...new TextEncoder().encode('{"alert_degree":0,"city":"M'), 0xfc, ...new TextEncoder().encode('nchen"}')]);
-    applyAlertsReply(PLACE, { status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bytes });
-    expect(pointPlace.pointAlerts.get('city')).toBe('München');
+    expect(readAlertsReply({ status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bytes }).get('city')).toBe('München');
   });
 });
 

@@ -1,14 +1,12 @@
 /**
  * The official alert of the selected place, asked for by the place's full
  * name once the reverse geocoding knows it, and read into what the alert
- * card and sheet show. A reply for a place no longer selected is dropped.
+ * card and sheet show.
  */
 import { hosts } from '../core/config';
-import { refreshPlacePanel } from '../core/counters';
 import { clock } from '../platform/clock';
 import { httpClient, type HttpResponse } from '../platform/http';
 import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/layers/frameTimeLabel';
-import { pointPlace } from './pointPlace';
 import { replyText } from './replyText';
 import { MAX_TEXT_REPLY_BYTES } from './textLimits';
 import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
@@ -48,12 +46,11 @@ function checkAlertShape(body: Record<string, unknown>): void {
 }
 
 /**
- * Fills `pointAlerts` from a reply when `placeName` is still the selected
- * place's name. Only a 200 reply with the alert object counts: an error page
- * with a JSON body, or a damaged object, throws rather than tell no alert.
+ * The alert texts of a reply by key. Only a 200 reply with the alert object
+ * counts: an error page with a JSON body, or a damaged object, throws rather
+ * than tell no alert.
  */
-export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
-  if (placeName !== pointPlace.pointPlaceName) return;
+export function readAlertsReply(reply: HttpResponse): Map<string, string> {
   if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
   const body: unknown = JSON.parse(replyText(reply));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is no JSON object');
@@ -61,27 +58,14 @@ export function applyAlertsReply(placeName: string, reply: HttpResponse): void {
   const alerts = new Map<string, string>();
   // A null text member is one the service left empty.
   for (const [key, value] of Object.entries(body)) if (value !== null) alerts.set(key, memberText(value));
-  pointPlace.pointAlerts = alerts;
+  return alerts;
 }
 
-/** Whether the latest request failed (no alert is no failure); the panel offers a retry. */
-export let alertsFailed = false;
-
-/** Asks for the alert of the selected place; failures leave no alert. */
-export async function fetchAlertsShortDetails(): Promise<void> {
-  const placeName = pointPlace.pointPlaceName;
-  pointPlace.pointAlerts = new Map();
-  alertsFailed = false;
-  refreshPlacePanel();
-  try {
-    const http = httpClient();
-    // A silent server must not leave the alert card waiting for the session.
-    applyAlertsReply(placeName, await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
-  } catch (error) {
-    console.log(`Alerts failed: ${String(error)}`);
-    if (placeName === pointPlace.pointPlaceName) alertsFailed = true;
-  }
-  refreshPlacePanel();
+/** The alert of a place by its full name (empty: no alert); rejects when no usable reply came. */
+export async function loadAlerts(placeName: string): Promise<ReadonlyMap<string, string>> {
+  const http = httpClient();
+  // A silent server must not leave the alert card waiting for the session.
+  return readAlertsReply(await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
 }
 
 /** Alert colour (ARGB) of a level other than 0. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { conditionItems } from './weatherTab/conditions';
-import { applyRadarEcho, readCurrentReply, currentWeather, currentWeatherUrl, fetchCurrentWeather, type CurrentWeather } from './currentWeather';
+import { applyRadarEcho, readCurrentReply, currentWeatherUrl, loadCurrentWeather, type CurrentWeather } from './currentWeather';
 import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from '../../test/weatherServer.fake';
+import { installFakeWeatherServer, jsonReply, radarTileReply } from '../../test/weatherServer.fake';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
 /** The newest frame of the list (12:00). */
@@ -30,13 +30,11 @@ const FULL_CURRENT = {
 
 let previousClock: Clock;
 let published: CurrentWeather[];
-let unsubscribe: () => void;
 let sunCalls: unknown[][];
 
 beforeEach(() => {
   previousClock = setClock(createFakeClock(NOW));
   published = [];
-  unsubscribe = currentWeather.subscribe(() => published.push(currentWeather.value));
   sunCalls = [];
   rainViewerBudget.clear();
   useRadarFramesForTests([
@@ -50,8 +48,10 @@ const sunAt30 = (...args: unknown[]) => {
   sunCalls.push(args);
   return 30;
 };
+/** Loads the conditions, noting each publication. */
+const load = (latitude: number, longitude: number, sun: typeof sunAt30 = sunAt30) =>
+  loadCurrentWeather(latitude, longitude, (record) => published.push(record) > 0, sun);
 afterEach(() => {
-  unsubscribe();
   setClock(previousClock);
   resetRadarFramesForTests();
 });
@@ -66,7 +66,7 @@ describe('current weather queries', () => {
 
   it("asks for the newest frame's image by its path, centred on the point with two decimals, in scheme 2", async () => {
     const server = installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : radarTileReply(null)));
-    await fetchCurrentWeather(24.7136, -3.5, sunAt30);
+    await load(24.7136, -3.5);
     expect(server.requests.map((r) => r.url).filter((u) => u.includes('rainviewer'))).toEqual([
       `https://tilecache.rainviewer.com${NEWEST_PATH}/256/6/24.71/-3.50/2/1_1.png`,
     ]);
@@ -105,14 +105,12 @@ describe('radar correction', () => {
   });
 });
 
-describe('fetchCurrentWeather', () => {
-  it('publishes the empty record, then the reply with the sun, then the radar correction', async () => {
+describe('loadCurrentWeather', () => {
+  it('publishes the reply with the sun, then gives it with the radar correction', async () => {
     const server = installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : radarTileReply(16)));
-    const done = fetchCurrentWeather(24.75, 46.75, sunAt30);
-    expect(currentWeather.value).toEqual({});
-    await done;
-    expect(published).toHaveLength(3);
-    expect(published[1]).toEqual({
+    const weather = await load(24.75, 46.75);
+    expect(published).toHaveLength(1);
+    expect(published[0]).toEqual({
       latitude: 24.75,
       longitude: 46.75,
       cloudCover: 40,
@@ -127,8 +125,8 @@ describe('fetchCurrentWeather', () => {
       windDirection: 320,
       sunElevation: 60,
     });
-    expect(published[2]).toMatchObject({ radarDbz: 16, cloudCover: 100, showers: 0, snowfall: 0, temperature: 31.4 });
-    expect(published[1]).not.toBe(published[2]);
+    expect(weather).toMatchObject({ radarDbz: 16, cloudCover: 100, showers: 0, snowfall: 0, temperature: 31.4 });
+    expect(published[0]).not.toBe(weather);
     expect(sunCalls[0]).toEqual([612, 24.75, 46.75, new Date(NOW)]);
     // Neither service gets a header that would turn the request into a preflight.
     expect(server.requests[0].headers).toBeUndefined();
@@ -137,70 +135,40 @@ describe('fetchCurrentWeather', () => {
 
   it('uses 10 m for the sun when the reply names no elevation', async () => {
     installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT, {}) : radarTileReply(null)));
-    await fetchCurrentWeather(1, 2, sunAt30);
+    const weather = await load(1, 2);
     expect(sunCalls[0][0]).toBe(10);
-    expect(currentWeather.value.radarDbz).toBe(-32);
+    expect(weather.radarDbz).toBe(-32);
   });
 
   it.each([
-    ['a failed request', () => new Error('offline'), {}],
-    ['a bad status', () => jsonReply({ error: true }, 500), {}],
-    ['malformed JSON', () => ({ status: 200, headers: {}, bytes: new TextEncoder().encode('{"current":') }), {}],
-    // Fields are read in order: cloud cover and temperature come before the bad value.
-    ['a value that is not a number', () => forecastReply({ ...FULL_CURRENT, apparent_temperature: 'warm' }), { cloudCover: 40, temperature: 31.4 }],
-  ])('%s still publishes the position and the sun at 10 m', async (_name, reply, kept) => {
+    ['a failed request', () => new Error('offline')],
+    ['a bad status', () => jsonReply({ error: true }, 500)],
+    ['malformed JSON', () => ({ status: 200, headers: {}, bytes: new TextEncoder().encode('{"current":') })],
+    ['a value that is not a number', () => forecastReply({ ...FULL_CURRENT, apparent_temperature: 'warm' })],
+    ['a reply without a temperature', () => forecastReply({ ...FULL_CURRENT, temperature_2m: null })],
+  ])('%s fails without publishing', async (_name, reply) => {
     installFakeWeatherServer((url) => (url.includes('open-meteo') ? reply() : jsonReply({}, 404)));
-    await fetchCurrentWeather(1, 2, sunAt30);
-    expect(published).toHaveLength(2);
-    expect(currentWeather.value).toEqual({ latitude: 1, longitude: 2, ...kept, sunElevation: 60 });
-    expect(sunCalls[0][0]).toBe(10);
+    await expect(load(1, 2)).rejects.toThrow();
+    expect(published).toEqual([]);
   });
 
-  it('keeps the first publication when the radar tile is no image, and leaves the sun out when it fails', async () => {
+  it('keeps the forecast when the radar tile is no image, and leaves the sun out when it fails', async () => {
     const noSun = () => {
       throw new Error('no sun');
     };
     installFakeWeatherServer((url) =>
       url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : { status: 200, headers: {}, bytes: new Uint8Array([1, 2, 3]) },
     );
-    await fetchCurrentWeather(1, 2, noSun);
-    expect(published).toHaveLength(2);
-    expect(currentWeather.value.radarDbz).toBeUndefined();
-    expect('sunElevation' in currentWeather.value).toBe(false);
+    const weather = await load(1, 2, noSun);
+    expect(published).toHaveLength(1);
+    expect(weather.radarDbz).toBeUndefined();
+    expect('sunElevation' in weather).toBe(false);
   });
 
-  it.each([
-    ['A replies after B', ['B', 'A']],
-    ['A replies before B', ['A', 'B']],
-  ])('two quick choices, %s: only B publishes after its start', async (_name, order) => {
-    const server = installFakeWeatherServer(() => 'hold');
-    const a = fetchCurrentWeather(10, 10, sunAt30);
-    const b = fetchCurrentWeather(20, 20, sunAt30); // same clock millisecond as A
-    const afterStarts = published.length;
-    const replies: Record<string, () => void> = {
-      A: () => server.release('latitude=10.0', forecastReply({ ...FULL_CURRENT, temperature_2m: 10 })),
-      B: () => server.release('latitude=20.0', forecastReply({ ...FULL_CURRENT, temperature_2m: 20 })),
-    };
-    for (const who of order) {
-      replies[who]();
-      await settleAll();
-    }
-    server.release('/20.00/20.00/', radarTileReply(28));
-    await b;
-    // A never asked for its radar tile, and nothing of A reached the listeners.
-    await a;
-    expect(server.held()).toEqual([]);
-    expect(published.slice(afterStarts).map((r) => r.latitude)).toEqual([20, 20]);
-    expect(currentWeather.value).toMatchObject({ latitude: 20, temperature: 20, radarDbz: 28, cloudCover: 100 });
-  });
-
-  it('drops a radar tile that arrives after a newer request started', async () => {
-    const server = installFakeWeatherServer((url) => (url.includes('open-meteo') && url.includes('=10.0') ? forecastReply(FULL_CURRENT) : 'hold'));
-    const a = fetchCurrentWeather(10, 10, sunAt30);
-    await settleAll();
-    void fetchCurrentWeather(20, 20, sunAt30);
-    server.release('/10.00/10.00/', radarTileReply(40));
-    await a;
-    expect(currentWeather.value).toEqual({});
+  it('asks no radar once nobody wants the conditions', async () => {
+    const server = installFakeWeatherServer((url) => (url.includes('open-meteo') ? forecastReply(FULL_CURRENT) : radarTileReply(16)));
+    const weather = await loadCurrentWeather(1, 2, () => false, sunAt30);
+    expect(server.requests).toHaveLength(1);
+    expect(weather.radarDbz).toBeUndefined();
   });
 });

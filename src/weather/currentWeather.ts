@@ -12,11 +12,9 @@ import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/ra
 import { clock } from '../platform/clock';
 import { imageryPool } from '../imagery/imageryPool';
 import type { RecolourJobs } from '../imagery/recolouring/recolourJobs';
-import { getJson, settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { getJson, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { dbzToRainRate } from './rainRate';
 import { sunZenithAngle } from './sunPosition';
-import { RequestStamp } from './requestStamp';
-import { ValueHolder } from '../core/valueHolder';
 
 /** Conditions at a point; every field may be absent, and the record with none is "nothing known yet". */
 export interface CurrentWeather {
@@ -52,11 +50,6 @@ export interface CurrentWeather {
 function copyCurrentWeather(record: CurrentWeather): CurrentWeather {
   return { ...record };
 }
-
-/** The conditions the panels show; starts as the empty record. */
-export const currentWeather = new ValueHolder<CurrentWeather>({});
-
-const currentWeatherRequestStamp = new RequestStamp();
 
 const CURRENT_VARIABLES =
   'temperature_2m,relative_humidity_2m,apparent_temperature,rain,showers,snowfall,cloud_cover,wind_speed_10m,wind_direction_10m,wind_gusts_10m';
@@ -155,36 +148,35 @@ async function radarValueAtPoint(latitude: number, longitude: number): Promise<n
   return (await imageryPool<RecolourJobs>().run('centreEcho', { bytes }, { timeoutMs: WEATHER_FETCH_TIMEOUT_MS })) ?? undefined;
 }
 
-/** Loads the current conditions at the point into `currentWeather`. */
-export async function fetchCurrentWeather(latitude: number, longitude: number, sunZenith = sunZenithAngle): Promise<void> {
-  currentWeather.value = {};
-  const stamp = currentWeatherRequestStamp.start();
+/**
+ * The current conditions at the point: the forecast's values and the sun,
+ * handed to `publish` as soon as they are known, then corrected by the radar
+ * echo at the point. `publish` answers false once nobody wants this point's
+ * conditions any more; the radar is then not asked. Rejects when the
+ * forecast gave no reply, or none with a temperature.
+ */
+export async function loadCurrentWeather(
+  latitude: number,
+  longitude: number,
+  publish: (record: CurrentWeather) => boolean = () => true,
+  sunZenith = sunZenithAngle,
+): Promise<CurrentWeather> {
   const record: CurrentWeather = { latitude, longitude };
-
-  const reply = await settle(getJson(currentWeatherUrl(latitude, longitude)));
-  // Reply or failure alike: once a newer request has started, it owns the panel.
-  if (!currentWeatherRequestStamp.isCurrent(stamp)) return;
-
-  let elevation = DEFAULT_ELEVATION_M;
+  const elevation = readCurrentReply(await getJson(currentWeatherUrl(latitude, longitude)), record);
+  if (record.temperature === undefined) throw new Error('reply has no temperature');
   try {
-    if (!reply.ok) throw reply.error;
-    elevation = readCurrentReply(reply.value, record);
-  } catch (error) {
-    // The fields read so far stay; the sun is computed for the default elevation.
-    console.log(`Current weather failed: ${String(error)}`);
-  }
-
-  const now = clock().now();
-  try {
-    const zenith = sunZenith(elevation, latitude, longitude, new Date(now));
+    const zenith = sunZenith(elevation, latitude, longitude, new Date(clock().now()));
     if (Number.isFinite(zenith)) record.sunElevation = 90 - zenith;
   } catch {
     // No sun elevation: the panels treat the point as at night.
   }
-  currentWeather.value = copyCurrentWeather(record);
-
-  const value = await radarValueAtPoint(latitude, longitude);
-  if (!currentWeatherRequestStamp.isCurrent(stamp) || value === undefined) return;
-  applyRadarEcho(record, value);
-  currentWeather.value = copyCurrentWeather(record);
+  if (!publish(copyCurrentWeather(record))) return record;
+  try {
+    const value = await radarValueAtPoint(latitude, longitude);
+    if (value !== undefined) applyRadarEcho(record, value);
+  } catch (error) {
+    // The forecast's values stand without the radar's correction.
+    console.log(`Radar at the point failed: ${String(error)}`);
+  }
+  return copyCurrentWeather(record);
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dailyForecast, fetchDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
-import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
+import { loadDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
+import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
 import { COLORS, dailyWeatherIcon } from './weatherIcons';
-
 
 type Lists = Partial<Record<string, unknown[]>>;
 
@@ -119,36 +118,22 @@ describe('parseDailyForecast', () => {
   });
 });
 
-describe('fetchDailyForecast', () => {
-  it('asks for yesterday too, with coordinate texts, and publishes the rows', async () => {
+describe('loadDailyForecast', () => {
+  it('asks for yesterday too, with coordinate texts, and gives the rows', async () => {
     const server = installFakeWeatherServer(() => jsonReply(reply([{ code: 61 }])));
-    await fetchDailyForecast(21, 39.25);
+    const days = await loadDailyForecast(21, 39.25);
     expect(server.requests[0].url).toBe(
       'https://api.open-meteo.com/v1/forecast?latitude=21.0&longitude=39.25&daily=temperature_2m_max,temperature_2m_min,precipitation_sum,precipitation_probability_max,wind_gusts_10m_max,snowfall_sum,weather_code&timezone=auto&past_days=1&models=ecmwf_ifs025',
     );
-    expect(dailyForecast.value?.map((r) => r.dayIcon.glyph)).toEqual(['rain']);
+    expect(days.map((r) => r.dayIcon.glyph)).toEqual(['rain']);
   });
 
   it.each([
     ['a bad status', jsonReply(reply([{}]), 503)],
     ['an empty body', { status: 200, headers: {}, bytes: new Uint8Array() }],
     ['a malformed reply', jsonReply({ daily: {} })],
-  ])('stays at nothing after %s', async (_name, answer) => {
-    dailyForecast.value = [];
+  ])('fails after %s', async (_name, answer) => {
     installFakeWeatherServer(() => answer);
-    await fetchDailyForecast(1, 2);
-    expect(dailyForecast.value).toBeNull();
-  });
-
-  it('lets only the newest request publish, whatever order the replies come in', async () => {
-    const server = installFakeWeatherServer(() => 'hold');
-    const a = fetchDailyForecast(10, 10);
-    const b = fetchDailyForecast(20, 20);
-    server.release('latitude=20.0', jsonReply(reply([{ code: 2 }])));
-    await b;
-    server.release('latitude=10.0', jsonReply(reply([{ code: 99 }])));
-    await a;
-    await settleAll();
-    expect(dailyForecast.value?.map((r) => r.dayIcon.glyph)).toEqual(['partlyCloudy']);
+    await expect(loadDailyForecast(1, 2)).rejects.toThrow();
   });
 });

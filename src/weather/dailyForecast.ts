@@ -6,9 +6,7 @@
 import { hosts } from '../core/config';
 import { coordinateText } from '../lib/numberText';
 import { COLORS, dailyWeatherIcon, type WeatherIcon } from './weatherIcons';
-import { getJson, settle } from './weatherHttp';
-import { RequestStamp } from './requestStamp';
-import { ValueHolder } from '../core/valueHolder';
+import { getJson } from './weatherHttp';
 
 export interface DailyForecastDay {
   /** Year-month-day as the reply gives it. */
@@ -24,11 +22,6 @@ export interface DailyForecastDay {
   /** The place's offset from UTC that the reply gives, so "today" is the place's day. */
   utcOffsetSeconds?: number;
 }
-
-/** The rows the table shows; null while loading or after a failure. */
-export const dailyForecast = new ValueHolder<DailyForecastDay[] | null>(null);
-
-const dailyForecastRequestStamp = new RequestStamp();
 
 const DAILY_VARIABLES =
   'temperature_2m_max,temperature_2m_min,precipitation_sum,precipitation_probability_max,wind_gusts_10m_max,snowfall_sum,weather_code';
@@ -138,16 +131,7 @@ export function parseDailyForecast(reply: unknown): DailyForecastDay[] {
   return days.slice(1);
 }
 
-/** Loads the daily forecast of the point into `dailyForecast`. */
-export async function fetchDailyForecast(latitude: number, longitude: number): Promise<void> {
-  dailyForecast.value = null;
-  const stamp = dailyForecastRequestStamp.start();
-  const reply = await settle(getJson(dailyForecastUrl(latitude, longitude)));
-  if (!dailyForecastRequestStamp.isCurrent(stamp)) return;
-  try {
-    if (!reply.ok) throw reply.error;
-    dailyForecast.value = parseDailyForecast(reply.value);
-  } catch (error) {
-    console.log(`Daily forecast failed: ${String(error)}`);
-  }
+/** The daily forecast of the point; rejects when no reply came or it is malformed. */
+export async function loadDailyForecast(latitude: number, longitude: number): Promise<DailyForecastDay[]> {
+  return parseDailyForecast(await getJson(dailyForecastUrl(latitude, longitude)));
 }

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { placePanelCounter } from '../core/counters';
 import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
 import {
-  fetchGlobalWeatherData,
   formatRainPeriodTime,
-  globalWeatherData,
-  globalWeatherPoint,
+  loadGlobalWeatherData,
   MAX_RAIN_STEPS,
   mergeRainAmounts,
   OUTLOOK_SPAN_S,
@@ -24,10 +21,9 @@ const ordered = (entries: Record<string, string>) => new Map(Object.entries(entr
 // Replies here are keyed from the epoch on, so the clock starts there.
 beforeEach(() => {
   setClock(createFakeClock(0));
-  globalWeatherData.value = {};
-  globalWeatherPoint.value = null;
 });
-const rainOutlookPeriods = (nowcast?: RadarNowcast) => rainOutlook(nowcast ?? null)?.periods ?? null;
+const at12 = (data: Record<string, unknown>) => ({ point: { latitude: 1, longitude: 2 }, data });
+const rainOutlookPeriods = (data: Record<string, unknown>, nowcast?: RadarNowcast) => rainOutlook(at12(data), nowcast ?? null)?.periods ?? null;
 afterEach(() => {
   setClock(systemClock);
   choosePoint(0, 0);
@@ -67,20 +63,17 @@ describe('mergeRainAmounts', () => {
 
 describe('rainOutlookPeriods', () => {
   it('shows no section for data of another point than the selected one', () => {
-    globalWeatherData.value = { rain: { '100': '1', '200': '0' } };
-    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
+    const data = { rain: { '100': '1', '200': '0' } };
     choosePoint(1, 2);
-    expect(rainOutlookPeriods()).toEqual([{ start: 100, end: 200, total: 1 }]);
+    expect(rainOutlookPeriods(data)).toEqual([{ start: 100, end: 200, total: 1 }]);
     choosePoint(1, 2.0001);
-    expect(rainOutlookPeriods()).toBeNull();
+    expect(rainOutlookPeriods(data)).toBeNull();
   });
 
   it('joins the nowcast of the point in', () => {
     const nowcast = { lat: 1, lng: 2, forecast: new Map([[50_000, 45], [110_000, 45]]) };
-    globalWeatherData.value = { rain: { '200': '0' } };
-    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
     choosePoint(1, 2);
-    expect(rainOutlookPeriods(nowcast)).toEqual([{ start: 50, end: 110, total: dbzToRainRate(45) / 60, minuteStart: true }]);
+    expect(rainOutlookPeriods({ rain: { '200': '0' } }, nowcast)).toEqual([{ start: 50, end: 110, total: dbzToRainRate(45) / 60, minuteStart: true }]);
   });
 
   const hour = 3_600_000;
@@ -93,10 +86,8 @@ describe('rainOutlookPeriods', () => {
   ])('a period starting %s', (_case, minuteRates, rain, from) => {
     const levels = Object.entries(minuteRates).map(([s, rate]): [number, number] => [Number(s) * 1000, rate > 0 ? 45 : 0]);
     const nowcast = { lat: 1, lng: 2, forecast: new Map([...levels, [now + 90 * 60_000, 0]]) };
-    globalWeatherData.value = { rain };
-    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
     choosePoint(1, 2);
-    const periods = rainOutlook(nowcast, now)!.periods;
+    const periods = rainOutlook(at12({ rain }), nowcast, now)!.periods;
     expect(periods).toHaveLength(1);
     expect(rainPeriodLabels(periods[0], now, 'en').from).toMatch(from);
   });
@@ -124,16 +115,12 @@ describe('rain period labels', () => {
   });
 });
 
-describe('fetchGlobalWeatherData', () => {
-  it('asks with coordinate texts and keeps a non-empty reply of the selected point', async () => {
+describe('loadGlobalWeatherData', () => {
+  it('asks with coordinate texts and gives the reply with its point', async () => {
     const server = installFakeWeatherServer(() => jsonReply({ rain: { '100': '1' } }));
-    choosePoint(24, 46.5);
-    const before = placePanelCounter.get();
-    await fetchGlobalWeatherData(24, 46.5);
+    const weather = await loadGlobalWeatherData(24, 46.5);
     expect(server.requests[0].url).toBe('https://www.qarnelweather.com/GlobalWeatherAPI/xhr/getdata.php?lat=24.0&lng=46.5');
-    expect(globalWeatherData.value).toEqual({ rain: { '100': '1' } });
-    expect(globalWeatherPoint.value).toEqual({ latitude: 24, longitude: 46.5 });
-    expect(placePanelCounter.get()).toBe(before + 1);
+    expect(weather).toEqual({ point: { latitude: 24, longitude: 46.5 }, data: { rain: { '100': '1' } } });
   });
 
   it.each([
@@ -143,13 +130,9 @@ describe('fetchGlobalWeatherData', () => {
     ['a bad status', jsonReply({ rain: {} }, 500)],
     ['an object of another shape', jsonReply({ error: 'quota' })],
     ['rain amounts that are no numbers', jsonReply({ rain: { '100': 'n/a', '200': null } })],
-  ])('stays empty after %s, so no "no rain" is told', async (_name, answer) => {
+  ])('fails after %s, so no "no rain" is told', async (_name, answer) => {
     installFakeWeatherServer(() => answer);
-    choosePoint(1, 2);
-    globalWeatherData.value = { stale: true };
-    await fetchGlobalWeatherData(1, 2);
-    expect(globalWeatherData.value).toEqual({});
-    expect(rainOutlookPeriods()).toBeNull();
+    await expect(loadGlobalWeatherData(1, 2)).rejects.toThrow();
   });
 
   const NOW = 1_700_000_000_000;
@@ -159,9 +142,7 @@ describe('fetchGlobalWeatherData', () => {
     Object.fromEntries(Array.from({ length: count }, (_, i) => [String(first + i * step), amount(i)]));
   const outlookOf = (rain: Record<string, string>) => {
     choosePoint(1, 2);
-    globalWeatherPoint.value = { latitude: 1, longitude: 2 };
-    globalWeatherData.value = { rain };
-    return rainOutlook(null, NOW);
+    return rainOutlook(at12({ rain }), null, NOW);
   };
 
   it.each([
@@ -186,19 +167,5 @@ describe('fetchGlobalWeatherData', () => {
 
   it('shows no section when no key lies in the coming five days', () => {
     expect(outlookOf(steps(10, NOW_S + OUTLOOK_SPAN_S + STEP))).toBeNull();
-  });
-
-  it('does not let a late reply for an earlier point replace the data of the point shown', async () => {
-    const server = installFakeWeatherServer(() => 'hold');
-    choosePoint(10, 10);
-    const a = fetchGlobalWeatherData(10, 10);
-    choosePoint(20, 20);
-    const b = fetchGlobalWeatherData(20, 20);
-    server.release('lat=20.0', jsonReply({ rain: { '1': '2' } }));
-    await b;
-    server.release('lat=10.0', jsonReply({ rain: { '1': '9' } }));
-    await a;
-    expect(globalWeatherPoint.value).toEqual({ latitude: 20, longitude: 20 });
-    expect(rainOutlookPeriods()).toEqual([{ start: 1, end: 1, total: 2 }]);
   });
 });

@@ -4,14 +4,12 @@
  * minutes.
  */
 import { hosts } from '../core/config';
-import { refreshPlacePanel } from '../core/counters';
 import { coordinateText } from '../lib/numberText';
 import { formatWithSkeleton, isSameCalendarDay } from '../imagery/layers/frameTimeLabel';
 import { getJson } from './weatherHttp';
 import { dbzToRainRate } from './rainRate';
-import { radarNowcastAtPoint, type RadarNowcast } from './rainNowcast';
-import { isSelectedPoint, selectedPoint } from '../core/selectedPoint';
-import { ValueHolder } from '../core/valueHolder';
+import type { RadarNowcast } from './rainNowcast';
+import { selectedPoint } from '../core/selectedPoint';
 import { clock } from '../platform/clock';
 
 interface GeoPoint {
@@ -19,11 +17,11 @@ interface GeoPoint {
   longitude: number;
 }
 
-/** The maker's reply for `globalWeatherPoint`; empty while nothing valid is known. */
-export const globalWeatherData = new ValueHolder<Record<string, unknown>>({});
-
-/** The point `globalWeatherData` belongs to. */
-export const globalWeatherPoint = new ValueHolder<GeoPoint | null>(null);
+/** The maker's reply for a point. */
+export interface GlobalWeather {
+  point: GeoPoint;
+  data: Readonly<Record<string, unknown>>;
+}
 
 /** The maker's URL of the global data of a point. */
 function globalWeatherDataUrl(latitude: number, longitude: number): string {
@@ -31,24 +29,15 @@ function globalWeatherDataUrl(latitude: number, longitude: number): string {
 }
 
 /**
- * Loads the maker's data of the point. It has no request stamp: a reply
- * counts only while its point is still the selected one, so a late reply for
- * an earlier point cannot replace the data of the point now shown.
+ * The maker's data of the point. Rejects when no reply came, the reply is
+ * no object or an empty one, or it holds no readable rain amounts: the
+ * section would say "no rain expected", a value nobody sent.
  */
-export async function fetchGlobalWeatherData(latitude: number, longitude: number): Promise<void> {
-  globalWeatherData.value = {};
-  try {
-    const reply = await getJson(globalWeatherDataUrl(latitude, longitude));
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0) return;
-    // Without readable rain amounts the section would say "no rain expected", a value nobody sent.
-    if (!hasRainAmounts(reply as Record<string, unknown>)) throw new Error('reply holds no rain amounts');
-    if (!isSelectedPoint(latitude, longitude)) return;
-    globalWeatherPoint.value = { latitude, longitude };
-    globalWeatherData.value = reply as Record<string, unknown>;
-    refreshPlacePanel();
-  } catch (error) {
-    console.log(`Global weather data failed: ${String(error)}`);
-  }
+export async function loadGlobalWeatherData(latitude: number, longitude: number): Promise<GlobalWeather> {
+  const reply = await getJson(globalWeatherDataUrl(latitude, longitude));
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0) throw new Error('reply is no data');
+  if (!hasRainAmounts(reply as Record<string, unknown>)) throw new Error('reply holds no rain amounts');
+  return { point: { latitude, longitude }, data: reply as Record<string, unknown> };
 }
 
 /** The span the section's "no rain" text names: the next five days. */
@@ -78,7 +67,7 @@ interface RainReading {
  * step before `nowMs` to five days after it, at most `MAX_RAIN_STEPS` of
  * them; none when "rain" is no object.
  */
-function rainMember(data: Record<string, unknown>, nowMs: number): RainReading | null {
+function rainMember(data: Readonly<Record<string, unknown>>, nowMs: number): RainReading | null {
   const rain = data.rain;
   if (typeof rain !== 'object' || rain === null || Array.isArray(rain)) return null;
   const now = Math.floor(nowMs / 1000);
@@ -203,10 +192,9 @@ interface RainOutlook {
  * no data, data of another point than the selected one, or no amounts in
  * the coming five days.
  */
-export function rainOutlook(nowcast: RadarNowcast | null = radarNowcastAtPoint, nowMs = clock().now()): RainOutlook | null {
-  const data = globalWeatherData.value;
-  const point = globalWeatherPoint.value;
-  if (Object.keys(data).length === 0 || !point) return null;
+export function rainOutlook(weather: GlobalWeather | undefined, nowcast: RadarNowcast | null, nowMs = clock().now()): RainOutlook | null {
+  if (!weather) return null;
+  const { data, point } = weather;
   if (point.latitude !== selectedPoint.latitude || point.longitude !== selectedPoint.longitude) return null;
   const reading = rainMember(data, nowMs);
   if (!reading || reading.lastKey === null) return null;

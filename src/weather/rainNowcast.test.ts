@@ -8,8 +8,7 @@ import { createFakeClock } from '../platform/clock.fake';
 import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
 import { projectEchoesToCentre } from './pointNowcast';
 import { emptyMotionField } from '../imagery/stormCells/motionField';
-import { loadRainChartAtPoint, radarNowcastAtPoint, rainChart, resetRainChartForTests, sampleRadarAtPoint } from './rainNowcast';
-import { choosePoint } from '../core/selectedPoint';
+import { loadRainChart, sampleRadarAtPoint } from './rainNowcast';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops } from './rainRate';
 import { rateAxisLabel, rateText, timeAxisLabel } from './rainChartLabels';
 import { universalBlue } from '../imagery/testdata/rainPatch';
@@ -35,7 +34,6 @@ function pointImage(x: number): Uint8Array {
 let realClock: Clock;
 beforeEach(() => {
   resetFrameStateForTests();
-  resetRainChartForTests();
   // 90 s after the radar frame T; the selected layer's newest frame lies elsewhere (a forecast's, 7 h before).
   realClock = setClock(createFakeClock(T + 90_000));
   frame.latestFrameTime = T - 7 * 3_600_000;
@@ -114,7 +112,6 @@ describe('rain at a point', () => {
       bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(88) : pointImage(78),
     }));
     setHttpClient(http);
-    choosePoint(24.7123, 46.6789);
     const forecast = await sampleRadarAtPoint(24.7123, 46.6789, T);
     expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2'))).toEqual([
       `${NEWER}/256/6/24.71/46.68/2/1_1.png`,
@@ -126,77 +123,37 @@ describe('rain at a point', () => {
     const rainy = [...forecast!.entries()].filter(([, level]) => level > 0).map(([time]) => (time - T) / 60_000);
     expect(rainy[0]).toBeGreaterThan(20);
     expect(rainy[0]).toBeLessThan(50);
-    expect(radarNowcastAtPoint).toMatchObject({ lat: 24.7123, lng: 46.6789 });
   });
 
-  it("keeps a late sampling of an earlier point out of the chosen point's nowcast", async () => {
-    const seconds = T / 1000;
-    let releaseA = () => undefined as void;
-    const aHeld = new Promise<void>((resolve) => (releaseA = resolve));
-    setHttpClient(
-      createFakeHttpClient(async (req) => {
-        if (req.url.includes('/10.00/')) await aHeld;
-        return { status: 200, headers: {}, bytes: req.url.includes(`/${seconds}/256/6/`) ? pointImage(88) : pointImage(78) };
-      }),
-    );
-    const a = loadRainChartAtPoint(10, 20);
-    await loadRainChartAtPoint(30, 40);
-    releaseA();
-    await a;
-    expect(radarNowcastAtPoint).toMatchObject({ lat: 30, lng: 40 });
-  });
-
-  it('stands failed with no line, and keeps the last sampling, when the images fail or are unusable', async () => {
+  it('fails, drawing no line, when the images fail or are unusable', async () => {
     for (const reply of [{ status: 500, bytes: new Uint8Array() }, { status: 200, bytes: new TextEncoder().encode('<html>busy</html>') }]) {
       setHttpClient(createFakeHttpClient(() => ({ ...reply, headers: {} })));
-      await loadRainChartAtPoint(10, 20);
-      expect(rainChart).toMatchObject({ loading: false, failed: true, points: [], line: [], maxValue: 10, lineColours: [], baseTime: T });
-      expect(radarNowcastAtPoint).toBeNull();
+      await expect(loadRainChart(10, 20)).rejects.toThrow();
     }
-    // Images that come in clear the failed state.
+    // Images that come in give a chart again.
     setHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: encodePng(createImage(256, 256)) })));
-    await loadRainChartAtPoint(10, 20);
-    expect(rainChart).toMatchObject({ failed: false });
-    expect(rainChart.line).toHaveLength(91);
+    expect((await loadRainChart(10, 20)).line).toHaveLength(91);
   });
 
   it("reads the radar's newest frame whatever layer is shown", async () => {
     const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(122) : pointImage(112) }));
     setHttpClient(http);
-    await loadRainChartAtPoint(24.7, 46.7);
+    const chart = await loadRainChart(24.7, 46.7);
     expect(http.requests.map((r) => /\/radar\/(\w+)\//.exec(r.url)?.[0])).toEqual([`${NEWER}/`, `${OLDER}/`].map((p) => p.replace('/v2', '')));
-    expect(rainChart.baseTime).toBe(T);
+    expect(chart.baseTime).toBe(T);
+    expect(chart.nowcast).toMatchObject({ lat: 24.7, lng: 46.7 });
     // The echo lies on the point now.
-    expect(rainChart.line[0].y).toBeGreaterThan(1);
+    expect(chart.line[0].y).toBeGreaterThan(1);
   });
 
   it('gives 91 zero points and an axis of 10 without echo', async () => {
     const empty = encodePng(createImage(256, 256));
     setHttpClient(createFakeHttpClient(() => ({ status: 200, headers: {}, bytes: empty })));
-    await loadRainChartAtPoint(10, 20);
-    expect(rainChart.line).toHaveLength(91);
-    expect(rainChart.line.every((p, i) => p.x === i && p.y === 0)).toBe(true);
-    expect(rainChart.maxValue).toBe(10);
-    expect(rainChart.lineColours[0]).toBe(0xff607d8b);
-    expect(rainChart.areaColours[0]).toBe(0x66607d8b);
-  });
-
-  it('publishes only the chart of the point tapped last', async () => {
-    const empty = encodePng(createImage(256, 256));
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((r) => (release = r));
-    setHttpClient(
-      createFakeHttpClient(async (req) => {
-        if (req.url.includes('/10.00/')) await gate;
-        return { status: 200, headers: {}, bytes: req.url.includes('/10.00/') ? pointImage(120) : empty };
-      }),
-    );
-    const first = loadRainChartAtPoint(10, 20);
-    await loadRainChartAtPoint(30, 40);
-    const second = rainChart.line;
-    release();
-    await first;
-    expect(rainChart.line).toBe(second);
-    expect(rainChart.line.every((p) => p.y === 0)).toBe(true);
+    const chart = await loadRainChart(10, 20);
+    expect(chart.line).toHaveLength(91);
+    expect(chart.line.every((p, i) => p.x === i && p.y === 0)).toBe(true);
+    expect(chart.maxValue).toBe(10);
+    expect(chart.lineColours[0]).toBe(0xff607d8b);
+    expect(chart.areaColours[0]).toBe(0x66607d8b);
   });
 });

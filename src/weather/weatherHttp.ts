@@ -24,14 +24,3 @@ export async function getJson(url: string): Promise<unknown> {
   const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
   return JSON.parse(text) as unknown;
 }
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-/** Waits for a request either way, so the caller checks its stamp once for reply and failure alike. */
-export async function settle<T>(pending: Promise<T>): Promise<Settled<T>> {
-  try {
-    return { ok: true, value: await pending };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}

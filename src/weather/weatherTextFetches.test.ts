@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWeatherServer, jsonReply, settleAll } from '../../test/weatherServer.fake';
-import {
-  aiWeatherSummary,
-  didYouKnowText,
-  fetchAiWeatherSummary,
-  fetchDidYouKnowText,
-  generativeClient,
-  initGenerativeClient,
-  setGenerativeClient,
-} from './weatherTextFetches';
+import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
+import { generativeClient, initGenerativeClient, loadAiWeatherSummary, loadDidYouKnowText, setGenerativeClient } from './weatherTextFetches';
 import { initialSettings, settings } from '../core/settings';
 import { HttpError } from '../platform/http';
 
@@ -33,8 +25,6 @@ let logged: string[];
 beforeEach(() => {
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
-  aiWeatherSummary.value = 'Error';
-  didYouKnowText.value = 'Error';
   setGenerativeClient(initGenerativeClient(undefined, 'secret-key-123'));
 });
 
@@ -44,13 +34,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('fetchAiWeatherSummary', () => {
-  it('composes the summary, asks for its translation and shows the reply', async () => {
+describe('loadAiWeatherSummary', () => {
+  it('composes the summary, asks for its translation and gives the reply', async () => {
     const server = installFakeWeatherServer((url) => (url.includes(':generateContent') ? generated('ملخص') : jsonReply(FORECAST)));
-    const run = fetchAiWeatherSummary(24.5, 46, 'ar');
-    expect(aiWeatherSummary.value).toBe('Loading');
-    await run;
-    expect(aiWeatherSummary.value).toBe('ملخص');
+    expect(await loadAiWeatherSummary(24.5, 46, 'ar')).toBe('ملخص');
 
     const [forecast, ask] = server.requests;
     expect(forecast.url).toContain('/v1/forecast?latitude=24.5&longitude=46.0&daily=temperature_2m_max,');
@@ -65,7 +52,7 @@ describe('fetchAiWeatherSummary', () => {
   it('asks for the forecast in the units of the settings', async () => {
     Object.assign(settings, { temperatureUnit: '°F', windSpeedUnit: 'mph' });
     const server = installFakeWeatherServer((url) => (url.includes(':generateContent') ? generated('ok') : jsonReply(FORECAST)));
-    await fetchAiWeatherSummary(24.5, 46, 'en');
+    await loadAiWeatherSummary(24.5, 46, 'en');
     expect(server.requests[0].url).toContain('&temperature_unit=fahrenheit&wind_speed_unit=mph');
     const prompt = (server.requests[1].json as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text;
     expect(prompt).toContain('highs up to 24.0°F');
@@ -80,34 +67,19 @@ describe('fetchAiWeatherSummary', () => {
     ['a reply without text', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ promptFeedback: { blockReason: 'SAFETY' } }))],
     ['no connection', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new Error('offline'))],
     ['a time-out quoting the URL', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new HttpError(`Timed out: ${url}`, 'timeout'))],
-  ])('hides the panel on %s and never logs the key', async (_, answer) => {
+  ])('fails on %s and never names the key', async (_, answer) => {
     installFakeWeatherServer(answer);
-    await fetchAiWeatherSummary(1, 2, 'en');
-    expect(aiWeatherSummary.value).toBe('Error');
-    expect(logged).toHaveLength(1);
+    const error: unknown = await loadAiWeatherSummary(1, 2, 'en').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).not.toContain('secret-key-123');
     expect(logged.join()).not.toContain('secret-key-123');
   });
 
-  it('hides the panel without any request when the build has no key', async () => {
+  it('gives no summary, and no failure, without any request when the build has no key', async () => {
     setGenerativeClient(initGenerativeClient(undefined, ''));
     const server = installFakeWeatherServer(() => jsonReply(FORECAST));
-    await fetchAiWeatherSummary(1, 2, 'en');
-    expect(aiWeatherSummary.value).toBe('Error');
+    expect(await loadAiWeatherSummary(1, 2, 'en')).toBeNull();
     expect(server.requests).toHaveLength(0);
-  });
-
-  it('lets only the latest request publish, its failures included', async () => {
-    const server = installFakeWeatherServer(() => 'hold');
-    const first = fetchAiWeatherSummary(1, 1, 'en');
-    const second = fetchAiWeatherSummary(2, 2, 'en');
-    server.release('latitude=2.0', jsonReply(FORECAST));
-    await settleAll();
-    server.release(':generateContent', generated('newer'));
-    await second;
-    server.release('latitude=1.0', new Error('late failure'));
-    await first;
-    expect(aiWeatherSummary.value).toBe('newer');
-    expect(logged).toHaveLength(0);
   });
 
   it('keeps one client for the run', () => {
@@ -116,13 +88,12 @@ describe('fetchAiWeatherSummary', () => {
   });
 });
 
-describe('fetchDidYouKnowText', () => {
-  it('shows the body as it stands', async () => {
+describe('loadDidYouKnowText', () => {
+  it('gives the body as it stands', async () => {
     const server = installFakeWeatherServer(() => textReply('**Hail** can fall in summer.'));
-    await fetchDidYouKnowText('ar');
+    expect(await loadDidYouKnowText('ar')).toBe('**Hail** can fall in summer.');
     expect(server.requests[0].url).toMatch(/\/ChatGPT\/get_weather_info\/generate\.php\?lang=ar$/);
     expect(server.requests[0].headers).toBeUndefined();
-    expect(didYouKnowText.value).toBe('**Hail** can fall in summer.');
   });
 
   it.each([
@@ -134,21 +105,8 @@ describe('fetchDidYouKnowText', () => {
     ['half a sentence', () => textReply('Lightning heats the air around it to about')],
     ['garbage bytes', () => ({ status: 200, headers: {}, bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfe) })],
     ['a text far longer than a fact', () => textReply(`${'Rain falls. '.repeat(200)}`)],
-  ])('hides the panel on %s', async (_, answer) => {
+  ])('fails on %s', async (_, answer) => {
     installFakeWeatherServer(answer);
-    await fetchDidYouKnowText('en');
-    expect(didYouKnowText.value).toBe('Error');
-  });
-
-  it('shows only the second of two quick presses', async () => {
-    const server = installFakeWeatherServer(() => 'hold');
-    // The language changed between the presses only to tell the two requests apart.
-    const first = fetchDidYouKnowText('en');
-    const second = fetchDidYouKnowText('ar');
-    server.release('lang=ar', textReply('Second fact.'));
-    await settleAll();
-    server.release('lang=en', textReply('First fact.'));
-    await Promise.all([first, second]);
-    expect(didYouKnowText.value).toBe('Second fact.');
+    await expect(loadDidYouKnowText('en')).rejects.toThrow();
   });
 });

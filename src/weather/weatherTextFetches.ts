@@ -1,7 +1,6 @@
 /**
  * The two texts of the place panel: the translated weather summary of the
- * coming days and the maker's did-you-know fact. Each fetch stamps itself,
- * so only the latest request of a kind ever publishes, failures included.
+ * coming days and the maker's did-you-know fact.
  */
 import { generativeModel, hosts, keys } from '../core/config';
 import { settings } from '../core/settings';
@@ -10,18 +9,8 @@ import { labelLocale } from '../imagery/layers/frameTimeLabel';
 import { HttpError, httpClient, responseText, type HttpClient, type HttpResponse } from '../platform/http';
 import { replyText } from './replyText';
 import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';
-import { RequestStamp } from './requestStamp';
-import { ValueHolder } from '../core/valueHolder';
-import { settle, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
 import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
-
-/** State of a text panel: "Error" (hidden), "Loading", or the text itself. */
-export type PanelText = 'Error' | 'Loading' | (string & {});
-
-export const aiWeatherSummary = new ValueHolder<PanelText>('Error');
-export const didYouKnowText = new ValueHolder<PanelText>('Error');
-const aiSummaryRequestStamp = new RequestStamp();
-const didYouKnowRequestStamp = new RequestStamp();
 
 /** The generative-language service's client: its base path and key stay inside, never in a log line. */
 interface GenerativeClient {
@@ -74,48 +63,25 @@ export function setGenerativeClient(next: GenerativeClient | null): void {
   client = next;
 }
 
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** Loads the summary of the coming days at a point, translated into `languageCode`. */
-export async function fetchAiWeatherSummary(latitude: number, longitude: number, languageCode: string): Promise<void> {
+/**
+ * The summary of the coming days at a point, translated into `languageCode`;
+ * null without a key, as the summary cannot be had then (and the forecast
+ * service is not asked). Rejects when a service gave no usable reply.
+ */
+export async function loadAiWeatherSummary(latitude: number, longitude: number, languageCode: string): Promise<string | null> {
   const generator = generativeClient();
-  const stamp = aiSummaryRequestStamp.start();
-  // Without a key the summary cannot be had: hide the panel at once, and
-  // void any request still running, without asking the forecast service.
-  if (!generator.hasKey) {
-    aiWeatherSummary.value = 'Error';
-    return;
-  }
-  aiWeatherSummary.value = 'Loading';
-  const fail = (error: unknown) => {
-    if (!aiSummaryRequestStamp.isCurrent(stamp)) return;
-    logFailure('Weather summary', error);
-    aiWeatherSummary.value = 'Error';
-  };
-
+  if (!generator.hasKey) return null;
   const http = httpClient();
   const units = summaryUnitsOf(settings.temperatureUnit, settings.windSpeedUnit);
   const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude, units)}`;
-  const forecast = await settle(http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES }));
-  if (!aiSummaryRequestStamp.isCurrent(stamp)) return;
-  if (!forecast.ok) return fail(forecast.error);
-  if (forecast.value.status !== 200) return fail(new Error(`Forecast replied ${forecast.value.status}`));
-
-  let prompt: string;
-  try {
-    // Dates are written in the language asked for, which the translation keeps.
-    prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast.value), labelLocale(languageCode), units), languageCode);
-  } catch (error) {
-    return fail(error);
-  }
-  const reply = await settle(generator.generate(`models/${encodeURIComponent(generativeModel)}:generateContent`, generateContentBody(prompt)));
-  if (!aiSummaryRequestStamp.isCurrent(stamp)) return;
-  if (!reply.ok) return fail(reply.error);
-  const text = generatedText(reply.value);
-  if (text === null) return fail(new Error('Reply without text'));
-  aiWeatherSummary.value = capText(text, MAX_SUMMARY_CHARS);
+  const forecast = await http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES });
+  if (forecast.status !== 200) throw new Error(`Forecast replied ${forecast.status}`);
+  // Dates are written in the language asked for, which the translation keeps.
+  const prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast), labelLocale(languageCode), units), languageCode);
+  const reply = await generator.generate(`models/${encodeURIComponent(generativeModel)}:generateContent`, generateContentBody(prompt));
+  const text = generatedText(reply);
+  if (text === null) throw new Error('Reply without text');
+  return capText(text, MAX_SUMMARY_CHARS);
 }
 
 /** The maker's URL of a weather fact in a language. */
@@ -123,26 +89,12 @@ function didYouKnowUrl(languageCode: string): string {
   return `${hosts.makerWeb}/ChatGPT/get_weather_info/generate.php?lang=${encodeURIComponent(languageCode)}`;
 }
 
-/** Loads a new weather fact in `languageCode`. */
-export async function fetchDidYouKnowText(languageCode: string): Promise<void> {
-  const stamp = didYouKnowRequestStamp.start();
-  didYouKnowText.value = 'Loading';
-  const reply = await settle(
-    httpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }),
-  );
-  if (!didYouKnowRequestStamp.isCurrent(stamp)) return;
-  const failure = !reply.ok
-    ? reply.error
-    : reply.value.status !== 200
-      ? new Error(`Did-you-know replied ${reply.value.status}`)
-      : reply.value.bytes.length === 0
-        ? new Error('Empty did-you-know reply')
-        : null;
-  const text = reply.ok && failure === null ? replyText(reply.value) : '';
-  if (failure !== null || !reply.ok || !isWeatherFact(text)) {
-    logFailure('Did-you-know text', failure ?? new Error('Reply is no weather fact'));
-    didYouKnowText.value = 'Error';
-    return;
-  }
-  didYouKnowText.value = text;
+/** A new weather fact in `languageCode`; rejects when the reply is none. */
+export async function loadDidYouKnowText(languageCode: string): Promise<string> {
+  const reply = await httpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES });
+  if (reply.status !== 200) throw new Error(`Did-you-know replied ${reply.status}`);
+  if (reply.bytes.length === 0) throw new Error('Empty did-you-know reply');
+  const text = replyText(reply);
+  if (!isWeatherFact(text)) throw new Error('Reply is no weather fact');
+  return text;
 }

@@ -7,7 +7,7 @@ import { refreshMapView } from '../../../src/core/counters';
 import { loadSettings, settings } from '../../../src/core/settings';
 import { MapView } from '../../../src/map/MapView';
 import { mapController } from '../../../src/core/mapController';
-import { clearMapMarkers, mapMarkers } from '../../../src/core/pointMarker';
+import { clearMapMarkers, dropPointMarker, mapMarkers } from '../../../src/map/pointMarker';
 import { mapTypeForBrightness, type MapParts } from '../../../src/map/mapViewState';
 import { createWebKeyValueStore } from '../../../src/platform/keyValueStore';
 import type { CircleRecord, MarkerRecord, TileOverlayRecord, TileProvider } from '../../../src/platform/mapView/types';
@@ -141,7 +141,10 @@ createRoot(document.getElementById('root')!).render(
       parts={() => parts}
       onCreated={() => (test.created = true)}
       onTap={() => (test.taps += 1)}
-      onLongPress={(lat, lng) => test.longPresses.push([lat, lng])}
+      onLongPress={(lat, lng) => {
+        test.longPresses.push([lat, lng]);
+        void dropPointMarker(lat, lng);
+      }}
     />
   </StrictMode>,
 );

@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { closeDialog } from '../../core/dialogs';
 import { localizeDigits, useT } from '../../core/i18n';
 import { settings } from '../../core/settings';
-import { delay } from '../../core/waiting';
+import { delay } from '../fetch/waiting';
 import { frame, isForecastLayer } from '../layers/frameWindow';
 import {
   EXPORT_MAX_IMAGE_CHOICES,

@@ -5,8 +5,7 @@ import { closeDialog, showDialog } from '../../core/dialogs';
 import { t, useT } from '../../core/i18n';
 import { Icon } from '../../core/ui/Icon';
 import { frame } from '../layers/frameWindow';
-import { exportProgressPercent } from './frames';
-import type { ExportKind, ProgressHandle, TimeRange } from './run';
+import { exportProgressPercent, type ExportKind, type TimeRange } from './frames';
 import { shareGifFile, sharePngFile } from './share';
 import './export.css';
 
@@ -28,6 +27,12 @@ function ExportProgress({ counter, range, dialogId }: { counter: Counter; range:
       </div>
     </div>
   );
+}
+
+/** The live progress dialog of a GIF run. */
+export interface ProgressHandle {
+  refresh(): void;
+  close(): void;
 }
 
 /** Opens the progress dialog of a GIF run; closing it by any means cancels the run. */

@@ -1,5 +1,13 @@
 /** Frame times of a GIF export and its progress; pure. */
 
+/** The chosen time range of a GIF, UTC ms. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
+export type ExportKind = 'gif' | 'png';
+
 /**
  * `count` evenly spaced times after `start` up to `end`, each rounded to the
  * layer's step, duplicates dropped, ascending. The end is always among them;

@@ -9,7 +9,8 @@ import { setImageryPool } from '../imageryPool';
 import { fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
 import { createImage, fillRect, type RgbaImage } from '../codec/image';
 import { imageryJobs, type ImageryJobs } from '../jobs';
-import { exportChoices, exportServices, initialSliderRange, startExport, type ExportKind } from './run';
+import { exportChoices, exportServices, initialSliderRange, startExport } from './run';
+import type { ExportKind } from './frames';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2024, 5, 1, 10, 0);

@@ -6,7 +6,7 @@
  * slider or legend, and every picture carries the export overlay.
  */
 import { refreshMainScreen, refreshMapView } from '../../core/counters';
-import { delay, waitWhileEvery100ms } from '../../core/waiting';
+import { delay, waitWhileEvery100ms } from '../fetch/waiting';
 import { settings } from '../../core/settings';
 import { frame } from '../layers/frameWindow';
 import { clock } from '../../platform/clock';
@@ -16,16 +16,10 @@ import type { ExportJobs } from './exportJobs';
 import { failedWithin, frameKey } from '../fetch/cachedFetch';
 import type { RgbaImage } from '../codec/image';
 import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlays/overlaySet';
-import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS } from './frames';
-import { showExportProgress, showExportResult } from './ExportDialogs';
+import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS, type ExportKind, type TimeRange } from './frames';
+import { showExportProgress, showExportResult, type ProgressHandle } from './ExportDialogs';
 import type { GifEncoderState } from './gif';
 import { captureMapSnapshot, findCaptureArea } from './snapshot';
-
-/** The chosen time range of a GIF, UTC ms. */
-export interface TimeRange {
-  start: number;
-  end: number;
-}
 
 /** The export dialog's choices and its running guard. */
 export interface ExportDialogState {
@@ -40,14 +34,6 @@ export const exportChoices = {
   /** Most frames of a GIF; kept in memory only. */
   exportMaxImages: 40,
 };
-
-export type ExportKind = 'gif' | 'png';
-
-/** The live progress dialog of a GIF run. */
-export interface ProgressHandle {
-  refresh(): void;
-  close(): void;
-}
 
 /** What a run uses besides the frame state; tests replace parts of it. */
 export const exportServices = {

@@ -3,7 +3,7 @@
  * and moves the slider one frame on, wrapping at the newest frame, while
  * `animationPlaying` stays set.
  */
-import { delay, waitWhile } from '../../core/waiting';
+import { delay, waitWhile } from '../fetch/waiting';
 import { frame } from '../layers/frameWindow';
 import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet, setPendingVisibleTiles } from './overlaySet';
 

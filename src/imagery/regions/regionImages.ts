@@ -7,7 +7,7 @@
  * main thread); the cache here holds a handle to it. Cutting a tile sends the
  * worker only the source rectangle and gets PNG bytes back.
  */
-import { keepImageCacheWindow, waitWhileEvery100ms } from '../../core/waiting';
+import { keepImageCacheWindow, waitWhileEvery100ms } from '../fetch/waiting';
 import { clock } from '../../platform/clock';
 import { imageryPool } from '../imageryPool';
 import type { WorkerSession } from '../../platform/workerPool';

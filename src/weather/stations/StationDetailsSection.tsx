@@ -5,20 +5,20 @@
  * readings cannot be shown.
  */
 import { mdiGauge, mdiNavigation, mdiThermometer, mdiWaterPercent } from '@mdi/js';
-import { placePanelCounter, useCounter } from '../../core/counters';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/ui/Icon';
 import { stationCard } from './stationCard';
-import { stationDetails } from './stationDetails';
+import { useValue } from '../../core/valueHolder';
+import { pointDetails, readyValue } from '../pointDetailsStore';
 import './stationDetails.css';
 
 const ICON_PATHS = { thermometer: mdiThermometer, wind: mdiNavigation, humidity: mdiWaterPercent, pressure: mdiGauge } as const;
 
 /** The station card of the place panel; empty when there is nothing to show. */
 export function StationDetailsSection() {
-  useCounter(placePanelCounter);
+  const details = readyValue(useValue(pointDetails).sections.station);
   const t = useT();
-  const card = stationCard(stationDetails, t);
+  const card = details ? stationCard(details, t) : null;
   if (!card) return null;
   return (
     <section className="station-card" data-testid="station-details">

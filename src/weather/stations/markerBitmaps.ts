@@ -5,7 +5,7 @@
  * the same size and colour stands in, so the markers still appear.
  */
 import arrowUpUrl from '../../../assets/images/arrow_up.png?url';
-import { contrastRatio } from '../../core/contrast';
+import { contrastRatio } from '../contrast';
 import { createImage, fillRect } from '../../imagery/codec/image';
 import { bundledAssets } from '../../platform/bundledAssets';
 import type { MarkerIcon } from '../../platform/mapView/types';

@@ -1,12 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/translations/en.json';
-import { placePanelCounter } from '../../core/counters';
 import { i18n } from '../../core/i18n';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';
-import { fetchStationDetails, resetStationDetailsForTests, stationDetails } from './stationDetails';
+import { loadStationDetails } from './stationDetails';
 
 const station = (over: Record<string, unknown> = {}) => ({
   dist: 3.2, name: 'Riyadh / King Khalid', temp: 20.4, wind: 5.1, dir: 320, qnh: 1012, dew_point: 9.6, hAgo: 0, minAgo: 12, ...over,
@@ -21,49 +20,35 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   startWithoutSettingsBox();
-  resetStationDetailsForTests();
   http.requests.length = 0;
   setHttpClient(http);
 });
 
 describe('nearest station', () => {
-  it('fills the readings of the nearest station and refreshes the panel', async () => {
+  it('reads the readings of the nearest station', async () => {
     reply = { status: 200, body: [station({ dist: 8, name: 'far' }), station({ dist: 2.5, name: 'near', hAgo: 2 }), station({ dist: 2.5, name: 'tie' })] };
-    const before = placePanelCounter.get();
-    await fetchStationDetails(24.7, 46.7);
+    const details = await loadStationDetails(24.7, 46.7);
     expect(http.requests[0].url).toMatch(/\/pois\/v2\/stations\/24\.7\/46\.7\?sc=13&pr=0&v=40\.1\.0&poc=609$/);
-    expect(Object.fromEntries(stationDetails)).toEqual({
+    expect(Object.fromEntries(details)).toEqual({
       name: 'near', temp: 20.4, wind: 10, windDir: 320, pressure: 1012, humidity: 53, updatedAt: 'Updated 2 h ago',
     });
-    expect(placePanelCounter.get()).toBe(before + 1);
   });
 
   it.each([
     ['a nearest station 10 away', { status: 200, body: [station({ dist: 10 })] }],
     ['an empty list', { status: 200, body: [] }],
     ['a null first entry', { status: 200, body: [null] }],
-    ['an error status', { status: 503, body: [station()] }],
-  ])('leaves the details empty for %s', async (_, answer) => {
+  ])('gives no readings, and no failure, for %s', async (_, answer) => {
     reply = answer;
-    await fetchStationDetails(21.5, 39.2);
-    expect(stationDetails.size).toBe(0);
+    expect((await loadStationDetails(21.5, 39.2)).size).toBe(0);
   });
 
-  it('keeps what was read before a bad field but does not refresh the panel', async () => {
-    reply = { status: 200, body: [station({ dew_point: null })] };
-    const before = placePanelCounter.get();
-    await fetchStationDetails(30.0, 31.2);
-    expect([...stationDetails.keys()]).toEqual(['name', 'temp', 'wind', 'windDir', 'pressure']);
-    expect(placePanelCounter.get()).toBe(before);
-  });
-
-  it('drops a reply for a point that is no longer chosen', async () => {
-    reply = { status: 200, body: [station({ name: 'old' })] };
-    const first = fetchStationDetails(24.7, 46.7);
-    reply = { status: 200, body: [station({ name: 'new' })] };
-    const second = fetchStationDetails(21.5, 39.2);
-    await Promise.all([first, second]);
-    expect(stationDetails.get('name')).toBe('new');
+  it.each([
+    ['an error status', { status: 503, body: [station()] }],
+    ['a bad field', { status: 200, body: [station({ dew_point: null })] }],
+  ])('fails for %s', async (_, answer) => {
+    reply = answer;
+    await expect(loadStationDetails(30.0, 31.2)).rejects.toThrow();
   });
 });
 

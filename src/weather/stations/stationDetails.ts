@@ -1,9 +1,8 @@
 /**
  * Readings of the station nearest a chosen point, for the place panel's
  * station card. Filled only when a station lies within 10 of the service's
- * distance units; a reply for a point that is no longer chosen is dropped.
+ * distance units.
  */
-import { refreshPlacePanel } from '../../core/counters';
 import { localizeDigits, t } from '../../core/i18n';
 import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { getJson } from '../weatherHttp';
@@ -12,12 +11,6 @@ import { relativeHumidityFromDewPoint } from './units';
 
 const KNOTS_PER_METRE_PER_SECOND = 1.94384;
 const NEAR_DISTANCE = 10;
-
-/** Readings of the nearest station: name, temp, wind (knots), windDir, pressure, humidity, updatedAt. */
-export let stationDetails: ReadonlyMap<string, unknown> = new Map();
-
-/** Whether the latest request failed (no station near is no failure); the panel offers a retry. */
-export let stationDetailsFailed = false;
 
 function numberField(station: Record<string, unknown>, key: string): number {
   const value = station[key];
@@ -59,27 +52,18 @@ function fillDetails(details: Map<string, unknown>, station: Record<string, unkn
   );
 }
 
-/** Loads the nearest station of a point into `stationDetails` and refreshes the place panel. */
-export async function fetchStationDetails(latitude: number, longitude: number): Promise<void> {
-  // A new map for every point: the card disappears until its data arrive.
+/**
+ * Readings of the station nearest a point: name, temp, wind (knots),
+ * windDir, pressure, humidity, updatedAt; empty when no station is near.
+ * Rejects when no reply came or a reading cannot be read (no station near is
+ * no failure).
+ */
+export async function loadStationDetails(latitude: number, longitude: number): Promise<ReadonlyMap<string, unknown>> {
   const details = new Map<string, unknown>();
-  stationDetails = details;
-  stationDetailsFailed = false;
-  try {
-    const list = await getJson(stationListUrl(latitude, longitude));
-    if (details !== stationDetails) return;
-    if (!Array.isArray(list) || list[0] === undefined || list[0] === null) return;
-    const nearest = nearestStation(list);
-    if (!(numberField(nearest, 'dist') < NEAR_DISTANCE)) return;
-    fillDetails(details, nearest);
-    refreshPlacePanel();
-  } catch (error) {
-    console.log(`Station details: ${error instanceof Error ? error.message : String(error)}`);
-    if (details === stationDetails) stationDetailsFailed = true;
-  }
-}
-
-export function resetStationDetailsForTests(): void {
-  stationDetails = new Map();
-  stationDetailsFailed = false;
+  const list = await getJson(stationListUrl(latitude, longitude));
+  if (!Array.isArray(list) || list[0] === undefined || list[0] === null) return details;
+  const nearest = nearestStation(list);
+  if (!(numberField(nearest, 'dist') < NEAR_DISTANCE)) return details;
+  fillDetails(details, nearest);
+  return details;
 }

@@ -5,8 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDetailsPanelOpen } from '../../core/detailsPanel';
-import { currentWeather } from '../currentWeather';
-import { useValue } from '../../core/valueHolder';
+import { usePointConditions } from '../pointDetailsStore';
 import { chooseSunEffect, chooseWeatherScene } from './scene';
 import { createScenePainter } from './scenePainter';
 import './weatherTab.css';
@@ -33,7 +32,7 @@ function prefersReducedMotion(): boolean {
 }
 
 export function WeatherScene() {
-  const weather = useValue(currentWeather);
+  const weather = usePointConditions();
   const open = useDetailsPanelOpen();
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);

@@ -1,7 +1,7 @@
 /**
  * The weather tab's panels in the place panel: the temperature header, the
- * row of condition items and the daily forecast table. Each follows one
- * holder and rebuilds when it publishes.
+ * row of condition items and the daily forecast table. Each follows its
+ * section of the point's details.
  */
 import {
   mdiSnowflake,
@@ -15,14 +15,14 @@ import {
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { currentLanguageCode, localizeTemperature, useT } from '../../core/i18n';
-import { cardTextVariables, ENHANCED_TEXT_CONTRAST, GRAPHIC_CONTRAST } from '../../core/contrast';
+import { cardTextVariables, ENHANCED_TEXT_CONTRAST, GRAPHIC_CONTRAST } from '../contrast';
 import { Icon } from '../../core/ui/Icon';
 import { labelLocale } from '../../imagery/layers/frameTimeLabel';
 import { clock } from '../../platform/clock';
 import { platformUrlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { WebLink } from '../WebLink';
-import { currentWeather } from '../currentWeather';
-import { dailyForecast, type DailyForecastDay } from '../dailyForecast';
+import type { DailyForecastDay } from '../dailyForecast';
+import { pointDetails, readyValue, usePointConditions } from '../pointDetailsStore';
 import { GLYPH_PATHS } from '../glyphPaths';
 import { useValue } from '../../core/valueHolder';
 import { displayTemperature } from '../stations';
@@ -45,7 +45,7 @@ const CONDITION_PATHS: Record<ConditionGlyph, string> = {
 
 export function TemperatureHeader({ reserve = false }: SectionProps) {
   const t = useT();
-  const header = temperatureHeader(useValue(currentWeather));
+  const header = temperatureHeader(usePointConditions());
   if (!header) return reserve ? <SectionSkeleton kind="temperature" /> : null;
   return (
     <div className="weather-temperature" data-testid="temperature-header">
@@ -61,10 +61,8 @@ export function TemperatureHeader({ reserve = false }: SectionProps) {
 
 export function ConditionItems({ reserve = false }: SectionProps) {
   const t = useT();
-  const weather = useValue(currentWeather);
-  const items = conditionItems(weather);
-  // The empty record of a point still loading has no temperature.
-  if (items.length === 0) return reserve && weather.temperature === undefined ? <SectionSkeleton kind="conditions" /> : null;
+  const items = conditionItems(usePointConditions());
+  if (items.length === 0) return reserve ? <SectionSkeleton kind="conditions" /> : null;
   return (
     <div className="weather-conditions" data-testid="condition-items">
       {items.map((item) => (
@@ -116,7 +114,7 @@ function ChangeBar({ day }: { day: DailyForecastDay }) {
 
 export function DailyForecastList({ reserve = false }: SectionProps) {
   const t = useT();
-  const days = useValue(dailyForecast);
+  const days = readyValue(useValue(pointDetails).sections.daily);
   if (!days) return reserve ? <SectionSkeleton kind="daily" /> : null;
   if (days.length === 0) return null;
   const now = clock().now();
@@ -149,8 +147,8 @@ const CC_BY_4 = 'https://creativecommons.org/licenses/by/4.0/';
  */
 export function ForecastCredit({ opener = platformUrlOpener, reserve = false }: { opener?: UrlOpener } & SectionProps) {
   const t = useT();
-  const current = useValue(currentWeather);
-  const days = useValue(dailyForecast);
+  const current = usePointConditions();
+  const days = readyValue(useValue(pointDetails).sections.daily);
   const shown = temperatureHeader(current) !== null || conditionItems(current).length > 0 || Boolean(days?.length);
   if (!shown && !reserve) return null;
   // The provider's name is a link inside the translated sentence.

@@ -1,5 +1,5 @@
-/** Small waiting and collection helpers shared by the map screen and the imagery code. */
-import { clock } from '../platform/clock';
+/** Small waiting and collection helpers of the imagery code: the frame waits of the animation loop and the export, the region images' cache window. */
+import { clock } from '../../platform/clock';
 
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {

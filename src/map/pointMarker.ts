@@ -1,10 +1,7 @@
-/**
- * The marker of the selected point, apart from the map view so that the
- * place panel and the map screen can move or clear it.
- */
-import { refreshMapView } from './counters';
-import { mapController } from './mapController';
-import { currentMapZoom } from './settings';
+/** The marker of the pressed point, which the map screen drops, moves and clears. */
+import { refreshMapView } from '../core/counters';
+import { mapController } from '../core/mapController';
+import { currentMapZoom } from '../core/settings';
 import { clock } from '../platform/clock';
 import type { MarkerRecord } from '../platform/mapView/types';
 
@@ -35,7 +32,7 @@ export async function dropPointMarker(latitude: number, longitude: number, wait 
   await wait(100);
 }
 
-/** Removes the selected-point marker (the details panel closed). */
+/** Removes the selected-point marker (the details panel closed, or a place button chose another point). */
 export function clearMapMarkers(): void {
   mapMarkers.clear();
   refreshMapView();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
 import { keepImageCacheWindow, waitWhile } from './waiting';
 
 afterEach(() => void setClock(systemClock));
