@@ -10,6 +10,7 @@ import { settings } from '../../core/settings';
 import { newestFrameTime } from './layerTiming';
 import { newestRadarFrameTime, refreshRadarFrames } from './radarFrames';
 import { clock } from '../../platform/clock';
+import { announcingRecord } from '../../core/valueHolder';
 
 /** Frame variables; every time is UTC milliseconds since the epoch. */
 interface FrameState {
@@ -70,8 +71,11 @@ export function initialFrameState(): FrameState {
   };
 }
 
-/** The application-wide frame variables. */
-export const frame: FrameState = initialFrameState();
+const frameWindow = announcingRecord(initialFrameState());
+/** The application-wide frame variables; written in place, each change told through `frameChanges`. */
+export const frame: FrameState = frameWindow.record;
+/** Counts up after the frame variables changed; the overlay set follows it. */
+export const frameChanges = frameWindow.changes;
 
 
 /**

@@ -11,6 +11,7 @@
  * map has drawn its tiles.
  */
 import { refreshMapView } from '../../core/counters';
+import { announcingRecord, ValueHolder } from '../../core/valueHolder';
 import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../core/settings';
 import { frame, isForecastLayer, jumpToNewestAfterFailure, refreshTimeSlider, syncCurrentFrameToSlider } from '../layers/frameWindow';
@@ -49,7 +50,10 @@ const FRAME_TILE_SIZE = 1028;
  * rebuild the set: their owners bump the version whenever they put in a new
  * collection object.
  */
-export const overlayIdentityTokens = { stormCellMarkers: 0, stormCellOutlines: 0, shownStationMarkers: 0 };
+const identityTokens = announcingRecord({ stormCellMarkers: 0, stormCellOutlines: 0, shownStationMarkers: 0 });
+export const overlayIdentityTokens = identityTokens.record;
+/** Counts up after a token was bumped. */
+export const overlayIdentityChanges = identityTokens.changes;
 
 export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityTokens): void {
   overlayIdentityTokens[name] += 1;
@@ -78,8 +82,8 @@ export function createOverlaySet() {
   let secondLayerLatestFrame = 0;
   /** The set being built. */
   let tileOverlaySet: TileOverlayRecord[] = [];
-  /** The set handed to the map view; read it on `mapViewCounter`. */
-  let publishedTileOverlaySet: readonly TileOverlayRecord[] = [];
+  /** The set handed to the map view; read it on `mapViewCounter` or through its `subscribe`. */
+  const published = new ValueHolder<readonly TileOverlayRecord[]>([]);
   let overlaySetSignature = '';
   let lastAnnouncedFrameTime = -1;
   /** Result of the last pending-tile count. */
@@ -175,6 +179,16 @@ export function createOverlaySet() {
     }, RETRY_NEWEST_MS);
   }
 
+  /**
+   * The step back from a newest frame that failed within the last 15 s, on
+   * its own: the failures are noted without an event, so the map screen's
+   * tick runs this beside the rebuilds that follow the frame and the settings.
+   */
+  function followFailedNewestFrame(): void {
+    syncCurrentFrameToSlider();
+    stepBackFromFailedNewestFrame(frame.frameStepMinutes * 60_000);
+  }
+
   function overlaySignature(): string {
     const traffic = settings.trafficEnabled && currentMapZoom > 8;
     const tokens = overlayIdentityTokens;
@@ -214,7 +228,7 @@ export function createOverlaySet() {
     if (signature === overlaySetSignature) return;
     overlaySetSignature = signature;
 
-    const previousIds = new Set(publishedTileOverlaySet.map((r) => r.id));
+    const previousIds = new Set(published.value.map((r) => r.id));
     tileOverlaySet = [];
     framesOfOverlays.clear();
     const baseMap = baseMapOverlayRecord();
@@ -231,7 +245,7 @@ export function createOverlaySet() {
     }
     addPreloadOverlays();
 
-    publishedTileOverlaySet = tileOverlaySet;
+    published.value = tileOverlaySet;
     refreshMapView();
   }
 
@@ -322,13 +336,16 @@ export function createOverlaySet() {
     },
     /** The set handed to the map view. */
     get publishedTileOverlaySet(): readonly TileOverlayRecord[] {
-      return publishedTileOverlaySet;
+      return published.value;
     },
+    /** The published set, telling its listeners of every new one. */
+    published,
     /** Result of the last pending-tile count. */
     get pendingVisibleTiles() {
       return pendingVisibleTiles;
     },
     rebuildTileOverlaySet,
+    followFailedNewestFrame,
     countPendingVisibleTiles,
     setPendingVisibleTiles,
     clearAllTileOverlayCaches,
