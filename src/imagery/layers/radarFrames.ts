@@ -80,6 +80,8 @@ export interface RadarFrameSource {
   retry(): Promise<void>;
   /** The frames once a list has been asked for (the first call waits for the first answer). */
   frames(): Promise<readonly RadarFrame[]>;
+  /** Answers once the load under way, if any, has ended; starts none. */
+  loaded(): Promise<void>;
   /**
    * What a load that started at `attemptAt` answered: the frames of a good
    * list, or null. A list is not asked for again within the minute after it.
@@ -158,6 +160,7 @@ export function createRadarFrameSource(): RadarFrameSource {
       await refresh();
       return list.value.frames;
     },
+    loaded: () => loading ?? Promise.resolve(),
     take,
   };
 }

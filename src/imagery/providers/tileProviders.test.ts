@@ -322,6 +322,24 @@ describe('RainViewer tiles', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it("a tile of a frame not yet listed waits for the list on its way, and then uses the frame's path", async () => {
+    let answerList: () => void = () => undefined;
+    const list = { host: 'https://tilecache.rainviewer.com', radar: { past: [0, 600_000, 1_200_000].map((dt, i) => ({ time: (T + dt) / 1000, path: `/v2/radar/n${i}b7e4d2` })) } };
+    http = createFakeHttpClient((req) =>
+      req.url.endsWith('/weather-maps.json')
+        ? new Promise<HttpResponse>((resolve) => (answerList = () => resolve(ok(new TextEncoder().encode(JSON.stringify(list))))))
+        : servedTile(),
+    );
+    setHttpClient(http);
+    const reload = radarFrameSource.retry();
+    const tile = new TemplateTileProvider(T + 1_200_000, RAINVIEWER).getTile(5, 3, 4);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    answerList();
+    await reload;
+    expect((await tile).width).toBe(512);
+    expect(http.requests.map((r) => r.url).at(-1)).toBe(`${hosts.rainViewerTiles}/v2/radar/n2b7e4d2/512/4/5/3/2/1_1.png`);
+  });
+
   it('a prefetch of a frame not shown waits once its share of the budget is spent, while the shown frame still goes', async () => {
     replies = servedTile;
     frame.currentFrameTime = T + 600_000;
