@@ -16,6 +16,7 @@ import { clock } from '../platform/clock';
 import { fromMapLibreZoom, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM } from '../platform/mapView/geometry';
 import type { KeyValueBox, KeyValueStore, LazyKeyValueBox } from '../platform/keyValueStore';
 import { boundedCacheBox } from './boundedCacheBox';
+import { announcingRecord } from './valueHolder';
 import { withinFavoriteLimit } from './favoriteLimit';
 
 /** A place as stored among the favourites: a string map. */
@@ -125,8 +126,11 @@ export function initialSettings(): Settings {
   };
 }
 
+const settingsRecord = announcingRecord(initialSettings());
 /** The application-wide settings variables. Screens change them directly; the periodic save persists them. */
-export const settings: Settings = initialSettings();
+export const settings: Settings = settingsRecord.record;
+/** Counts up after settings or the map's zoom changed; the overlay set and the map style follow it. */
+export const settingsChanges = settingsRecord.changes;
 
 type ValueKind = 'double' | 'int' | 'bool' | 'text' | 'doubleOrNone' | 'placeMap';
 
@@ -265,6 +269,7 @@ export let currentMapZoom = 0;
 
 export function setCurrentCameraPosition(camera: CameraPosition): void {
   currentCameraPosition = camera;
+  if (camera.zoom !== currentMapZoom) settingsRecord.announce();
   currentMapZoom = camera.zoom;
 }
 
@@ -544,6 +549,7 @@ export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptio
   const lat = readDouble(box, 'lastLatitude');
   const zoom = readDouble(box, 'lastZoom');
   currentMapZoom = clampZoom(zoom);
+  settingsRecord.announce();
 
   for (const key of LOAD_FIRST) readKey(box, key);
   settings.myLatitude = inRange(settings.myLatitude, 90);

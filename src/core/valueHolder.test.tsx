@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from './counters';
 import { closeDetailsPanel, detailsPanelController, openDetailsPanel, useDetailsPanelOpen } from './detailsPanel';
-import { useValue, ValueHolder } from './valueHolder';
+import { announcingRecord, useValue, ValueHolder } from './valueHolder';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +67,25 @@ describe('value holder', () => {
       [false, true, false],
       ['opened', 'closed'],
     ]);
+  });
+});
+
+describe('announcing record', () => {
+  it('counts one change per turn of writes, none for a write of the same value', async () => {
+    const { record, changes, announce } = announcingRecord({ time: 0, playing: false });
+    const heard: number[] = [];
+    changes.subscribe(() => heard.push(changes.value));
+    record.time = 5;
+    record.playing = true;
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect([heard, record]).toEqual([[1], { time: 5, playing: true }]);
+    record.time = 5;
+    await Promise.resolve();
+    expect(heard).toEqual([1]);
+    Object.assign(record, { time: 0, playing: false });
+    announce();
+    await Promise.resolve();
+    expect(heard).toEqual([1, 2]);
   });
 });

@@ -36,3 +36,33 @@ export class ValueHolder<T> {
 export function useValue<T>(holder: ValueHolder<T>): T {
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
+
+/**
+ * A record that many modules write field by field, and that tells of its
+ * changes: after one or more fields took a different value, `changes` counts
+ * up once, a microtask later, so its listeners see the writes of one turn
+ * together and never a half-done update. `announce` tells of a change made
+ * beside the record.
+ */
+export function announcingRecord<T extends object>(initial: T): { record: T; changes: ValueHolder<number>; announce: () => void } {
+  const changes = new ValueHolder(0);
+  let due = false;
+  const announce = (): void => {
+    if (due) return;
+    due = true;
+    queueMicrotask(() => {
+      due = false;
+      changes.value += 1;
+    });
+  };
+  const record = new Proxy(initial, {
+    set(target, key, value) {
+      if (!Object.is(Reflect.get(target, key), value)) {
+        Reflect.set(target, key, value);
+        announce();
+      }
+      return true;
+    },
+  });
+  return { record, changes, announce };
+}

@@ -6,7 +6,7 @@ import { Icon } from '../core/ui/Icon';
 import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/layers/frameTimeLabel';
 import { frame } from '../imagery/layers/frameWindow';
 import { fetchFailureTimes } from '../imagery/fetch/cachedFetch';
-import { pendingVisibleTiles } from '../imagery/overlays/overlaySet';
+import { overlaySet } from '../imagery/overlays/overlaySet';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
   showsHoursButton, sliderKeyTarget, sliderThumb, togglePlayback,
@@ -37,7 +37,7 @@ export function TimeSlider() {
     );
   }
 
-  const thumb = sliderThumb(pendingVisibleTiles, fetchFailureTimes);
+  const thumb = sliderThumb(overlaySet.pendingVisibleTiles, fetchFailureTimes);
   const startMin = Math.floor(frame.frameWindowStart / MINUTE);
   const endMin = Math.floor(frame.frameWindowEnd / MINUTE);
   const valueMin = Math.min(endMin, Math.max(startMin, Math.round(frame.sliderTime / MINUTE)));

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenCounter } from '../core/counters';
-import { startWithoutSettingsBox, settings } from '../core/settings';
+import { setCurrentCameraPosition, startWithoutSettingsBox, settings } from '../core/settings';
+import { frame } from '../imagery/layers/frameWindow';
+import { bumpOverlayIdentityToken } from '../imagery/overlays/overlaySet';
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { createControlsHiding } from './controlsHiding';
@@ -15,6 +17,7 @@ const idle = (): MapScreenTasks => ({
   loadMapResources: () => Promise.resolve(),
   followOutsideChanges: () => undefined,
   rebuildTileOverlaySet: () => undefined,
+  followFailedNewestFrame: () => undefined,
   countPendingVisibleTiles: () => undefined,
   applyMapStyle: () => undefined,
   runDeferredStartTasks: () => undefined,
@@ -42,6 +45,7 @@ describe('initMapScreen', () => {
       loadMapResources: () => Promise.reject(new Error('no images')),
       rebuildTileOverlaySet: () => void calls.push('overlays'),
       applyMapStyle: () => void calls.push('style'),
+      followFailedNewestFrame: () => void calls.push('newest'),
       countPendingVisibleTiles: () => void calls.push('pending'),
       runDeferredStartTasks: () => void calls.push('motion'),
       startLocationTracking: () => void calls.push('tracking'),
@@ -51,13 +55,33 @@ describe('initMapScreen', () => {
     const screen = createMapScreenStart(tasks, createControlsHiding());
     screen.initMapScreen();
     screen.initMapScreen(); // a second mount starts nothing new
-    expect(calls).toEqual(['fronts', 'follow']);
+    expect(calls).toEqual(['fronts', 'follow', 'overlays', 'style']);
     fake.advance(100);
-    expect(calls.slice(2)).toEqual(['motion', 'overlays', 'style', 'pending']);
+    expect(calls.slice(4)).toEqual(['motion', 'newest', 'pending']);
     fake.advance(900);
     expect(calls.filter((c) => c === 'tracking')).toHaveLength(1);
-    fake.advance(4000);
-    expect(calls.filter((c) => c === 'overlays')).toHaveLength(50);
+    expect(calls.filter((c) => c === 'pending')).toHaveLength(10);
+  });
+
+  it('rebuilds the overlay set and the style when the frame, the settings or the cells on the map change, not on the tick', async () => {
+    const calls: string[] = [];
+    createMapScreenStart({ ...idle(), rebuildTileOverlaySet: () => void calls.push('overlays'), applyMapStyle: () => void calls.push('style') }, createControlsHiding()).initMapScreen();
+    await Promise.resolve();
+    calls.length = 0;
+    fake.advance(1000);
+    expect(calls).toEqual([]);
+    const changes: [string, () => void][] = [
+      ['the slider', () => (frame.sliderTime += 60_000)],
+      ['a setting', () => (settings.tileTransparency = 0.25)],
+      ['the zoom', () => setCurrentCameraPosition({ latitude: 24.7, longitude: 46.7, zoom: 9, bearing: 0, tilt: 0 })],
+      ['the storm cells', () => bumpOverlayIdentityToken('stormCellMarkers')],
+    ];
+    for (const [name, change] of changes) {
+      change();
+      await Promise.resolve();
+      expect([name, calls]).toEqual([name, ['overlays', 'style']]);
+      calls.length = 0;
+    }
   });
 
   it('rebuilds the screen on the tick after the controls hide, and only then', () => {

@@ -4,12 +4,12 @@
  */
 import { applyStoredLanguage } from '../core/i18n';
 import { refreshMainScreen } from '../core/counters';
-import { settings } from '../core/settings';
+import { settings, settingsChanges } from '../core/settings';
 import { clock } from '../platform/clock';
 import { controlsHiding, type ControlsHiding } from './controlsHiding';
-import { frame, updateFrameWindow } from '../imagery/layers/frameWindow';
+import { frame, frameChanges, updateFrameWindow } from '../imagery/layers/frameWindow';
 import { initLayerCatalog } from '../imagery/overlays/layerSelection';
-import { countPendingVisibleTiles, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
+import { countPendingVisibleTiles, overlayIdentityChanges, overlaySet, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
 import { pumpOverlayImageQueue } from '../imagery/regions/regionImages';
 import { loadArrowMarkerIcon, radarMotionLoop } from '../imagery/stormCells/stormCellLayer';
 import { followFavoritesOfOtherTabs, rebuildFavoriteMarkers } from '../places/favoritePlaces';
@@ -30,6 +30,8 @@ export interface MapScreenTasks {
   /** The network or another tab changed something the screen shows: failed tiles and sections, favourites; the registration follows the favourites. */
   followOutsideChanges(): void;
   rebuildTileOverlaySet(): void;
+  /** The step back from a newest frame whose tiles failed lately. */
+  followFailedNewestFrame(): void;
   countPendingVisibleTiles(): void;
   /** The style of the current map type and base map; an unchanged one is not sent again. */
   applyMapStyle(): void;
@@ -54,6 +56,7 @@ const mapScreenTasks: MapScreenTasks = {
     startDeviceRegistration();
   },
   rebuildTileOverlaySet,
+  followFailedNewestFrame: () => overlaySet.followFailedNewestFrame(),
   countPendingVisibleTiles: () => void countPendingVisibleTiles(),
   applyMapStyle: () => void applyMapStyle().catch((error: unknown) => console.warn('Map style not applied', error)),
   // A tap on a storm cell opens its rain chart.
@@ -74,12 +77,26 @@ export function createMapScreenStart(tasks: MapScreenTasks = mapScreenTasks, con
   let controlsHidden = false;
   let started = false;
 
-  /** The 5 s frame-window timer and the 100 ms overlay, pending-tile and control-hiding tick. */
+  /**
+   * The overlay set and the map style follow the frame window, the settings
+   * and the cells and stations on the map as they announce their changes. Two
+   * timers remain for what time alone moves on: the 5 s frame window (a
+   * source publishes new frames) and the 100 ms tick, which counts the
+   * pending tiles (in-flight records age out after 10 s, failed tiles come due
+   * again after 10.5 s, and the map reports drawn tiles only when asked),
+   * steps back from a newest frame that failed within 15 s, and hides the
+   * controls 9 s after the last camera move.
+   */
   const startTimers = () => {
-    clock().setInterval(updateFrameWindow, 5000);
-    clock().setInterval(() => {
+    const follow = () => {
       tasks.rebuildTileOverlaySet();
       tasks.applyMapStyle();
+    };
+    for (const changes of [frameChanges, settingsChanges, overlayIdentityChanges]) changes.subscribe(follow);
+    follow();
+    clock().setInterval(updateFrameWindow, 5000);
+    clock().setInterval(() => {
+      tasks.followFailedNewestFrame();
       tasks.countPendingVisibleTiles();
       if (controls.areControlsHidden() !== controlsHidden) {
         controlsHidden = controls.areControlsHidden();

@@ -6,7 +6,7 @@
 import { currentCameraPosition, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
 import type { CircleRecord, GestureOptions, MapCamera, MapStyle, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
 import { frame } from '../imagery/layers/frameWindow';
-import { publishedTileOverlaySet } from '../imagery/overlays/overlaySet';
+import { overlaySet } from '../imagery/overlays/overlaySet';
 import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCells/stormCellLayer';
 import { favoriteMarkers } from '../places/favoritePlaces';
 import { stations } from '../weather/stations/stationLayer';
@@ -36,7 +36,7 @@ export function currentMapParts(): MapParts {
     stormTrackCircles,
     stationMarkers: stations.shownStationMarkers,
     favoriteMarkers,
-    overlays: publishedTileOverlaySet,
+    overlays: overlaySet.publishedTileOverlaySet,
     exportRunning: frame.exportRunning,
   };
 }

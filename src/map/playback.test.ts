@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import type { AnimationDeps } from '../imagery/overlays/animationLoop';
-import { frame, resetFrameStateForTests, syncCurrentFrameToSlider } from '../imagery/layers/frameWindow';
+import { frame, syncCurrentFrameToSlider, initialFrameState } from '../imagery/layers/frameWindow';
 import { togglePlayback } from './timeSliderState';
 
 const MIN = 60_000;
@@ -33,7 +33,7 @@ async function run(ms: number, slice = 1) {
 beforeEach(() => {
   fake = createFakeClock(0);
   setClock(fake);
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   shown.length = 0;
   pending = 0;
   Object.assign(frame, { frameStepMinutes: 5, frameWindowStart: START, frameWindowEnd: END, currentFrameTime: END - 10 * MIN });

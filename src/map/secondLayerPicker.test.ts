@@ -3,7 +3,7 @@ import { loadSettings, startWithoutSettingsBox, settings } from '../core/setting
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
-import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { frame, initialFrameState } from '../imagery/layers/frameWindow';
 import { isRowSelected } from '../imagery/layers/layerCatalogue';
 import { isLayerInView } from '../imagery/layers/layerCoverage';
 import { initLayerCatalog, selectLayer } from '../imagery/overlays/layerSelection';
@@ -27,7 +27,7 @@ beforeEach(() => {
   fake = createFakeClock(Date.UTC(2024, 5, 1, 12));
   setClock(fake);
   startWithoutSettingsBox();
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   Object.assign(secondLayerPicker, { open: false, mainLayerId: '' });
   settings.selectedLayerId = MAIN;
   selectLayer();

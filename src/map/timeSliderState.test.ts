@@ -3,7 +3,7 @@ import { timeSliderCounter } from '../core/counters';
 import { startWithoutSettingsBox, settings } from '../core/settings';
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
-import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { frame, initialFrameState } from '../imagery/layers/frameWindow';
 import { selectLayer } from '../imagery/overlays/layerSelection';
 import {
   hoursButtonLabel,
@@ -21,7 +21,7 @@ const NOW = Date.UTC(2024, 5, 1, 12, 0);
 beforeEach(() => {
   setClock(createFakeClock(NOW));
   startWithoutSettingsBox();
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
 });
 afterEach(() => setClock(systemClock));
 

@@ -3,7 +3,7 @@ import { startWithoutSettingsBox, settings } from '../core/settings';
 import { closeDetailsPanel } from '../core/detailsPanel';
 import { pointDetails } from '../weather/pointDetailsStore';
 import { installFakeWeatherServer } from '../../test/weatherServer.fake';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { distanceBetween } from '../lib/coordinates';
 import {
@@ -226,18 +226,14 @@ describe('favourite markers', () => {
 
   it('a tap moves the point and loads its rain chart, keeping the loaded place name', () => {
     const server = installFakeWeatherServer(() => new Error('offline'));
-    useRadarFramesForTests([]);
-    try {
-      addFavoritePlace('A', 21, 39);
-      rebuildFavoriteMarkers();
-      nameThePoint('Somewhere else');
-      onFavoriteMarkerTap(21, 39);
-      expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
-      expect(pointDetails.section('rainChart').status).toBe('loading');
-      expect(pointDetails.section('placeName')).toEqual({ status: 'ready', value: 'Somewhere else' });
-      expect(server.requests).toEqual([]);
-    } finally {
-      resetRadarFramesForTests();
-    }
+    radarFrameSource.take([]);
+    addFavoritePlace('A', 21, 39);
+    rebuildFavoriteMarkers();
+    nameThePoint('Somewhere else');
+    onFavoriteMarkerTap(21, 39);
+    expect([selectedPoint.latitude, selectedPoint.longitude]).toEqual([21, 39]);
+    expect(pointDetails.section('rainChart').status).toBe('loading');
+    expect(pointDetails.section('placeName')).toEqual({ status: 'ready', value: 'Somewhere else' });
+    expect(server.requests).toEqual([]);
   });
 });

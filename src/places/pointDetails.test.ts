@@ -8,7 +8,7 @@ import { hosts } from '../core/config';
 import { closeDetailsPanel, openDetailsPanel } from '../core/detailsPanel';
 import { startWithoutSettingsBox, settings } from '../core/settings';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
 import { alertsUrl } from '../weather/alerts';
 import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from '../../test/weatherServer.fake';
@@ -67,7 +67,7 @@ beforeEach(() => {
   previousClock = setClock((clock = createFakeClock(NOW)));
   startWithoutSettingsBox();
   rainViewerBudget.clear();
-  useRadarFramesForTests([
+  radarFrameSource.take([
     { time: NOW - 600_000, path: '/v2/radar/older' },
     { time: NOW, path: '/v2/radar/newer' },
   ]);
@@ -97,7 +97,6 @@ beforeEach(() => {
 afterEach(() => {
   setGenerativeClient(null);
   resetGeocodingForTests();
-  resetRadarFramesForTests();
   closeDetailsPanel();
   choosePoint(0, 0);
   pointDetails.reset();

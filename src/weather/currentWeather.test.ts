@@ -3,7 +3,7 @@ import { setClock, type Clock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { conditionItems } from './weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeatherUrl, loadCurrentWeather, type CurrentWeather } from './currentWeather';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
 import { installFakeWeatherServer, jsonReply, radarTileReply } from '../../test/weatherServer.fake';
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   published = [];
   sunCalls = [];
   rainViewerBudget.clear();
-  useRadarFramesForTests([
+  radarFrameSource.take([
     { time: NOW - 1_050_000, path: '/v2/radar/3c9e0a7b51f2' },
     { time: NOW - 450_000, path: NEWEST_PATH },
   ]);
@@ -53,7 +53,6 @@ const load = (latitude: number, longitude: number, sun: typeof sunAt30 = sunAt30
   loadCurrentWeather(latitude, longitude, (record) => published.push(record) > 0, sun);
 afterEach(() => {
   setClock(previousClock);
-  resetRadarFramesForTests();
 });
 
 describe('current weather queries', () => {

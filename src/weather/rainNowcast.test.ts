@@ -5,14 +5,14 @@ import { setHttpClient } from '../platform/http';
 import { createFakeHttpClient } from '../platform/http.fake';
 import { setClock, type Clock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
-import { frame, resetFrameStateForTests } from '../imagery/layers/frameWindow';
+import { frame, initialFrameState } from '../imagery/layers/frameWindow';
 import { projectEchoesToCentre } from './pointNowcast';
 import { emptyMotionField } from '../imagery/stormCells/motionField';
 import { loadRainChart, sampleRadarAtPoint } from './rainNowcast';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops } from './rainRate';
 import { rateAxisLabel, rateText, timeAxisLabel } from './rainChartLabels';
 import { universalBlue } from '../imagery/testdata/rainPatch';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../imagery/layers/radarFrames';
+import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
 
 const T = 1_700_000_400_000;
@@ -33,18 +33,17 @@ function pointImage(x: number): Uint8Array {
 
 let realClock: Clock;
 beforeEach(() => {
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   // 90 s after the radar frame T; the selected layer's newest frame lies elsewhere (a forecast's, 7 h before).
   realClock = setClock(createFakeClock(T + 90_000));
   frame.latestFrameTime = T - 7 * 3_600_000;
   rainViewerBudget.clear();
-  useRadarFramesForTests([
+  radarFrameSource.take([
     { time: T - 600_000, path: OLDER },
     { time: T, path: NEWER },
   ]);
 });
 afterEach(() => {
-  resetRadarFramesForTests();
   setClock(realClock);
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, startWithoutSettingsBox, settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
@@ -23,7 +23,7 @@ const NEWEST = Date.UTC(2024, 5, 1, 11, 55);
 beforeEach(() => {
   setClock(createFakeClock(NOW));
   startWithoutSettingsBox();
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
 });
 afterEach(() => setClock(systemClock));
 

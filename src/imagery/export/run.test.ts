@@ -1,7 +1,7 @@
 import omggif from 'omggif';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { createInlinePool, type WorkerPool } from '../../platform/workerPool';
@@ -76,7 +76,7 @@ beforeEach(() => {
   fake = createFakeClock(T0 + 200 * MIN);
   setClock(fake);
   setImageryPool(countingPool());
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   fetchFailureTimes.clear();
   settings.selectedLayerId = LAYER;
   settings.exportKindIndex = 1;

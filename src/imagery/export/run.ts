@@ -15,7 +15,7 @@ import type { CodecJobs } from '../codec/codecJobs';
 import type { ExportJobs } from './exportJobs';
 import { failedWithin, frameKey } from '../fetch/cachedFetch';
 import type { RgbaImage } from '../codec/image';
-import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet } from '../overlays/overlaySet';
+import { countPendingVisibleTiles, overlaySet, rebuildTileOverlaySet } from '../overlays/overlaySet';
 import { exportFrameTimes, GIF_FRAME_DELAY_CS, GIF_LAST_FRAME_DELAY_CS, type ExportKind, type TimeRange } from './frames';
 import { showExportProgress, showExportResult, type ProgressHandle } from './ExportDialogs';
 import type { GifEncoderState } from './gif';
@@ -39,7 +39,7 @@ export const exportChoices = {
 export const exportServices = {
   rebuildTileOverlaySet: (): void | Promise<void> => rebuildTileOverlaySet(),
   countPendingVisibleTiles: (): number | Promise<number> => countPendingVisibleTiles(),
-  pendingVisibleTiles: (): number => pendingVisibleTiles,
+  pendingVisibleTiles: (): number => overlaySet.pendingVisibleTiles,
   /** The composed picture of what the map shows now, or null. */
   captureMapSnapshot: (maxSize: number): Promise<RgbaImage | null> => captureMapSnapshot(maxSize),
   /** Shows the progress dialog; `onCancel` runs when it is closed by any means. */

@@ -57,9 +57,3 @@ export function setFailingLayers(layerIds: readonly string[]): void {
   if (current.length === layerIds.length && current.every((id, i) => id === layerIds[i])) return;
   failingLayers.value = layerIds;
 }
-
-/** Back to the start (tests). */
-export function resetFailedTilesForTests(): void {
-  failedByFrame.clear();
-  failingLayers.value = [];
-}

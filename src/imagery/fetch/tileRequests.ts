@@ -27,12 +27,6 @@ export function resetTileRequestBookkeeping(): void {
   inFlightRequestsPerFrame = new Map();
 }
 
-/** Back to the start (tests). */
-export function resetTileRequestsForTests(): void {
-  resetTileRequestBookkeeping();
-  tileRequestZoom = -1;
-}
-
 /** A request at another zoom than the last one starts the bookkeeping afresh. */
 export function applyTileZoomRule(zoom: number): void {
   if (zoom === tileRequestZoom) return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
-import { frame, resetFrameStateForTests } from './frameWindow';
+import { frame, initialFrameState } from './frameWindow';
 import { dayTimeLabel, formatFrameTime, frameTimeSkeleton, sliderEndLabels } from './frameTimeLabel';
 
 // 2024-06-12 (a Wednesday) 14:30 in Riyadh (UTC+3, no daylight saving)
@@ -14,7 +14,7 @@ const D = 24 * H;
 beforeEach(() => {
   setClock(createFakeClock(NOW));
   startWithoutSettingsBox();
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
 });
 afterEach(() => setClock(systemClock));

@@ -10,6 +10,7 @@ import { settings } from '../../core/settings';
 import { newestFrameTime } from './layerTiming';
 import { newestRadarFrameTime, refreshRadarFrames } from './radarFrames';
 import { clock } from '../../platform/clock';
+import { announcingRecord } from '../../core/valueHolder';
 
 /** Frame variables; every time is UTC milliseconds since the epoch. */
 interface FrameState {
@@ -43,10 +44,12 @@ interface FrameState {
   layerRangeHours: number;
   /** Hour choices of the hours button and the export dialog; empty until the first layer change. */
   timeRangeChoices: number[];
+  /** Layer of the last window computed. */
+  windowLayerId: string;
 }
 
-/** Values before the first layer change: the timing of the initial layer. */
-function initialFrameState(): FrameState {
+/** Values before the first layer change: the timing of the initial layer. A test starts from these too. */
+export function initialFrameState(): FrameState {
   return {
     latestFrameTime: 0,
     frameWindowStart: 0,
@@ -64,11 +67,15 @@ function initialFrameState(): FrameState {
     publishDelaySeconds: 60,
     layerRangeHours: 24,
     timeRangeChoices: [],
+    windowLayerId: '',
   };
 }
 
-/** The application-wide frame variables. */
-export const frame: FrameState = initialFrameState();
+const frameWindow = announcingRecord(initialFrameState());
+/** The application-wide frame variables; written in place, each change told through `frameChanges`. */
+export const frame: FrameState = frameWindow.record;
+/** Counts up after the frame variables changed; the overlay set follows it. */
+export const frameChanges = frameWindow.changes;
 
 
 /**
@@ -103,9 +110,6 @@ function newestPublishedFrame(layerId: string): number {
   return newestRadarFrameTime() ?? estimate;
 }
 
-/** Layer of the last window computed. */
-let windowLayerId = '';
-
 /**
  * Recomputes the window from the clock and the selected layer's timing.
  * Does nothing while an export steps the frames.
@@ -122,8 +126,8 @@ export function updateFrameWindow(): void {
   const signature = `${layerId}${latest}${settings.timeRange}`;
   if (signature === frame.frameWindowSignature) return;
   frame.frameWindowSignature = signature;
-  const layerChanged = layerId !== windowLayerId;
-  windowLayerId = layerId;
+  const layerChanged = layerId !== frame.windowLayerId;
+  frame.windowLayerId = layerId;
 
   if (forecast) {
     frame.frameWindowStart = latest + frame.frameStepMinutes * 60_000;
@@ -173,10 +177,4 @@ export function jumpToNewestAfterFailure(): void {
   if (frame.failedFrameKey !== `${settings.selectedLayerId}-${frame.currentFrameTime}`) return;
   frame.currentFrameTime = frame.frameWindowEnd;
   frame.sliderTime = frame.frameWindowEnd;
-}
-
-/** Back to the start values (tests). */
-export function resetFrameStateForTests(): void {
-  Object.assign(frame, initialFrameState());
-  windowLayerId = '';
 }

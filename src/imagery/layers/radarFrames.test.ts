@@ -4,7 +4,7 @@ import { createFakeClock } from '../../platform/clock.fake';
 import { type HttpResponse, setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { fetchFailureTimes } from '../fetch/cachedFetch';
-import { parseRadarFrameList, radarFrameAt, radarFrameList, radarFrames, refreshRadarFrames, resetRadarFramesForTests } from './radarFrames';
+import { createRadarFrameSource, parseRadarFrameList, radarFrameAt, type RadarFrameSource } from './radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
 
 const T = 1_700_000_400;
@@ -56,34 +56,34 @@ describe('frame list loading', () => {
   let reply: () => HttpResponse;
   let http: ReturnType<typeof createFakeHttpClient>;
   let clock: ReturnType<typeof createFakeClock>;
+  let source: RadarFrameSource;
   const json = (value: unknown): HttpResponse => ({ status: 200, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(value)) });
   const good = json(list([frame(T, '/v2/radar/9a41c07be2d3')]));
 
   beforeEach(() => {
     clock = createFakeClock(T * 1000 + 60_000);
     setClock(clock);
-    resetRadarFramesForTests();
+    source = createRadarFrameSource();
     rainViewerBudget.clear();
     fetchFailureTimes.clear();
     http = createFakeHttpClient(() => reply());
     setHttpClient(http);
   });
   afterEach(() => {
-    resetRadarFramesForTests();
     setClock(systemClock);
   });
 
   it('asks the API host for the list once a minute, not at every call', async () => {
     reply = () => good;
-    expect(await radarFrames()).toHaveLength(1);
+    expect(await source.frames()).toHaveLength(1);
     expect(http.requests.map((r) => r.url)).toEqual(['https://api.rainviewer.com/public/weather-maps.json']);
     clock.advance(59_000);
-    await refreshRadarFrames();
+    await source.refresh();
     expect(http.requests).toHaveLength(1);
     clock.advance(1_000);
-    await refreshRadarFrames();
+    await source.refresh();
     expect(http.requests).toHaveLength(2);
-    expect(radarFrameList.value.status).toBe('ready');
+    expect(source.list.value.status).toBe('ready');
   });
 
   it.each<[string, () => HttpResponse]>([
@@ -93,38 +93,38 @@ describe('frame list loading', () => {
     ['a limit reply', () => ({ status: 429, headers: {}, bytes: new TextEncoder().encode('Too Many Requests') })],
   ])('%s shows the failed state, retried within 15 s, and heals once the list comes', async (_name, bad) => {
     reply = bad;
-    await refreshRadarFrames();
-    expect(radarFrameList.value).toEqual({ status: 'failed', frames: [] });
+    await source.refresh();
+    expect(source.list.value).toEqual({ status: 'failed', frames: [] });
     reply = () => good;
     clock.advance(14_000);
-    await refreshRadarFrames();
-    expect(radarFrameList.value.status).toBe('failed');
+    await source.refresh();
+    expect(source.list.value.status).toBe('failed');
     clock.advance(1_000);
-    await refreshRadarFrames();
-    expect(radarFrameList.value.status).toBe('ready');
-    expect(radarFrameList.value.frames).toHaveLength(1);
+    await source.refresh();
+    expect(source.list.value.status).toBe('ready');
+    expect(source.list.value.frames).toHaveLength(1);
   });
 
   it('keeps the last good frames through a failed refresh while they are fresh, then drops them', async () => {
     reply = () => good;
-    await refreshRadarFrames();
-    const frames = radarFrameList.value.frames;
+    await source.refresh();
+    const frames = source.list.value.frames;
     reply = () => ({ status: 500, headers: {}, bytes: new TextEncoder().encode('x') });
     clock.advance(60_000);
-    await refreshRadarFrames();
-    expect(radarFrameList.value).toEqual({ status: 'ready', frames });
+    await source.refresh();
+    expect(source.list.value).toEqual({ status: 'ready', frames });
     clock.advance(2 * 3_600_000);
-    await refreshRadarFrames();
-    expect(radarFrameList.value).toEqual({ status: 'failed', frames: [] });
+    await source.refresh();
+    expect(source.list.value).toEqual({ status: 'failed', frames: [] });
   });
 
   it('gives up on a list that does not come within 10 s', async () => {
     http = createFakeHttpClient(() => new Promise<HttpResponse>(() => undefined));
     setHttpClient(http);
-    const load = refreshRadarFrames();
+    const load = source.refresh();
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
     clock.advance(10_000);
     await load;
-    expect(radarFrameList.value.status).toBe('failed');
+    expect(source.list.value.status).toBe('failed');
   });
 });

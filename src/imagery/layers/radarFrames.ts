@@ -68,74 +68,110 @@ export function parseRadarFrameList(reply: unknown): RadarFrame[] | null {
   return frames.length > 0 ? frames : null;
 }
 
-/** The frames the app knows, and whether the list failed. */
-export const radarFrameList = new ValueHolder<RadarFrameList>({ status: 'loading', frames: [] });
-
-let lastAttempt = -Infinity;
-let lastSuccess = -Infinity;
-let lastFailed = false;
-let loading: Promise<void> | null = null;
-
-/** Sets the list only when it changed, so its readers stay quiet on every refresh. */
-function publish(next: RadarFrameList): void {
-  const now = radarFrameList.value;
-  if (now.status === next.status && now.frames === next.frames) return;
-  radarFrameList.value = next;
-}
-
-/** Asks for the list once and publishes what came of it. */
-async function loadList(): Promise<void> {
-  lastAttempt = clock().now();
-  const bytes = await fetchBytesCached(`${hosts.rainViewerApi}/public/weather-maps.json`, { keep: false, timeoutSeconds: LIST_TIMEOUT_SECONDS });
-  let frames: RadarFrame[] | null;
-  try {
-    frames = bytes ? parseRadarFrameList(JSON.parse(new TextDecoder().decode(bytes))) : null;
-  } catch {
-    frames = null;
-  }
-  const now = clock().now();
-  if (frames) {
-    lastSuccess = now;
-    lastFailed = false;
-    const same = sameFrames(frames, radarFrameList.value.frames);
-    publish({ status: 'ready', frames: same ? radarFrameList.value.frames : frames });
-    return;
-  }
-  lastFailed = true;
-  console.log('Radar frame list failed');
-  // The last good list still serves while its paths are fresh.
-  if (now - lastSuccess > STALE_MS) publish({ status: 'failed', frames: [] });
+/** The list as the app knows it, and the loads that keep it up to date. */
+export interface RadarFrameSource {
+  readonly list: ValueHolder<RadarFrameList>;
+  /**
+   * Starts a load of the list when one is due (every minute, sooner after a
+   * failure); answers the load under way, if any. Cheap to call often.
+   */
+  refresh(): Promise<void>;
+  /** Asks for the list now, not at its next turn (a tap on Retry). */
+  retry(): Promise<void>;
+  /** The frames once a list has been asked for (the first call waits for the first answer). */
+  frames(): Promise<readonly RadarFrame[]>;
+  /** Answers once the load under way, if any, has ended; starts none. */
+  loaded(): Promise<void>;
+  /**
+   * What a load that started at `attemptAt` answered: the frames of a good
+   * list, or null. A list is not asked for again within the minute after it.
+   */
+  take(frames: readonly RadarFrame[] | null, attemptAt?: number): void;
 }
 
 function sameFrames(a: readonly RadarFrame[], b: readonly RadarFrame[]): boolean {
   return a.length === b.length && a.every((f, i) => f.time === b[i].time && f.path === b[i].path);
 }
 
-/**
- * Starts a load of the list when one is due (every minute, sooner after a
- * failure); answers the load under way, if any. Cheap to call often.
- */
-export function refreshRadarFrames(): Promise<void> {
-  if (loading) return loading;
-  const now = clock().now();
-  if (now - lastAttempt < (lastFailed ? RETRY_MS : REFRESH_MS)) return Promise.resolve();
-  loading = loadList().finally(() => {
-    loading = null;
-  });
-  return loading;
+async function fetchFrameList(): Promise<RadarFrame[] | null> {
+  const bytes = await fetchBytesCached(`${hosts.rainViewerApi}/public/weather-maps.json`, { keep: false, timeoutSeconds: LIST_TIMEOUT_SECONDS });
+  try {
+    return bytes ? parseRadarFrameList(JSON.parse(new TextDecoder().decode(bytes))) : null;
+  } catch {
+    return null;
+  }
 }
 
-/** Asks for the list now, not at its next turn (a tap on Retry). */
-export function retryRadarFrames(): Promise<void> {
-  if (!loading) lastAttempt = -Infinity;
-  return refreshRadarFrames();
+/** A frame list that knows nothing yet: the app keeps one (`radarFrameSource`). */
+export function createRadarFrameSource(): RadarFrameSource {
+  const list = new ValueHolder<RadarFrameList>({ status: 'loading', frames: [] });
+  let lastAttempt = -Infinity;
+  let lastSuccess = -Infinity;
+  let lastFailed = false;
+  let loading: Promise<void> | null = null;
+
+  /** Sets the list only when it changed, so its readers stay quiet on every refresh. */
+  const publish = (next: RadarFrameList): void => {
+    const now = list.value;
+    if (now.status === next.status && now.frames === next.frames) return;
+    list.value = next;
+  };
+
+  const take = (frames: readonly RadarFrame[] | null, attemptAt = clock().now()): void => {
+    lastAttempt = attemptAt;
+    const now = clock().now();
+    if (frames) {
+      lastSuccess = now;
+      lastFailed = false;
+      const same = sameFrames(frames, list.value.frames);
+      publish({ status: 'ready', frames: same ? list.value.frames : frames });
+      return;
+    }
+    lastFailed = true;
+    console.log('Radar frame list failed');
+    // The last good list still serves while its paths are fresh.
+    if (now - lastSuccess > STALE_MS) publish({ status: 'failed', frames: [] });
+  };
+
+  /** Asks for the list once and takes what came of it. */
+  const load = async (): Promise<void> => {
+    const attemptAt = (lastAttempt = clock().now());
+    take(await fetchFrameList(), attemptAt);
+  };
+
+  const refresh = (): Promise<void> => {
+    if (loading) return loading;
+    const now = clock().now();
+    if (now - lastAttempt < (lastFailed ? RETRY_MS : REFRESH_MS)) return Promise.resolve();
+    loading = load().finally(() => {
+      loading = null;
+    });
+    return loading;
+  };
+
+  return {
+    list,
+    refresh,
+    retry: () => {
+      if (!loading) lastAttempt = -Infinity;
+      return refresh();
+    },
+    frames: async () => {
+      await refresh();
+      return list.value.frames;
+    },
+    loaded: () => loading ?? Promise.resolve(),
+    take,
+  };
 }
 
-/** The frames once a list has been asked for (the first call waits for the first answer). */
-export async function radarFrames(): Promise<readonly RadarFrame[]> {
-  await refreshRadarFrames();
-  return radarFrameList.value.frames;
-}
+/** The app's frame list. */
+export const radarFrameSource = createRadarFrameSource();
+/** The frames and whether they could be loaded; the map's failure notice reads it. */
+export const radarFrameList = radarFrameSource.list;
+export const refreshRadarFrames = (): Promise<void> => radarFrameSource.refresh();
+export const retryRadarFrames = (): Promise<void> => radarFrameSource.retry();
+export const radarFrames = (): Promise<readonly RadarFrame[]> => radarFrameSource.frames();
 
 /** The newest frame's time, or undefined while no list is known. */
 export function newestRadarFrameTime(): number | undefined {
@@ -155,21 +191,4 @@ export function radarFrameAt(time: number, frames: readonly RadarFrame[] = radar
 export function radarFrameBefore(frame: RadarFrame, steps: number, frames: readonly RadarFrame[] = radarFrameList.value.frames): RadarFrame | undefined {
   const i = frames.indexOf(frame);
   return i - steps >= 0 ? frames[i - steps] : undefined;
-}
-
-/** A list as if just loaded, not asked for again within the minute (tests). */
-export function useRadarFramesForTests(frames: readonly RadarFrame[]): void {
-  lastAttempt = lastSuccess = clock().now();
-  lastFailed = false;
-  loading = null;
-  radarFrameList.value = { status: 'ready', frames };
-}
-
-/** Back to the start (tests). */
-export function resetRadarFramesForTests(): void {
-  lastAttempt = -Infinity;
-  lastSuccess = -Infinity;
-  lastFailed = false;
-  loading = null;
-  radarFrameList.value = { status: 'loading', frames: [] };
 }

@@ -5,7 +5,7 @@
  */
 import { delay, waitWhile } from '../fetch/waiting';
 import { frame } from '../layers/frameWindow';
-import { countPendingVisibleTiles, pendingVisibleTiles, rebuildTileOverlaySet, setPendingVisibleTiles } from './overlaySet';
+import { countPendingVisibleTiles, overlaySet, rebuildTileOverlaySet } from './overlaySet';
 
 /** What a step needs of the overlay set; tests pass their own. */
 export interface AnimationDeps {
@@ -22,8 +22,8 @@ export interface AnimationDeps {
 const overlaySetDeps: AnimationDeps = {
   rebuildTileOverlaySet: () => Promise.resolve(rebuildTileOverlaySet()),
   countPendingVisibleTiles: () => Promise.resolve(countPendingVisibleTiles()),
-  pendingVisibleTiles: () => pendingVisibleTiles,
-  setPendingVisibleTiles,
+  pendingVisibleTiles: () => overlaySet.pendingVisibleTiles,
+  setPendingVisibleTiles: (count) => overlaySet.setPendingVisibleTiles(count),
 };
 
 const NEWEST_FRAME_HOLD_MS = 2000;

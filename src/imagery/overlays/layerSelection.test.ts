@@ -5,7 +5,7 @@ import * as imageryReset from './layerImageryReset';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import { layerMaxRangeHours, timeRangeChoicesFor } from '../layers/layerRanges';
 import { initLayerCatalog, selectLayer } from './layerSelection';
 import { secondLayerPicker } from '../layers/secondLayerPickerState';
@@ -15,7 +15,7 @@ const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 beforeEach(() => {
   setClock(createFakeClock(NOW));
   startWithoutSettingsBox();
-  resetFrameStateForTests();
+  Object.assign(frame, initialFrameState());
   secondLayerPicker.open = false;
 });
 afterEach(() => {

@@ -1,33 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapViewCounter, timeSliderCounter } from '../../core/counters';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { setMapController } from '../../core/mapController';
 import { createMemoryMapView } from '../../platform/mapView/memory';
 import type { MapView } from '../../platform/mapView/types';
 import { fetchFailureTimes } from '../fetch/cachedFetch';
-import { failingLayers, noteTileAnswer, resetFailedTilesForTests } from '../fetch/failedTiles';
+import { failingLayers, noteTileAnswer, keepFailedTilesOf, setFailingLayers } from '../fetch/failedTiles';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../layers/layerTiming';
-import {
-  clearAllTileOverlayCaches,
-  countPendingVisibleTiles,
-  publishedTileOverlaySet,
-  retryFailedTiles,
-  secondLayerFrameTime,
-  rebuildTileOverlaySet,
-  resetOverlaySetForTests,
-  TileRangeCalculator,
-  updateVisibleTileRange,
-} from './overlaySet';
+import { createOverlaySet, retryFailedTiles, TileRangeCalculator, updateVisibleTileRange, type OverlaySet } from './overlaySet';
 import { tileProviderFor } from '../providers/providerChoice';
-import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestsForTests, applyTileZoomRule } from '../fetch/tileRequests';
+import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestBookkeeping, applyTileZoomRule } from '../fetch/tileRequests';
 
 const MIN = 60_000;
 const NOON = Date.UTC(2026, 5, 1, 12, 0);
 const LAYER = 'RainViewer{observation}{radar}';
 let clock: ReturnType<typeof createFakeClock>;
+let set: OverlaySet;
 
 /** A 5-minute layer whose window is 10:00 … 12:00, on the newest frame. */
 function setUp(now = NOON + 90_000): void {
@@ -40,19 +31,21 @@ function setUp(now = NOON + 90_000): void {
   frame.sliderTime = NOON;
 }
 
-beforeEach(() => setUp());
+beforeEach(() => {
+  set = createOverlaySet();
+  setUp();
+});
 
 afterEach(() => {
-  resetOverlaySetForTests();
-  resetTileRequestsForTests();
-  resetFrameStateForTests();
+  resetTileRequestBookkeeping();
+  Object.assign(frame, initialFrameState());
   startWithoutSettingsBox();
   fetchFailureTimes.clear();
   setClock(systemClock);
 });
 
-const ids = () => publishedTileOverlaySet.map((r) => r.id);
-const look = () => publishedTileOverlaySet.map((r) => [r.id, r.transparency, r.zIndex]);
+const ids = () => set.publishedTileOverlaySet.map((r) => r.id);
+const look = () => set.publishedTileOverlaySet.map((r) => [r.id, r.transparency, r.zIndex]);
 const frameId = (t: number, layer = LAYER) => `tile_overlay_${layer}${t}`;
 
 describe('current frame', () => {
@@ -64,7 +57,7 @@ describe('current frame', () => {
     ['13:00 (after the window)', at(13, 0), NOON],
   ])('slider at %s shows the frame on the 5-minute grid', (_, slider, expected) => {
     frame.sliderTime = slider;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(frame.currentFrameTime).toBe(expected);
     expect(ids()).toEqual([frameId(expected)]);
   });
@@ -72,7 +65,7 @@ describe('current frame', () => {
   it('during an export the frame is not kept inside the window', () => {
     frame.exportRunning = true;
     frame.sliderTime = NOON + 10 * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(frame.currentFrameTime).toBe(NOON + 10 * MIN);
     expect(frame.sliderTime).toBe(NOON + 10 * MIN);
   });
@@ -80,14 +73,14 @@ describe('current frame', () => {
 
 describe('set and signature', () => {
   it('an unchanged state makes no new set and no map-view call', () => {
-    rebuildTileOverlaySet();
-    const set = publishedTileOverlaySet;
+    set.rebuildTileOverlaySet();
+    const published = set.publishedTileOverlaySet;
     const bumps = mapViewCounter.get();
-    rebuildTileOverlaySet();
-    rebuildTileOverlaySet();
-    expect(publishedTileOverlaySet).toBe(set);
+    set.rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
+    expect(set.publishedTileOverlaySet).toBe(published);
     expect(mapViewCounter.get()).toBe(bumps);
-    expect(set[0].provider).toBe(tileProviderFor(NOON, LAYER));
+    expect(published[0].provider).toBe(tileProviderFor(NOON, LAYER));
   });
 
   it('lays base map, black background, second layer and frames in order', () => {
@@ -95,26 +88,26 @@ describe('set and signature', () => {
     settings.enableBlackBackground = true;
     settings.secondLayerId = 'MetofficeIR{observation}{clouds}';
     settings.secondLayerPosition = 3;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(look()).toEqual([
       ['detailedMap_desertMapSA', 0, 99],
       ['tile_overlay_BlackBackground0', 0.2, 0],
       [expect.stringMatching(/^tile_overlay_MetofficeIR\{observation\}\{clouds\}\d+$/), 0.2, 3],
       [frameId(NOON), 0.2, 2],
     ]);
-    expect(publishedTileOverlaySet.map((r) => r.tileSize)).toEqual([384, 5136, 256, 1028]);
+    expect(set.publishedTileOverlaySet.map((r) => r.tileSize)).toEqual([384, 5136, 256, 1028]);
 
     // Moving the second layer under the frames redraws.
     settings.secondLayerPosition = 1;
-    rebuildTileOverlaySet();
-    expect(publishedTileOverlaySet[2].zIndex).toBe(1);
+    set.rebuildTileOverlaySet();
+    expect(set.publishedTileOverlaySet[2].zIndex).toBe(1);
   });
 
   it('the loading frame lies at 0.99 over the shown one; playing adds two preloads at 1.0, wrapping to the start', () => {
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     frame.sliderTime = NOON - 5 * MIN;
     frame.animationPlaying = true;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(look()).toEqual([
       [frameId(NOON), 0.2, 2],
       [frameId(NOON - 5 * MIN), 0.99, 2],
@@ -123,28 +116,28 @@ describe('set and signature', () => {
     ]);
 
     settings.tileTransparency = 0.5;
-    rebuildTileOverlaySet();
-    expect(publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.5, 0.99, 1]);
+    set.rebuildTileOverlaySet();
+    expect(set.publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.5, 0.99, 1]);
   });
 
   it('a change of transparency alone rebuilds every overlay that carries it', () => {
     settings.enableBlackBackground = true;
     frame.exportRunning = true;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     frame.sliderTime = NOON - 60 * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     settings.tileTransparency = 0.7;
     const bumps = mapViewCounter.get();
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(mapViewCounter.get()).toBe(bumps + 1);
-    expect(publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.7, 0.7, 0.99, 1, 1]);
+    expect(set.publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.7, 0.7, 0.99, 1, 1]);
   });
 });
 
 describe('failed newest frame', () => {
   it('steps back one frame from a newest frame that failed 14 s ago, and tries the newest again 60 s later', () => {
     fetchFailureTimes.set(`${LAYER}-${NOON}`, clock.now() - 14_000);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(frame.currentFrameTime).toBe(NOON - 5 * MIN);
     expect(frame.sliderTime).toBe(NOON - 5 * MIN);
     expect(frame.failedFrameKey).toBe(`${LAYER}-${NOON - 5 * MIN}`);
@@ -152,22 +145,22 @@ describe('failed newest frame', () => {
 
     clock.advance(60_000);
     expect(frame.sliderTime).toBe(NOON);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     // The failure is 74 s old now: the newest frame is shown.
     expect(frame.currentFrameTime).toBe(NOON);
   });
 
   it('a failure 15 s old does not step back', () => {
     fetchFailureTimes.set(`${LAYER}-${NOON}`, clock.now() - 15_000);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(frame.currentFrameTime).toBe(NOON);
   });
 
   it('the retry does nothing when the user moved on', () => {
     fetchFailureTimes.set(`${LAYER}-${NOON}`, clock.now() - 1000);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     frame.sliderTime = NOON - 30 * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     clock.advance(60_000);
     expect(frame.sliderTime).toBe(NOON - 30 * MIN);
   });
@@ -179,7 +172,7 @@ describe('failed newest frame', () => {
   ])('never steps back for %s', (_, arrange) => {
     arrange();
     fetchFailureTimes.set(`${settings.selectedLayerId}-${NOON}`, clock.now() - 1000);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(frame.currentFrameTime).toBe(NOON);
   });
 });
@@ -197,7 +190,7 @@ describe('pending tiles', () => {
   beforeEach(viewTilesAtZoom3);
 
   it('counts visible in-flight tiles of the current frame and zoom only', () => {
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     const record = (x: number, y: number, z = 3) => ({ at: clock.now(), x, y, z });
     inFlightTileRequests.set(`https://a/1/${LAYER}/${NOON}`, record(4, 3));
     inFlightTileRequests.set(`https://a/2/${LAYER}/${NOON}`, record(5, 3));
@@ -207,44 +200,44 @@ describe('pending tiles', () => {
     inFlightTileRequests.set(`https://a/6/${LAYER}/${NOON}`, record(4, 3, 4)); // other zoom
     inFlightTileRequests.set(`https://a/7/${LAYER}/${NOON}`, { ...record(4, 3), at: clock.now() - 10_000 }); // stale
     inFlightRequestsPerFrame.set(NOON, 2);
-    expect(countPendingVisibleTiles()).toBe(2);
+    expect(set.countPendingVisibleTiles()).toBe(2);
     expect(inFlightTileRequests.size).toBe(6);
   });
 
   it('stays at least 1 while the shown frame differs from the current one, then moves the shown frame on', () => {
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     frame.sliderTime = NOON - 5 * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     const slider = timeSliderCounter.get();
     // No count yet for the new frame: its requests have not started.
-    expect(countPendingVisibleTiles()).toBe(1);
+    expect(set.countPendingVisibleTiles()).toBe(1);
     expect(timeSliderCounter.get()).toBe(slider + 1);
     inFlightRequestsPerFrame.set(NOON - 5 * MIN, 1);
-    expect(countPendingVisibleTiles()).toBe(1);
+    expect(set.countPendingVisibleTiles()).toBe(1);
     inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0);
-    expect(countPendingVisibleTiles()).toBe(0);
+    expect(set.countPendingVisibleTiles()).toBe(0);
     expect(frame.shownFrameTime).toBe(NOON - 5 * MIN);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(look()).toEqual([[frameId(NOON - 5 * MIN), 0.2, 2]]);
   });
 
   it('a frame that comes back onto the map waits for its tiles again; a preloaded one does not', () => {
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0); // loaded once before
     frame.sliderTime = NOON - 5 * MIN;
-    rebuildTileOverlaySet();
-    expect(countPendingVisibleTiles()).toBe(1);
+    set.rebuildTileOverlaySet();
+    expect(set.countPendingVisibleTiles()).toBe(1);
     expect(frame.shownFrameTime).toBe(NOON);
 
     // While playing, the next frame was on the map as a preload: it replaces the shown one at once.
     frame.animationPlaying = true;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0);
-    expect(countPendingVisibleTiles()).toBe(0);
+    expect(set.countPendingVisibleTiles()).toBe(0);
     inFlightRequestsPerFrame.set(NOON - 120 * MIN, 0);
     frame.sliderTime = NOON - 120 * MIN;
-    rebuildTileOverlaySet();
-    expect(countPendingVisibleTiles()).toBe(0);
+    set.rebuildTileOverlaySet();
+    expect(set.countPendingVisibleTiles()).toBe(0);
     expect(frame.shownFrameTime).toBe(NOON - 120 * MIN);
   });
 
@@ -253,24 +246,24 @@ describe('pending tiles', () => {
     view.drawsAtOnce = false;
     setMapController(view);
     try {
-      rebuildTileOverlaySet();
-      view.setTileOverlays(publishedTileOverlaySet);
+      set.rebuildTileOverlaySet();
+      view.setTileOverlays(set.publishedTileOverlaySet);
       view.drawOverlay(frameId(NOON));
       frame.sliderTime = NOON - 5 * MIN;
-      rebuildTileOverlaySet();
+      set.rebuildTileOverlaySet();
       const loading = frameId(NOON - 5 * MIN);
       const steps: [string, () => void, number, number][] = [
         ['requests ended, set not yet on the map', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 1, NOON],
-        ['on the map, tiles not drawn', () => view.setTileOverlays(publishedTileOverlaySet), 1, NOON],
+        ['on the map, tiles not drawn', () => view.setTileOverlays(set.publishedTileOverlaySet), 1, NOON],
         ['drawn, but a request in flight again', () => (view.drawOverlay(loading), inFlightRequestsPerFrame.set(NOON - 5 * MIN, 1)), 1, NOON],
         ['drawn and no request in flight', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 0, NOON - 5 * MIN],
       ];
       for (const [step, act, pending, shown] of steps) {
         act();
-        expect([step, countPendingVisibleTiles(), frame.shownFrameTime]).toEqual([step, pending, shown]);
+        expect([step, set.countPendingVisibleTiles(), frame.shownFrameTime]).toEqual([step, pending, shown]);
       }
-      rebuildTileOverlaySet();
-      view.setTileOverlays(publishedTileOverlaySet);
+      set.rebuildTileOverlaySet();
+      view.setTileOverlays(set.publishedTileOverlaySet);
       expect(view.overlays.map((r) => r.id)).toEqual([loading]);
     } finally {
       setMapController(null);
@@ -280,11 +273,11 @@ describe('pending tiles', () => {
   it('a region across the antimeridian counts no tile as visible', () => {
     settings.visibleWest = 170;
     settings.visibleEast = -170;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     inFlightTileRequests.set(`https://a/1/${LAYER}/${NOON}`, { at: clock.now(), x: 7, y: 3, z: 3 });
     inFlightTileRequests.set(`https://a/2/${LAYER}/${NOON}`, { at: clock.now(), x: 0, y: 3, z: 3 });
     inFlightRequestsPerFrame.set(NOON, 2);
-    expect(countPendingVisibleTiles()).toBe(0);
+    expect(set.countPendingVisibleTiles()).toBe(0);
   });
 });
 
@@ -292,47 +285,47 @@ describe('failed tiles', () => {
   beforeEach(viewTilesAtZoom3);
   afterEach(() => {
     setMapController(null);
-    resetFailedTilesForTests();
+    keepFailedTilesOf(new Set());    setFailingLayers([]);
   });
 
   it('are asked for again once held back long enough, and named on the notice while the shown frame has some in view', () => {
     const reloads: [string, string[]][] = [];
     const reloadTiles = (id: string, tiles: { x: number; y: number; z: number }[]) => reloads.push([id, tiles.map((t) => `${t.z}/${t.x}/${t.y}`)]);
     setMapController({ reloadTiles, isOverlayDrawn: () => true } as unknown as MapView);
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     noteTileAnswer(LAYER, NOON, 4, 3, 3, true);
     noteTileAnswer(LAYER, NOON, 0, 0, 3, true); // out of view
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(failingLayers.value).toEqual([LAYER]);
     clock.advance(10_499);
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(reloads).toEqual([]);
     clock.advance(1);
-    countPendingVisibleTiles();
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(reloads).toEqual([[frameId(NOON), ['3/4/3', '3/0/0']]]);
     // The tile in view came in: the notice goes; Retry asks for the rest at once.
     noteTileAnswer(LAYER, NOON, 4, 3, 3, false);
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(failingLayers.value).toEqual([]);
     retryFailedTiles();
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(reloads[1]).toEqual([frameId(NOON), ['3/0/0']]);
     // The second layer's frame on the map is named too.
     settings.secondLayerId = 'MetofficeIR{observation}{clouds}';
-    rebuildTileOverlaySet();
-    noteTileAnswer(settings.secondLayerId, secondLayerFrameTime, 5, 3, 3, true);
-    countPendingVisibleTiles();
+    set.rebuildTileOverlaySet();
+    noteTileAnswer(settings.secondLayerId, set.secondLayerFrameTime, 5, 3, 3, true);
+    set.countPendingVisibleTiles();
     expect(failingLayers.value).toEqual([settings.secondLayerId]);
     settings.secondLayerId = '';
     // A frame taken off the map takes its failures with it.
     frame.sliderTime = NOON - 30 * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     frame.shownFrameTime = frame.currentFrameTime;
-    rebuildTileOverlaySet();
-    countPendingVisibleTiles();
+    set.rebuildTileOverlaySet();
+    set.countPendingVisibleTiles();
     clock.advance(60_000);
-    countPendingVisibleTiles();
+    set.countPendingVisibleTiles();
     expect(reloads).toHaveLength(2);
   });
 });
@@ -359,7 +352,7 @@ describe('second layer', () => {
     settings.secondLayerId = SECOND;
     frame.frameWindowEnd = NOON + 240 * MIN;
     frame.sliderTime = latest() + minutes * MIN;
-    rebuildTileOverlaySet();
+    set.rebuildTileOverlaySet();
     expect(ids().some((id) => id.startsWith(`tile_overlay_${SECOND}`))).toBe(drawn);
   });
 
@@ -369,18 +362,18 @@ describe('second layer', () => {
   ])('is not drawn %s', (_, second, main) => {
     settings.secondLayerId = second;
     settings.selectedLayerId = main;
-    rebuildTileOverlaySet();
-    expect(publishedTileOverlaySet).toHaveLength(1);
+    set.rebuildTileOverlaySet();
+    expect(set.publishedTileOverlaySet).toHaveLength(1);
   });
 });
 
 it('clears the tile cache of every overlay of the set while there is a map', () => {
   const cleared: string[] = [];
   settings.enableBlackBackground = true;
-  rebuildTileOverlaySet();
-  clearAllTileOverlayCaches();
+  set.rebuildTileOverlaySet();
+  set.clearAllTileOverlayCaches();
   setMapController({ clearTileCache: (id: string) => Promise.resolve(void cleared.push(id)) } as unknown as MapView);
-  clearAllTileOverlayCaches();
+  set.clearAllTileOverlayCaches();
   expect(cleared).toEqual(['tile_overlay_BlackBackground0', frameId(NOON)]);
   setMapController(null);
 });

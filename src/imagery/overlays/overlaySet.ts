@@ -11,6 +11,7 @@
  * map has drawn its tiles.
  */
 import { refreshMapView } from '../../core/counters';
+import { announcingRecord, ValueHolder } from '../../core/valueHolder';
 import { roundHalfAwayFromZero } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../core/settings';
 import { frame, isForecastLayer, jumpToNewestAfterFailure, refreshTimeSlider, syncCurrentFrameToSlider } from '../layers/frameWindow';
@@ -44,26 +45,15 @@ const PRELOAD_TRANSPARENCY = 1.0;
 const FRAME_Z_INDEX = 2;
 const FRAME_TILE_SIZE = 1028;
 
-/** Frame drawn for the second layer, and its newest available frame. */
-export let secondLayerFrameTime = 0;
-let secondLayerLatestFrame = 0;
-/** The set being built. */
-let tileOverlaySet: TileOverlayRecord[] = [];
-/** The set handed to the map view; read it on `mapViewCounter`. */
-export let publishedTileOverlaySet: readonly TileOverlayRecord[] = [];
-let overlaySetSignature = '';
-let lastAnnouncedFrameTime = -1;
-/** Result of the last pending-tile count. */
-export let pendingVisibleTiles = 0;
-let loadingIndicatorSignature = '';
-const tileRangeCache = new TileRangeCalculator();
-
 /**
  * Identity tokens of collections drawn on the map whose replacement must
  * rebuild the set: their owners bump the version whenever they put in a new
  * collection object.
  */
-export const overlayIdentityTokens = { stormCellMarkers: 0, stormCellOutlines: 0, shownStationMarkers: 0 };
+const identityTokens = announcingRecord({ stormCellMarkers: 0, stormCellOutlines: 0, shownStationMarkers: 0 });
+export const overlayIdentityTokens = identityTokens.record;
+/** Counts up after a token was bumped. */
+export const overlayIdentityChanges = identityTokens.changes;
 
 export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityTokens): void {
   overlayIdentityTokens[name] += 1;
@@ -72,153 +62,6 @@ export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityToken
 /** "tile_overlay_" + layer id + frame time. */
 function frameOverlayId(layerId: string, frameTime: number): string {
   return `tile_overlay_${layerId}${frameTime}`;
-}
-
-/** The layer and frame of each frame overlay of the set, by overlay id. */
-const framesOfOverlays = new Map<string, { layerId: string; frameTime: number }>();
-
-function frameOverlay(layerId: string, frameTime: number, transparency: number, zIndex = FRAME_Z_INDEX, tileSize = FRAME_TILE_SIZE): TileOverlayRecord {
-  framesOfOverlays.set(frameOverlayId(layerId, frameTime), { layerId, frameTime });
-  return {
-    id: frameOverlayId(layerId, frameTime),
-    fadeIn: false,
-    provider: tileProviderFor(frameTime, layerId),
-    transparency,
-    zIndex,
-    visible: true,
-    tileSize,
-  };
-}
-
-/**
- * Adds a record unless one of that id is in already. With a window of one or
- * two frames a preload is the current or shown frame itself, and one id must
- * stay one overlay on the map.
- */
-function addOverlay(record: TileOverlayRecord): void {
-  if (tileOverlaySet.some((r) => r.id === record.id)) return;
-  tileOverlaySet.push(record);
-}
-
-function addBlackBackgroundOverlay(): void {
-  if (!settings.enableBlackBackground) return;
-  addOverlay({
-    id: 'tile_overlay_BlackBackground0',
-    fadeIn: false,
-    provider: tileProviderFor(0, 'BlackBackground'),
-    transparency: settings.tileTransparency,
-    zIndex: 0,
-    visible: true,
-    tileSize: 5136,
-  });
-}
-
-/** The second layer at its frame nearest the slider; its z-index `secondLayerPosition` puts it under (1) or over (3) the frames. */
-function addSecondLayerOverlay(): void {
-  const second = settings.secondLayerId;
-  const main = settings.selectedLayerId;
-  if (second === '' || second === main || !main.includes('{observation}')) return;
-  const now = clock().now();
-  secondLayerLatestFrame = newestFrameTime(now, layerPublishDelaySeconds(second), layerPublishIntervalMinutes(second));
-  const step = layerFrameStepMinutes(second) * 60_000;
-  const nearest = step > 0 ? roundHalfAwayFromZero(frame.sliderTime / step) * step : frame.sliderTime;
-  secondLayerFrameTime = Math.min(nearest, secondLayerLatestFrame);
-  if (Math.abs(secondLayerFrameTime - frame.sliderTime) > SECOND_LAYER_REACH_MS) return;
-  addOverlay(frameOverlay(second, secondLayerFrameTime, settings.tileTransparency, settings.secondLayerPosition, 256));
-}
-
-/** The next two frames, wrapping to the window's start, while playing or exporting. */
-function addPreloadOverlays(): void {
-  if (!frame.animationPlaying && !frame.exportRunning) return;
-  const step = frame.frameStepMinutes * 60_000;
-  const next = (t: number) => (t + step > frame.frameWindowEnd ? frame.frameWindowStart : t + step);
-  const f1 = next(frame.currentFrameTime);
-  const f2 = next(f1);
-  addOverlay(frameOverlay(settings.selectedLayerId, f1, PRELOAD_TRANSPARENCY));
-  addOverlay(frameOverlay(settings.selectedLayerId, f2, PRELOAD_TRANSPARENCY));
-}
-
-let retryTimer: number | null = null;
-
-/**
- * Steps back from a newest frame that failed less than 15 s ago, and tries
- * the newest again 60 s later if the user is still on the replacement.
- */
-function stepBackFromFailedNewestFrame(step: number): void {
-  const layerId = settings.selectedLayerId;
-  if (frame.exportRunning || frame.animationPlaying || isForecastLayer(layerId)) return;
-  const current = frame.currentFrameTime;
-  if (current !== frame.frameWindowEnd && current !== frame.frameWindowEnd - step) return;
-  const failedAt = fetchFailureTimes.get(frameKey(layerId, current)) ?? 0;
-  if (!(clock().now() - failedAt < NEWEST_FAILURE_MS) || current - step < frame.frameWindowStart) return;
-  frame.currentFrameTime = current - step;
-  frame.sliderTime = frame.currentFrameTime;
-  frame.failedFrameKey = frameKey(layerId, frame.currentFrameTime);
-  if (retryTimer !== null) clock().clearTimeout(retryTimer);
-  retryTimer = clock().setTimeout(() => {
-    retryTimer = null;
-    jumpToNewestAfterFailure();
-  }, RETRY_NEWEST_MS);
-}
-
-function overlaySignature(): string {
-  const traffic = settings.trafficEnabled && currentMapZoom > 8;
-  const tokens = overlayIdentityTokens;
-  return [
-    settings.selectedLayerId,
-    frame.currentFrameTime,
-    frame.shownFrameTime,
-    settings.tileTransparency,
-    frame.animationPlaying,
-    frame.exportRunning,
-    settings.detailedMap,
-    settings.enableBlackBackground,
-    traffic,
-    settings.secondLayerId,
-    // Also the stacking of the second layer: moving it under or over the frames must redraw.
-    settings.secondLayerPosition,
-    `s${tokens.stormCellMarkers}`,
-    `o${tokens.stormCellOutlines}`,
-    `m${tokens.shownStationMarkers}`,
-    settings.myLocationStatus,
-  ].join('');
-}
-
-/** Builds the overlay set of the current frame; nothing happens while the state is unchanged. */
-export function rebuildTileOverlaySet(): void {
-  const step = frame.frameStepMinutes * 60_000;
-  syncCurrentFrameToSlider();
-  stepBackFromFailedNewestFrame(step);
-
-  if (frame.shownFrameTime === 0) frame.shownFrameTime = frame.currentFrameTime;
-  if (lastAnnouncedFrameTime !== frame.currentFrameTime) {
-    lastAnnouncedFrameTime = frame.currentFrameTime;
-    refreshTimeSlider();
-  }
-
-  const signature = overlaySignature();
-  if (signature === overlaySetSignature) return;
-  overlaySetSignature = signature;
-
-  const previousIds = new Set(publishedTileOverlaySet.map((r) => r.id));
-  tileOverlaySet = [];
-  framesOfOverlays.clear();
-  const baseMap = baseMapOverlayRecord();
-  if (baseMap) tileOverlaySet.push(baseMap);
-  addBlackBackgroundOverlay();
-  addSecondLayerOverlay();
-  const layerId = settings.selectedLayerId;
-  addOverlay(frameOverlay(layerId, frame.shownFrameTime, settings.tileTransparency));
-  if (frame.shownFrameTime !== frame.currentFrameTime) {
-    const loading = frameOverlay(layerId, frame.currentFrameTime, LOADING_FRAME_TRANSPARENCY);
-    // A frame seen before and taken off the map keeps its old count of 0; its tiles are gone.
-    if (!previousIds.has(loading.id)) forgetFrameCount(frame.currentFrameTime);
-    addOverlay(loading);
-  }
-  addPreloadOverlays();
-
-  publishedTileOverlaySet = tileOverlaySet;
-  refreshMapView();
 }
 
 /**
@@ -232,107 +75,295 @@ function loadingFrameDrawn(): boolean {
   return !controller || controller.isOverlayDrawn(frameOverlayId(settings.selectedLayerId, frame.currentFrameTime));
 }
 
-/** Counts the visible tiles of the current frames still loading; also moves the shown frame on. */
-export function countPendingVisibleTiles(): number {
-  const zoom = tileRequestZoom;
-  const range = tileRangeCache;
-  updateVisibleTileRange(range, zoom, settings.visibleWest, settings.visibleEast, settings.visibleNorth, settings.visibleSouth);
-  const now = clock().now();
-  const live = inFlightTileRequests;
-  let pending = 0;
-  for (const [key, record] of [...live]) {
-    if (now - (record.at ?? 0) >= STALE_REQUEST_MS) {
-      live.delete(key);
-      continue;
+/** The overlay set with its own bookkeeping; the app keeps one (`overlaySet`), a test makes its own. */
+export function createOverlaySet() {
+  /** Frame drawn for the second layer, and its newest available frame. */
+  let secondLayerFrameTime = 0;
+  let secondLayerLatestFrame = 0;
+  /** The set being built. */
+  let tileOverlaySet: TileOverlayRecord[] = [];
+  /** The set handed to the map view; read it on `mapViewCounter` or through its `subscribe`. */
+  const published = new ValueHolder<readonly TileOverlayRecord[]>([]);
+  let overlaySetSignature = '';
+  let lastAnnouncedFrameTime = -1;
+  /** Result of the last pending-tile count. */
+  let pendingVisibleTiles = 0;
+  let loadingIndicatorSignature = '';
+  const tileRangeCache = new TileRangeCalculator();
+
+
+  /** The layer and frame of each frame overlay of the set, by overlay id. */
+  const framesOfOverlays = new Map<string, { layerId: string; frameTime: number }>();
+
+  function frameOverlay(layerId: string, frameTime: number, transparency: number, zIndex = FRAME_Z_INDEX, tileSize = FRAME_TILE_SIZE): TileOverlayRecord {
+    framesOfOverlays.set(frameOverlayId(layerId, frameTime), { layerId, frameTime });
+    return {
+      id: frameOverlayId(layerId, frameTime),
+      fadeIn: false,
+      provider: tileProviderFor(frameTime, layerId),
+      transparency,
+      zIndex,
+      visible: true,
+      tileSize,
+    };
+  }
+
+  /**
+   * Adds a record unless one of that id is in already. With a window of one or
+   * two frames a preload is the current or shown frame itself, and one id must
+   * stay one overlay on the map.
+   */
+  function addOverlay(record: TileOverlayRecord): void {
+    if (tileOverlaySet.some((r) => r.id === record.id)) return;
+    tileOverlaySet.push(record);
+  }
+
+  function addBlackBackgroundOverlay(): void {
+    if (!settings.enableBlackBackground) return;
+    addOverlay({
+      id: 'tile_overlay_BlackBackground0',
+      fadeIn: false,
+      provider: tileProviderFor(0, 'BlackBackground'),
+      transparency: settings.tileTransparency,
+      zIndex: 0,
+      visible: true,
+      tileSize: 5136,
+    });
+  }
+
+  /** The second layer at its frame nearest the slider; its z-index `secondLayerPosition` puts it under (1) or over (3) the frames. */
+  function addSecondLayerOverlay(): void {
+    const second = settings.secondLayerId;
+    const main = settings.selectedLayerId;
+    if (second === '' || second === main || !main.includes('{observation}')) return;
+    const now = clock().now();
+    secondLayerLatestFrame = newestFrameTime(now, layerPublishDelaySeconds(second), layerPublishIntervalMinutes(second));
+    const step = layerFrameStepMinutes(second) * 60_000;
+    const nearest = step > 0 ? roundHalfAwayFromZero(frame.sliderTime / step) * step : frame.sliderTime;
+    secondLayerFrameTime = Math.min(nearest, secondLayerLatestFrame);
+    if (Math.abs(secondLayerFrameTime - frame.sliderTime) > SECOND_LAYER_REACH_MS) return;
+    addOverlay(frameOverlay(second, secondLayerFrameTime, settings.tileTransparency, settings.secondLayerPosition, 256));
+  }
+
+  /** The next two frames, wrapping to the window's start, while playing or exporting. */
+  function addPreloadOverlays(): void {
+    if (!frame.animationPlaying && !frame.exportRunning) return;
+    const step = frame.frameStepMinutes * 60_000;
+    const next = (t: number) => (t + step > frame.frameWindowEnd ? frame.frameWindowStart : t + step);
+    const f1 = next(frame.currentFrameTime);
+    const f2 = next(f1);
+    addOverlay(frameOverlay(settings.selectedLayerId, f1, PRELOAD_TRANSPARENCY));
+    addOverlay(frameOverlay(settings.selectedLayerId, f2, PRELOAD_TRANSPARENCY));
+  }
+
+  let retryTimer: number | null = null;
+
+  /**
+   * Steps back from a newest frame that failed less than 15 s ago, and tries
+   * the newest again 60 s later if the user is still on the replacement.
+   */
+  function stepBackFromFailedNewestFrame(step: number): void {
+    const layerId = settings.selectedLayerId;
+    if (frame.exportRunning || frame.animationPlaying || isForecastLayer(layerId)) return;
+    const current = frame.currentFrameTime;
+    if (current !== frame.frameWindowEnd && current !== frame.frameWindowEnd - step) return;
+    const failedAt = fetchFailureTimes.get(frameKey(layerId, current)) ?? 0;
+    if (!(clock().now() - failedAt < NEWEST_FAILURE_MS) || current - step < frame.frameWindowStart) return;
+    frame.currentFrameTime = current - step;
+    frame.sliderTime = frame.currentFrameTime;
+    frame.failedFrameKey = frameKey(layerId, frame.currentFrameTime);
+    if (retryTimer !== null) clock().clearTimeout(retryTimer);
+    retryTimer = clock().setTimeout(() => {
+      retryTimer = null;
+      jumpToNewestAfterFailure();
+    }, RETRY_NEWEST_MS);
+  }
+
+  /**
+   * The step back from a newest frame that failed within the last 15 s, on
+   * its own: the failures are noted without an event, so the map screen's
+   * tick runs this beside the rebuilds that follow the frame and the settings.
+   */
+  function followFailedNewestFrame(): void {
+    syncCurrentFrameToSlider();
+    stepBackFromFailedNewestFrame(frame.frameStepMinutes * 60_000);
+  }
+
+  function overlaySignature(): string {
+    const traffic = settings.trafficEnabled && currentMapZoom > 8;
+    const tokens = overlayIdentityTokens;
+    return [
+      settings.selectedLayerId,
+      frame.currentFrameTime,
+      frame.shownFrameTime,
+      settings.tileTransparency,
+      frame.animationPlaying,
+      frame.exportRunning,
+      settings.detailedMap,
+      settings.enableBlackBackground,
+      traffic,
+      settings.secondLayerId,
+      // Also the stacking of the second layer: moving it under or over the frames must redraw.
+      settings.secondLayerPosition,
+      `s${tokens.stormCellMarkers}`,
+      `o${tokens.stormCellOutlines}`,
+      `m${tokens.shownStationMarkers}`,
+      settings.myLocationStatus,
+    ].join('');
+  }
+
+  /** Builds the overlay set of the current frame; nothing happens while the state is unchanged. */
+  function rebuildTileOverlaySet(): void {
+    const step = frame.frameStepMinutes * 60_000;
+    syncCurrentFrameToSlider();
+    stepBackFromFailedNewestFrame(step);
+
+    if (frame.shownFrameTime === 0) frame.shownFrameTime = frame.currentFrameTime;
+    if (lastAnnouncedFrameTime !== frame.currentFrameTime) {
+      lastAnnouncedFrameTime = frame.currentFrameTime;
+      refreshTimeSlider();
     }
-    const parts = key.split('/');
-    if (parts.length < 2) continue;
-    const frameTime = Number(parts[parts.length - 1]);
-    const layerId = parts[parts.length - 2];
-    if (!Number.isInteger(frameTime)) continue;
-    const frameMatches = frameTime === frame.currentFrameTime || frameTime === secondLayerFrameTime;
-    const layerMatches = layerId === settings.selectedLayerId || layerId === settings.secondLayerId;
-    const inRange = record.x >= range.x0 && record.x <= range.x1 && record.y >= range.y0 && record.y <= range.y1;
-    if (frameMatches && layerMatches && record.z === zoom && inRange) pending += 1;
+
+    const signature = overlaySignature();
+    if (signature === overlaySetSignature) return;
+    overlaySetSignature = signature;
+
+    const previousIds = new Set(published.value.map((r) => r.id));
+    tileOverlaySet = [];
+    framesOfOverlays.clear();
+    const baseMap = baseMapOverlayRecord();
+    if (baseMap) tileOverlaySet.push(baseMap);
+    addBlackBackgroundOverlay();
+    addSecondLayerOverlay();
+    const layerId = settings.selectedLayerId;
+    addOverlay(frameOverlay(layerId, frame.shownFrameTime, settings.tileTransparency));
+    if (frame.shownFrameTime !== frame.currentFrameTime) {
+      const loading = frameOverlay(layerId, frame.currentFrameTime, LOADING_FRAME_TRANSPARENCY);
+      // A frame seen before and taken off the map keeps its old count of 0; its tiles are gone.
+      if (!previousIds.has(loading.id)) forgetFrameCount(frame.currentFrameTime);
+      addOverlay(loading);
+    }
+    addPreloadOverlays();
+
+    published.value = tileOverlaySet;
+    refreshMapView();
   }
 
-  const n = inFlightRequestsPerFrame.get(frame.currentFrameTime) ?? 1;
-  if (n < 1 && frame.shownFrameTime !== frame.currentFrameTime && loadingFrameDrawn()) {
-    frame.shownFrameTime = frame.currentFrameTime;
-    if (frame.exportRunning) refreshTimeSlider();
-  }
-  if (frame.shownFrameTime !== frame.currentFrameTime) pending += 1;
+  /** Counts the visible tiles of the current frames still loading; also moves the shown frame on. */
+  function countPendingVisibleTiles(): number {
+    const zoom = tileRequestZoom;
+    const range = tileRangeCache;
+    updateVisibleTileRange(range, zoom, settings.visibleWest, settings.visibleEast, settings.visibleNorth, settings.visibleSouth);
+    const now = clock().now();
+    const live = inFlightTileRequests;
+    let pending = 0;
+    for (const [key, record] of [...live]) {
+      if (now - (record.at ?? 0) >= STALE_REQUEST_MS) {
+        live.delete(key);
+        continue;
+      }
+      const parts = key.split('/');
+      if (parts.length < 2) continue;
+      const frameTime = Number(parts[parts.length - 1]);
+      const layerId = parts[parts.length - 2];
+      if (!Number.isInteger(frameTime)) continue;
+      const frameMatches = frameTime === frame.currentFrameTime || frameTime === secondLayerFrameTime;
+      const layerMatches = layerId === settings.selectedLayerId || layerId === settings.secondLayerId;
+      const inRange = record.x >= range.x0 && record.x <= range.x1 && record.y >= range.y0 && record.y <= range.y1;
+      if (frameMatches && layerMatches && record.z === zoom && inRange) pending += 1;
+    }
 
-  const indicator = `${pending >= 1}${frame.animationPlaying}${frame.exportRunning}`;
-  if (indicator !== loadingIndicatorSignature) {
-    loadingIndicatorSignature = indicator;
-    refreshTimeSlider();
+    const n = inFlightRequestsPerFrame.get(frame.currentFrameTime) ?? 1;
+    if (n < 1 && frame.shownFrameTime !== frame.currentFrameTime && loadingFrameDrawn()) {
+      frame.shownFrameTime = frame.currentFrameTime;
+      if (frame.exportRunning) refreshTimeSlider();
+    }
+    if (frame.shownFrameTime !== frame.currentFrameTime) pending += 1;
+
+    const indicator = `${pending >= 1}${frame.animationPlaying}${frame.exportRunning}`;
+    if (indicator !== loadingIndicatorSignature) {
+      loadingIndicatorSignature = indicator;
+      refreshTimeSlider();
+    }
+    pendingVisibleTiles = pending;
+    followFailedTiles(range, zoom, now);
+    return pending;
   }
-  pendingVisibleTiles = pending;
-  followFailedTiles(range, zoom, now);
-  return pending;
+
+  /**
+   * Asks the map again for the failed tiles of the frames on it (shown, loading,
+   * preloaded, the second layer's) once their hold-back has passed, and tells
+   * the notice which layers' shown frames have failed tiles in view.
+   */
+  function followFailedTiles(range: TileRangeCalculator, zoom: number, now: number): void {
+    const onMap = new Set<string>();
+    const failing: string[] = [];
+    for (const record of tileOverlaySet) {
+      const shown = framesOfOverlays.get(record.id);
+      if (!shown) continue;
+      const { layerId, frameTime } = shown;
+      onMap.add(frameKey(layerId, frameTime));
+      const tiles = failedTilesOf(layerId, frameTime).filter((t) => t.z === zoom);
+      const isShownFrame = (layerId === settings.selectedLayerId && frameTime === frame.currentFrameTime) || (layerId === settings.secondLayerId && frameTime === secondLayerFrameTime);
+      if (isShownFrame && tiles.some((t) => t.x >= range.x0 && t.x <= range.x1 && t.y >= range.y0 && t.y <= range.y1)) failing.push(layerId);
+      const due = tiles.filter((t) => now - t.at >= FAILED_TILE_RETRY_MS);
+      if (due.length === 0) continue;
+      for (const tile of due) tile.at = now;
+      mapController?.reloadTiles(record.id, due);
+    }
+    keepFailedTilesOf(onMap);
+    setFailingLayers(failing);
+  }
+
+  /** Sets the pending count (the animation clears it after moving on). */
+  function setPendingVisibleTiles(count: number): void {
+    pendingVisibleTiles = count;
+  }
+
+  /** Asks the map view to drop the tiles of every overlay of the set, so they are fetched anew. */
+  function clearAllTileOverlayCaches(): void {
+    for (const record of tileOverlaySet) {
+      const controller = mapController;
+      if (!controller) return;
+      controller.clearTileCache(record.id).catch(() => {});
+    }
+  }
+
+  return {
+    /** Frame drawn for the second layer. */
+    get secondLayerFrameTime() {
+      return secondLayerFrameTime;
+    },
+    /** The set handed to the map view. */
+    get publishedTileOverlaySet(): readonly TileOverlayRecord[] {
+      return published.value;
+    },
+    /** The published set, telling its listeners of every new one. */
+    published,
+    /** Result of the last pending-tile count. */
+    get pendingVisibleTiles() {
+      return pendingVisibleTiles;
+    },
+    rebuildTileOverlaySet,
+    followFailedNewestFrame,
+    countPendingVisibleTiles,
+    setPendingVisibleTiles,
+    clearAllTileOverlayCaches,
+  };
 }
 
-/**
- * Asks the map again for the failed tiles of the frames on it (shown, loading,
- * preloaded, the second layer's) once their hold-back has passed, and tells
- * the notice which layers' shown frames have failed tiles in view.
- */
-function followFailedTiles(range: TileRangeCalculator, zoom: number, now: number): void {
-  const onMap = new Set<string>();
-  const failing: string[] = [];
-  for (const record of tileOverlaySet) {
-    const shown = framesOfOverlays.get(record.id);
-    if (!shown) continue;
-    const { layerId, frameTime } = shown;
-    onMap.add(frameKey(layerId, frameTime));
-    const tiles = failedTilesOf(layerId, frameTime).filter((t) => t.z === zoom);
-    const isShownFrame = (layerId === settings.selectedLayerId && frameTime === frame.currentFrameTime) || (layerId === settings.secondLayerId && frameTime === secondLayerFrameTime);
-    if (isShownFrame && tiles.some((t) => t.x >= range.x0 && t.x <= range.x1 && t.y >= range.y0 && t.y <= range.y1)) failing.push(layerId);
-    const due = tiles.filter((t) => now - t.at >= FAILED_TILE_RETRY_MS);
-    if (due.length === 0) continue;
-    for (const tile of due) tile.at = now;
-    mapController?.reloadTiles(record.id, due);
-  }
-  keepFailedTilesOf(onMap);
-  setFailingLayers(failing);
-}
+export type OverlaySet = ReturnType<typeof createOverlaySet>;
+
+/** The app's overlay set. */
+export const overlaySet = createOverlaySet();
+export const rebuildTileOverlaySet = (): void => overlaySet.rebuildTileOverlaySet();
+export const countPendingVisibleTiles = (): number => overlaySet.countPendingVisibleTiles();
+export const clearAllTileOverlayCaches = (): void => overlaySet.clearAllTileOverlayCaches();
 
 /** Asks at once for every failed tile of the frames on the map (the notice's Retry). */
 export function retryFailedTiles(): void {
   fetchFailureTimes.clear();
   makeFailedTilesDue();
-}
-
-/** Sets the pending count (the animation clears it after moving on). */
-export function setPendingVisibleTiles(count: number): void {
-  pendingVisibleTiles = count;
-}
-
-/** Asks the map view to drop the tiles of every overlay of the set, so they are fetched anew. */
-export function clearAllTileOverlayCaches(): void {
-  for (const record of tileOverlaySet) {
-    const controller = mapController;
-    if (!controller) return;
-    controller.clearTileCache(record.id).catch(() => {});
-  }
-}
-
-/** Back to the start (tests). */
-export function resetOverlaySetForTests(): void {
-  secondLayerFrameTime = 0;
-  secondLayerLatestFrame = 0;
-  tileOverlaySet = [];
-  publishedTileOverlaySet = [];
-  overlaySetSignature = '';
-  lastAnnouncedFrameTime = -1;
-  pendingVisibleTiles = 0;
-  loadingIndicatorSignature = '';
-  tileRangeCache.valid = false;
-  if (retryTimer !== null) clock().clearTimeout(retryTimer);
-  retryTimer = null;
-  framesOfOverlays.clear();
-  for (const name of Object.keys(overlayIdentityTokens) as (keyof typeof overlayIdentityTokens)[]) overlayIdentityTokens[name] = 0;
 }
 
 /**
@@ -342,6 +373,6 @@ export function resetOverlaySetForTests(): void {
 export function retryFailedTilesWhenOnline(): () => void {
   return networkStatus().onOnline(() => {
     fetchFailureTimes.clear();
-    clearAllTileOverlayCaches();
+    overlaySet.clearAllTileOverlayCaches();
   });
 }

@@ -12,7 +12,7 @@ import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { decodeImage, encodePng } from '../codec/codec';
 import { JaxaTileProvider, MsnSatelliteTileProvider, WindyRadarTileProvider } from './composedProviders';
 import { JAXA_LAYER_ID, MSN_SATELLITE_LAYER_ID, WINDY_RADAR_LAYER_ID } from '../recolouring/composedTiles';
-import { failedTilesOf, resetFailedTilesForTests } from '../fetch/failedTiles';
+import { failedTilesOf, keepFailedTilesOf, setFailingLayers } from '../fetch/failedTiles';
 import { frame } from '../layers/frameWindow';
 import { channelAt, createImage, fillRect, type RgbaImage } from '../codec/image';
 import { universalBlue } from '../testdata/rainPatch';
@@ -22,8 +22,8 @@ import { layerImageUrl } from '../tiles/layerImageUrl';
 import { createTileProvider, tileProviderFor } from './providerChoice';
 import { clearOverlayImages } from '../regions/regionImages';
 import { BaseMapTileProvider, ImageOverlayTileProvider, parentTilePart, TemplateTileProvider, tileEntryKey, tileLookOf } from './tileProviders';
-import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestsForTests } from '../fetch/tileRequests';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
+import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestBookkeeping } from '../fetch/tileRequests';
+import { radarFrameSource } from '../layers/radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
 
 const T = Date.UTC(2026, 5, 1, 12, 0);
@@ -64,17 +64,16 @@ beforeEach(async () => {
   setHttpClient(http);
   fetchFailureTimes.clear();
   rainViewerBudget.clear();
-  useRadarFramesForTests([0, 600_000].map((dt, i) => ({ time: T + dt, path: `/v2/radar/f${i}a9c0e21bd` })));
-  resetTileRequestsForTests();
+  radarFrameSource.take([0, 600_000].map((dt, i) => ({ time: T + dt, path: `/v2/radar/f${i}a9c0e21bd` })));
+  resetTileRequestBookkeeping();
   clearOverlayImages();
   box = await createMemoryKeyValueStore().openLazyBox('myLazyBox');
   await trimLazyCacheBox(box);
 });
 
 afterEach(() => {
-  resetFailedTilesForTests();
+  keepFailedTilesOf(new Set());  setFailingLayers([]);
   frame.frameWindowEnd = 0;
-  resetRadarFramesForTests();
   setImageryPool(null);
   startWithoutSettingsBox();
   setClock(systemClock);
@@ -323,6 +322,24 @@ describe('RainViewer tiles', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it("a tile of a frame not yet listed waits for the list on its way, and then uses the frame's path", async () => {
+    let answerList: () => void = () => undefined;
+    const list = { host: 'https://tilecache.rainviewer.com', radar: { past: [0, 600_000, 1_200_000].map((dt, i) => ({ time: (T + dt) / 1000, path: `/v2/radar/n${i}b7e4d2` })) } };
+    http = createFakeHttpClient((req) =>
+      req.url.endsWith('/weather-maps.json')
+        ? new Promise<HttpResponse>((resolve) => (answerList = () => resolve(ok(new TextEncoder().encode(JSON.stringify(list))))))
+        : servedTile(),
+    );
+    setHttpClient(http);
+    const reload = radarFrameSource.retry();
+    const tile = new TemplateTileProvider(T + 1_200_000, RAINVIEWER).getTile(5, 3, 4);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    answerList();
+    await reload;
+    expect((await tile).width).toBe(512);
+    expect(http.requests.map((r) => r.url).at(-1)).toBe(`${hosts.rainViewerTiles}/v2/radar/n2b7e4d2/512/4/5/3/2/1_1.png`);
+  });
+
   it('a prefetch of a frame not shown waits once its share of the budget is spent, while the shown frame still goes', async () => {
     replies = servedTile;
     frame.currentFrameTime = T + 600_000;
@@ -367,7 +384,7 @@ describe('one cache entry per tile', () => {
     const requests = http.requests.length;
     expect(requests).toBeGreaterThan(0);
 
-    resetTileRequestsForTests();
+    resetTileRequestBookkeeping();
     const again = await load();
     await settle();
     expect(again.width).toBe(first.width);

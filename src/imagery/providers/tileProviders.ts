@@ -28,6 +28,7 @@ import { applyTileZoomRule, markFrameCounted, TileRequestTicket } from '../fetch
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl, tileUrlChangesEveryRequest } from '../tiles/tileUrls';
 import { keepCached, readCached, tileKey } from '../fetch/tileCache';
 import { frame } from '../layers/frameWindow';
+import { radarFrameAt, radarFrameSource } from '../layers/radarFrames';
 import { settings } from '../../core/settings';
 import type { RequestPriority } from '../fetch/requestBudget';
 
@@ -182,6 +183,9 @@ export class TemplateTileProvider implements TileProvider {
     const { frameTime, layerId } = this;
     let ticket: TileRequestTicket | undefined;
     try {
+      // A RainViewer frame not in the list waits for a load of the list under way: answered
+      // empty now, its tiles would not be asked for again.
+      if (layerId === 'RainViewer{observation}{radar}' && !radarFrameAt(frameTime)) await radarFrameSource.loaded();
       const url = layerTileUrl(frameTime, layerId, x, y, zoom);
       if (url === '') return NO_TILE;
       applyTileZoomRule(zoom);

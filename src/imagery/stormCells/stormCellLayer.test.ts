@@ -4,18 +4,18 @@ import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../
 import { decodePng, encodePng } from '../codec/codec';
 import { createImage } from '../codec/image';
 import { universalBluePatch } from '../testdata/rainPatch';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
+import { radarFrameSource } from '../layers/radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
 import { setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import {
   arrowMarkerIcon,
   cellsToMapContent,
   computeRadarMotion,
   loadArrowMarkerIcon,
   publishStormCells,
-  resetStormCellsForTests,
+  clearStormCells,
   stormCellMarkers,
   stormMotion,
   stormTrackCircles,
@@ -31,19 +31,18 @@ const oneCell = { arrows: [{ latitude: 24, longitude: 46, bearing: 120, speedKmh
 
 beforeEach(() => {
   startWithoutSettingsBox();
-  resetFrameStateForTests();
-  resetStormCellsForTests();
+  Object.assign(frame, initialFrameState());
+  clearStormCells();
   settings.selectedLayerId = 'RainViewer{observation}{radar}';
   settings.arrowsEnabled = true;
   rainViewerBudget.clear();
-  useRadarFramesForTests([
+  radarFrameSource.take([
     { time: (T - 600) * 1000, path: OLDER },
     { time: T * 1000, path: NEWER },
   ]);
   zoom(6);
 });
 afterEach(() => {
-  resetRadarFramesForTests();
 });
 
 describe('when storm cells apply', () => {

@@ -178,16 +178,22 @@ function tileRow(latitude: number, n: number): number {
   return Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
 }
 
+/**
+ * Takes the cells off the map. Forgetting the bounds lets the cells come back
+ * for the same frame and view once they apply again.
+ */
+export function clearStormCells(): void {
+  stormMotion.boundsKey = '';
+  if (stormCellMarkers.length === 0 && stormTrackCircles.length === 0) return;
+  stormMotion.requestKey = '';
+  publish([], []);
+}
+
 /** Decides whether an update is due and, if so, runs it for the zoom-6 tile range of the view. */
 export async function updateStormCells(): Promise<void> {
   if (frame.sliderDragging) return;
   if (!stormCellsApply()) {
-    // Forgetting the bounds lets the cells come back for the same frame and view once they apply again.
-    stormMotion.boundsKey = '';
-    if (stormCellMarkers.length > 0 || stormTrackCircles.length > 0) {
-      stormMotion.requestKey = '';
-      publish([], []);
-    }
+    clearStormCells();
     return;
   }
   const frames = await radarFrames();
@@ -300,14 +306,4 @@ export function radarMotionLoop(onTap: (latitude: number, longitude: number) => 
   loopStarted = true;
   onCellTap = onTap;
   clock().setInterval(() => void radarMotionStep(), 1000);
-}
-
-/** Test reset. */
-export function resetStormCellsForTests(): void {
-  stormMotion.updateBusy = false;
-  stormMotion.boundsKey = '';
-  stormMotion.requestKey = '';
-  stormCellMarkers = [];
-  stormTrackCircles = [];
-  loopStarted = false;
 }

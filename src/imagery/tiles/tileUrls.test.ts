@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hosts } from '../../core/config';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
-import { frame, resetFrameStateForTests } from '../layers/frameWindow';
+import { frame, initialFrameState } from '../layers/frameWindow';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl } from './tileUrls';
-import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
+import { radarFrameSource } from '../layers/radarFrames';
 
 // 2024-03-05 07:09:04.999 UTC
 const T = Date.UTC(2024, 2, 5, 7, 9, 4, 999);
@@ -13,8 +13,7 @@ const NOW = 1_709_622_600_123;
 
 beforeEach(() => {
   startWithoutSettingsBox();
-  resetFrameStateForTests();
-  resetRadarFramesForTests();
+  Object.assign(frame, initialFrameState());
   setClock(createFakeClock(NOW));
 });
 afterEach(() => setClock(systemClock));
@@ -73,7 +72,7 @@ describe('layerTileUrl', () => {
       ['a time within half a step of a frame uses that frame', T - 299_000, '/v2/radar/a17c44e0b9f2'],
       ['a time nearer the older frame uses it', T - 301_000, '/v2/radar/5f3a9c0e21bd'],
     ])('%s', (_name, time, path) => {
-      useRadarFramesForTests(FRAMES);
+      radarFrameSource.take(FRAMES);
       expect(layerTileUrl(time, 'RainViewer{observation}{radar}', 17, 11, 5)).toBe(`${hosts.rainViewerTiles}${path}/512/5/17/11/2/1_1.png`);
     });
 
@@ -81,12 +80,12 @@ describe('layerTileUrl', () => {
       ['a time between no frames', [FRAMES[1]], T - 600_000],
       ['no list yet', [], T],
     ])('no URL for %s: a timestamp is never put in a path', (_name, frames, time) => {
-      useRadarFramesForTests(frames);
+      radarFrameSource.take(frames);
       expect(layerTileUrl(time, 'RainViewer{observation}{radar}', 17, 11, 5)).toBe('');
     });
 
     it('asks for scheme 2 whatever palette is shown, with the stored smoothing and snow texts', () => {
-      useRadarFramesForTests(FRAMES);
+      radarFrameSource.take(FRAMES);
       settings.radarColorRainViewer = '3';
       settings.smoothRadarRainViewer = '0';
       settings.snowEnabledRainViewer = '0';

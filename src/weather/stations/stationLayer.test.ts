@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startWithoutSettingsBox, setCurrentCameraPosition, settings } from '../../core/settings';
-import { overlayIdentityTokens, resetOverlaySetForTests } from '../../imagery/overlays/overlaySet';
+import { overlayIdentityTokens } from '../../imagery/overlays/overlaySet';
 import { setMapController } from '../../core/mapController';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
@@ -42,7 +42,6 @@ function marker(id: string, latitude: number, longitude: number): MarkerRecord {
 beforeEach(() => {
   startWithoutSettingsBox();
   Object.assign(stations, initialStationSets());
-  resetOverlaySetForTests();
   http.requests.length = 0;
   tileReplies = oneStationPerTile;
   setHttpClient(http);
