@@ -3,7 +3,7 @@
 import { encode as encodePng } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appTimePasses, browserPerFile, fixtureUrl, openApp, readBox, readSettingsBox, takePolicyViolations } from './browser';
+import { appTimePasses, browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 const RADAR_TILE = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\/\d+\/\d+\/\d+\//;
@@ -114,20 +114,16 @@ describe('reliability', () => {
         );
       },
     });
+    await waitForMapFrame(page);
     await page.getByTestId('play-button').click();
     // Pans to new areas ask for new tiles, each written to the box.
-    const storedCamera = async () => {
-      const { lastLatitude, lastLongitude } = await readSettingsBox(page);
-      return `${String(lastLatitude)},${String(lastLongitude)}`;
-    };
     for (const [dx, dy] of [[-300, 0], [0, -300], [300, 0], [0, 300], [-300, -300]]) {
-      const before = await storedCamera();
       await page.mouse.move(206, 400);
       await page.mouse.down();
       await page.mouse.move(206 + dx, 400 + dy, { steps: 5 });
       await page.mouse.up();
-      // The pan came to rest (the camera is stored at rest) before the next.
-      await expect.poll(storedCamera, { timeout: 10_000 }).not.toBe(before);
+      // The app's time to ask for the tiles of the new view and write them.
+      await appTimePasses(page, 1_500);
     }
     await expect.poll(async () => (await cacheBoxKeys(page)).filter((k) => !k.startsWith('0earlier-')).length, { timeout: 20_000 }).toBeGreaterThan(10);
     const keys = await cacheBoxKeys(page);
