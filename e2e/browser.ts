@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { seedStorage } from './seedStorage.mjs';
 
 export { seedStorage };
@@ -271,14 +271,14 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** Resolves once the element and what it holds run no timed transition or animation (endless and scroll-driven ones aside). */
 export async function whenStill(target: Locator): Promise<void> {
-  const moving = () =>
-    target.evaluate((element) =>
+  await target.page().waitForFunction(
+    (element) =>
       element
         .getAnimations({ subtree: true })
-        .filter((a) => a.playState === 'running' && a.timeline instanceof DocumentTimeline && a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => `${a.constructor.name} ${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? ''} on ${(a.effect as KeyframeEffect | null)?.target?.className ?? ''}`),
-    );
-  await expect.poll(moving, { timeout: 10_000, message: 'the element comes to rest' }).toEqual([]);
+        .every((a) => a.playState !== 'running' || !(a.timeline instanceof DocumentTimeline) || a.effect?.getComputedTiming().iterations === Infinity),
+    await target.elementHandle(),
+    { polling: 100, timeout: 10_000 },
+  );
 }
 
 /** Waits until the map has drawn its first full frame (the map view's own mark). */
