@@ -280,6 +280,21 @@ describe('failures', () => {
   });
 
   it.each([
+    ['too late', { delayMs: 11_000 }],
+    ['with an error status', { status: 500 }],
+  ])('a first frame list that fails (%s) draws the radar once the retry answers', async (_, fault) => {
+    const { page, context, errors } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      faults: [{ match: '/rainviewer-api/public/weather-maps.json', times: 1, ...fault }],
+    });
+    // The retry comes 15 s after the failure.
+    await expect.poll(() => blobShare(page, `list-${Object.keys(fault)[0]}`), { timeout: 45_000 }).toBeGreaterThan(0.01);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it.each([
     ['a late reply', { delayMs: 11_000 }],
     ['an error status', { status: 503 }],
     ['a truncated body', { truncate: 120 }],

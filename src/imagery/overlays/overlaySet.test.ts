@@ -10,6 +10,7 @@ import type { MapView } from '../../platform/mapView/types';
 import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { failingLayers, noteTileAnswer, resetFailedTilesForTests } from '../fetch/failedTiles';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../layers/layerTiming';
+import { resetRadarFramesForTests, useRadarFramesForTests } from '../layers/radarFrames';
 import {
   clearAllTileOverlayCaches,
   countPendingVisibleTiles,
@@ -44,6 +45,7 @@ beforeEach(() => setUp());
 
 afterEach(() => {
   resetOverlaySetForTests();
+  resetRadarFramesForTests();
   resetTileRequestsForTests();
   resetFrameStateForTests();
   startWithoutSettingsBox();
@@ -88,6 +90,18 @@ describe('set and signature', () => {
     expect(publishedTileOverlaySet).toBe(set);
     expect(mapViewCounter.get()).toBe(bumps);
     expect(set[0].provider).toBe(tileProviderFor(NOON, LAYER));
+  });
+
+  it("a RainViewer frame drawn before the frame list came is a new overlay once the list gives its path, and stays one", () => {
+    rebuildTileOverlaySet();
+    expect(ids()).toEqual([frameId(NOON)]);
+    useRadarFramesForTests([{ time: NOON, path: '/v2/radar/abc123' }]);
+    rebuildTileOverlaySet();
+    // A new id: the map makes a new source and asks for its tiles, which the kept id would never do.
+    expect(ids()).toEqual([`${frameId(NOON)}/v2/radar/abc123`]);
+    const set = publishedTileOverlaySet;
+    rebuildTileOverlaySet();
+    expect(publishedTileOverlaySet).toBe(set);
   });
 
   it('lays base map, black background, second layer and frames in order', () => {

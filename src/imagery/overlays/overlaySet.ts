@@ -23,6 +23,7 @@ import { fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
 import { failedTilesOf, keepFailedTilesOf, makeFailedTilesDue, setFailingLayers } from '../fetch/failedTiles';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../layers/layerTiming';
 import { tileProviderFor } from '../providers/providerChoice';
+import { radarFrameAt, radarFrameList } from '../layers/radarFrames';
 import { forgetFrameCount, inFlightRequestsPerFrame, inFlightTileRequests, tileRequestZoom } from '../fetch/tileRequests';
 import { TileRangeCalculator, updateVisibleTileRange } from '../tiles/tileRange';
 
@@ -38,6 +39,7 @@ const STALE_REQUEST_MS = 10_000;
 const FAILED_TILE_RETRY_MS = 10_500;
 /** A second layer frame further than this from the slider is not drawn. */
 const SECOND_LAYER_REACH_MS = 3_600_000;
+const RAINVIEWER = 'RainViewer{observation}{radar}';
 
 const LOADING_FRAME_TRANSPARENCY = 0.99;
 const PRELOAD_TRANSPARENCY = 1.0;
@@ -69,9 +71,14 @@ export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityToken
   overlayIdentityTokens[name] += 1;
 }
 
-/** "tile_overlay_" + layer id + frame time. */
+/**
+ * "tile_overlay_" + layer id + frame time, and for RainViewer the frame's
+ * listed path: tiles asked for before the list gave it drew nothing and stay
+ * so on the map, so once the path is known the frame is a new overlay.
+ */
 function frameOverlayId(layerId: string, frameTime: number): string {
-  return `tile_overlay_${layerId}${frameTime}`;
+  const path = layerId === RAINVIEWER ? (radarFrameAt(frameTime)?.path ?? '') : '';
+  return `tile_overlay_${layerId}${frameTime}${path}`;
 }
 
 /** The layer and frame of each frame overlay of the set, by overlay id. */
@@ -181,6 +188,8 @@ function overlaySignature(): string {
     `o${tokens.stormCellOutlines}`,
     `m${tokens.shownStationMarkers}`,
     settings.myLocationStatus,
+    // RainViewer's frames are drawable once a list gave their paths.
+    `r${radarFrameList.value.frames.length}`,
   ].join('');
 }
 
