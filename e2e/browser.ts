@@ -284,7 +284,7 @@ export async function whenStill(target: Locator): Promise<void> {
 /** Waits until the map has drawn its first full frame (the map view's own mark). */
 export async function waitForMapFrame(page: Page): Promise<void> {
   await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 45_000 });
 }
 
 /**

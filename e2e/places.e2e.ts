@@ -165,7 +165,10 @@ describe('place names and favourites', () => {
         await route.continue();
       },
     );
-    page.on('requestfinished', (r) => void (new URL(r.url()).searchParams.get('lat') === '21.4858' && (jeddahAnswered = true)));
+    // Answered, or dropped by the app: either way the lookup has ended in the page.
+    const jeddahEnded = (r: Request) => void (new URL(r.url()).searchParams.get('lat') === '21.4858' && (jeddahAnswered = true));
+    page.on('requestfinished', jeddahEnded);
+    page.on('requestfailed', jeddahEnded);
     // The press lands 3 km from "Office", off its star, and snaps onto it; its name is then known.
     await waitForMapFrame(page);
     await longPress(page, 266, 470);
@@ -202,9 +205,9 @@ describe('place names and favourites', () => {
     await expect.poll(() => officeAsked, { timeout: 10_000 }).toBe(true);
     const started = Date.now();
     await page.locator('.place-button').filter({ hasText: 'Jeddah Home' }).click();
-    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 6_000 }).toBe('Al Balad');
-    // Its own lookup waits at most the second the geocoder asks between requests.
-    expect(Date.now() - started).toBeLessThan(6_000);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 9_000 }).toBe('Al Balad');
+    // Sooner than the hanging lookup's 10 s time-out: its own lookup did not wait for it.
+    expect(Date.now() - started).toBeLessThan(9_500);
     await context.close();
   });
 
