@@ -309,7 +309,8 @@ describe('accessibility', () => {
     const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showZoomButtons: true }, locale, viewport: PHONE });
     await waitForMapFrame(page);
     const parts: string[] = [];
-    for (let i = 0; i < 16; i++) {
+    // The map holds as many stops as storm cells are drawn at the time: walk until the bottom bar.
+    for (let i = 0; i < 80 && !parts.includes('bottom bar'); i++) {
       await page.keyboard.press('Tab');
       const part = await page.evaluate(() => {
         const at = document.activeElement;

@@ -186,7 +186,7 @@ const matches = (match: RequestMatch, url: string) => {
 };
 
 /**
- * The requests of this page (its workers' too) that match, in the order they
+ * The requests of this page that match, in the order they
  * left; each gets its status once answered. Call it before the page loads the
  * app (in `beforeStart`) to see the first requests.
  */
@@ -227,7 +227,7 @@ export interface RequestFaults {
 }
 
 /**
- * Faults this page's requests (its workers' too) by the first rule each
+ * Faults this page's requests by the first rule each
  * matches; requests no rule matches go on to the page's other routes. The
  * page is routed only once there is a rule.
  */

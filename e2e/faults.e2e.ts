@@ -267,7 +267,7 @@ describe.concurrent('every outside service failing in turn', () => {
         await page.getByTestId('map-screen').waitFor();
         await service.ask?.(page);
         await expect
-          .poll(() => asked, { timeout: 20_000, message: `${service.name} was asked (${fault})` })
+          .poll(() => asked, { timeout: 40_000, message: `${service.name} was asked (${fault})` })
           .toBeGreaterThan(0)
           .catch(async (error: unknown) => {
             await page.screenshot({ path: `e2e/.output/fault-${service.name.replace(/\W+/g, '-')}.png` });

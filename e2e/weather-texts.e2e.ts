@@ -18,6 +18,19 @@ describe('weather texts of a pressed point', () => {
       return Promise.resolve();
     };
     const { context, page, requests } = await openApp(browser(), { settings: RIYADH, beforeStart, record: '/open-meteo/' });
+    // The stand-in hands out its facts in turn to every page of every file: this page gets no fact twice running.
+    let lastFact = '';
+    await page.route('**/ChatGPT/get_weather_info/generate.php**', async (route) => {
+      for (let tries = 0; tries < 5; tries++) {
+        const response = await route.fetch().catch(() => null);
+        if (!response) return;
+        const fact = await response.text();
+        if (fact !== lastFact || tries === 4) {
+          lastFact = fact;
+          return route.fulfill({ response, body: fact }).catch(() => undefined);
+        }
+      }
+    });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
