@@ -1,24 +1,26 @@
-// The drawing benches' shared steps on the demo: a fresh page on the map, and the radar frames fetched so far.
+// The drawing benches' shared steps on the demo: a fresh page on the map, and the radar frames it fetched so far.
 import { seedStorage } from '../e2e/seedStorage.mjs';
 
 /** Frames in the hour the benches play: the radar list is 10 minutes a step, both ends included. */
 export const HOUR_FRAMES = 7;
 
-/** How many RainViewer frames the fixture server has answered with a tile (frames are told apart by their listed path). */
-export async function radarFramesFetched(fixtureOrigin) {
-  const log = await (await fetch(`${fixtureOrigin}/__control/log`)).json();
-  return new Set(log.filter((e) => e.path.startsWith('/rainviewer/') && e.status === 200).map((e) => e.path.split('/')[4])).size;
-}
-
-/** A new context on the demo with `settings` stored, once its slider and map canvas are there; the fixture log starts empty. */
-export async function openDemoPage(browser, { fixtureOrigin, url, viewport, settings }) {
-  await fetch(`${fixtureOrigin}/__control/reset`);
+/**
+ * A new context on the demo with `settings` stored, once its slider and map
+ * canvas are there; `framesFetched()` counts the RainViewer frames the page
+ * got a tile of (frames are told apart by their listed path).
+ */
+export async function openDemoPage(browser, { url, viewport, settings }) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  const frames = new Set();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith('/rainviewer/') && response.status() === 200) frames.add(pathname.split('/')[4]);
+  });
   await seedStorage(page, url, settings);
   await page.goto(url);
   await page.getByTestId('play-button').waitFor();
   const canvas = page.locator('[data-testid="map-view"] canvas.maplibregl-canvas');
   await canvas.waitFor();
-  return { context, page, canvas };
+  return { context, page, canvas, framesFetched: () => frames.size };
 }

@@ -18,7 +18,7 @@ import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { goalLine } from './goals.mjs';
-import { HOUR_FRAMES, openDemoPage, radarFramesFetched } from './demoPage.mjs';
+import { HOUR_FRAMES, openDemoPage } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 30);
@@ -36,17 +36,16 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { p
 const address = server.httpServer.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-const framesFetched = () => radarFramesFetched(fixtures.origin);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function measure(browser, [width, height]) {
-  const { context, page, canvas } = await openDemoPage(browser, { fixtureOrigin: fixtures.origin, url, viewport: { width, height }, settings: SETTINGS });
+  const { context, page, canvas, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS });
   try {
     // First loop: every frame of the hour is fetched and kept.
     await page.getByTestId('play-button').click();
     const deadline = Date.now() + 120_000;
-    while ((await framesFetched()) < HOUR_FRAMES && Date.now() < deadline) await sleep(500);
-    const framesLoaded = await framesFetched();
+    while (framesFetched() < HOUR_FRAMES && Date.now() < deadline) await sleep(500);
+    const framesLoaded = framesFetched();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -19,7 +19,7 @@ import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
-import { HOUR_FRAMES, openDemoPage, radarFramesFetched } from './demoPage.mjs';
+import { HOUR_FRAMES, openDemoPage } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 15);
@@ -108,11 +108,10 @@ function installProbe({ colours, step, minHits, keepShots }) {
   return { width: canvas.width, height: canvas.height };
 }
 
-const framesFetched = () => radarFramesFetched(fixtures.origin);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function measure(browser, [width, height], throttle) {
-  const { context, page } = await openDemoPage(browser, { fixtureOrigin: fixtures.origin, url, viewport: { width, height }, settings: SETTINGS });
+  const { context, page, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS });
   try {
     const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: PROBE_STEP, minHits: MIN_HITS, keepShots: process.env.GAP_SHOTS ? 3 : 0 });
     const deadline = Date.now() + 30_000;
@@ -120,8 +119,8 @@ async function measure(browser, [width, height], throttle) {
 
     // First loop: every frame of the hour is fetched and kept.
     await page.getByTestId('play-button').click();
-    while ((await framesFetched()) < HOUR_FRAMES && Date.now() < deadline + 90_000) await sleep(500);
-    const framesLoaded = await framesFetched();
+    while (framesFetched() < HOUR_FRAMES && Date.now() < deadline + 90_000) await sleep(500);
+    const framesLoaded = framesFetched();
 
     // Later loops: count from here, at the chosen CPU speed.
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, browserPerFile, longPress, openApp, openDrawer, waitForMapFrame } from './browser';
+import { axeViolations, browserPerFile, longPress, openApp, openDrawer, waitForMapFrame, whenStill } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 const PHONE = { width: 390, height: 844 };
@@ -16,9 +16,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'open drawer',
     async (page) => {
-      await openDrawer(page);
       // The drawer slides in: axe looks at it once it stands still.
-      await page.waitForTimeout(300);
+      await openDrawer(page);
     },
   ],
   [
@@ -44,7 +43,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.keyboard.press('Escape');
       await longPress(page, 200, 300);
       await page.getByTestId('daily-forecast').locator('.daily-row').first().waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(500);
+      await whenStill(page.getByTestId('details-panel'));
     },
   ],
   [
@@ -310,7 +309,8 @@ describe('accessibility', () => {
     const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showZoomButtons: true }, locale, viewport: PHONE });
     await waitForMapFrame(page);
     const parts: string[] = [];
-    for (let i = 0; i < 16; i++) {
+    // The map holds as many stops as storm cells are drawn at the time: walk until the bottom bar.
+    for (let i = 0; i < 80 && !parts.includes('bottom bar'); i++) {
       await page.keyboard.press('Tab');
       const part = await page.evaluate(() => {
         const at = document.activeElement;
@@ -351,9 +351,8 @@ describe('accessibility', () => {
     }
     // Closed panels take no focus.
     expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
-    await openDrawer(page);
     // The drawer slides in: axe looks at it once it stands still.
-    await page.waitForTimeout(300);
+    await openDrawer(page);
     const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="layer-drawer"]') !== null);
     expect(await inDrawer()).toBe(true);
     for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
@@ -373,12 +372,14 @@ describe('accessibility', () => {
     await longPress(page, 200, 620);
     const panel = page.getByTestId('details-panel');
     await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('false');
-    await page.waitForTimeout(1200);
-    const marker = await page.locator('.map-marker[data-marker-id="id"]').boundingBox();
-    const panelTop = (await panel.boundingBox())!.y;
-    expect(marker).not.toBeNull();
-    expect(marker!.y).toBeGreaterThan(56);
-    expect(marker!.y + marker!.height).toBeLessThan(panelTop);
+    // The map moves the marker up once the panel stands.
+    await whenStill(panel);
+    const markerPlace = async () => {
+      const marker = await page.locator('.map-marker[data-marker-id="id"]').boundingBox();
+      const panelTop = (await panel.boundingBox())!.y;
+      return marker && { belowHeader: marker.y > 56, abovePanel: marker.y + marker.height < panelTop };
+    };
+    await expect.poll(markerPlace, { timeout: 10_000 }).toEqual({ belowHeader: true, abovePanel: true });
 
     const daily = page.getByTestId('daily-forecast');
     await expect.poll(() => daily.locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { seedStorage } from './seedStorage.mjs';
 
@@ -81,7 +81,23 @@ export interface AppPageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Runs on the page before the app is loaded (routes that must see the first requests). */
   beforeStart?: (page: Page) => Promise<void>;
+  /** The page's requests to record from its start (`requests` of the result). */
+  record?: RequestMatch;
+  /** Faults of the page's requests from its start; `faults` of the result changes them. */
+  faults?: FaultRule[];
 }
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** The page's requests that `record` matches, as they leave. */
+  requests: RecordedRequest[];
+  faults: RequestFaults;
+}
+
+/** The fixture server answers cross-origin requests as the services do. */
+const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 /** Requests for RainViewer's frame list. */
 export const RADAR_FRAME_LIST = '**/rainviewer-api/public/weather-maps.json';
@@ -92,7 +108,7 @@ export function withHeader(name: string, value: string): (route: Route) => Promi
 }
 
 /** A fresh browser context (empty storage) with a page on the app. */
-export async function openApp(browser: Browser, options: AppPageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openApp(browser: Browser, options: AppPageOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 412, height: 860 },
@@ -108,9 +124,11 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (options.settings || options.savedLocale) await seedStorage(page, appUrl(), options.settings, options.savedLocale);
+  const requests = options.record === undefined ? [] : recordRequests(page, options.record);
+  const faults = await faultRequests(page, options.faults);
   await options.beforeStart?.(page);
   await page.goto(appUrl());
-  return { context, page, errors };
+  return { context, page, errors, requests, faults };
 }
 
 /** Reads the settings box as the app stored it. */
@@ -145,25 +163,101 @@ export async function readBox(page: Page, name: string): Promise<Record<string, 
   );
 }
 
-/** One request the fixture server received; `time` is when it arrived (ms). */
-export interface FixtureLogEntry {
+/** One request a page made, as `recordRequests` saw it; `status` stays 0 until a reply came. */
+export interface RecordedRequest {
+  /** When it left (ms, the test's clock). */
   time: number;
   method: string;
+  /** Path and query, as the server sees them. */
   path: string;
-  status: number;
   headers: Record<string, string>;
+  /** The fields of a form post. */
   form?: Record<string, string>;
+  status: number;
 }
 
-export async function fixtureLog(): Promise<FixtureLogEntry[]> {
-  return (await fetch(`${fixtureUrl()}/__control/log`)).json() as Promise<FixtureLogEntry[]>;
+/** What a request must be to be recorded or faulted: a part of its path and query, or a test of its whole URL. */
+export type RequestMatch = string | RegExp;
+
+const matches = (match: RequestMatch, url: string) => {
+  if (typeof match !== 'string') return match.test(url);
+  const { pathname, search } = new URL(url);
+  return (pathname + search).includes(match);
+};
+
+/**
+ * The requests of this page that match, in the order they
+ * left; each gets its status once answered. Call it before the page loads the
+ * app (in `beforeStart`) to see the first requests.
+ */
+export function recordRequests(page: Page, match: RequestMatch): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  const byRequest = new Map<Request, RecordedRequest>();
+  page.on('request', (request) => {
+    if (!matches(match, request.url())) return;
+    const { pathname, search } = new URL(request.url());
+    const headers = request.headers();
+    const body = request.postData();
+    const form = body !== null && /application\/x-www-form-urlencoded/.test(headers['content-type'] ?? '') ? Object.fromEntries(new URLSearchParams(body)) : undefined;
+    const entry: RecordedRequest = { time: Date.now(), method: request.method(), path: pathname + search, headers, ...(form ? { form } : {}), status: 0 };
+    byRequest.set(request, entry);
+    seen.push(entry);
+  });
+  page.on('response', (response) => {
+    const entry = byRequest.get(response.request());
+    if (entry) entry.status = response.status();
+  });
+  return seen;
 }
 
-/** Each test file sets its own faults; files running at the same time do not replace each other's. */
-const faultOwner = `${process.pid}-${Math.random().toString(36).slice(2)}`;
+/** A fault for the requests that match: a delay before the reply, an error status instead of it, or its body cut short. */
+export interface FaultRule {
+  match: RequestMatch;
+  delayMs?: number;
+  status?: number;
+  /** Bytes of the body kept. */
+  truncate?: number;
+  /** Faults this many requests, then lets the rest through. */
+  times?: number;
+}
 
-export async function setFaults(faults: { match: string; delayMs?: number; status?: number; truncate?: number; times?: number }[]): Promise<void> {
-  await fetch(`${fixtureUrl()}/__control/faults?owner=${faultOwner}`, { method: 'POST', body: JSON.stringify(faults) });
+export interface RequestFaults {
+  /** Replaces the rules; none lets every request through. */
+  set(rules: FaultRule[]): Promise<void>;
+}
+
+/**
+ * Faults this page's requests by the first rule each
+ * matches; requests no rule matches go on to the page's other routes. The
+ * page is routed only once there is a rule.
+ */
+export async function faultRequests(page: Page, rules: FaultRule[] = []): Promise<RequestFaults> {
+  let current: FaultRule[] = [];
+  let routed = false;
+  const ruleOf = (url: string) => current.find((rule) => matches(rule.match, url) && (rule.times === undefined || rule.times > 0));
+  const fault = async (route: Route) => {
+    const rule = ruleOf(route.request().url());
+    if (!rule) return route.fallback();
+    if (rule.times !== undefined) rule.times -= 1;
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    // The page may have closed while the fault waited.
+    if (rule.status) return route.fulfill({ status: rule.status, headers: CORS, contentType: 'text/plain', body: 'fault' }).catch(() => undefined);
+    if (rule.truncate === undefined) return route.fallback().catch(() => undefined);
+    const response = await route.fetch().catch(() => null);
+    if (!response) return;
+    const body = (await response.body()).subarray(0, rule.truncate);
+    return route.fulfill({ response, body }).catch(() => undefined);
+  };
+  const faults: RequestFaults = {
+    async set(rules) {
+      current = rules.map((rule) => ({ ...rule }));
+      if (routed || current.length === 0) return;
+      routed = true;
+      await page.route((url) => ruleOf(url.href) !== undefined, fault);
+    },
+  };
+  await faults.set(rules);
+  return faults;
 }
 
 /** Opens the side drawer (in either language) and returns it once its header is drawn. */
@@ -171,19 +265,34 @@ export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: /navigation menu|قائمة التنقل/ }).click();
   const drawer = page.getByTestId('layer-drawer');
   await drawer.locator('.settings-pill').waitFor();
+  await whenStill(drawer);
   return drawer;
+}
+
+/** Resolves once the element and what it holds run no timed transition or animation (endless and scroll-driven ones aside). */
+export async function whenStill(target: Locator): Promise<void> {
+  await target.page().waitForFunction(
+    (element) =>
+      element
+        .getAnimations({ subtree: true })
+        .every((a) => a.playState !== 'running' || !(a.timeline instanceof DocumentTimeline) || a.effect?.getComputedTiming().iterations === Infinity),
+    await target.elementHandle(),
+    { polling: 100, timeout: 10_000 },
+  );
 }
 
 /** Waits until the map has drawn its first full frame (the map view's own mark). */
 export async function waitForMapFrame(page: Page): Promise<void> {
   await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 45_000 });
 }
 
-/** The map's first frame, then a moment for its camera to rest. */
-export async function mapIdle(page: Page): Promise<void> {
-  await waitForMapFrame(page);
-  await page.waitForTimeout(600);
+/**
+ * Lets `ms` of the page's own time pass: resolves once every timer of the page
+ * due by then has run (the app's clock, fake or real), however busy the machine.
+ */
+export async function appTimePasses(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), ms);
 }
 
 /** A long press on the map once it has drawn. */
@@ -196,10 +305,9 @@ export async function longPressOnMap(page: Page, x = 200, y = 300): Promise<void
 export async function longPress(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  // A busy page may still owe the hold timer; input outranks timers in Chromium, so release only
-  // after a timer queued now has run (timers run in due order, so the hold's goes first).
-  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // Held on the page's own clock: timers run in due order, so the hold's has run when this one has,
+  // however late a busy page runs them (input outranks timers in Chromium).
+  await appTimePasses(page, 650);
   await page.mouse.up();
 }
 

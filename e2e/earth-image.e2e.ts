@@ -1,43 +1,31 @@
 import { mkdirSync } from 'node:fs';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, openApp, openDrawer, setFaults } from './browser';
+import { appTimePasses, browserPerFile, longPress, openApp, openDrawer, waitForMapFrame, whenStill } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9, mylat: 24.7, mylng: 46.7 };
 
 const browser = browserPerFile();
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  await setFaults([]);
 });
 
-/** This page's own earth-image requests: other files' pages ask the shared fixture server for it too. */
-function watchEarthImage() {
-  const seen: Request[] = [];
-  const beforeStart = (p: Page) => {
-    p.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/maker/web/EarthImage/latest.jpg') seen.push(r);
-    });
-    return Promise.resolve();
-  };
-  return { seen, beforeStart };
-}
+const EARTH_IMAGE = /\/maker\/web\/EarthImage\/latest\.jpg$/;
 
 const headerBackground = (page: Page) => page.locator('.drawer-header').evaluate((el) => (el as HTMLElement).style.backgroundImage);
 
 describe('earth image', () => {
   it('renders the globe around the device into the drawer header with the picture time', async () => {
-    const earth = watchEarthImage();
-    const { context, page, errors } = await openApp(browser(), { settings: RIYADH, beforeStart: earth.beforeStart });
+    const { context, page, errors, requests } = await openApp(browser(), { settings: RIYADH, record: EARTH_IMAGE });
     await openDrawer(page);
     await expect.poll(() => headerBackground(page), { timeout: 15_000 }).toMatch(/blob:/);
     const time = page.getByTestId('earth-image-time');
     await time.waitFor();
     expect(await time.textContent()).toMatch(/\d{1,2}:\d0/);
     await page.screenshot({ path: `${SCREENS}/earth-image-drawer.png` });
-    expect(earth.seen).toHaveLength(1);
-    expect(earth.seen[0].headers().platform).toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers.platform).toBeUndefined();
 
     // The device's red square sits at the centre of the rendered view.
     const centre = await page.evaluate(async (url) => {
@@ -53,22 +41,25 @@ describe('earth image', () => {
     expect(centre.corner).toEqual([0, 0, 0, 255]);
 
     // Closing and opening again within 300 s downloads nothing more.
+    const drawer = page.getByTestId('layer-drawer');
     await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: 400 } });
-    await page.waitForTimeout(400);
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('true');
+    await whenStill(drawer);
     await openDrawer(page);
-    await page.waitForTimeout(500);
-    expect(earth.seen).toHaveLength(1);
+    // A moment in which a new download would have started.
+    await appTimePasses(page, 500);
+    expect(requests).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('keeps the shipped picture and downloads nothing with clouds off', async () => {
-    const earth = watchEarthImage();
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false }, beforeStart: earth.beforeStart });
+    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false }, record: EARTH_IMAGE });
     await openDrawer(page);
-    await page.waitForTimeout(800);
+    // A moment in which a download would have started.
+    await appTimePasses(page, 800);
     expect(await headerBackground(page)).toMatch(/nature/);
-    expect(earth.seen).toHaveLength(0);
+    expect(requests).toHaveLength(0);
     await context.close();
   });
 });
@@ -76,12 +67,8 @@ describe('earth image', () => {
 describe('other map apps', () => {
   it('the place panel button lists the web maps and opens the point in one of them', async () => {
     const { context, page, errors } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
-    await page.locator('canvas.maplibregl-canvas').waitFor();
-    await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
-    await page.mouse.move(206, 400);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.up();
+    await waitForMapFrame(page);
+    await longPress(page, 206, 400);
     await page.getByTestId('place-title').waitFor();
     await page.locator('.place-title-row .icon-button').first().click();
     const sheet = page.getByTestId('map-apps-sheet');

@@ -75,7 +75,10 @@ const ROWS: Row[] = [
     fault: offline,
     ask: (page) => longPressOnMap(page, 206, 400),
     faulted: async (page) => (await failureLine(page).count()) === 1 && /could not be loaded/.test(await failureLine(page).innerText()),
-    heal: (page) => failureLine(page).getByRole('button', { name: 'Retry' }).click(),
+    // The panel also tries the part again whenever it renders anew (a section arriving): the line may be gone by itself.
+    heal: (page) => failureLine(page).getByRole('button', { name: 'Retry' }).click({ timeout: 5_000 }).catch(async (error: unknown) => {
+      if ((await failureLine(page).count()) > 0) throw error;
+    }),
     healed: temperatureShown,
   },
   {

@@ -4,7 +4,7 @@
 import { encode as encodePng } from 'fast-png';
 import type { Page, Route } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
-import { browserPerFile, openApp, openDrawer, seriousAxeViolations } from './browser';
+import { appTimePasses, browserPerFile, openApp, openDrawer, seriousAxeViolations } from './browser';
 
 type Fault = '500' | 'no answer' | 'garbage' | 'wrong shape' | '1×1 image' | '4096² image';
 const FAULTS: Fault[] = ['500', 'no answer', 'garbage', 'wrong shape'];
@@ -58,9 +58,9 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 
 /** A long press on the map (as a context menu), again if the first went unseen. */
 async function pressPoint(page: Page): Promise<void> {
-  // Under the page clock the map's first-frame mark may lag; the canvas taking input is enough here.
+  // Under the page clock the map's first-frame mark may lag; the canvas taking input, a moment of the page's time on, is enough here.
   await page.locator('canvas.maplibregl-canvas').waitFor();
-  await page.waitForTimeout(1_500);
+  await appTimePasses(page, 1_500);
   const panel = page.getByTestId('details-panel');
   const isOpen = async () => (await panel.getAttribute('aria-hidden')) === 'false';
   // The open panel covers the point pressed: close it first.
@@ -267,7 +267,7 @@ describe.concurrent('every outside service failing in turn', () => {
         await page.getByTestId('map-screen').waitFor();
         await service.ask?.(page);
         await expect
-          .poll(() => asked, { timeout: 20_000, message: `${service.name} was asked (${fault})` })
+          .poll(() => asked, { timeout: 40_000, message: `${service.name} was asked (${fault})` })
           .toBeGreaterThan(0)
           .catch(async (error: unknown) => {
             await page.screenshot({ path: `e2e/.output/fault-${service.name.replace(/\W+/g, '-')}.png` });
@@ -275,7 +275,8 @@ describe.concurrent('every outside service failing in turn', () => {
           });
         // Past every request's time-out.
         if (fault === 'no answer') await page.clock.fastForward(31_000);
-        await page.waitForTimeout(1_500);
+        // The failure's moment to reach the screen, wrongly or not.
+        await appTimePasses(page, 1_500);
         await expectCleanFailure(expect, page, errors, service);
         if (service.failedState) {
           const failedState = service.failedState;
@@ -297,8 +298,8 @@ describe.concurrent('every outside service failing in turn', () => {
           // Time stops once the part asks again: its own time-outs (the request, a render in a worker) must not pass unduly.
           for (let passed = 0; passed < service.heal.afterMs && askedAgain === 0 && !(await service.shown(page, () => answered)); passed += step) {
             await page.clock.fastForward(step);
-            // Real time for a request sent in the jump to be answered.
-            await page.waitForTimeout(800);
+            // A request the jump sent ends the jumps.
+            await until(() => Promise.resolve(askedAgain > 0), 800);
           }
         }
         await expect

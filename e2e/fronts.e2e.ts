@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, mapIdle, openApp } from './browser';
+import { appTimePasses, browserPerFile, openApp, readSettingsBox, waitForMapFrame } from './browser';
 
 const SCREENS = 'e2e/.output/screens';
 const GULF = { lastLatitude: 27, lastLongitude: 50, lastZoom: 5 };
@@ -19,13 +19,13 @@ async function pan(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
-const frontsFetches = async () => (await fixtureLog()).filter((e) => e.path.endsWith('/WeatherFrontsData/getData.php')).length;
+const FRONTS = '/WeatherFrontsData/getData.php';
 const symbolCount = (page: Page) => page.getByTestId('fronts-layer').getAttribute('data-symbols').then(Number);
 
 describe('weather fronts', () => {
   it('draws the fronts with their symbols over the Gulf, and not when fronts are off', async () => {
-    const { context, page } = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: true } });
-    await mapIdle(page);
+    const { context, page, requests } = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: true }, record: FRONTS });
+    await waitForMapFrame(page);
     const layer = page.getByTestId('fronts-layer');
     await layer.waitFor({ timeout: 10_000 });
     expect(await symbolCount(page)).toBeGreaterThan(10);
@@ -33,35 +33,28 @@ describe('weather fronts', () => {
     await page.screenshot({ path: `${SCREENS}/fronts-gulf.png` });
     // The layer lets the map take the pointer.
     expect(await layer.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    expect((await frontsFetches()) > 0).toBe(true);
+    expect(requests.length > 0).toBe(true);
 
     // Closer than zoom 9 the fronts go away; back out they are drawn again.
     const zoomIn = page.getByRole('button', { name: 'Zoom in' });
-    for (let i = 0; i < 5; i++) {
+    // Each step once the one before came to rest (the camera is stored at rest).
+    for (let zoom = GULF.lastZoom + 1; zoom <= GULF.lastZoom + 5; zoom++) {
       await zoomIn.click();
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await readSettingsBox(page)).lastZoom, { timeout: 10_000 }).toBeCloseTo(zoom, 1);
     }
     await expect.poll(() => layer.count(), { timeout: 5000 }).toBe(0);
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await layer.waitFor({ timeout: 5000 });
     await context.close();
 
-    // This page's own requests: other files' pages ask the shared fixture server for fronts too.
-    let offFetches = 0;
-    const off = await openApp(browser(), {
-      settings: { ...GULF, weatherFrontsEnabled: false },
-      beforeStart: (p) => {
-        p.on('request', (r) => {
-          if (new URL(r.url()).pathname.endsWith('/WeatherFrontsData/getData.php')) offFetches += 1;
-        });
-        return Promise.resolve();
-      },
-    });
-    await mapIdle(off.page);
+    const off = await openApp(browser(), { settings: { ...GULF, weatherFrontsEnabled: false }, record: FRONTS });
+    await waitForMapFrame(off.page);
     await pan(off.page, 10, 10);
-    await off.page.waitForTimeout(500);
+    // The pan came to rest, and a moment passed in which fronts would have been asked for.
+    await expect.poll(async () => (await readSettingsBox(off.page)).lastLatitude, { timeout: 10_000 }).not.toBe(GULF.lastLatitude);
+    await appTimePasses(off.page, 500);
     expect(await off.page.getByTestId('fronts-layer').count()).toBe(0);
-    expect(offFetches).toBe(0);
+    expect(off.requests).toEqual([]);
     await off.context.close();
   });
 });

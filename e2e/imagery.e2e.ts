@@ -1,25 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/recolouring/palettes';
 import { urlHashText } from '../src/imagery/fetch/urlHash';
-import { browserPerFile, fixtureLog, openApp, readBox, setFaults } from './browser';
+import { browserPerFile, openApp, readBox, type RecordedRequest } from './browser';
 import { BLOB_COLOURS, STRIPES, blobCentre } from './fixtures/tileImages.mjs';
-import { frameId, frameSecondsOfPath } from './fixtures/routes/radar-data.mjs';
+import { frameId } from './fixtures/routes/radar-data.mjs';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
 const browser = browserPerFile();
 beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-});
-// The fixture server is shared with the other browser-test files: never reset
-// its log, read only this file's requests (after `since`, frames near START).
-let since = 0;
-beforeEach(async () => {
-  since = Date.now();
-  await setFaults([]);
 });
 
 const RAINVIEWER = 'RainViewer{observation}{radar}';
@@ -46,15 +39,9 @@ async function shareOf(page: Page, colours: readonly (readonly number[])[], name
 }
 
 const blobShare = (page: Page, name?: string) => shareOf(page, BLOB_COLOURS, name);
-const START_SECONDS = START / 1000;
-/** Frame seconds of a RainViewer path, or none. */
-const rainViewerSeconds = (path: string) => (path.startsWith('/rainviewer/') ? (frameSecondsOfPath(path) ?? NaN) : NaN);
-const ours = (e: { time: number; path: string }) => {
-  if (e.time < since) return false;
-  const s = rainViewerSeconds(e.path);
-  return Number.isNaN(s) || (s > START_SECONDS - 2 * 86_400 && s < START_SECONDS + 3600);
-};
-const requests = async (prefix: string) => (await fixtureLog()).filter((e) => e.path.startsWith(prefix) && ours(e));
+/** Requests for RainViewer's images. */
+const RAINVIEWER_IMAGES = '/rainviewer/';
+const under = (requests: RecordedRequest[], prefix: string) => requests.filter((e) => e.path.startsWith(prefix));
 const thumbState = (page: Page) => page.getByTestId('slider-thumb').getAttribute('data-state');
 
 describe('weather layers on the map', () => {
@@ -66,10 +53,10 @@ describe('weather layers on the map', () => {
     expect(await shareOf(region.page, STRIPES)).toBeLessThan(0.6);
     await region.context.close();
 
-    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context, errors, requests } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START, record: RAINVIEWER_IMAGES });
     await expect.poll(() => blobShare(page, 'rainviewer'), { timeout: 45_000 }).toBeGreaterThan(0.01);
     const seconds = newestFrame(RAINVIEWER) / 1000;
-    expect((await requests('/rainviewer/')).every((e) => e.path.includes(`/radar/${frameId(seconds)}/512/`))).toBe(true);
+    expect(requests.every((e) => e.path.includes(`/radar/${frameId(seconds)}/512/`))).toBe(true);
     await context.close();
 
     const base = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
@@ -181,16 +168,16 @@ describe('weather layers on the map', () => {
   });
 
   it('playing steps through the frames', async () => {
-    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START });
+    const { page, context, requests } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START, record: RAINVIEWER_IMAGES });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await page.getByTestId('play-button').click();
-    const frames = async () => new Set((await requests('/rainviewer/')).map((e) => e.path.split('/')[4])).size;
+    const frames = () => new Set(requests.map((e) => e.path.split('/')[4])).size;
     await expect.poll(frames, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
     await context.close();
   });
 
   it('each tile is one entry in the cache box, and a reload answers the tiles from it without a request', async () => {
-    // This page's own map-tile downloads: other files' pages ask the shared fixture server for RainViewer tiles too.
+    // This page's own map-tile downloads.
     const downloaded = new Set<string>();
     let asked = 0;
     const isMapTile = (url: string) => /^\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//.test(new URL(url).pathname);
@@ -222,23 +209,30 @@ describe('failures', () => {
   it('a newest frame that fails steps back one frame and is tried again 60 s later', async () => {
     const newest = newestFrame(RAINVIEWER) / 1000;
     const older = newest - stepMs(RAINVIEWER) / 1000;
-    await setFaults([{ match: `/radar/${frameId(newest)}/`, status: 500 }]);
-    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
-    await expect.poll(async () => (await requests(`/rainviewer/v2/radar/${frameId(older)}/`)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const { page, context, requests, faults } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      record: RAINVIEWER_IMAGES,
+      faults: [{ match: `/radar/${frameId(newest)}/`, status: 500 }],
+    });
+    await expect.poll(() => under(requests, `/rainviewer/v2/radar/${frameId(older)}/`).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
-    await setFaults([]);
+    await faults.set([]);
     const newestPath = `/rainviewer/v2/radar/${frameId(newest)}/`;
-    const before = (await requests(newestPath)).length;
+    const before = under(requests, newestPath).length;
     await page.clock.fastForward(61_000);
-    await expect.poll(async () => (await requests(newestPath)).length, { timeout: 20_000 }).toBeGreaterThan(before);
-    await expect.poll(async () => (await requests(newestPath)).filter((e) => e.status === 200).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => under(requests, newestPath).length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect.poll(() => under(requests, newestPath).filter((e) => e.status === 200).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await context.close();
   });
 
   it('an older frame whose fetch failed turns the thumb red', async () => {
     const older = newestFrame(RAINVIEWER) - 6 * stepMs(RAINVIEWER);
-    await setFaults([{ match: `/radar/${frameId(older / 1000)}/`, status: 404 }]);
-    const { page, context } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      faults: [{ match: `/radar/${frameId(older / 1000)}/`, status: 404 }],
+    });
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('normal');
     await page.getByTestId('frame-slider').fill(String(older / 60_000));
     await expect.poll(() => thumbState(page), { timeout: 20_000 }).toBe('failed');
@@ -286,13 +280,31 @@ describe('failures', () => {
   });
 
   it.each([
+    ['too late', { delayMs: 11_000 }],
+    ['with an error status', { status: 500 }],
+  ])('a first frame list that fails (%s) draws the radar once the retry answers', async (_, fault) => {
+    const { page, context, errors } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      faults: [{ match: '/rainviewer-api/public/weather-maps.json', times: 1, ...fault }],
+    });
+    // The retry comes 15 s after the failure.
+    await expect.poll(() => blobShare(page, `list-${Object.keys(fault)[0]}`), { timeout: 45_000 }).toBeGreaterThan(0.01);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it.each([
     ['a late reply', { delayMs: 11_000 }],
     ['an error status', { status: 503 }],
     ['a truncated body', { truncate: 120 }],
   ])('%s for the newest frame leaves the map usable with the frame before it', async (_, fault) => {
     const newest = newestFrame(RAINVIEWER) / 1000;
-    await setFaults([{ match: `/radar/${frameId(newest)}/`, ...fault }]);
-    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START });
+    const { page, context, errors } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      faults: [{ match: `/radar/${frameId(newest)}/`, ...fault }],
+    });
     await expect.poll(() => blobShare(page), { timeout: 30_000 }).toBeGreaterThan(0.01);
     // The slider still answers: an older frame shows.
     await page.getByTestId('frame-slider').fill(String((newest * 1000 - 3 * stepMs(RAINVIEWER)) / 60_000));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, openDrawer, readSettingsBox } from './browser';
+import { appTimePasses, browserPerFile, openApp, openDrawer, readSettingsBox, waitForMapFrame } from './browser';
 
 const browser = browserPerFile();
 
@@ -54,14 +54,13 @@ describe('layer drawer and selection', () => {
     expect(await drawer.locator('[data-base-map]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-base-map')))).toEqual(['none', 'Mapy.cz', 'OpenTopoMap']);
     await europe.context.close();
 
-    const { context, page } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 } });
-    await page.waitForFunction(() => performance.getEntriesByName('map-first-frame').length > 0, undefined, { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    const { context, page, requests } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 }, record: '/adrevany_tiles/img/' });
+    await waitForMapFrame(page);
     drawer = await openDrawer(page);
     await expandGroup(page, 'detailedMap');
     await drawer.locator('[data-base-map="drevan"] button').click();
     expect(await drawer.getAttribute('aria-hidden')).toBe('true');
-    await expect.poll(async () => (await fixtureLog()).some((e) => e.path.includes('/adrevany_tiles/img/')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await readSettingsBox(page)).detailedMap).toBe('drevan');
     await context.close();
   });
@@ -172,7 +171,7 @@ describe('second-layer picker', () => {
     const { context, page } = await openApp(browser(), { settings: { layer: 'OWM{observation}{radar}' } });
     const dialog = await openPicker(page);
     expect(await dialog.locator('.is-selected').count()).toBe(0);
-    await page.waitForTimeout(1500); // periodic saves run while the picker is open
+    await appTimePasses(page, 1500); // periodic saves run while the picker is open
     await page.reload();
     await expect.poll(async () => (await readSettingsBox(page)).layer).toBe('OWM{observation}{radar}');
     const drawer = await openDrawer(page);

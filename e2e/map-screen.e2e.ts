@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { browserPerFile, longPress, longPressOnMap, mapIdle, openApp, readSettingsBox } from './browser';
+import { appTimePasses, browserPerFile, longPress, longPressOnMap, openApp, readSettingsBox, waitForMapFrame } from './browser';
 import { pixelsOf } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
@@ -57,7 +57,7 @@ describe('slow start', () => {
   it('the panel keeps its layout while the weather sections arrive', async () => {
     const weather = holdRequests(/\/open-meteo\/.*(current=|past_days=1)/);
     const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: { width: 390, height: 844 }, beforeStart: weather.install });
-    await mapIdle(page);
+    await waitForMapFrame(page);
     await longPressOnMap(page);
     await expect.poll(() => weather.held(), { timeout: 10_000 }).toBe(2);
     const chartTop = () => page.evaluate(() => {
@@ -78,7 +78,7 @@ describe('slow start', () => {
 describe('main map screen', () => {
   it.each([['en-US'], ['ar-EG']])('on a 390 × 844 phone (%s) the slider and its end labels lie whole above the bottom bar', async (locale) => {
     const { context, page } = await openApp(browser(), { settings: RIYADH, locale, viewport: { width: 390, height: 844 } });
-    await mapIdle(page);
+    await waitForMapFrame(page);
     const bar = (await page.locator('.bottom-bar').boundingBox())!;
     const parts = await page.locator('.slider-ends > span, [data-testid="frame-slider"], .slider-buttons').evaluateAll((elements) =>
       elements.map((e) => {
@@ -94,7 +94,7 @@ describe('main map screen', () => {
 
   it('draws the base map at the stored camera; a pan survives a reload', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
-    await mapIdle(page);
+    await waitForMapFrame(page);
     const shot = await page.screenshot({ path: `${SCREENS}/app-light.png` });
     expect(pixelsOf(shot).share(LAND)).toBeGreaterThan(0.2);
     // Away from the storm-cell arrows around Riyadh, which take the pointer themselves.
@@ -105,8 +105,9 @@ describe('main map screen', () => {
     await expect.poll(async () => (await readSettingsBox(page)).lastLongitude, { timeout: 5000 }).toBeGreaterThan(46.8);
     const stored = await readSettingsBox(page);
     await page.reload();
-    await mapIdle(page);
-    await page.waitForTimeout(300);
+    await waitForMapFrame(page);
+    // Whatever the start writes lands before the box is read.
+    await appTimePasses(page, 300);
     const after = await readSettingsBox(page);
     expect(after.lastLongitude).toBeCloseTo(stored.lastLongitude as number, 6);
     expect(after.lastLatitude).toBeCloseTo(stored.lastLatitude as number, 6);
@@ -116,7 +117,7 @@ describe('main map screen', () => {
 
   it('a long press drops one marker and opens the panel; a second moves it; closing the panel removes it', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
-    await mapIdle(page);
+    await waitForMapFrame(page);
     const panel = page.getByTestId('details-panel');
     expect(await panel.getAttribute('aria-hidden')).toBe('true');
     await longPress(page, 200, 200);
@@ -126,7 +127,7 @@ describe('main map screen', () => {
     await page.getByRole('button', { name: 'Map', exact: true }).click();
     await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(0);
     await longPress(page, 150, 150);
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(1);
     await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.map-marker[data-marker-id="id"]').count()).toBe(0);
     await context.close();
@@ -175,20 +176,20 @@ describe('main map screen', () => {
     ['MapType_Night', 'dark', (v: number) => expect(v).toBeLessThan(100)],
   ])('over the %s map the zoom and options pills are %s', async (mapType, _, check) => {
     const { context, page } = await openApp(browser(), { settings: { ...RIYADH, mapType, showZoomButtons: true } });
-    await mapIdle(page);
+    await waitForMapFrame(page);
     for (const pill of [page.locator('.zoom-buttons'), page.getByTestId('map-control-box')]) check(meanBrightness(await pill.screenshot()));
     await context.close();
   });
 
   it('the night style turns the base dark and the Arabic UI mirrors the scaffold', async () => {
     const night = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Night' } });
-    await mapIdle(night.page);
+    await waitForMapFrame(night.page);
     const dark = pixelsOf(await night.page.screenshot({ path: `${SCREENS}/app-night.png` }));
     expect(dark.share(LAND)).toBeLessThan(0.02);
     await night.context.close();
 
     const arabic = await openApp(browser(), { locale: 'ar-SA', settings: RIYADH });
-    await mapIdle(arabic.page);
+    await waitForMapFrame(arabic.page);
     await arabic.page.screenshot({ path: `${SCREENS}/app-arabic.png` });
     const menu = await arabic.page.getByRole('button', { name: 'فتح قائمة التنقل' }).boundingBox();
     expect(menu!.x).toBeGreaterThan(300); // the drawer button stands at the right in Arabic
@@ -198,7 +199,7 @@ describe('main map screen', () => {
   it('the hybrid and terrain maps credit their providers, in the language of the interface', async () => {
     const credits = (page: import('playwright-core').Page) => page.locator('.maplibregl-ctrl-attrib-inner').textContent();
     const hybrid = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Hybrid' } });
-    await mapIdle(hybrid.page);
+    await waitForMapFrame(hybrid.page);
     await expect.poll(() => credits(hybrid.page)).toContain('Powered by Esri | Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community');
     expect(await credits(hybrid.page)).not.toContain('OpenTopoMap');
     // Switching to Arabic rewrites the credit line; the imagery stays on the map.
@@ -214,7 +215,7 @@ describe('main map screen', () => {
     await hybrid.context.close();
 
     const terrain = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Terrain' } });
-    await mapIdle(terrain.page);
+    await waitForMapFrame(terrain.page);
     await expect.poll(() => credits(terrain.page)).toContain('Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)');
     expect(await credits(terrain.page)).not.toContain('Esri');
     expect(await terrain.page.locator('.maplibregl-ctrl-attrib-inner a[href="https://opentopomap.org/"]').count()).toBe(1);

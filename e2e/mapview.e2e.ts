@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { encode as encodePng } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, fixtureLog, fixtureUrl, readSettingsBox } from './browser';
+import { browserPerFile, fixtureUrl, longPress, readSettingsBox, recordRequests } from './browser';
 import { openMapPage, pixelsOf, serveMapViewPage, waitForMapIdle } from './mapviewPage';
 
 const SCREENS = 'e2e/.output/screens';
@@ -133,12 +133,13 @@ describe('base map', () => {
 describe('traffic', () => {
   it('is drawn above zoom 8 only, when a traffic raster is configured', async () => {
     const { page, context } = await openMapPage(browser(), page$.url, { settings: { ...RIYADH, lastZoom: 8 }, query: 'traffic=1' });
+    const traffic = recordRequests(page, '/raster/traffic/');
     const visibility = () => page.evaluate(() => window.mapTest.controller()!.engine.getLayoutProperty('traffic', 'visibility'));
     expect(await visibility()).toBe('none');
     await page.evaluate(() => window.mapTest.controller()!.moveCamera({ kind: 'position', latitude: 24.7, longitude: 46.7, zoom: 8.5 }));
     await waitForMapIdle(page);
     expect(await visibility()).toBe('visible');
-    expect((await fixtureLog()).some((r) => r.path.startsWith('/raster/traffic/'))).toBe(true);
+    expect(traffic.length).toBeGreaterThan(0);
     await context.close();
   });
 });
@@ -152,7 +153,7 @@ describe('camera', () => {
     await page.mouse.up();
     await page.mouse.wheel(0, -300);
     // The wheel zoom starts a little after the event.
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await camera(page)).zoom).toBeGreaterThan(RIYADH.lastZoom);
     await waitForMapIdle(page);
     const moved = await camera(page);
     expect(moved.longitude).toBeGreaterThan(46.8);
@@ -178,12 +179,7 @@ describe('camera', () => {
 describe('long press and tap', () => {
   it('drops one point marker and moves it with the next long press; a tap is a tap', async () => {
     const { page, context } = await openMapPage(browser(), page$.url, { settings: RIYADH });
-    const hold = async (x: number, y: number) => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.waitForTimeout(650);
-      await page.mouse.up();
-    };
+    const hold = (x: number, y: number) => longPress(page, x, y);
     await hold(150, 300);
     await page.waitForSelector('.map-marker');
     expect(await page.evaluate(() => (window.mapTest.longPresses as unknown[]).length)).toBe(1);

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, readSettingsBox, setFaults, waitForMapFrame } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appTimePasses, browserPerFile, longPress, longPressOnMap, openApp, readSettingsBox, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.69, lastLongitude: 46.68, lastZoom: 9 };
 
@@ -11,10 +11,6 @@ const OFFICE_AND_JEDDAH = {
 };
 
 const browser = browserPerFile();
-beforeAll(async () => {
-  await setFaults([]);
-});
-
 
 describe('place names and favourites', () => {
   it('a long press names the point; the star makes it a favourite with a marker, a rename and a switch', async () => {
@@ -45,9 +41,8 @@ describe('place names and favourites', () => {
     expect(await page.locator('.place-button.is-selected').textContent()).toBe('Home');
 
     await page.getByTestId('favorite-notifications').click();
-    await page.waitForTimeout(1_300);
-    const stored = (await readSettingsBox(page)).favoritePlaces as Record<string, Record<string, string>>;
-    expect(Object.values(stored)).toEqual([expect.objectContaining({ name: 'Home', enableNotification: 'false', icon: 'star' })]);
+    const stored = async () => Object.values((await readSettingsBox(page)).favoritePlaces as Record<string, Record<string, string>>);
+    await expect.poll(stored, { timeout: 5_000 }).toEqual([expect.objectContaining({ name: 'Home', enableNotification: 'false', icon: 'star' })]);
 
     // Hiding the favourites takes the star off the map but keeps the place button.
     await page.getByTestId('favourites-button').click();
@@ -110,8 +105,8 @@ describe('place names and favourites', () => {
     await expect.poll(() => stars(second), { timeout: 10_000 }).toBe(2);
     await expect.poll(() => stars(first), { timeout: 10_000 }).toBe(2);
     await expect.poll(stored, { timeout: 10_000 }).toBe(2);
-    // A few more saves of either tab drop nothing.
-    await first.waitForTimeout(2_500);
+    // A few more saves of either tab (a tick a second) drop nothing.
+    await Promise.all([appTimePasses(first, 2_500), appTimePasses(second, 2_500)]);
     for (const page of [first, second]) {
       await page.reload();
       await expect.poll(() => stars(page), { timeout: 10_000 }).toBe(2);
@@ -129,7 +124,7 @@ describe('place names and favourites', () => {
     await expect.poll(() => star.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('true');
     // The reload comes 300 ms after the tap, before the next periodic save could be counted on.
     const left = 300 - (Date.now() - added);
-    if (left > 0) await page.waitForTimeout(left);
+    if (left > 0) await appTimePasses(page, left);
     await page.reload();
     await expect.poll(() => page.locator('.map-marker[data-marker-id*=","]').count(), { timeout: 10_000 }).toBe(1);
     expect(Object.keys((await readSettingsBox(page)).favoritePlaces ?? {})).toHaveLength(1);
@@ -148,7 +143,7 @@ describe('place names and favourites', () => {
     const chosen = await favoriteName.textContent();
     await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
     // The point stays where the snap put it.
-    await page.waitForTimeout(1_000);
+    await appTimePasses(page, 1_000);
     expect(await page.locator('.place-button.is-selected').allTextContents()).toEqual([chosen]);
     expect(await page.getByTestId('place-panel').textContent()).not.toMatch(/\bError\b/);
     expect(errors).toEqual([]);
@@ -157,18 +152,23 @@ describe('place names and favourites', () => {
 
   it('a late name of an earlier point does not name the point chosen since', async () => {
     const { context, page } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 12, favoritePlaces: OFFICE_AND_JEDDAH } });
-    // Jeddah's name comes late, in this page only.
+    // Jeddah's name is held back until the office is chosen again.
     let jeddahAsked = false;
+    let releaseJeddah = () => undefined as void;
+    const jeddahReleased = new Promise<void>((resolve) => (releaseJeddah = resolve));
     let jeddahAnswered = false;
     await page.route(
       (url) => url.pathname.endsWith('/nominatim/reverse') && url.searchParams.get('lat') === '21.4858',
       async (route) => {
         jeddahAsked = true;
-        await new Promise((resolve) => setTimeout(resolve, 4_000));
+        await jeddahReleased;
         await route.continue();
-        jeddahAnswered = true;
       },
     );
+    // Answered, or dropped by the app: either way the lookup has ended in the page.
+    const jeddahEnded = (r: Request) => void (new URL(r.url()).searchParams.get('lat') === '21.4858' && (jeddahAnswered = true));
+    page.on('requestfinished', jeddahEnded);
+    page.on('requestfailed', jeddahEnded);
     // The press lands 3 km from "Office", off its star, and snaps onto it; its name is then known.
     await waitForMapFrame(page);
     await longPress(page, 266, 470);
@@ -180,8 +180,10 @@ describe('place names and favourites', () => {
     await expect.poll(() => jeddahAsked, { timeout: 15_000 }).toBe(true);
     await buttons.filter({ hasText: 'Office' }).click();
     await expect.poll(() => title.textContent()).toBe('Al Olaya');
+    releaseJeddah();
     await expect.poll(() => jeddahAnswered, { timeout: 15_000 }).toBe(true);
-    await page.waitForTimeout(500);
+    // The late reply has had its moment to (wrongly) rename the point.
+    await appTimePasses(page, 500);
 
     expect(await title.textContent()).toBe('Al Olaya');
     await page.getByRole('button', { name: 'Open in other maps' }).click();
@@ -203,9 +205,9 @@ describe('place names and favourites', () => {
     await expect.poll(() => officeAsked, { timeout: 10_000 }).toBe(true);
     const started = Date.now();
     await page.locator('.place-button').filter({ hasText: 'Jeddah Home' }).click();
-    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 6_000 }).toBe('Al Balad');
-    // Its own lookup waits at most the second the geocoder asks between requests.
-    expect(Date.now() - started).toBeLessThan(6_000);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 9_000 }).toBe('Al Balad');
+    // Sooner than the hanging lookup's 10 s time-out: its own lookup did not wait for it.
+    expect(Date.now() - started).toBeLessThan(9_500);
     await context.close();
   });
 
@@ -232,13 +234,11 @@ describe('place names and favourites', () => {
     const favoritePlaces = Object.fromEntries(
       points.map((p, i) => [`${p.lat},${p.lng}`, { name: `Place ${i}`, lat: p.lat, lng: p.lng, enableNotification: 'true', icon: 'star' }]),
     );
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 5, favoritePlaces } });
+    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 5, favoritePlaces }, record: '/nominatim/reverse' });
     await waitForMapFrame(page);
-    // Other test files use the same fixture server: only this page's points count.
-    const ours = async () =>
-      (await fixtureLog()).filter((e) => e.path.startsWith('/nominatim/reverse') && e.path.endsWith('&lon=45.25') && points.some((p) => e.path.includes(`lat=${p.lat}&`)));
-    await expect.poll(async () => (await ours()).length, { timeout: 40_000, interval: 1_000 }).toBeGreaterThanOrEqual(10);
-    const times = (await ours()).map((e) => e.time).sort((a, b) => a - b);
+    const ours = () => requests.filter((e) => e.path.endsWith('&lon=45.25') && points.some((p) => e.path.includes(`lat=${p.lat}&`)));
+    await expect.poll(() => ours().length, { timeout: 40_000, interval: 1_000 }).toBeGreaterThanOrEqual(10);
+    const times = ours().map((e) => e.time).sort((a, b) => a - b);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1_000);
     await context.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio, type Rgb } from '../src/weather/contrast';
-import { browserPerFile, fixtureLog, longPress, longPressOnMap, openApp, setFaults } from './browser';
+import { browserPerFile, longPress, longPressOnMap, openApp } from './browser';
 import { dbzAt, FRAME_STEP_MS, frameTimeOf } from './fixtures/radarField.mjs';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
@@ -11,8 +11,7 @@ const browser = browserPerFile();
 
 describe('weather of a pressed point', () => {
   it('a long press opens the panel with the current weather and the daily rows of the point', async () => {
-    await setFaults([]);
-    const { context, page } = await openApp(browser(), { settings: RIYADH });
+    const { context, page, requests } = await openApp(browser(), { settings: RIYADH, record: '/open-meteo/' });
     await longPressOnMap(page);
     const header = page.getByTestId('temperature-header');
     await header.waitFor({ timeout: 10_000 });
@@ -28,15 +27,13 @@ describe('weather of a pressed point', () => {
     ]);
     // The scene animates behind the open panel and stops once it is closed.
     const scene = page.getByTestId('weather-scene').locator('canvas');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/.output/point-weather.png' });
-    const animating = await scene.getAttribute('data-animating');
     if ((await page.getByTestId('weather-scene').getAttribute('data-layers')) || (await page.getByTestId('weather-scene').getAttribute('data-glow'))) {
-      expect(animating).toBe('true');
+      await expect.poll(() => scene.getAttribute('data-animating')).toBe('true');
     }
+    await page.screenshot({ path: 'e2e/.output/point-weather.png' });
     await page.getByTestId('details-panel').getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => scene.getAttribute('data-animating')).toBe('false');
-    const queries = (await fixtureLog()).filter((e) => e.path.startsWith('/open-meteo/')).map((e) => e.path);
+    const queries = requests.map((e) => e.path);
     expect(queries.some((q) => /latitude=-?\d+\.\d+&longitude=-?\d+\.\d+&current=/.test(q))).toBe(true);
     expect(queries.some((q) => q.includes('&past_days=1&'))).toBe(true);
     await context.close();
@@ -143,7 +140,6 @@ describe('weather of a pressed point', () => {
   });
 
   it.each(['light', 'dark'] as const)('on a %s phone the daily rows show whole day names and snow icons that stand out from the card', async (colorScheme) => {
-    await setFaults([]);
     const { context, page } = await openApp(browser(), {
       settings: RIYADH,
       colorScheme,

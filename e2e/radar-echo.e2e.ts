@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPress, openApp, waitForMapFrame } from './browser';
+import { browserPerFile, longPress, openApp, waitForMapFrame } from './browser';
 import { blobCentre } from './fixtures/tileImages.mjs';
 import { frameSecondsOfPath, newestFrameSeconds } from './fixtures/routes/radar-data.mjs';
 
@@ -71,10 +71,10 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
   });
 
   it("with a forecast layer shown the rain chart reads the radar's newest frame and has rain under the echo", async () => {
-    const { context, page } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START });
+    const POINT_IMAGES = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/256\/6\/.*\/2\/1_1\.png$/;
+    const { context, page, requests } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START, record: POINT_IMAGES });
     // The fake clock holds back the map's own marks: press until the map answers with the panel.
     await page.locator('canvas.maplibregl-canvas').waitFor();
-    const since = Date.now();
     const panel = page.getByTestId('details-panel');
     await expect
       .poll(
@@ -87,9 +87,7 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
       .toBe('false');
     await expect.poll(() => firstRateHeight(page), { timeout: 20_000 }).toBeGreaterThan(2);
     await page.getByTestId('details-panel').screenshot({ path: `${SCREENS}/rain-chart-forecast-layer.png` });
-    const points = (await fixtureLog()).filter((e) => (e as unknown as { time: number }).time >= since && /^\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/256\/6\/.*\/2\/1_1\.png$/.test(e.path));
-    // Tests on the real clock press points too: keep the frames of this test's day.
-    const frames = points.map((e) => frameSecondsOfPath(e.path) ?? 0).filter((s) => Math.abs(s * 1000 - START) < 86_400_000);
+    const frames = requests.map((e) => frameSecondsOfPath(e.path) ?? 0);
     // The rain chart reads the list's two newest frames, and the current weather the newest.
     expect(new Set(frames)).toEqual(new Set([NEWEST_RADAR / 1000, NEWEST_RADAR / 1000 - 600]));
     await context.close();

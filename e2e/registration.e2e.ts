@@ -1,25 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, readSettingsBox } from './browser';
+import { appTimePasses, browserPerFile, openApp, readSettingsBox, type RecordedRequest } from './browser';
 
 const REGISTRATION = '/maker/web/Apps/Velmora/NotificationCenter/Users/add_device.php';
 
 const browser = browserPerFile();
 
-/** Registrations whose first place lies at the given latitude (other test files post too). */
-async function registrationsAt(lat: string) {
-  return (await fixtureLog()).filter(
-    (e) => e.method === 'POST' && e.path === REGISTRATION && (JSON.parse(e.form?.locations ?? '[]') as { lat: string }[])[0]?.lat === lat,
-  );
+/** The page's registrations whose first place lies at the given latitude. */
+function registrationsAt(requests: RecordedRequest[], lat: string) {
+  return requests.filter((e) => e.method === 'POST' && e.path === REGISTRATION && (JSON.parse(e.form?.locations ?? '[]') as { lat: string }[])[0]?.lat === lat);
 }
 
 describe('device position and notification registration', () => {
   it('follows the granted position, stores it and registers the device with its time zone', async () => {
-    const { context, page } = await openApp(browser(), {
+    const { context, page, requests } = await openApp(browser(), {
       settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 },
       geolocation: { latitude: 24.7136, longitude: 46.6753 },
+      record: REGISTRATION,
     });
-    await expect.poll(async () => (await registrationsAt('24.7136')).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    const [entry] = await registrationsAt('24.7136');
+    await expect.poll(() => registrationsAt(requests, '24.7136').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [entry] = registrationsAt(requests, '24.7136');
     expect(entry.headers.accept).toBe('application/json');
     expect(entry.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(Object.keys(entry.form ?? {})).toEqual([
@@ -35,7 +34,7 @@ describe('device position and notification registration', () => {
 
     // A move of about 50 m is not a new position.
     await context.setGeolocation({ latitude: 24.71405, longitude: 46.6753 });
-    await page.waitForTimeout(1_500);
+    await appTimePasses(page, 1_500);
     expect((await readSettingsBox(page)).mylat).toBe(24.7136);
     // About 500 m is.
     await context.setGeolocation({ latitude: 24.7181, longitude: 46.6753 });
@@ -45,17 +44,18 @@ describe('device position and notification registration', () => {
 
   it('with the geocoder unreachable still posts every place and the time-zone name', async () => {
     const jeddah = { name: 'Jeddah', lat: '21.5433', lng: '39.1729', enableNotification: 'true', icon: 'star' };
-    const { context, page } = await openApp(browser(), {
+    const { context, page, requests } = await openApp(browser(), {
       settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2, favoritePlaces: { '21.5433,39.1729': jeddah } },
       geolocation: { latitude: 24.7139, longitude: 46.6753 },
+      record: REGISTRATION,
     });
     let lookups = 0;
     await page.route('**/nominatim/**', (route) => {
       lookups += 1;
       return route.abort('connectionrefused');
     });
-    await expect.poll(async () => (await registrationsAt('24.7139')).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    const [entry] = await registrationsAt('24.7139');
+    await expect.poll(() => registrationsAt(requests, '24.7139').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const [entry] = registrationsAt(requests, '24.7139');
     expect(lookups).toBeGreaterThan(0);
     expect(entry.form?.timeZoneName).toBe('Asia/Riyadh');
     expect(JSON.parse(entry.form?.locations ?? '')).toEqual([

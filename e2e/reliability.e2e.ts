@@ -3,7 +3,7 @@
 import { encode as encodePng } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations } from './browser';
+import { appTimePasses, browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 const RADAR_TILE = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\/\d+\/\d+\/\d+\//;
@@ -28,6 +28,7 @@ function countReplies(page: Page, pattern: RegExp): () => number {
 describe('reliability', () => {
   it('an offline start heals without a reload once the services answer: base map, radar, stations', async () => {
     let offline = true;
+    const refused: string[] = [];
     const origin = fixtureUrl();
     const { context, page, errors } = await openApp(browser(), {
       settings: RIYADH,
@@ -35,14 +36,21 @@ describe('reliability', () => {
         // Every outside service is unreachable; the app itself is served.
         await p.route(
           (url) => url.origin === origin,
-          (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+          (route) => {
+            if (!offline) return route.fallback();
+            refused.push(new URL(route.request().url()).pathname);
+            return route.abort('internetdisconnected');
+          },
         );
       },
     });
     const baseTiles = countReplies(page, /\/basemap\/tiles\/\d+\/\d+\/\d+\.pbf$/);
     const radarTiles = countReplies(page, RADAR_TILE);
     await page.getByTestId('map-screen').waitFor();
-    await page.waitForTimeout(5_000);
+    // The start has met the unreachable base map, radar and stations before the services come back.
+    for (const [service, path] of [['base map', /^\/basemap\/tiles$/], ['radar frames', /^\/rainviewer-api\//]] as const) {
+      await expect.poll(() => refused.some((p) => path.test(p)), { timeout: 20_000, message: `${service} asked while offline` }).toBe(true);
+    }
     expect(baseTiles() + radarTiles()).toBe(0);
 
     offline = false;
@@ -69,7 +77,8 @@ describe('reliability', () => {
       },
     });
     await expect.poll(() => tinyUrls.size, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(2_000);
+    // Time for the app to have kept the tiles, were it to.
+    await appTimePasses(page, 2_000);
     tiny = false;
     const askedAgain: string[] = [];
     page.on('request', (r) => {
@@ -105,6 +114,7 @@ describe('reliability', () => {
         );
       },
     });
+    await waitForMapFrame(page);
     await page.getByTestId('play-button').click();
     // Pans to new areas ask for new tiles, each written to the box.
     for (const [dx, dy] of [[-300, 0], [0, -300], [300, 0], [0, 300], [-300, -300]]) {
@@ -112,7 +122,8 @@ describe('reliability', () => {
       await page.mouse.down();
       await page.mouse.move(206 + dx, 400 + dy, { steps: 5 });
       await page.mouse.up();
-      await page.waitForTimeout(1_500);
+      // The app's time to ask for the tiles of the new view and write them.
+      await appTimePasses(page, 1_500);
     }
     await expect.poll(async () => (await cacheBoxKeys(page)).filter((k) => !k.startsWith('0earlier-')).length, { timeout: 20_000 }).toBeGreaterThan(10);
     const keys = await cacheBoxKeys(page);

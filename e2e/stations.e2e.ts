@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, openApp, setFaults } from './browser';
+import { appTimePasses, browserPerFile, openApp, waitForMapFrame } from './browser';
+
+const STATION_TILES = '/windy-stations/pois/v2/stations/tiles/';
 
 const RIYADH = { lastLatitude: 24.75, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
 
@@ -7,8 +9,7 @@ const browser = browserPerFile();
 
 describe('weather stations', () => {
   it('puts the station readings over Riyadh and alternates wind and temperature', async () => {
-    await setFaults([]);
-    const { context, page } = await openApp(browser(), { settings: RIYADH });
+    const { context, page, requests } = await openApp(browser(), { settings: RIYADH, record: STATION_TILES });
     const wind = page.locator('.map-marker[data-marker-id^="windMarker_"]');
     const temperature = page.locator('.map-marker[data-marker-id^="tempMarker_"]');
     await expect.poll(() => wind.count(), { timeout: 20_000, interval: 250 }).toBe(3);
@@ -21,7 +22,7 @@ describe('weather stations', () => {
     await expect.poll(() => temperature.count(), { timeout: 12_000, interval: 250 }).toBe(3);
     expect(await wind.count()).toBe(0);
     await page.screenshot({ path: 'e2e/.output/stations-temperature.png' });
-    const tiles = (await fixtureLog()).filter((e) => e.path.includes('/windy-stations/pois/v2/stations/tiles/')).map((e) => e.path);
+    const tiles = requests.map((e) => e.path);
     expect(tiles.some((p) => /\/tiles\/8\/161\/109\?sc=470&pr=0&v=40\.0\.7&poc=175&t=\d+$/.test(p))).toBe(true);
     await context.close();
   });
@@ -41,9 +42,12 @@ describe('weather stations', () => {
   });
 
   it('shows no stations while they are switched off', async () => {
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showWeatherStations: false } });
-    await page.waitForTimeout(8_000);
+    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, showWeatherStations: false }, record: STATION_TILES });
+    // The map has drawn, and the time in which switched-on stations are asked for has passed.
+    await waitForMapFrame(page);
+    await appTimePasses(page, 5_000);
     expect(await page.locator('.map-marker[data-marker-id*="Marker_"]').count()).toBe(0);
+    expect(requests).toEqual([]);
     await context.close();
   });
 });

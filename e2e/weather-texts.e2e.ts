@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, fixtureLog, longPressOnMap, openApp, setFaults } from './browser';
+import { appTimePasses, browserPerFile, longPressOnMap, openApp, whenStill } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
@@ -11,14 +11,26 @@ const stateOf = (page: Page, id: string) => () => page.getByTestId(id).getAttrib
 
 describe('weather texts of a pressed point', () => {
   it('show the summary and a fact, and another fact on request', async () => {
-    await setFaults([]);
     // This page's own requests to the generative service, with their statuses.
     const asked: { url: URL; method: string; status: number }[] = [];
     const beforeStart = (p: Page) => {
       p.on('response', (r) => void (r.url().includes('/gemini/') && asked.push({ url: new URL(r.url()), method: r.request().method(), status: r.status() })));
       return Promise.resolve();
     };
-    const { context, page } = await openApp(browser(), { settings: RIYADH, beforeStart });
+    const { context, page, requests } = await openApp(browser(), { settings: RIYADH, beforeStart, record: '/open-meteo/' });
+    // The stand-in hands out its facts in turn to every page of every file: this page gets no fact twice running.
+    let lastFact = '';
+    await page.route('**/ChatGPT/get_weather_info/generate.php**', async (route) => {
+      for (let tries = 0; tries < 5; tries++) {
+        const response = await route.fetch().catch(() => null);
+        if (!response) return;
+        const fact = await response.text();
+        if (fact !== lastFact || tries === 4) {
+          lastFact = fact;
+          return route.fulfill({ response, body: fact }).catch(() => undefined);
+        }
+      }
+    });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
@@ -32,25 +44,23 @@ describe('weather texts of a pressed point', () => {
 
     await fact.getByRole('button').click();
     await expect.poll(async () => fact.locator('.weather-text-body').textContent(), { timeout: 10_000 }).not.toBe(firstFact);
-    await page.waitForTimeout(600);
+    await whenStill(page.getByTestId('details-panel'));
     await summary.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e/.output/weather-texts.png' });
 
-    const log = await fixtureLog();
-    expect(log.some((e) => /\/open-meteo\/v1\/forecast\?.*&daily=temperature_2m_max,.*&models=best_match/.test(e.path))).toBe(true);
+    expect(requests.some((e) => /\/open-meteo\/v1\/forecast\?.*&daily=temperature_2m_max,.*&models=best_match/.test(e.path))).toBe(true);
     await context.close();
   });
 
   it('in Arabic the summary is asked for and shown in Arabic', async () => {
-    await setFaults([]);
-    const { context, page } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
+    const { context, page, requests } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar', record: '/get_weather_info/' });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     const summary = page.getByTestId('weather-summary');
     expect(await summary.textContent()).toContain('ملخص الطقس للأيام القادمة');
     expect(await summary.locator('.weather-text-body').textContent()).toMatch(/[\u0600-\u06ff]/);
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
-    expect((await fixtureLog()).some((e) => e.path.startsWith('/maker/web/ChatGPT/get_weather_info/generate.php?lang=ar'))).toBe(true);
+    expect(requests.some((e) => e.path.startsWith('/maker/web/ChatGPT/get_weather_info/generate.php?lang=ar'))).toBe(true);
     await context.close();
   });
 
@@ -99,7 +109,8 @@ describe('weather texts of a pressed point', () => {
       expect(await body.locator('a').count()).toBe(0);
     }
     await page.getByTestId('did-you-know').getByText('a link').click();
-    await page.waitForTimeout(500);
+    // A moment in which a followed link or a loaded image would have gone out.
+    await appTimePasses(page, 500);
     expect(tracked).toEqual([]);
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
     expect(errors).toEqual([]);

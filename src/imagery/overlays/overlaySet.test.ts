@@ -9,6 +9,7 @@ import { createMemoryMapView } from '../../platform/mapView/memory';
 import type { MapView } from '../../platform/mapView/types';
 import { fetchFailureTimes } from '../fetch/cachedFetch';
 import { failingLayers, noteTileAnswer, keepFailedTilesOf, setFailingLayers } from '../fetch/failedTiles';
+import { radarFrameSource } from '../layers/radarFrames';
 import { layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../layers/layerTiming';
 import { createOverlaySet, retryFailedTiles, TileRangeCalculator, updateVisibleTileRange, type OverlaySet } from './overlaySet';
 import { tileProviderFor } from '../providers/providerChoice';
@@ -81,6 +82,22 @@ describe('set and signature', () => {
     expect(set.publishedTileOverlaySet).toBe(published);
     expect(mapViewCounter.get()).toBe(bumps);
     expect(published[0].provider).toBe(tileProviderFor(NOON, LAYER));
+  });
+
+  it('a RainViewer frame drawn before the frame list came is a new overlay once the list gives its path, and stays one', () => {
+    set.rebuildTileOverlaySet();
+    expect(ids()).toEqual([frameId(NOON)]);
+    radarFrameSource.take([{ time: NOON, path: '/v2/radar/abc123' }]);
+    try {
+      set.rebuildTileOverlaySet();
+      // A new id: the map makes a new source and asks for its tiles, which the kept id would never do.
+      expect(ids()).toEqual([`${frameId(NOON)}/v2/radar/abc123`]);
+      const published = set.publishedTileOverlaySet;
+      set.rebuildTileOverlaySet();
+      expect(set.publishedTileOverlaySet).toBe(published);
+    } finally {
+      radarFrameSource.take([]);
+    }
   });
 
   it('lays base map, black background, second layer and frames in order', () => {
