@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenCounter } from '../core/counters';
 import { setCurrentCameraPosition, startWithoutSettingsBox, settings } from '../core/settings';
 import { frame } from '../imagery/layers/frameWindow';
+import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { bumpOverlayIdentityToken } from '../imagery/overlays/overlaySet';
 import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
@@ -75,6 +76,7 @@ describe('initMapScreen', () => {
       ['a setting', () => (settings.tileTransparency = 0.25)],
       ['the zoom', () => setCurrentCameraPosition({ latitude: 24.7, longitude: 46.7, zoom: 9, bearing: 0, tilt: 0 })],
       ['the storm cells', () => bumpOverlayIdentityToken('stormCellMarkers')],
+      ['the radar frame list', () => radarFrameSource.take([{ time: 5_000_000, path: '/v2/radar/c41e07a9' }])],
     ];
     for (const [name, change] of changes) {
       change();

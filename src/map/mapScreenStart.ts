@@ -9,6 +9,7 @@ import { clock } from '../platform/clock';
 import { controlsHiding, type ControlsHiding } from './controlsHiding';
 import { frame, frameChanges, updateFrameWindow } from '../imagery/layers/frameWindow';
 import { initLayerCatalog } from '../imagery/overlays/layerSelection';
+import { radarFrameList } from '../imagery/layers/radarFrames';
 import { countPendingVisibleTiles, overlayIdentityChanges, overlaySet, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
 import { pumpOverlayImageQueue } from '../imagery/regions/regionImages';
 import { loadArrowMarkerIcon, radarMotionLoop } from '../imagery/stormCells/stormCellLayer';
@@ -78,21 +79,21 @@ export function createMapScreenStart(tasks: MapScreenTasks = mapScreenTasks, con
   let started = false;
 
   /**
-   * The overlay set and the map style follow the frame window, the settings
-   * and the cells and stations on the map as they announce their changes. Two
-   * timers remain for what time alone moves on: the 5 s frame window (a
-   * source publishes new frames) and the 100 ms tick, which counts the
-   * pending tiles (in-flight records age out after 10 s, failed tiles come due
-   * again after 10.5 s, and the map reports drawn tiles only when asked),
-   * steps back from a newest frame that failed within 15 s, and hides the
-   * controls 9 s after the last camera move.
+   * The overlay set and the map style follow the frame window, the settings,
+   * RainViewer's frame list and the cells and stations on the map as they
+   * announce their changes. Two timers remain for what time alone moves on:
+   * the 5 s frame window (a source publishes new frames) and the 100 ms tick,
+   * which counts the pending tiles (in-flight records age out after 10 s,
+   * failed tiles come due again after 10.5 s, and the map reports drawn tiles
+   * only when asked), steps back from a newest frame that failed within 15 s,
+   * and hides the controls 9 s after the last camera move.
    */
   const startTimers = () => {
     const follow = () => {
       tasks.rebuildTileOverlaySet();
       tasks.applyMapStyle();
     };
-    for (const changes of [frameChanges, settingsChanges, overlayIdentityChanges]) changes.subscribe(follow);
+    for (const changes of [frameChanges, settingsChanges, overlayIdentityChanges, radarFrameList]) changes.subscribe(follow);
     follow();
     clock().setInterval(updateFrameWindow, 5000);
     clock().setInterval(() => {
