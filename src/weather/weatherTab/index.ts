@@ -4,7 +4,6 @@ import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { lazyRetrying } from '../../core/ui/lazyRetrying';
 import { SectionSkeleton, type SectionProps, type SkeletonKind } from './SectionSkeleton';
 
-
 // The tab and its scene painter are fetched when a point's panel first shows them, not at start.
 const tab = () => import('./WeatherTab');
 const ConditionItems = lazyRetrying(tab, (m) => m.ConditionItems);
