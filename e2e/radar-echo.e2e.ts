@@ -57,7 +57,9 @@ async function firstRateHeight(page: Page): Promise<number | null> {
 
 describe('the radar echo on the map, in the storm cells and in the rain chart', () => {
   it('storm-cell arrows, 50 pixels wide, come back after the arrows are switched off and on', async () => {
-    const { context, page, errors } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: RAINVIEWER, arrowsEnabled: true }, clock: START });
+    // The controls stay: on a busy machine the first cells may come after the 9 s auto-hide.
+    const settings = { ...OVER_ECHO, layer: RAINVIEWER, arrowsEnabled: true, autoHideControllers: false };
+    const { context, page, errors } = await openApp(browser(), { settings, clock: START });
     await expect.poll(async () => (await stormArrows(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     expect((await stormArrows(page)).every((a) => a.width === '50px')).toBe(true);
     await page.screenshot({ path: `${SCREENS}/storm-cells.png` });
