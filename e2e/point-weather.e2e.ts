@@ -190,7 +190,8 @@ describe('weather of a pressed point', () => {
     expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
     expect(await page.getByTestId('forecast-credit').count()).toBe(0);
-    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).not.toBe('');
+    // The point's name, once the geocoder's answer replaced the coordinates that stand in for it.
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toMatch(/^\D/);
     const title = await page.getByTestId('place-title').textContent();
 
     await page.unroute('**/open-meteo/**');
