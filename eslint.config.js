@@ -82,14 +82,31 @@ const IMAGERY_ROOMS = [
   ['export', 'picture and animation export'],
 ];
 
-function rooms() {
-  const order = IMAGERY_ROOMS.map(([room]) => room).join(' → ');
-  const floorRule = floorPattern('imagery', FLOORS.imagery, 1);
-  return IMAGERY_ROOMS.map(([room, what], index) => {
-    const before = IMAGERY_ROOMS.slice(0, index).map(([r]) => r);
-    const message = `Rooms: src/imagery/${room} (${what}) imports only the rooms before it${before.length ? ` (${before.join(', ')})` : ''} and ../imageryPool; the rooms follow a tile's path, ${order}. Move the shared piece to an earlier room, or pass the value in.`;
+/**
+ * Rooms of src/weather, in the order a point's weather builds up: a room
+ * imports only the rooms before it, and the shared pieces at the folder's
+ * root (HTTP, reply checks, the details store, the weather pool).
+ */
+const WEATHER_ROOMS = [
+  ['fronts', 'weather fronts: parsing, state, painting and their layer'],
+  ['rain', 'the rain nowcast, rain rates and the rain chart'],
+  ['current', 'current weather, the daily forecast, global data, icons and the sun'],
+  ['alerts', 'weather alerts and their section'],
+  ['texts', 'summary texts, their fetches, panels and Markdown'],
+  ['stations', 'weather stations: tiles, layer and details'],
+  ['weatherTab', 'the weather tab'],
+];
+
+const WEATHER_SHARED = ['weatherHttp', 'replyText', 'requestStamp', 'textLimits', 'pointDetailsStore', 'weatherPool', 'contrast', 'WebLink'];
+
+function rooms(folder, roomList, shared, sharedWhat, path) {
+  const order = roomList.map(([room]) => room).join(' → ');
+  const floorRule = floorPattern(folder, FLOORS[folder], 1);
+  return roomList.map(([room, what], index) => {
+    const before = roomList.slice(0, index).map(([r]) => r);
+    const message = `Rooms: src/${folder}/${room} (${what}) imports only the rooms before it${before.length ? ` (${before.join(', ')})` : ''} and ${sharedWhat}; the rooms follow ${path}, ${order}. Move the shared piece to an earlier room, or pass the value in.`;
     return {
-      files: [`src/imagery/${room}/*.{ts,tsx}`],
+      files: [`src/${folder}/${room}/*.{ts,tsx}`],
       // Tests and their stand-ins may reach across rooms: they sit outside the module graph.
       ignores: TEST_FILES,
       rules: {
@@ -97,7 +114,7 @@ function rooms() {
           'error',
           {
             paths: platformOnly.paths,
-            patterns: [...platformOnly.patterns, floorRule, testStandIns, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})/|imageryPool$)`, message }],
+            patterns: [...platformOnly.patterns, floorRule, testStandIns, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})(/|$)|(${shared.join('|')})$)`, message }],
           },
         ],
       },
@@ -140,7 +157,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [...platformOnly.patterns, testStandIns] }] },
   },
   ...floors,
-  ...rooms(),
+  ...rooms('imagery', IMAGERY_ROOMS, ['imageryPool'], '../imageryPool', "a tile's path"),
+  ...rooms('weather', WEATHER_ROOMS, WEATHER_SHARED, `the shared pieces at its root (${WEATHER_SHARED.join(', ')})`, "what a point's weather is made of"),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

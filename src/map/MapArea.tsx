@@ -7,7 +7,7 @@ import { positionTracking } from '../places/positionTracking';
 import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint } from '../core/selectedPoint';
 import { dropPointMarker } from './pointMarker';
-import { renderWeatherFrontsOverlay } from '../weather/weatherFrontsState';
+import { renderWeatherFrontsOverlay } from '../weather/fronts/weatherFrontsState';
 import { controlsHiding } from './controlsHiding';
 import { isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
 import { updateFrameWindow } from '../imagery/layers/frameWindow';

@@ -25,7 +25,7 @@ import { openExportDialog } from '../imagery/export';
 import { ExportOverlay } from '../imagery/export/ExportOverlay';
 import { frame } from '../imagery/layers/frameWindow';
 import { rebuildFavoriteMarkers } from '../places/favoritePlaces';
-import { WeatherFrontsLayer } from '../weather/WeatherFrontsLayer';
+import { WeatherFrontsLayer } from '../weather/fronts/WeatherFrontsLayer';
 import { WeatherSceneView } from '../weather/weatherTab';
 import { loadPointDetails } from '../places/pointDetails';
 import { choosePoint, hasSelectedPoint, selectedPoint } from '../core/selectedPoint';

@@ -19,7 +19,7 @@ import { loadFavoriteStarIcon } from '../places/markerIconAssets';
 import { openRainChartAt, startPointSectionRetry } from '../places/pointSections';
 import { startDeviceRegistration } from '../places/deviceRegistration';
 import { startStationLayer } from '../weather/stations';
-import { runWeatherFrontsRefresh } from '../weather/weatherFrontsState';
+import { runWeatherFrontsRefresh } from '../weather/fronts/weatherFrontsState';
 import { applyMapStyle } from './mapViewState';
 
 /** What the screen's start and its timers run; tests pass their own. */

@@ -10,12 +10,12 @@ import { Icon } from '../core/ui/Icon';
 import { mapController } from '../core/mapController';
 import { PointFailureLine } from './PointFailureLine';
 import { retryFailedPointSections, startPointSection } from './pointSections';
-import { PrecipitationChart } from '../weather/PrecipitationChart';
+import { PrecipitationChart } from '../weather/rain/PrecipitationChart';
 import { loadPointDetails } from './pointDetails';
 import { pointDetails } from '../weather/pointDetailsStore';
 import { useValue } from '../core/valueHolder';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
-import { RainOutlook } from '../weather/PointWeatherSummary';
+import { RainOutlook } from '../weather/current/PointWeatherSummary';
 import { clampLatitude, parseCoordinateText, wrapLongitude } from '../lib/coordinates';
 import {
   buildMyLocationEntry,
@@ -27,9 +27,9 @@ import {
 } from './favoritePlaces';
 import { chooserCoordinatesText } from './otherMapsText';
 import { openOtherMapsChooser } from './otherMapsButton';
-import { AlertsSection } from '../weather/AlertsSection';
+import { AlertsSection } from '../weather/alerts/AlertsSection';
 import { StationDetailsSection } from '../weather/stations/StationDetailsSection';
-import { DidYouKnowPanel, WeatherSummaryPanel } from '../weather/WeatherTextPanels';
+import { DidYouKnowPanel, WeatherSummaryPanel } from '../weather/texts/WeatherTextPanels';
 import { WeatherConditionItems, WeatherDailyForecast, WeatherForecastCredit, WeatherTemperatureHeader } from '../weather/weatherTab';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import './placePanel.css';

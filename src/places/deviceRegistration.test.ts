@@ -5,7 +5,7 @@ import { setClock, systemClock } from '../platform/clock';
 import { createFakeClock } from '../platform/clock.fake';
 import { HttpError, type HttpRequest, type HttpResponse, setHttpClient } from '../platform/http';
 import { createFakeHttpClient } from '../platform/http.fake';
-import { resetGeocodingForTests } from './reverseGeocoding';
+import { createReverseGeocoder } from './reverseGeocoding';
 import { setLocalNotifications } from '../platform/localNotifications';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications.fake';
 import { setPushMessaging, type PushAuthorization } from '../platform/pushMessaging';
@@ -14,9 +14,8 @@ import {
   REGISTRATION_PATH,
   REGISTRATION_TIMEOUT_MS,
   collectRegisteredPlaces,
-  registerDeviceForNotifications,
+  createDeviceRegistration,
   registrationForm,
-  resetRegistrationRetryForTests,
   setPlaceNameLookup,
   setZoneLookupLoader,
 } from './deviceRegistration';
@@ -24,6 +23,7 @@ import {
 const ok: HttpResponse = { status: 200, headers: {}, bytes: new TextEncoder().encode('{"status":"ok"}') };
 let http: ReturnType<typeof createFakeHttpClient>;
 let notifications: FakeLocalNotifications;
+let registration: ReturnType<typeof createDeviceRegistration>;
 
 const favorite = (name: string, lat: string, lng: string, enableNotification = 'true'): Place => ({ name, lat, lng, icon: 'star', enableNotification });
 const formOf = (req: HttpRequest | undefined) => req?.form ?? {};
@@ -37,14 +37,13 @@ beforeEach(() => {
   setLocalNotifications(notifications);
   setPlaceNameLookup((lat, lng) => Promise.resolve(`near ${lat},${lng}`));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  registration = createDeviceRegistration();
 });
 
 afterEach(() => {
-  resetRegistrationRetryForTests();
   setClock(systemClock);
   setPlaceNameLookup(null);
   setZoneLookupLoader(null);
-  resetGeocodingForTests();
   vi.restoreAllMocks();
 });
 
@@ -133,11 +132,11 @@ describe('collectRegisteredPlaces', () => {
   });
 });
 
-describe('registerDeviceForNotifications', () => {
+describe('register', () => {
   it('posts the whole form with the right headers to the maker\'s path', async () => {
     settings.myLatitude = 24.7;
     settings.myLongitude = 46.7;
-    await registerDeviceForNotifications();
+    await registration.register();
     expect(http.requests).toHaveLength(1);
     const req = http.requests[0];
     expect(req.url.endsWith(REGISTRATION_PATH)).toBe(true);
@@ -150,7 +149,7 @@ describe('registerDeviceForNotifications', () => {
   it('uses the position as it stood at the start of the run', async () => {
     settings.myLatitude = 24.7;
     settings.myLongitude = 46.7;
-    const run = registerDeviceForNotifications();
+    const run = registration.register();
     settings.myLatitude = 51.5;
     settings.myLongitude = -0.12;
     await run;
@@ -161,25 +160,25 @@ describe('registerDeviceForNotifications', () => {
     ['answers 500', () => ({ status: 500, headers: {}, bytes: new Uint8Array() })],
     ['cannot be reached', () => Promise.reject(new HttpError('offline', 'network'))],
   ])('posts every place and the zone while the geocoder %s', async (_case, geocoder) => {
-    setPlaceNameLookup(null);
+    setPlaceNameLookup(createReverseGeocoder().lookUp);
     setHttpClient(createFakeHttpClient((req) => (req.url.startsWith(hosts.nominatim) ? geocoder() : http.request(req))));
     settings.myLatitude = 24.7;
     settings.myLongitude = 46.7;
-    await registerDeviceForNotifications();
+    await registration.register();
     expect(formOf(http.requests[0]).timeZoneName).toBe('Asia/Riyadh');
     expect(JSON.parse(formOf(http.requests[0]).locations ?? '')).toEqual([{ lat: '24.7', lng: '46.7', name: 'My Location', display_name: '' }]);
   });
 
   it('posts the same form again when nothing changed', async () => {
     settings.favoritePlaces = { a: favorite('Paris', '48.85', '2.35') };
-    await registerDeviceForNotifications();
-    await registerDeviceForNotifications();
+    await registration.register();
+    await registration.register();
     expect(http.requests).toHaveLength(2);
     expect(formOf(http.requests[1])).toEqual(formOf(http.requests[0]));
   });
 
   it('creates the channels once permission is granted', async () => {
-    await registerDeviceForNotifications();
+    await registration.register();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notifications.calls).toEqual(['android-permission', 'channel:default', 'channel:off_hook_tone.wav']);
   });
@@ -191,7 +190,7 @@ describe('registerDeviceForNotifications', () => {
     ['permission not determined', 'tok', 'notDetermined'],
   ])('posts nothing and creates no channel with %s', async (_case, token, authorization) => {
     setPushMessaging(createFakePushMessaging(token, authorization));
-    await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
+    await expect(registration.register()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests).toHaveLength(0);
     expect(notifications.calls).toEqual([]);
@@ -205,12 +204,12 @@ describe('registerDeviceForNotifications', () => {
     settings.myLongitude = 46.7;
     settings.favoritePlaces = { a: favorite('Paris', '48.85', '2.35') };
     setZoneLookupLoader(loader);
-    await registerDeviceForNotifications();
+    await registration.register();
     expect(http.requests).toHaveLength(0);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Time-zone lookup not loaded'));
 
     setZoneLookupLoader(null);
-    await registerDeviceForNotifications();
+    await registration.register();
     expect(http.requests).toHaveLength(1);
     expect(JSON.parse(formOf(http.requests[0]).locations ?? '[]')).toHaveLength(2);
   });
@@ -218,7 +217,7 @@ describe('registerDeviceForNotifications', () => {
   it('logs a failed post and resolves', async () => {
     http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
     setHttpClient(http);
-    await expect(registerDeviceForNotifications()).resolves.toBeUndefined();
+    await expect(registration.register()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no connection'));
   });
 
@@ -233,7 +232,7 @@ describe('registerDeviceForNotifications', () => {
     let failing = 3;
     http = createFakeHttpClient(() => (failing-- > 0 ? (failure instanceof Error ? Promise.reject(failure) : failure) : ok));
     setHttpClient(http);
-    await registerDeviceForNotifications();
+    await registration.register();
     expect(http.requests[0].timeoutMs).toBe(REGISTRATION_TIMEOUT_MS);
     const posts = () => http.requests.length;
     for (const [wait, expected] of [[29_999, 1], [1, 2], [59_999, 2], [1, 3], [120_000, 4], [3_600_000, 4]] as const) {
@@ -247,10 +246,10 @@ describe('registerDeviceForNotifications', () => {
     setClock(clock);
     http = createFakeHttpClient(() => Promise.reject(new Error('no connection')));
     setHttpClient(http);
-    await registerDeviceForNotifications();
+    await registration.register();
     http = createFakeHttpClient(() => ok);
     setHttpClient(http);
-    await registerDeviceForNotifications();
+    await registration.register();
     clock.advance(3_600_000);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests).toHaveLength(1);

@@ -12,7 +12,7 @@ import { settings, type Place, type Settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { httpClient, responseText, type HttpResponse } from '../platform/http';
 import { pushMessaging } from '../platform/pushMessaging';
-import { reverseGeocodePlace } from './reverseGeocoding';
+import { reverseGeocoder, type ReverseGeocoder } from './reverseGeocoding';
 import { favoriteChanges, usableFavoritePlaces } from './favoritePlaces';
 import { favoritePosition } from '../core/favoriteLimit';
 import { createNotificationChannels, requestApplePlatformPermissions } from './notificationChannels';
@@ -81,11 +81,11 @@ export function setZoneLookupLoader(loader: (() => Promise<ZoneLookup>) | null):
   loadZoneLookup = loader ?? loadRealZoneLookup;
 }
 
-let placeNameLookup = reverseGeocodePlace;
+let placeNameLookup: ReverseGeocoder['lookUp'] = reverseGeocoder.lookUp;
 
 /** Swaps the place-name lookup (tests); null restores the real one. */
-export function setPlaceNameLookup(lookup: typeof reverseGeocodePlace | null): void {
-  placeNameLookup = lookup ?? reverseGeocodePlace;
+export function setPlaceNameLookup(lookup: ReverseGeocoder['lookUp'] | null): void {
+  placeNameLookup = lookup ?? reverseGeocoder.lookUp;
 }
 
 /**
@@ -167,25 +167,6 @@ export const REGISTRATION_TIMEOUT_MS = 15_000;
 const REGISTRATION_RETRY_FIRST_MS = 30_000;
 const REGISTRATION_RETRY_LAST_MS = 30 * 60_000;
 
-/** The retry waiting after a failed post, and the wait the next failure starts. */
-const retry = { timer: null as number | null, nextDelayMs: REGISTRATION_RETRY_FIRST_MS };
-
-function cancelRetry(): void {
-  if (retry.timer !== null) clock().clearTimeout(retry.timer);
-  retry.timer = null;
-}
-
-/** After a failed post the run is repeated (with the then current form) until one is taken. */
-function scheduleRetry(): void {
-  cancelRetry();
-  const delay = retry.nextDelayMs;
-  retry.nextDelayMs = Math.min(REGISTRATION_RETRY_LAST_MS, delay * 2);
-  retry.timer = clock().setTimeout(() => {
-    retry.timer = null;
-    void registerDeviceForNotifications();
-  }, delay);
-}
-
 /**
  * Only a 200 reply whose body is a JSON object with a "status" that is no
  * error counts: a captive portal's page or an error object is no registration.
@@ -199,45 +180,75 @@ function checkRegistrationReply(reply: HttpResponse): void {
 }
 
 /**
- * Posts the registration form. Without a push token or without an
- * "authorized" push permission nothing is posted. Never rejects: errors go to
- * the console log, and a failed post is tried again with a growing wait.
+ * A registration: its runs and the retry of a failed post. The app uses one,
+ * `deviceRegistration`; a test makes its own, so no retry waits on an old clock.
  */
-export async function registerDeviceForNotifications(): Promise<void> {
-  // A new run carries the newest form; a retry still waiting would only repeat an older one.
-  cancelRetry();
-  try {
-    // The position as it stands now; a move during the run belongs to the next run.
-    const myLatitude = settings.myLatitude;
-    const myLongitude = settings.myLongitude;
-    const push = pushMessaging();
-    const token = await push.deviceToken();
-    if (token === null || token === '') return;
-    if ((await push.requestPermission()) !== 'authorized') return;
-    void requestApplePlatformPermissions();
-    void createNotificationChannels();
-    const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, usableFavoritePlaces().map(([, entry]) => entry));
-    const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
-    try {
-      const reply = await httpClient().request({
-        url: `${hosts.makerWeb}${REGISTRATION_PATH}`,
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-        form,
-        timeoutMs: REGISTRATION_TIMEOUT_MS,
-      });
-      checkRegistrationReply(reply);
-      retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
-    } catch (error) {
-      scheduleRetry();
-      throw error;
-    }
-  } catch (error) {
-    console.warn(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
+export function createDeviceRegistration() {
+  /** The retry waiting after a failed post, and the wait the next failure starts. */
+  const retry = { timer: null as number | null, nextDelayMs: REGISTRATION_RETRY_FIRST_MS };
+
+  function cancelRetry(): void {
+    if (retry.timer !== null) clock().clearTimeout(retry.timer);
+    retry.timer = null;
   }
+
+  /** After a failed post the run is repeated (with the then current form) until one is taken. */
+  function scheduleRetry(): void {
+    cancelRetry();
+    const delay = retry.nextDelayMs;
+    retry.nextDelayMs = Math.min(REGISTRATION_RETRY_LAST_MS, delay * 2);
+    retry.timer = clock().setTimeout(() => {
+      retry.timer = null;
+      void register();
+    }, delay);
+  }
+
+  /**
+   * Posts the registration form. Without a push token or without an
+   * "authorized" push permission nothing is posted. Never rejects: errors go to
+   * the console log, and a failed post is tried again with a growing wait.
+   */
+  async function register(): Promise<void> {
+    // A new run carries the newest form; a retry still waiting would only repeat an older one.
+    cancelRetry();
+    try {
+      // The position as it stands now; a move during the run belongs to the next run.
+      const myLatitude = settings.myLatitude;
+      const myLongitude = settings.myLongitude;
+      const push = pushMessaging();
+      const token = await push.deviceToken();
+      if (token === null || token === '') return;
+      if ((await push.requestPermission()) !== 'authorized') return;
+      void requestApplePlatformPermissions();
+      void createNotificationChannels();
+      const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, usableFavoritePlaces().map(([, entry]) => entry));
+      const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
+      try {
+        const reply = await httpClient().request({
+          url: `${hosts.makerWeb}${REGISTRATION_PATH}`,
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+          form,
+          timeoutMs: REGISTRATION_TIMEOUT_MS,
+        });
+        checkRegistrationReply(reply);
+        retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
+      } catch (error) {
+        scheduleRetry();
+        throw error;
+      }
+    } catch (error) {
+      console.warn(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  return { register };
 }
 
-const runRegistration = (): void => void registerDeviceForNotifications();
+/** The app's registration. */
+const deviceRegistration = createDeviceRegistration();
+
+const runRegistration = (): void => void deviceRegistration.register();
 let requester: () => void = runRegistration;
 
 /**
@@ -265,10 +276,3 @@ export function startDeviceRegistration(): () => void {
     if (favoriteChanges.value?.kind !== 'renamed') requestDeviceRegistration();
   });
 }
-
-/** Test reset: no retry waiting, the first wait again. */
-export function resetRegistrationRetryForTests(): void {
-  cancelRetry();
-  retry.nextDelayMs = REGISTRATION_RETRY_FIRST_MS;
-}
-

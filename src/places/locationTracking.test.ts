@@ -8,14 +8,7 @@ import { createFakeClock } from '../platform/clock.fake';
 import { distanceBetween, setGeolocation, type GeoPosition } from '../platform/geolocation';
 import { createFakeGeolocation, type FakeGeolocation } from '../platform/geolocation.fake';
 import { createMemoryMapView } from '../platform/mapView/memory';
-import {
-  followStoredPosition,
-  onPositionUpdate,
-  positionSubscription,
-  resetLocationTrackingForTests,
-  startLocationTracking,
-  toggleMyLocation,
-} from './locationTracking';
+import { createLocationTracking, followStoredPosition } from './locationTracking';
 import { positionTracking } from './positionTracking';
 import { setDeviceRegistrationRequester } from './deviceRegistration';
 
@@ -33,6 +26,7 @@ let fakeClock: ReturnType<typeof createFakeClock>;
 let previousClock: Clock;
 let geo: FakeGeolocation;
 let registrations: number;
+let tracking: ReturnType<typeof createLocationTracking>;
 
 beforeEach(() => {
   Object.assign(settings, initialSettings());
@@ -42,14 +36,15 @@ beforeEach(() => {
   setGeolocation(geo);
   registrations = 0;
   setDeviceRegistrationRequester(() => void (registrations += 1));
-  resetLocationTrackingForTests();
+  tracking = createLocationTracking();
+  positionTracking.locationTrackingActive = false;
   setMapController(null);
 });
 
 afterEach(() => {
   setClock(previousClock);
   setDeviceRegistrationRequester(() => undefined);
-  resetLocationTrackingForTests();
+  positionTracking.locationTrackingActive = false;
   setMapController(null);
 });
 
@@ -62,29 +57,29 @@ describe('onPositionUpdate', () => {
     [99, false],
     [101, true],
   ])('a position %d m from the stored one is accepted: %s', async (meters, accepted) => {
-    await onPositionUpdate(home);
+    await tracking.onPositionUpdate(home);
     fakeClock.advance(20_000);
     const next = north(home, meters);
-    await onPositionUpdate(next);
+    await tracking.onPositionUpdate(next);
     expect(settings.myLatitude).toBe(accepted ? next.latitude : home.latitude);
     expect(registrations).toBe(accepted ? 2 : 1);
   });
 
   it('registers at most once per 10 s of accepted positions', async () => {
-    await onPositionUpdate(home);
+    await tracking.onPositionUpdate(home);
     fakeClock.advance(5_000);
-    await onPositionUpdate(north(home, 200));
+    await tracking.onPositionUpdate(north(home, 200));
     expect(registrations).toBe(1);
     fakeClock.advance(5_000); // exactly 10 s after the first: not yet
-    await onPositionUpdate(north(home, 400));
+    await tracking.onPositionUpdate(north(home, 400));
     expect(registrations).toBe(1);
     fakeClock.advance(1);
-    await onPositionUpdate(north(home, 600));
+    await tracking.onPositionUpdate(north(home, 600));
     expect(registrations).toBe(2);
   });
 
   it('ignores a missing position', async () => {
-    await onPositionUpdate(null);
+    await tracking.onPositionUpdate(null);
     expect(settings.myLatitude).toBeNull();
     expect(registrations).toBe(0);
   });
@@ -96,7 +91,7 @@ describe('onPositionUpdate', () => {
     const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom, bearing: 30, tilt: 45 });
     setMapController(view);
     settings.myLocationStatus = 4;
-    await onPositionUpdate(home);
+    await tracking.onPositionUpdate(home);
     await flush();
     // North up and untilted.
     expect(view.getCamera()).toEqual({ latitude: home.latitude, longitude: home.longitude, zoom: expected, bearing: 0, tilt: 0 });
@@ -107,7 +102,7 @@ describe('onPositionUpdate', () => {
 
   it('a fix that came before the map follows once the map exists', async () => {
     settings.myLocationStatus = 4;
-    await onPositionUpdate(home);
+    await tracking.onPositionUpdate(home);
     expect(positionTracking.locationTrackingActive).toBe(false);
     const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom: 3, bearing: 0, tilt: 0 });
     setMapController(view);
@@ -120,9 +115,9 @@ describe('onPositionUpdate', () => {
     const view = createMemoryMapView({ latitude: 0, longitude: 0, zoom: 3, bearing: 0, tilt: 0 });
     setMapController(view);
     settings.myLocationStatus = 2;
-    await onPositionUpdate(home);
+    await tracking.onPositionUpdate(home);
     settings.myLocationStatus = 4;
-    await onPositionUpdate(north(home, 50));
+    await tracking.onPositionUpdate(north(home, 50));
     await flush();
     expect(view.getCamera()).toMatchObject({ latitude: 0, longitude: 0, zoom: 3 });
   });
@@ -136,7 +131,7 @@ describe('startLocationTracking', () => {
   ])('turns the position off when %s, and says why', async (_case, arrange, requests) => {
     settings.myLocationStatus = 2;
     arrange(geo);
-    expect(await startLocationTracking()).toBe(geo.serviceEnabled ? 'refused' : 'serviceOff');
+    expect(await tracking.startLocationTracking()).toBe(geo.serviceEnabled ? 'refused' : 'serviceOff');
     expect(settings.myLocationStatus).toBe(0);
     expect(geo.permissionRequests).toBe(requests);
     expect(geo.openStreams()).toBe(0);
@@ -145,7 +140,7 @@ describe('startLocationTracking', () => {
   it('asks once, then takes the last known fix and follows the stream with its settings', async () => {
     geo.permission = 'denied';
     geo.lastKnown = home;
-    await startLocationTracking();
+    await tracking.startLocationTracking();
     await flush();
     expect(geo.permissionRequests).toBe(1);
     expect(settings.myLatitude).toBe(home.latitude);
@@ -157,10 +152,10 @@ describe('startLocationTracking', () => {
 
   it('subscribes once however often it starts, and the stream runs even when the single fix fails', async () => {
     geo.current = null;
-    await startLocationTracking();
-    await startLocationTracking();
+    await tracking.startLocationTracking();
+    await tracking.startLocationTracking();
     expect(geo.openStreams()).toBe(1);
-    expect(positionSubscription).not.toBeNull();
+    expect(tracking.positionSubscription).not.toBeNull();
   });
 });
 
@@ -173,7 +168,7 @@ describe('toggleMyLocation', () => {
   ])('status %d becomes %d, and the map and the screen refresh', (from, to) => {
     const [map, screen] = [mapViewCounter.get(), mainScreenCounter.get()];
     settings.myLocationStatus = from;
-    toggleMyLocation();
+    tracking.toggleMyLocation();
     expect(settings.myLocationStatus).toBe(to);
     expect([mapViewCounter.get() - map, mainScreenCounter.get() - screen]).toEqual([1, 1]);
   });
@@ -186,16 +181,16 @@ describe('toggleMyLocation', () => {
       const gate = new Promise<void>((resolve) => (release = resolve));
       Object.assign(geo, { [held]: async (...args: unknown[]) => (await gate, real(...args)) });
       settings.myLocationStatus = 0;
-      toggleMyLocation();
+      tracking.toggleMyLocation();
       // The start runs up to the held step, then the user switches off.
       await flush();
-      toggleMyLocation();
+      tracking.toggleMyLocation();
       release();
       await flush();
       await flush();
       expect(settings.myLocationStatus).toBe(0);
       expect(geo.openStreams()).toBe(0);
-      expect(positionSubscription).toBeNull();
+      expect(tracking.positionSubscription).toBeNull();
       geo.emit(home);
       expect(settings.myLatitude).toBeNull();
       expect(registrations).toBe(0);
@@ -204,20 +199,20 @@ describe('toggleMyLocation', () => {
 
   it('turning off cancels and forgets the stream', async () => {
     settings.myLocationStatus = 0;
-    toggleMyLocation();
+    tracking.toggleMyLocation();
     await flush();
     expect(geo.openStreams()).toBe(1);
-    toggleMyLocation();
+    tracking.toggleMyLocation();
     expect(geo.openStreams()).toBe(0);
-    expect(positionSubscription).toBeNull();
+    expect(tracking.positionSubscription).toBeNull();
   });
 
   it('a press without permission tells how to allow the location; the start-up attempt does not', async () => {
     geo.permission = 'deniedForever';
     settings.myLocationStatus = 0;
-    await startLocationTracking();
+    await tracking.startLocationTracking();
     expect(isDialogOpen()).toBe(false);
-    toggleMyLocation();
+    tracking.toggleMyLocation();
     await flush();
     expect(settings.myLocationStatus).toBe(0);
     expect(isDialogOpen()).toBe(true);

@@ -10,13 +10,13 @@ import { startWithoutSettingsBox, settings } from '../core/settings';
 import { choosePoint, selectedPoint } from '../core/selectedPoint';
 import { radarFrameSource } from '../imagery/layers/radarFrames';
 import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { alertsUrl } from '../weather/alerts';
+import { alertsUrl } from '../weather/alerts/alerts';
 import { installFakeWeatherServer, jsonReply, radarTileReply, settleAll } from '../../test/weatherServer.fake';
 import { pointDetails, pointPlaceName, readyValue } from '../weather/pointDetailsStore';
-import { initGenerativeClient, setGenerativeClient } from '../weather/weatherTextFetches';
+import { initGenerativeClient, setGenerativeClient } from '../weather/texts/weatherTextFetches';
 import { loadPointDetails } from './pointDetails';
-import { failedSections, retryFailedPointSections, startPointSection, startPointSectionRetry } from './pointSections';
-import { resetGeocodingForTests } from './reverseGeocoding';
+import { failedSections, retryFailedPointSections, setPointGeocoder, startPointSection, startPointSectionRetry } from './pointSections';
+import { createReverseGeocoder } from './reverseGeocoding';
 
 const NOW = 1_700_000_400_000;
 const DAILY = { daily: { time: ['2024-06-01', '2024-06-02'], temperature_2m_max: [30.5, 31.5], temperature_2m_min: [20.5, 21.5] } };
@@ -83,6 +83,7 @@ beforeEach(() => {
   alertsAskedFor = [];
   alertsAnswer = () => jsonReply({ alert_degree: 0 });
   geocodeAnswer = () => jsonReply({ display_name: 'Riyadh, Saudi Arabia' });
+  setPointGeocoder(createReverseGeocoder());
   // The place names and the alerts come through the same client as the weather.
   const weather = httpClient();
   setHttpClient(
@@ -96,7 +97,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setGenerativeClient(null);
-  resetGeocodingForTests();
+  setPointGeocoder(null);
   closeDetailsPanel();
   choosePoint(0, 0);
   pointDetails.reset();

@@ -11,16 +11,16 @@ import { currentLanguageCode } from '../core/i18n';
 import { clock } from '../platform/clock';
 import { networkStatus } from '../platform/network';
 import { detailsPanelController, isDetailsPanelOpen, openDetailsPanel } from '../core/detailsPanel';
-import { loadAlerts } from '../weather/alerts';
-import { loadCurrentWeather } from '../weather/currentWeather';
-import { loadDailyForecast } from '../weather/dailyForecast';
-import { loadGlobalWeatherData } from '../weather/globalWeatherData';
-import { preloadMarkdown } from '../weather/markdownRenderer';
+import { loadAlerts } from '../weather/alerts/alerts';
+import { loadCurrentWeather } from '../weather/current/currentWeather';
+import { loadDailyForecast } from '../weather/current/dailyForecast';
+import { loadGlobalWeatherData } from '../weather/current/globalWeatherData';
+import { preloadMarkdown } from '../weather/texts/markdownRenderer';
 import { pointDetails, pointPlaceName, type PointDetails, type PointSectionId, type PointSectionValues, type SectionRun } from '../weather/pointDetailsStore';
-import { loadRainChart } from '../weather/rainNowcast';
+import { loadRainChart } from '../weather/rain/rainNowcast';
 import { loadStationDetails } from '../weather/stations/stationDetails';
-import { loadAiWeatherSummary, loadDidYouKnowText } from '../weather/weatherTextFetches';
-import { reverseGeocodePlace, splitPlaceTitle } from './reverseGeocoding';
+import { loadAiWeatherSummary, loadDidYouKnowText } from '../weather/texts/weatherTextFetches';
+import { reverseGeocoder, splitPlaceTitle, type ReverseGeocoder } from './reverseGeocoding';
 import { choosePoint, isSelectedPoint, selectedPoint } from '../core/selectedPoint';
 
 /** The point and language a section loads for. */
@@ -32,12 +32,19 @@ interface SectionPoint {
 
 type SectionLoader<K extends PointSectionId> = (point: SectionPoint, run: SectionRun<K>) => Promise<PointSectionValues[K]>;
 
+let geocoder = reverseGeocoder;
+
+/** Swaps the geocoder of the chosen point's name (a test's own, with a fresh queue); null restores the app's. */
+export function setPointGeocoder(next: ReverseGeocoder | null): void {
+  geocoder = next ?? reverseGeocoder;
+}
+
 /**
  * The place name, then (for the point still chosen) the alerts asked for by
  * that name and the title split from it.
  */
 async function loadPlaceName({ latitude, longitude, languageCode }: SectionPoint, run: SectionRun<'placeName'>): Promise<string> {
-  const name = await reverseGeocodePlace(latitude, longitude, { provisionalTitle: () => pointDetails.isCurrent(run) && isSelectedPoint(latitude, longitude) });
+  const name = await geocoder.lookUp(latitude, longitude, { provisionalTitle: () => pointDetails.isCurrent(run) && isSelectedPoint(latitude, longitude) });
   // A late reply for an earlier point would name the point chosen since.
   if (pointDetails.ready(run, name)) {
     void startPointSection('alerts', latitude, longitude, languageCode);

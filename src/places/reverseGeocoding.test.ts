@@ -7,16 +7,7 @@ import { createFakeHttpClient } from '../platform/http.fake';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { LazyKeyValueBox } from '../platform/keyValueStore/types';
 import { pointDetails } from '../weather/pointDetailsStore';
-import {
-  geocodingCache,
-  GEOCODING_CACHE_KEY,
-  resetGeocodingForTests,
-  reverseGeocodePlace,
-  splitPlaceTitle,
-  storeGeocodingReply,
-  SupersededLookup,
-  trimGeocodingCache,
-} from './reverseGeocoding';
+import { createReverseGeocoder, GEOCODING_CACHE_KEY, splitPlaceTitle, SupersededLookup, type ReverseGeocoder } from './reverseGeocoding';
 
 vi.mock('../core/i18n', () => ({
   currentLanguageCode: () => 'ar',
@@ -29,6 +20,7 @@ const json = (body: unknown, status = 200): HttpResponse => ({ status, headers: 
 let fakeClock: ReturnType<typeof createFakeClock>;
 let replies: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 let http: ReturnType<typeof createFakeHttpClient>;
+let geocoder: ReverseGeocoder;
 
 beforeEach(() => {
   fakeClock = createFakeClock(1_700_000_000_000);
@@ -37,29 +29,29 @@ beforeEach(() => {
   http = createFakeHttpClient((req) => replies(req));
   setHttpClient(http);
   pointDetails.reset();
+  geocoder = createReverseGeocoder();
 });
 afterEach(() => {
   setClock(systemClock);
-  resetGeocodingForTests();
   startWithoutSettingsBox();
 });
 
 function cacheName(lat: number, lng: number, name: string, time = fakeClock.now()): void {
-  geocodingCache.set(time, { lat: String(lat), lng: String(lng), display_name: name });
+  geocoder.cache.set(time, { lat: String(lat), lng: String(lng), display_name: name });
 }
 
-describe('reverseGeocodePlace', () => {
+describe('lookUp', () => {
   it('asks Nominatim with coordinate texts and the interface language, and remembers the name', async () => {
-    const name = await reverseGeocodePlace(24, -46.25);
+    const name = await geocoder.lookUp(24, -46.25);
     expect(name).toBe('Riyadh, Riyadh Region, Saudi Arabia');
     expect(http.requests[0].url).toMatch(/\/reverse\?format=json&lat=24\.0&lon=-46\.25$/);
     expect(http.requests[0].headers).toEqual({ 'accept-language': 'ar' });
-    expect([...geocodingCache.values()]).toEqual([{ lat: '24.0', lng: '-46.25', display_name: name }]);
+    expect([...geocoder.cache.values()]).toEqual([{ lat: '24.0', lng: '-46.25', display_name: name }]);
   });
 
   it('answers from a name cached 200 m away without a request or a title change', async () => {
     cacheName(24, 46, 'Cached, Place');
-    expect(await reverseGeocodePlace(24 + 0.2 / KM_PER_DEGREE, 46)).toBe('Cached, Place');
+    expect(await geocoder.lookUp(24 + 0.2 / KM_PER_DEGREE, 46)).toBe('Cached, Place');
     expect(http.requests).toHaveLength(0);
     expect(pointDetails.value.title).toBe('');
   });
@@ -74,27 +66,27 @@ describe('reverseGeocodePlace', () => {
       titleAtRequest = pointDetails.value.title;
       return json({ display_name: 'New' });
     };
-    expect(await reverseGeocodePlace(24 + km / KM_PER_DEGREE, 46)).toBe('New');
+    expect(await geocoder.lookUp(24 + km / KM_PER_DEGREE, 46)).toBe('New');
     expect(titleAtRequest).toBe(title);
   });
 
   it('leaves the title alone for lookups that are not for the chosen point', async () => {
     cacheName(24, 46, 'Old Town');
-    await reverseGeocodePlace(24.02, 46, { provisionalTitle: false });
+    await geocoder.lookUp(24.02, 46, { provisionalTitle: false });
     expect(pointDetails.value.title).toBe('');
   });
 
   it('takes the nearest cached name, the earlier one on a tie, and skips unreadable entries', async () => {
-    geocodingCache.set(1, { lat: 'x', lng: '46.0', display_name: 'Broken' });
-    geocodingCache.set(2, { lat: '24.001', lng: '46.0', display_name: 'First' });
-    geocodingCache.set(3, { lat: '23.999', lng: '46.0', display_name: 'Second' });
-    expect(await reverseGeocodePlace(24, 46)).toBe('First');
+    geocoder.cache.set(1, { lat: 'x', lng: '46.0', display_name: 'Broken' });
+    geocoder.cache.set(2, { lat: '24.001', lng: '46.0', display_name: 'First' });
+    geocoder.cache.set(3, { lat: '23.999', lng: '46.0', display_name: 'Second' });
+    expect(await geocoder.lookUp(24, 46)).toBe('First');
   });
 
   it('gives "" and remembers nothing for a reply without a name', async () => {
     replies = () => json({ error: 'Unable to geocode' });
-    expect(await reverseGeocodePlace(10, 10)).toBe('');
-    expect(geocodingCache.size).toBe(0);
+    expect(await geocoder.lookUp(10, 10)).toBe('');
+    expect(geocoder.cache.size).toBe(0);
   });
 
   it.each<[string, HttpResponse]>([
@@ -105,14 +97,14 @@ describe('reverseGeocodePlace', () => {
     ['malformed UTF-8', { status: 200, headers: {}, bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }],
   ])('rejects, remembering nothing, for %s', async (_label, reply) => {
     replies = () => reply;
-    await expect(reverseGeocodePlace(10, 10)).rejects.toThrow();
-    expect(geocodingCache.size).toBe(0);
+    await expect(geocoder.lookUp(10, 10)).rejects.toThrow();
+    expect(geocoder.cache.size).toBe(0);
   });
 
   it('rejects when no reply came, keeping the provisional title', async () => {
     cacheName(24, 46, 'Near Town');
     replies = () => Promise.reject(new HttpError('offline', 'network'));
-    await expect(reverseGeocodePlace(24.05, 46)).rejects.toThrow('offline');
+    await expect(geocoder.lookUp(24.05, 46)).rejects.toThrow('offline');
     expect(pointDetails.value.title).toBe('NearLocation(Near Town)');
   });
 });
@@ -124,9 +116,9 @@ describe('the request queue', () => {
     const pending: ((reply: HttpResponse) => void)[] = [];
     replies = () => new Promise((resolve) => pending.push(resolve));
     const latitudes = () => http.requests.map((r) => new URL(r.url).searchParams.get('lat'));
-    const lookups = [1, 2, 3].map((lat) => reverseGeocodePlace(lat, 0, { provisionalTitle: false }));
+    const lookups = [1, 2, 3].map((lat) => geocoder.lookUp(lat, 0, { provisionalTitle: false }));
     await flush();
-    const chosen = reverseGeocodePlace(9, 0);
+    const chosen = geocoder.lookUp(9, 0);
     await flush();
     expect(latitudes()).toEqual(['1.0']);
     // A slow reply holds the next request back until a second after it came.
@@ -164,13 +156,13 @@ describe('the request queue', () => {
         else resolve(json({ display_name: `Place ${lat}` }));
       });
     const latitudes = () => http.requests.map((r) => new URL(r.url).searchParams.get('lat'));
-    const first = reverseGeocodePlace(1, 0, { provisionalTitle: chosenIs(1) });
+    const first = geocoder.lookUp(1, 0, { provisionalTitle: chosenIs(1) });
     await flush();
-    const registration = reverseGeocodePlace(5, 0, { provisionalTitle: false });
+    const registration = geocoder.lookUp(5, 0, { provisionalTitle: false });
     chosen = 2;
-    const second = reverseGeocodePlace(2, 0, { provisionalTitle: chosenIs(2) });
+    const second = geocoder.lookUp(2, 0, { provisionalTitle: chosenIs(2) });
     chosen = 3;
-    const third = reverseGeocodePlace(3, 0, { provisionalTitle: chosenIs(3) });
+    const third = geocoder.lookUp(3, 0, { provisionalTitle: chosenIs(3) });
     await expect(first).rejects.toThrow('aborted');
     fakeClock.advance(1_000);
     expect(await third).toBe('Place 3.0');
@@ -182,9 +174,9 @@ describe('the request queue', () => {
 
   it('lets the queue go on after a request that failed', async () => {
     replies = () => Promise.reject(new HttpError('timed out', 'timeout'));
-    await expect(reverseGeocodePlace(1, 0)).rejects.toThrow('timed out');
+    await expect(geocoder.lookUp(1, 0)).rejects.toThrow('timed out');
     replies = () => json({ display_name: 'Back' });
-    const next = reverseGeocodePlace(2, 0);
+    const next = geocoder.lookUp(2, 0);
     fakeClock.advance(1_000);
     expect(await next).toBe('Back');
   });
@@ -195,7 +187,7 @@ describe('the request queue', () => {
   ])('names the app in a User-Agent only where the client may set one (may: %s)', async (sendsAnyHeader, headers) => {
     http = createFakeHttpClient(() => json({ display_name: 'X' }), sendsAnyHeader);
     setHttpClient(http);
-    await reverseGeocodePlace(5, 5);
+    await geocoder.lookUp(5, 5);
     expect(http.requests[0].headers).toEqual(headers);
   });
 });
@@ -210,8 +202,8 @@ describe('the stored cache', () => {
   it('is read when the cache is empty and written after a reply, on a zero-delay timer', async () => {
     const box = await openCacheBox();
     await box.put(GEOCODING_CACHE_KEY, new Map([[5, { lat: '21.0', lng: '39.0', display_name: 'Jeddah' }]]));
-    expect(await reverseGeocodePlace(21.001, 39)).toBe('Jeddah');
-    await reverseGeocodePlace(30, 30);
+    expect(await geocoder.lookUp(21.001, 39)).toBe('Jeddah');
+    await geocoder.lookUp(30, 30);
     expect(((await box.get(GEOCODING_CACHE_KEY)) as Map<number, unknown>).size).toBe(1);
     fakeClock.advance(0);
     await Promise.resolve();
@@ -221,30 +213,30 @@ describe('the stored cache', () => {
 
   it('is cut to 999 entries once it holds 1,001, and grows to 1,000 untrimmed', async () => {
     for (let i = 0; i < 1000; i++) cacheName(0, 0, `n${i}`, i);
-    storeGeocodingReply(json({ display_name: 'newest' }), 1, 1);
-    await trimGeocodingCache();
-    expect(geocodingCache.size).toBe(999);
-    expect([...geocodingCache.keys()][0]).toBe(2);
+    geocoder.storeReply(json({ display_name: 'newest' }), 1, 1);
+    await geocoder.trimCache();
+    expect(geocoder.cache.size).toBe(999);
+    expect([...geocoder.cache.keys()][0]).toBe(2);
     fakeClock.advance(1);
-    storeGeocodingReply(json({ display_name: 'next' }), 2, 2);
-    await trimGeocodingCache();
-    expect(geocodingCache.size).toBe(1000);
+    geocoder.storeReply(json({ display_name: 'next' }), 2, 2);
+    await geocoder.trimCache();
+    expect(geocoder.cache.size).toBe(1000);
   });
 
   it('a store keeps the names another tab stored meanwhile, in time order', async () => {
     const box = await openCacheBox();
     cacheName(0, 0, 'mine', 20);
     await box.put(GEOCODING_CACHE_KEY, new Map([[10, { lat: '1.0', lng: '1.0', display_name: 'theirs' }], [30, { lat: '2.0', lng: '2.0', display_name: 'later' }]]));
-    await trimGeocodingCache();
+    await geocoder.trimCache();
     const names = (cache: Map<number, Record<string, string>>) => [...cache.values()].map((p) => p.display_name);
     expect(names((await box.get(GEOCODING_CACHE_KEY)) as Map<number, Record<string, string>>)).toEqual(['theirs', 'mine', 'later']);
-    expect(names(geocodingCache)).toEqual(['theirs', 'mine', 'later']);
+    expect(names(geocoder.cache)).toEqual(['theirs', 'mine', 'later']);
   });
 
   it('keeps only the later of two replies in the same millisecond', () => {
-    storeGeocodingReply(json({ display_name: 'first' }), 1, 1);
-    storeGeocodingReply(json({ display_name: 'second' }), 2, 2);
-    expect([...geocodingCache.values()].map((p) => p.display_name)).toEqual(['second']);
+    geocoder.storeReply(json({ display_name: 'first' }), 1, 1);
+    geocoder.storeReply(json({ display_name: 'second' }), 2, 2);
+    expect([...geocoder.cache.values()].map((p) => p.display_name)).toEqual(['second']);
   });
 });
 

@@ -26,9 +26,6 @@ const REQUEST_TIMEOUT_MS = 10_000;
 /** The public service allows one request a second from an application. */
 const REQUEST_SPACING_MS = 1_000;
 
-/** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
-export let geocodingCache = new Map<number, Place>();
-
 /** A stored cache: a map, or a plain object from an older or foreign writer; anything else is none. */
 function storedCache(value: unknown): Map<number, Place> | null {
   const entries =
@@ -42,32 +39,6 @@ function storedCache(value: unknown): Map<number, Place> | null {
   return cache;
 }
 
-async function loadStoredCache(): Promise<void> {
-  const box = lazyCacheBox;
-  if (geocodingCache.size > 0 || !box) return;
-  try {
-    const stored = storedCache(await box.get(GEOCODING_CACHE_KEY));
-    // Another lookup may have filled the cache meanwhile; its entries win.
-    if (stored && geocodingCache.size === 0) geocodingCache = stored;
-  } catch {
-    // an unreadable box: work from memory
-  }
-}
-
-/** The cached name nearest to a point; on a tie the earlier entry stays. */
-function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
-  let best = { distance: Infinity, name: '' };
-  for (const place of geocodingCache.values()) {
-    const lat = parseCoordinateText(place.lat);
-    const lng = parseCoordinateText(place.lng);
-    const name = place.display_name;
-    if (lat === null || lng === null || typeof name !== 'string') continue;
-    const distance = distanceBetween(latitude, longitude, lat, lng);
-    if (distance < best.distance) best = { distance, name };
-  }
-  return best;
-}
-
 interface ReverseGeocodeOptions {
   /**
    * Whether a nearby cached name may be shown as the panel's provisional
@@ -78,28 +49,6 @@ interface ReverseGeocodeOptions {
    * (rejecting with `SupersededLookup`).
    */
   provisionalTitle?: boolean | (() => boolean);
-}
-
-/** The name of a point, "" when the service has none; rejects when no reply came or the reply is an error or malformed. */
-export async function reverseGeocodePlace(latitude: number, longitude: number, options: ReverseGeocodeOptions = {}): Promise<string> {
-  const language = currentLanguageCode();
-  await loadStoredCache();
-  const nearest = nearestCachedName(latitude, longitude);
-  if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
-  const { provisionalTitle = true } = options;
-  if (nearest.distance < NEAR_NAME_DISTANCE_M && (typeof provisionalTitle === 'function' ? provisionalTitle() : provisionalTitle)) {
-    splitPlaceTitle(t('NearLocation', { name: nearest.name }));
-  }
-  const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
-  const http = httpClient();
-  // The service asks each application to name itself. The phone can send
-  // its own User-Agent; a browser sends its own with the page's Referer.
-  const headers: Record<string, string> = http.sendsAnyHeader
-    ? { 'accept-language': language, 'User-Agent': `${appIdentity.name}/${appIdentity.version}` }
-    : { 'accept-language': language };
-  const wanted = typeof provisionalTitle === 'function' ? provisionalTitle : () => true;
-  const reply = await inTurn(provisionalTitle !== false, wanted, (signal) => http.request({ url, headers, timeoutMs: REQUEST_TIMEOUT_MS, signal }));
-  return storeGeocodingReply(reply, latitude, longitude);
 }
 
 /** A lookup that gave way because its point is no longer the chosen one. */
@@ -115,65 +64,6 @@ interface Turn {
   drop: (error: Error) => void;
 }
 
-/** A request runs, or the second after it has not yet passed. */
-let busy = false;
-let running: { wanted: () => boolean; controller: AbortController } | null = null;
-const waitingTurns: Turn[] = [];
-
-/**
- * Sends the service's requests one at a time, each a full second after the
- * previous one ended, whoever asked: the registration alone asks for up to
- * eleven names. Lookups for the chosen point go ahead of the registration's,
- * the latest first, so the panel is not kept waiting behind them; a lookup
- * whose point is no longer wanted gives way: waiting, it is dropped without
- * taking a turn, and running, it is cut short when a newer chosen point's
- * lookup asks for a turn.
- */
-async function inTurn<T>(chosenPoint: boolean, wanted: () => boolean, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  if (busy) {
-    if (chosenPoint && running && !running.wanted()) running.controller.abort();
-    await new Promise<void>((go, drop) => (chosenPoint ? waitingTurns.unshift({ wanted, go, drop }) : waitingTurns.push({ wanted, go, drop })));
-  }
-  busy = true;
-  const controller = new AbortController();
-  running = { wanted, controller };
-  try {
-    return await send(controller.signal);
-  } finally {
-    running = null;
-    clock().setTimeout(nextTurn, REQUEST_SPACING_MS);
-  }
-}
-
-function nextTurn(): void {
-  for (let turn = waitingTurns.shift(); turn; turn = waitingTurns.shift()) {
-    if (turn.wanted()) return turn.go();
-    turn.drop(new SupersededLookup());
-  }
-  busy = false;
-}
-
-/**
- * The name in a reply, remembered for the requested point. A reply without
- * a name (the service's {"error": ...} for a point in the sea) gives "" and
- * is remembered nowhere; an error status or a body that is no such object
- * throws, so the caller can tell a failed lookup from a place without a name.
- */
-export function storeGeocodingReply(reply: HttpResponse, latitude: number, longitude: number): string {
-  if (reply.status !== 200) throw new Error(`Place name: HTTP ${reply.status}`);
-  const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Place name: reply is no JSON object');
-  const name = (body as Record<string, unknown>).display_name;
-  if (name === undefined) return '';
-  if (typeof name !== 'string') throw new Error('Place name: "display_name" is no text');
-  const time = clock().now();
-  // A same-millisecond reply replaces the earlier one, also in the order.
-  geocodingCache.delete(time);
-  geocodingCache.set(time, { lat: coordinateText(latitude), lng: coordinateText(longitude), display_name: name });
-  clock().setTimeout(() => void trimGeocodingCache(), 0);
-  return name;
-}
-
 /** Cuts a cache to 999 entries, oldest first, once it holds more than 1,000. */
 function trimmed(cache: Map<number, Place>): Map<number, Place> {
   if (cache.size <= MAX_ENTRIES) return cache;
@@ -181,28 +71,158 @@ function trimmed(cache: Map<number, Place>): Map<number, Place> {
 }
 
 /**
- * Bounds the cache, then stores it merged with what is stored (another tab's
- * names included, in time order) and keeps that merge, so no tab's store
- * drops the names another tab found.
+ * A geocoder: its names and its one-request-a-second queue. The app uses one,
+ * `reverseGeocoder`; a test makes its own, so no queue waits on an old clock.
  */
-export async function trimGeocodingCache(): Promise<void> {
-  geocodingCache = trimmed(geocodingCache);
-  const box = lazyCacheBox;
-  if (!box) return;
-  const own = new Map(geocodingCache);
-  try {
-    const stored = (await box.update(GEOCODING_CACHE_KEY, (value) => {
-      const merged = new Map<number, Place>(value instanceof Map ? (value as Map<number, Place>) : []);
-      for (const [time, place] of own) merged.set(time, place);
-      return trimmed(new Map([...merged].sort(([a], [b]) => a - b)));
-    })) as Map<number, Place>;
-    // Names found here while the store was under way stay for the next store.
-    for (const [time, place] of geocodingCache) if (!own.has(time)) stored.set(time, place);
-    geocodingCache = stored;
-  } catch (error) {
-    console.log(`Place names not stored: ${String(error)}`);
+export function createReverseGeocoder() {
+  /** Names found so far: reply time (ms) → {"lat", "lng", "display_name"}, oldest first. */
+  let cache = new Map<number, Place>();
+
+  async function loadStoredCache(): Promise<void> {
+    const box = lazyCacheBox;
+    if (cache.size > 0 || !box) return;
+    try {
+      const stored = storedCache(await box.get(GEOCODING_CACHE_KEY));
+      // Another lookup may have filled the cache meanwhile; its entries win.
+      if (stored && cache.size === 0) cache = stored;
+    } catch {
+      // an unreadable box: work from memory
+    }
   }
+
+  /** The cached name nearest to a point; on a tie the earlier entry stays. */
+  function nearestCachedName(latitude: number, longitude: number): { distance: number; name: string } {
+    let best = { distance: Infinity, name: '' };
+    for (const place of cache.values()) {
+      const lat = parseCoordinateText(place.lat);
+      const lng = parseCoordinateText(place.lng);
+      const name = place.display_name;
+      if (lat === null || lng === null || typeof name !== 'string') continue;
+      const distance = distanceBetween(latitude, longitude, lat, lng);
+      if (distance < best.distance) best = { distance, name };
+    }
+    return best;
+  }
+
+  /** The name of a point, "" when the service has none; rejects when no reply came or the reply is an error or malformed. */
+  async function lookUp(latitude: number, longitude: number, options: ReverseGeocodeOptions = {}): Promise<string> {
+    const language = currentLanguageCode();
+    await loadStoredCache();
+    const nearest = nearestCachedName(latitude, longitude);
+    if (nearest.distance < CACHED_NAME_DISTANCE_M) return nearest.name;
+    const { provisionalTitle = true } = options;
+    if (nearest.distance < NEAR_NAME_DISTANCE_M && (typeof provisionalTitle === 'function' ? provisionalTitle() : provisionalTitle)) {
+      splitPlaceTitle(t('NearLocation', { name: nearest.name }));
+    }
+    const url = `${hosts.nominatim}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
+    const http = httpClient();
+    // The service asks each application to name itself. The phone can send
+    // its own User-Agent; a browser sends its own with the page's Referer.
+    const headers: Record<string, string> = http.sendsAnyHeader
+      ? { 'accept-language': language, 'User-Agent': `${appIdentity.name}/${appIdentity.version}` }
+      : { 'accept-language': language };
+    const wanted = typeof provisionalTitle === 'function' ? provisionalTitle : () => true;
+    const reply = await inTurn(provisionalTitle !== false, wanted, (signal) => http.request({ url, headers, timeoutMs: REQUEST_TIMEOUT_MS, signal }));
+    return storeReply(reply, latitude, longitude);
+  }
+
+  /** A request runs, or the second after it has not yet passed. */
+  let busy = false;
+  let running: { wanted: () => boolean; controller: AbortController } | null = null;
+  const waitingTurns: Turn[] = [];
+
+  /**
+   * Sends the service's requests one at a time, each a full second after the
+   * previous one ended, whoever asked: the registration alone asks for up to
+   * eleven names. Lookups for the chosen point go ahead of the registration's,
+   * the latest first, so the panel is not kept waiting behind them; a lookup
+   * whose point is no longer wanted gives way: waiting, it is dropped without
+   * taking a turn, and running, it is cut short when a newer chosen point's
+   * lookup asks for a turn.
+   */
+  async function inTurn<T>(chosenPoint: boolean, wanted: () => boolean, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    if (busy) {
+      if (chosenPoint && running && !running.wanted()) running.controller.abort();
+      await new Promise<void>((go, drop) => (chosenPoint ? waitingTurns.unshift({ wanted, go, drop }) : waitingTurns.push({ wanted, go, drop })));
+    }
+    busy = true;
+    const controller = new AbortController();
+    running = { wanted, controller };
+    try {
+      return await send(controller.signal);
+    } finally {
+      running = null;
+      clock().setTimeout(nextTurn, REQUEST_SPACING_MS);
+    }
+  }
+
+  function nextTurn(): void {
+    for (let turn = waitingTurns.shift(); turn; turn = waitingTurns.shift()) {
+      if (turn.wanted()) return turn.go();
+      turn.drop(new SupersededLookup());
+    }
+    busy = false;
+  }
+
+  /**
+   * The name in a reply, remembered for the requested point. A reply without
+   * a name (the service's {"error": ...} for a point in the sea) gives "" and
+   * is remembered nowhere; an error status or a body that is no such object
+   * throws, so the caller can tell a failed lookup from a place without a name.
+   */
+  function storeReply(reply: HttpResponse, latitude: number, longitude: number): string {
+    if (reply.status !== 200) throw new Error(`Place name: HTTP ${reply.status}`);
+    const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Place name: reply is no JSON object');
+    const name = (body as Record<string, unknown>).display_name;
+    if (name === undefined) return '';
+    if (typeof name !== 'string') throw new Error('Place name: "display_name" is no text');
+    const time = clock().now();
+    // A same-millisecond reply replaces the earlier one, also in the order.
+    cache.delete(time);
+    cache.set(time, { lat: coordinateText(latitude), lng: coordinateText(longitude), display_name: name });
+    clock().setTimeout(() => void trimCache(), 0);
+    return name;
+  }
+
+  /**
+   * Bounds the cache, then stores it merged with what is stored (another tab's
+   * names included, in time order) and keeps that merge, so no tab's store
+   * drops the names another tab found.
+   */
+  async function trimCache(): Promise<void> {
+    cache = trimmed(cache);
+    const box = lazyCacheBox;
+    if (!box) return;
+    const own = new Map(cache);
+    try {
+      const stored = (await box.update(GEOCODING_CACHE_KEY, (value) => {
+        const merged = new Map<number, Place>(value instanceof Map ? (value as Map<number, Place>) : []);
+        for (const [time, place] of own) merged.set(time, place);
+        return trimmed(new Map([...merged].sort(([a], [b]) => a - b)));
+      })) as Map<number, Place>;
+      // Names found here while the store was under way stay for the next store.
+      for (const [time, place] of cache) if (!own.has(time)) stored.set(time, place);
+      cache = stored;
+    } catch (error) {
+      console.log(`Place names not stored: ${String(error)}`);
+    }
+  }
+
+  return {
+    get cache(): Map<number, Place> {
+      return cache;
+    },
+    lookUp,
+    storeReply,
+    trimCache,
+  };
 }
+
+export type ReverseGeocoder = ReturnType<typeof createReverseGeocoder>;
+
+/** The app's geocoder. */
+export const reverseGeocoder = createReverseGeocoder();
 
 /** Sets the panel's title (first part of the name) and subtitle (region and country). */
 export function splitPlaceTitle(text: string): void {
@@ -224,12 +244,4 @@ export function splitPlaceTitle(text: string): void {
     // the subtitle stays as it was
   }
   pointDetails.setTitle(title, subtitle);
-}
-
-/** Test reset. */
-export function resetGeocodingForTests(): void {
-  geocodingCache = new Map();
-  busy = false;
-  running = null;
-  waitingTurns.length = 0;
 }

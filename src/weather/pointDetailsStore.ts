@@ -7,10 +7,10 @@
  * kind, changes nothing.
  */
 import { useValue, ValueHolder } from '../core/valueHolder';
-import type { CurrentWeather } from './currentWeather';
-import type { DailyForecastDay } from './dailyForecast';
-import type { GlobalWeather } from './globalWeatherData';
-import type { RainChart } from './rainNowcast';
+import type { CurrentWeather } from './current/currentWeather';
+import type { DailyForecastDay } from './current/dailyForecast';
+import type { GlobalWeather } from './current/globalWeatherData';
+import type { RainChart } from './rain/rainNowcast';
 
 /** What each section holds once it is ready. */
 export interface PointSectionValues {

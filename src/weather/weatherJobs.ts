@@ -5,8 +5,8 @@
  */
 import type { JobHandlers } from '../platform/workerPool/types';
 import { decodeImageFast as decodeImage } from '../imagery/codec/wasmCodecs';
-import { nowcastFromImages } from './pointNowcast';
-import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from './weatherFronts';
+import { nowcastFromImages } from './rain/pointNowcast';
+import { frontsWorkerEntry, type FrontsWorkerMessage, type WeatherFront } from './fronts/weatherFronts';
 
 export type WeatherJobs = {
   /** Two encoded point images (older, newer): the centre's echo level for minutes 0..90. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../core/settings';
-import type { CurrentWeather } from '../currentWeather';
+import type { CurrentWeather } from '../current/currentWeather';
 import { conditionItems, rainIntensityWord, snowIntensityWord, temperatureHeader } from './conditions';
 
 const point = { latitude: 24, longitude: 46 };

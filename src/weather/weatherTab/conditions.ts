@@ -3,7 +3,7 @@
  * header, the condition items and the intensity words. Plain values only;
  * the views draw them.
  */
-import type { CurrentWeather } from '../currentWeather';
+import type { CurrentWeather } from '../current/currentWeather';
 // The leaf module, not the stations index: this core stays free of views and styles.
 import { displayTemperature } from '../stations/units';
 

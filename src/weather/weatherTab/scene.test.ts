@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CurrentWeather } from '../currentWeather';
+import type { CurrentWeather } from '../current/currentWeather';
 import { chooseSunEffect, chooseWeatherScene, easeAt } from './scene';
 
 const kinds = (w: CurrentWeather) => chooseWeatherScene(w, 400, 800).map((l) => l.kind);

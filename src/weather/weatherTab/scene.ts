@@ -2,7 +2,7 @@
  * Which layers the animated weather scene draws for the current conditions,
  * and with which parameters. Sizes are in CSS pixels, times in ms, colours ARGB.
  */
-import type { CurrentWeather } from '../currentWeather';
+import type { CurrentWeather } from '../current/currentWeather';
 import { rainAmount, snowAmount, windAmount } from './conditions';
 
 /** A cubic Bézier easing curve from (0, 0) to (1, 1) through two control points. */

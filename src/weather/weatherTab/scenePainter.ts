@@ -4,7 +4,7 @@
  * a few dozen small fills: cheap enough for a phone at 30 frames a second.
  */
 import { mdiSnowflake } from '@mdi/js';
-import { cssColor } from '../weatherIcons';
+import { cssColor } from '../current/weatherIcons';
 import { easeAt, type Area, type Easing, type Range, type RainLayer, type SceneLayer, type SnowLayer, type SunEffect, type WindLayer } from './scene';
 
 type Random = () => number;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrecipitationChart } from './PrecipitationChart';
-import { pointDetails } from './pointDetailsStore';
+import { pointDetails } from '../pointDetailsStore';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(() => pointDetails.reset());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HttpResponse, setHttpClient } from '../platform/http';
-import { createFakeHttpClient } from '../platform/http.fake';
+import { type HttpResponse, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
 import {
   alertColor,
   alertPeriodText,

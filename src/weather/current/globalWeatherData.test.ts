@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
+import { installFakeWeatherServer, jsonReply } from '../../../test/weatherServer.fake';
 import {
   formatRainPeriodTime,
   loadGlobalWeatherData,
@@ -10,11 +10,11 @@ import {
   rainPeriodLabels,
   rainPeriods,
 } from './globalWeatherData';
-import { dbzToRainRate } from './rainRate';
-import { choosePoint } from '../core/selectedPoint';
-import { setClock, systemClock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
-import type { RadarNowcast } from './rainNowcast';
+import { dbzToRainRate } from '../rain/rainRate';
+import { choosePoint } from '../../core/selectedPoint';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import type { RadarNowcast } from '../rain/rainNowcast';
 
 const ordered = (entries: Record<string, string>) => new Map(Object.entries(entries));
 

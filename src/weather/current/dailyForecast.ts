@@ -3,10 +3,10 @@
  * the highest and lowest temperature, their change since the day before and
  * an icon.
  */
-import { hosts } from '../core/config';
-import { coordinateText } from '../lib/numberText';
+import { hosts } from '../../core/config';
+import { coordinateText } from '../../lib/numberText';
 import { COLORS, dailyWeatherIcon, type WeatherIcon } from './weatherIcons';
-import { getJson } from './weatherHttp';
+import { getJson } from '../weatherHttp';
 
 export interface DailyForecastDay {
   /** Year-month-day as the reply gives it. */

@@ -1,11 +1,11 @@
 /** The expected rain periods in the place panel. */
-import { currentLanguageCode, localizeDigits, useT } from '../core/i18n';
-import { Icon } from '../core/ui/Icon';
-import { clock } from '../platform/clock';
+import { currentLanguageCode, localizeDigits, useT } from '../../core/i18n';
+import { Icon } from '../../core/ui/Icon';
+import { clock } from '../../platform/clock';
 import { GLYPH_PATHS } from './glyphPaths';
 import { formatRainPeriodTime, rainOutlook, rainPeriodLabels } from './globalWeatherData';
-import { pointDetails, readyValue } from './pointDetailsStore';
-import { useValue } from '../core/valueHolder';
+import { pointDetails, readyValue } from '../pointDetailsStore';
+import { useValue } from '../../core/valueHolder';
 import { COLORS, cssColor } from './weatherIcons';
 
 type T = ReturnType<typeof useT>;

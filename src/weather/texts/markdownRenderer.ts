@@ -3,7 +3,7 @@
  * code and only the text panels use it, so it is fetched when their texts
  * are (not at start). A failed load is tried again with the next text.
  */
-import { ValueHolder } from '../core/valueHolder';
+import { ValueHolder } from '../../core/valueHolder';
 
 export type MarkdownRenderer = typeof import('react-markdown').default;
 

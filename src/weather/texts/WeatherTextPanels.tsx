@@ -5,13 +5,13 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Components } from 'react-markdown';
-import { useT } from '../core/i18n';
-import { ThreeDotLoader } from '../core/ui/ThreeDotLoader';
-import { isWebAddress } from '../platform/urlOpener';
-import { WebLink } from './WebLink';
-import { useValue } from '../core/valueHolder';
+import { useT } from '../../core/i18n';
+import { ThreeDotLoader } from '../../core/ui/ThreeDotLoader';
+import { isWebAddress } from '../../platform/urlOpener';
+import { WebLink } from '../WebLink';
+import { useValue } from '../../core/valueHolder';
 import { loadMarkdown, markdown, markdownStatus, type MarkdownRenderer } from './markdownRenderer';
-import { pointDetails, type SectionState } from './pointDetailsStore';
+import { pointDetails, type SectionState } from '../pointDetailsStore';
 import './weatherTexts.css';
 
 /** A box whose height follows its content over 500 ms, clipped at its edge. */

@@ -5,12 +5,12 @@
  * matches their motion and projects every echo onto the point; the minute
  * levels become smoothed rain rates for the chart.
  */
-import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
-import { isTileOfSide } from '../imagery/codec/imageHeader';
-import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../imagery/layers/radarFrames';
+import { fetchBytesCached } from '../../imagery/fetch/cachedFetch';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../../imagery/stormCells/radarMosaic';
+import { isTileOfSide } from '../../imagery/codec/imageHeader';
+import { newestRadarFrameTime, radarFrameAt, radarFrameBefore, radarFrames } from '../../imagery/layers/radarFrames';
 import { NOWCAST_MINUTES } from './nowcastLength';
-import { weatherPool } from './weatherPool';
+import { weatherPool } from '../weatherPool';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops, RATE_OF_60_DBZ } from './rainRate';
 
 const WORKER_TIMEOUT_MS = 10_000;

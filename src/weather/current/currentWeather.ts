@@ -3,17 +3,17 @@
  * elevation, then rain or snow corrected by the echo of the latest radar
  * image at the point.
  */
-import { hosts } from '../core/config';
-import { coordinateText } from '../lib/numberText';
-import { fetchBytesCached } from '../imagery/fetch/cachedFetch';
-import { isTileOfSide } from '../imagery/codec/imageHeader';
-import { radarFrames } from '../imagery/layers/radarFrames';
-import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../imagery/stormCells/radarMosaic';
-import { clock } from '../platform/clock';
-import { imageryPool } from '../imagery/imageryPool';
-import type { RecolourJobs } from '../imagery/recolouring/recolourJobs';
-import { getJson, WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
-import { dbzToRainRate } from './rainRate';
+import { hosts } from '../../core/config';
+import { coordinateText } from '../../lib/numberText';
+import { fetchBytesCached } from '../../imagery/fetch/cachedFetch';
+import { isTileOfSide } from '../../imagery/codec/imageHeader';
+import { radarFrames } from '../../imagery/layers/radarFrames';
+import { POINT_IMAGE_PIXELS, radarPointImageUrl } from '../../imagery/stormCells/radarMosaic';
+import { clock } from '../../platform/clock';
+import { imageryPool } from '../../imagery/imageryPool';
+import type { RecolourJobs } from '../../imagery/recolouring/recolourJobs';
+import { getJson, WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
+import { dbzToRainRate } from '../rain/rainRate';
 import { sunZenithAngle } from './sunPosition';
 
 /** Conditions at a point; every field may be absent, and the record with none is "nothing known yet". */

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../imagery/codec/codec';
-import { createImage, fillRect } from '../imagery/codec/image';
-import { setHttpClient } from '../platform/http';
-import { createFakeHttpClient } from '../platform/http.fake';
-import { setClock, type Clock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
-import { frame, initialFrameState } from '../imagery/layers/frameWindow';
+import { encodePng } from '../../imagery/codec/codec';
+import { createImage, fillRect } from '../../imagery/codec/image';
+import { setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
+import { setClock, type Clock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { frame, initialFrameState } from '../../imagery/layers/frameWindow';
 import { projectEchoesToCentre } from './pointNowcast';
-import { emptyMotionField } from '../imagery/stormCells/motionField';
+import { emptyMotionField } from '../../imagery/stormCells/motionField';
 import { loadRainChart, sampleRadarAtPoint } from './rainNowcast';
 import { colourAtFraction, dbzToRainRate, movingAverage, rainAxisMax, rainRateColourStops } from './rainRate';
 import { rateAxisLabel, rateText, timeAxisLabel } from './rainChartLabels';
-import { universalBlue } from '../imagery/testdata/rainPatch';
-import { radarFrameSource } from '../imagery/layers/radarFrames';
-import { rainViewerBudget } from '../imagery/fetch/requestBudget';
+import { universalBlue } from '../../imagery/testdata/rainPatch';
+import { radarFrameSource } from '../../imagery/layers/radarFrames';
+import { rainViewerBudget } from '../../imagery/fetch/requestBudget';
 
 const T = 1_700_000_400_000;
 /** The newest frame's path (at T) and the one before (T − 10 min). */

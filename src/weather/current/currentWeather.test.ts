@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, type Clock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
-import { conditionItems } from './weatherTab/conditions';
+import { setClock, type Clock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { conditionItems } from '../weatherTab/conditions';
 import { applyRadarEcho, readCurrentReply, currentWeatherUrl, loadCurrentWeather, type CurrentWeather } from './currentWeather';
-import { radarFrameSource } from '../imagery/layers/radarFrames';
-import { rainViewerBudget } from '../imagery/fetch/requestBudget';
-import { installFakeWeatherServer, jsonReply, radarTileReply } from '../../test/weatherServer.fake';
+import { radarFrameSource } from '../../imagery/layers/radarFrames';
+import { rainViewerBudget } from '../../imagery/fetch/requestBudget';
+import { installFakeWeatherServer, jsonReply, radarTileReply } from '../../../test/weatherServer.fake';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 7, 30);
 /** The newest frame of the list (12:00). */

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../core/settings';
-import { frame } from '../imagery/layers/frameWindow';
+import { settings } from '../../core/settings';
+import { frame } from '../../imagery/layers/frameWindow';
 import { drawWeatherFronts } from './frontsPainting';
 import { frontsState, resetFrontsState } from './weatherFrontsState';
 import { WeatherFrontsLayer } from './WeatherFrontsLayer';

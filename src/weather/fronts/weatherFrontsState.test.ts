@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frontsLayerCounter } from '../core/counters';
-import { setCurrentCameraPosition, settings } from '../core/settings';
-import { setClock, systemClock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
-import { HttpError, setHttpClient } from '../platform/http';
-import { createFakeHttpClient } from '../platform/http.fake';
-import type { VisibleRegion } from '../platform/mapView/types';
-import { replyText } from './replyText';
+import { frontsLayerCounter } from '../../core/counters';
+import { setCurrentCameraPosition, settings } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { HttpError, setHttpClient } from '../../platform/http';
+import { createFakeHttpClient } from '../../platform/http.fake';
+import type { VisibleRegion } from '../../platform/mapView/types';
+import { replyText } from '../replyText';
 import { parseWeatherFronts } from './weatherFronts';
-import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
 import {
   fetchWeatherFronts,
   frontsEnvironment,

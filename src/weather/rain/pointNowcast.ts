@@ -3,12 +3,12 @@
  * image is moved forward along its motion minute by minute, and each minute
  * keeps the strongest echo passing within 3 pixels of the image centre.
  */
-import { roundHalfAwayFromZero } from '../lib/numberText';
-import type { RgbaImage } from '../imagery/codec/image';
-import { estimateBlockMotion, type MotionField } from '../imagery/stormCells/motionField';
+import { roundHalfAwayFromZero } from '../../lib/numberText';
+import type { RgbaImage } from '../../imagery/codec/image';
+import { estimateBlockMotion, type MotionField } from '../../imagery/stormCells/motionField';
 import { NOWCAST_MINUTES } from './nowcastLength';
-import { NO_ECHO_LEVEL, pixelEchoLevel } from '../imagery/stormCells/radarEcho';
-import { echoLevelImage } from '../imagery/recolouring/radarColours';
+import { NO_ECHO_LEVEL, pixelEchoLevel } from '../../imagery/stormCells/radarEcho';
+import { echoLevelImage } from '../../imagery/recolouring/radarColours';
 
 /** Minutes between the two point images: one step of the radar's frame list. */
 const POINT_FRAME_GAP_MINUTES = 10;

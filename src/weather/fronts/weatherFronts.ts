@@ -2,7 +2,7 @@
  * Weather fronts from the maker's server, projected onto the screen: pure
  * functions that run the same in the parsing worker and in tests.
  */
-import type { VisibleRegion } from '../platform/mapView/types';
+import type { VisibleRegion } from '../../platform/mapView/types';
 
 /** A front as screen points, in logical pixels (y grows downwards). */
 export interface WeatherFront {

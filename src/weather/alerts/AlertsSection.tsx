@@ -5,14 +5,14 @@
  */
 import { mdiAlert } from '@mdi/js';
 import type { CSSProperties } from 'react';
-import { currentLanguageCode, t as translate, useT } from '../core/i18n';
-import { Icon } from '../core/ui/Icon';
-import { showRoundedBottomSheet } from '../core/ui/RoundedBottomSheet';
-import { platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
+import { currentLanguageCode, t as translate, useT } from '../../core/i18n';
+import { Icon } from '../../core/ui/Icon';
+import { showRoundedBottomSheet } from '../../core/ui/RoundedBottomSheet';
+import { platformUrlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { alertPeriodText, readAlert, type AlertLabelContext, type AlertView } from './alerts';
-import { argbCss } from './frontsPainting';
-import { useValue } from '../core/valueHolder';
-import { pointDetails, readyValue } from './pointDetailsStore';
+import { argbCss } from '../fronts/frontsPainting';
+import { useValue } from '../../core/valueHolder';
+import { pointDetails, readyValue } from '../pointDetailsStore';
 import './alerts.css';
 
 type Translate = AlertLabelContext['t'];

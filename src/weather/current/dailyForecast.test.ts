@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadDailyForecast, MAX_DAILY_ENTRIES, parseDailyForecast } from './dailyForecast';
-import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
+import { installFakeWeatherServer, jsonReply } from '../../../test/weatherServer.fake';
 import { COLORS, dailyWeatherIcon } from './weatherIcons';
 
 type Lists = Partial<Record<string, unknown[]>>;

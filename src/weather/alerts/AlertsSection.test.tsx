@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRecordingUrlOpener } from '../platform/urlOpener.fake';
+import { createRecordingUrlOpener } from '../../platform/urlOpener.fake';
 import { readAlert, type AlertView } from './alerts';
 import { AlertCard, AlertDetails, shimmerSweeps } from './AlertsSection';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VisibleRegion } from '../platform/mapView/types';
+import type { VisibleRegion } from '../../platform/mapView/types';
 import { frontColor, mercatorPixelY, parseWeatherFronts } from './weatherFronts';
 
 const region = (west: number, south: number, east: number, north: number): VisibleRegion => ({

@@ -3,19 +3,19 @@
  * drawing for the visible region. Parsing runs in the imagery worker; the
  * picture is built here and shown by the fronts layer component.
  */
-import { hosts } from '../core/config';
-import { refreshFrontsLayer } from '../core/counters';
-import { currentMapZoom, settings } from '../core/settings';
-import { mapController } from '../core/mapController';
-import { clock } from '../platform/clock';
-import { httpClient } from '../platform/http';
-import type { VisibleRegion } from '../platform/mapView/types';
-import { weatherPool } from './weatherPool';
-import { replyText } from './replyText';
+import { hosts } from '../../core/config';
+import { refreshFrontsLayer } from '../../core/counters';
+import { currentMapZoom, settings } from '../../core/settings';
+import { mapController } from '../../core/mapController';
+import { clock } from '../../platform/clock';
+import { httpClient } from '../../platform/http';
+import type { VisibleRegion } from '../../platform/mapView/types';
+import { weatherPool } from '../weatherPool';
+import { replyText } from '../replyText';
 import { drawWeatherFronts, type FrontsPicture } from './frontsPainting';
-import { RequestStamp } from './requestStamp';
+import { RequestStamp } from '../requestStamp';
 import type { ScreenSize, WeatherFront } from './weatherFronts';
-import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
 
 const FRONTS_PATH = '/Apps/Velmora/WeatherFrontsData/getData.php';
 const FRONTS_REFRESH_MS = 180_000;

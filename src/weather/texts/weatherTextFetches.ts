@@ -2,14 +2,14 @@
  * The two texts of the place panel: the translated weather summary of the
  * coming days and the maker's did-you-know fact.
  */
-import { generativeModel, hosts, keys } from '../core/config';
-import { settings } from '../core/settings';
-import { headersToSend } from '../imagery/fetch/cachedFetch';
-import { labelLocale } from '../imagery/layers/frameTimeLabel';
-import { HttpError, httpClient, responseText, type HttpClient, type HttpResponse } from '../platform/http';
-import { replyText } from './replyText';
-import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from './textLimits';
-import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { generativeModel, hosts, keys } from '../../core/config';
+import { settings } from '../../core/settings';
+import { headersToSend } from '../../imagery/fetch/cachedFetch';
+import { labelLocale } from '../../imagery/layers/frameTimeLabel';
+import { HttpError, httpClient, responseText, type HttpClient, type HttpResponse } from '../../platform/http';
+import { replyText } from '../replyText';
+import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from '../textLimits';
+import { WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
 import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
 
 /** The generative-language service's client: its base path and key stay inside, never in a log line. */

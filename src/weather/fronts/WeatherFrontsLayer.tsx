@@ -3,9 +3,9 @@
  * picture was projected for `width` × `height`; the view box stretches it
  * onto the map area.
  */
-import { frontsLayerCounter, useCounter } from '../core/counters';
-import { settings } from '../core/settings';
-import { frame } from '../imagery/layers/frameWindow';
+import { frontsLayerCounter, useCounter } from '../../core/counters';
+import { settings } from '../../core/settings';
+import { frame } from '../../imagery/layers/frameWindow';
 import { argbCss, SYMBOL_PATHS, type FrontsPicture } from './frontsPainting';
 import { frontsState } from './weatherFrontsState';
 import './weatherFronts.css';

@@ -3,13 +3,13 @@
  * name once the reverse geocoding knows it, and read into what the alert
  * card and sheet show.
  */
-import { hosts } from '../core/config';
-import { clock } from '../platform/clock';
-import { httpClient, type HttpResponse } from '../platform/http';
-import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../imagery/layers/frameTimeLabel';
-import { replyText } from './replyText';
-import { MAX_TEXT_REPLY_BYTES } from './textLimits';
-import { WEATHER_FETCH_TIMEOUT_MS } from './weatherHttp';
+import { hosts } from '../../core/config';
+import { clock } from '../../platform/clock';
+import { httpClient, type HttpResponse } from '../../platform/http';
+import { formatWithSkeleton, isSameCalendarDay, type LabelZone } from '../../imagery/layers/frameTimeLabel';
+import { replyText } from '../replyText';
+import { MAX_TEXT_REPLY_BYTES } from '../textLimits';
+import { WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
 
 const ALERTS_PATH = '/VUD_Alerts/xhr/short_details/get.php';
 const DAY_MS = 86_400_000;

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DidYouKnowPanel, WeatherSummaryPanel } from './WeatherTextPanels';
 import { loadMarkdown } from './markdownRenderer';
-import { pointDetails } from './pointDetailsStore';
+import { pointDetails } from '../pointDetailsStore';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let container: HTMLElement | null = null;

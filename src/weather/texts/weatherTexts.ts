@@ -3,7 +3,7 @@
  * the daily forecast, the prompt that asks the generative-language service to
  * translate it, and the reading of that service's reply. Pure: no requests.
  */
-import { coordinateText } from '../lib/numberText';
+import { coordinateText } from '../../lib/numberText';
 
 const DAILY_VARIABLES =
   'temperature_2m_max,temperature_2m_min,rain_sum,showers_sum,snowfall_sum,precipitation_probability_max,wind_gusts_10m_max,wind_speed_10m_max';

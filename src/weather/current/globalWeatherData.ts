@@ -3,14 +3,14 @@
  * made from its rain amounts joined with the radar nowcast of the coming
  * minutes.
  */
-import { hosts } from '../core/config';
-import { coordinateText } from '../lib/numberText';
-import { formatWithSkeleton, isSameCalendarDay } from '../imagery/layers/frameTimeLabel';
-import { getJson } from './weatherHttp';
-import { dbzToRainRate } from './rainRate';
-import type { RadarNowcast } from './rainNowcast';
-import { selectedPoint } from '../core/selectedPoint';
-import { clock } from '../platform/clock';
+import { hosts } from '../../core/config';
+import { coordinateText } from '../../lib/numberText';
+import { formatWithSkeleton, isSameCalendarDay } from '../../imagery/layers/frameTimeLabel';
+import { getJson } from '../weatherHttp';
+import { dbzToRainRate } from '../rain/rainRate';
+import type { RadarNowcast } from '../rain/rainNowcast';
+import { selectedPoint } from '../../core/selectedPoint';
+import { clock } from '../../platform/clock';
 
 interface GeoPoint {
   latitude: number;

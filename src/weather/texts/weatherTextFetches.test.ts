@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWeatherServer, jsonReply } from '../../test/weatherServer.fake';
+import { installFakeWeatherServer, jsonReply } from '../../../test/weatherServer.fake';
 import { generativeClient, initGenerativeClient, loadAiWeatherSummary, loadDidYouKnowText, setGenerativeClient } from './weatherTextFetches';
-import { initialSettings, settings } from '../core/settings';
-import { HttpError } from '../platform/http';
+import { initialSettings, settings } from '../../core/settings';
+import { HttpError } from '../../platform/http';
 
 const FORECAST = {
   daily: {
