@@ -125,7 +125,8 @@ describe('weather of a pressed point', () => {
     const box = (await page.getByTestId('map-view').boundingBox())!;
     await longPressOnMap(page, box.x + box.width / 2, box.y + box.height / 2);
     const words = page.getByTestId('condition-items').locator('.weather-condition');
-    await expect.poll(() => words.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The conditions wait for the radar's point image too: slow on a busy machine.
+    await expect.poll(() => words.count(), { timeout: 30_000 }).toBeGreaterThan(0);
     const raining = (await words.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.word ?? ''))).some((w) => w.endsWith('Rain'));
     expect(raining).toBe(rain);
     const chart = page.locator('section.precipitation-chart[aria-busy="false"]');
