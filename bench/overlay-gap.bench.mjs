@@ -166,7 +166,8 @@ async function countFor(page, ms) {
 async function measure(browser, [width, height], throttle) {
   const { context, page, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS });
   try {
-    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: PROBE_STEP, minHits: MIN_HITS, keepShots: process.env.GAP_SHOTS ? 3 : 0 });
+    // The probe reads about as many pixels at every size: reading more slows the large page itself.
+    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: Math.round(PROBE_STEP * Math.max(1, width / 412)), minHits: MIN_HITS, keepShots: process.env.GAP_SHOTS ? 3 : 0 });
     const deadline = Date.now() + 30_000;
     const thumb = page.getByTestId('slider-thumb');
     while (Date.now() < deadline && ((await page.evaluate(() => window.__overlayGap.hitsMax)) === 0 || (await thumb.getAttribute('data-state')) !== 'normal')) await sleep(200);
