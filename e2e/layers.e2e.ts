@@ -105,6 +105,51 @@ describe('time slider', () => {
   });
 });
 
+describe('time slider during a stall', () => {
+  /** Holds every RainViewer tile request from now on until `release`; `held()` counts them. */
+  async function holdRadarTiles(page: Page) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//, async (route) => {
+      held++;
+      await gate;
+      await route.fallback();
+    });
+    return { held: () => held, release };
+  }
+
+  it.each([
+    ['a key steps to an older frame', (page: Page) => page.getByTestId('frame-slider').press('ArrowLeft')],
+    ['play moves on from the newest frame', (page: Page) => page.getByTestId('play-button').click()],
+  ])('the label keeps the drawn picture\'s time until the new frame\'s tiles arrive: %s', async (_name, move) => {
+    const { context, page, errors } = await openApp(browser(), { settings: { ...RIYADH, layer: 'RainViewer{observation}{radar}' } });
+    const label = page.getByTestId('frame-label');
+    const thumb = page.getByTestId('slider-thumb');
+    await waitForMapFrame(page);
+    await expect.poll(() => thumb.getAttribute('data-state'), { timeout: 30_000 }).toBe('normal');
+    const drawn = await label.textContent();
+    const thumbAt = (await thumb.boundingBox())!.x;
+    const tiles = await holdRadarTiles(page);
+
+    await move(page);
+    // The loading thumb says the slider has gone on to a frame whose tiles are held.
+    await expect.poll(() => thumb.getAttribute('data-state'), { timeout: 20_000 }).toBe('loading');
+    expect(tiles.held()).toBeGreaterThan(0);
+    expect(await label.textContent()).toBe(drawn);
+    expect(await page.getByTestId('play-button').getAttribute('aria-label')).toContain(drawn!.trim());
+    const playing = (await page.getByTestId('play-button').getAttribute('aria-pressed')) === 'true';
+    // Playing, the thumb stays beside the picture; paused, it stands at the user's choice.
+    if (playing) expect((await thumb.boundingBox())!.x).toBe(thumbAt);
+    else expect((await thumb.boundingBox())!.x).toBeLessThan(thumbAt);
+
+    tiles.release();
+    await expect.poll(() => label.textContent(), { timeout: 20_000 }).not.toBe(drawn);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('time direction', () => {
   it.each(['en-US', 'ar-SA'])('in %s the slider runs oldest-left and the right arrow goes later', async (locale) => {
     const { context, page } = await openApp(browser(), { locale });

@@ -3,13 +3,13 @@ import type { KeyboardEvent } from 'react';
 import { timeSliderCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, useT } from '../core/i18n';
 import { Icon } from '../core/ui/Icon';
-import { currentFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/layers/frameTimeLabel';
+import { drawnFrameLabel, formatFrameTime, sliderEndLabels } from '../imagery/layers/frameTimeLabel';
 import { frame } from '../imagery/layers/frameWindow';
 import { fetchFailureTimes } from '../imagery/fetch/cachedFetch';
 import { overlaySet } from '../imagery/overlays/overlaySet';
 import {
   hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
-  showsHoursButton, sliderKeyTarget, sliderThumb, togglePlayback,
+  showsHoursButton, sliderKeyTarget, sliderThumb, sliderThumbTime, togglePlayback,
 } from './timeSliderState';
 
 const MINUTE = 60_000;
@@ -27,7 +27,7 @@ export function TimeSlider() {
   useCounter(timeSliderCounter);
   const t = useT();
   const language = currentLanguageCode();
-  const label = currentFrameLabel(language);
+  const label = drawnFrameLabel(language);
 
   if (isSingleFrameLayer()) {
     return (
@@ -40,7 +40,7 @@ export function TimeSlider() {
   const thumb = sliderThumb(overlaySet.pendingVisibleTiles, fetchFailureTimes);
   const startMin = Math.floor(frame.frameWindowStart / MINUTE);
   const endMin = Math.floor(frame.frameWindowEnd / MINUTE);
-  const valueMin = Math.min(endMin, Math.max(startMin, Math.round(frame.sliderTime / MINUTE)));
+  const valueMin = Math.min(endMin, Math.max(startMin, Math.round(sliderThumbTime() / MINUTE)));
   const span = Math.max(1, endMin - startMin);
   const position = (valueMin - startMin) / span;
 

@@ -13,8 +13,10 @@ import {
   showsHoursButton,
   sliderKeyTarget,
   sliderThumb,
+  sliderThumbTime,
   togglePlayback,
 } from './timeSliderState';
+import { drawnFrameLabel, formatFrameTime } from '../imagery/layers/frameTimeLabel';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0);
 
@@ -102,6 +104,19 @@ describe('slider', () => {
     expect(sliderThumb(0, failures)).toBe('failed');
     expect(sliderThumb(0, new Map([[`RainViewer{observation}{radar}-${NOW - 300_000}`, NOW - 15_000]]))).toBe('normal');
     expect(sliderThumb(0, new Map([[`OWM{observation}{radar}-${NOW - 300_000}`, NOW]]))).toBe('normal');
+  });
+
+  it.each([
+    ['paused: the thumb stays at the choice, marked loading', false, NOW - 600_000],
+    ['playing: the thumb stays beside the drawn picture', true, NOW - 1_200_000],
+  ])('while the next frame loads the label names the drawn one; %s', (_name, playing, thumbAt) => {
+    settings.selectedLayerId = 'RainViewer{observation}{radar}';
+    Object.assign(frame, { animationPlaying: playing, sliderTime: NOW - 600_000, currentFrameTime: NOW - 600_000, shownFrameTime: NOW - 1_200_000 });
+    expect(drawnFrameLabel('en')).toBe(formatFrameTime(NOW - 1_200_000, 'en'));
+    expect(sliderThumbTime()).toBe(thumbAt);
+    frame.shownFrameTime = NOW - 600_000;
+    expect(drawnFrameLabel('en')).toBe(formatFrameTime(NOW - 600_000, 'en'));
+    expect(sliderThumbTime()).toBe(NOW - 600_000);
   });
 });
 

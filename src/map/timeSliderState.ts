@@ -8,7 +8,7 @@ import { roundHalfAwayFromZero } from '../lib/numberText';
 import { settings } from '../core/settings';
 import { clock } from '../platform/clock';
 import { startAnimationLoop, type AnimationDeps } from '../imagery/overlays/animationLoop';
-import { frame, isForecastLayer, refreshTimeSlider, updateFrameWindow } from '../imagery/layers/frameWindow';
+import { drawnFrameTime, frame, isForecastLayer, refreshTimeSlider, updateFrameWindow } from '../imagery/layers/frameWindow';
 
 /** A layer whose whole range is shorter than one step has a single frame: only its label is shown. */
 export function isSingleFrameLayer(): boolean {
@@ -79,6 +79,14 @@ export function sliderKeyTarget(key: string, rightToLeft: boolean): number | nul
   const step = frame.frameStepMinutes * 60_000;
   const at = step > 0 ? roundHalfAwayFromZero(frame.sliderTime / step) * step : frame.sliderTime;
   return Math.min(end, Math.max(start, at + frames * step));
+}
+
+/**
+ * Where the thumb stands: while playing, at the drawn frame, beside its label;
+ * otherwise at the user's choice, which the loading thumb marks until drawn.
+ */
+export function sliderThumbTime(): number {
+  return frame.animationPlaying ? drawnFrameTime() : frame.sliderTime;
 }
 
 export function onSliderDragStart(): void {

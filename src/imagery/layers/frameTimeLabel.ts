@@ -5,7 +5,7 @@
  */
 import { settings } from '../../core/settings';
 import { clock } from '../../platform/clock';
-import { frame, isForecastLayer } from './frameWindow';
+import { drawnFrameTime, frame, isForecastLayer } from './frameWindow';
 
 /** Date-format skeletons as the patterns name them. */
 export type DateSkeleton = 'yMMMMd' | 'MMMMd' | 'E' | 'jm';
@@ -96,9 +96,12 @@ export function sliderEndLabels(start: number, end: number, languageCode: string
   return [formatWithSkeleton(start, skeleton, languageCode, zone), formatWithSkeleton(end, skeleton, languageCode, zone)];
 }
 
-/** Label of the current frame, for the slider and the rain chart. */
-export function currentFrameLabel(languageCode: string, zone: LabelZone = {}): string {
-  return formatFrameTime(frame.currentFrameTime, languageCode, zone);
+/**
+ * Label of the frame on the map, for the slider: while the next frame's tiles
+ * load, the picture and its time are still the previous frame's.
+ */
+export function drawnFrameLabel(languageCode: string, zone: LabelZone = {}): string {
+  return formatFrameTime(drawnFrameTime(), languageCode, zone);
 }
 
 /** Hour and minute on the current day, else weekday, hour and minute. */

@@ -87,6 +87,11 @@ export function refreshTimeSlider(): void {
   else timeSliderCounter.bump();
 }
 
+/** The frame whose picture the map shows: the one kept under a loading frame, else the current one. */
+export function drawnFrameTime(): number {
+  return frame.shownFrameTime || frame.currentFrameTime;
+}
+
 /** True for layers whose frames lie ahead (the id carries "{forecast}"). */
 export function isForecastLayer(layerId: string): boolean {
   return layerId.includes('{forecast}');

@@ -286,7 +286,8 @@ export function createOverlaySet() {
     const n = inFlightRequestsPerFrame.get(frame.currentFrameTime) ?? 1;
     if (n < 1 && frame.shownFrameTime !== frame.currentFrameTime && loadingFrameDrawn()) {
       frame.shownFrameTime = frame.currentFrameTime;
-      if (frame.exportRunning) refreshTimeSlider();
+      // The slider names the drawn frame: it moves on now.
+      refreshTimeSlider();
     }
     if (frame.shownFrameTime !== frame.currentFrameTime) pending += 1;
 
