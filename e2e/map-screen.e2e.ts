@@ -76,9 +76,29 @@ describe('slow start', () => {
 });
 
 describe('main map screen', () => {
-  it.each([['en-US'], ['ar-EG']])('on a 390 × 844 phone (%s) the slider and its end labels lie whole above the bottom bar', async (locale) => {
-    const { context, page } = await openApp(browser(), { settings: RIYADH, locale, viewport: { width: 390, height: 844 } });
-    await waitForMapFrame(page);
+  it.each([
+    ['en-US', false],
+    ['ar-EG', false],
+    ['en-US', true],
+    ['ar-EG', true],
+  ])('on a 390 × 844 phone (%s, controls hidden: %s) the slider and its end labels lie whole above the bottom bar', async (locale, hidden) => {
+    const { context, page } = await openApp(browser(), {
+      settings: { ...RIYADH, autoHideControllers: hidden },
+      locale,
+      viewport: { width: 390, height: 844 },
+      clock: true,
+    });
+    // The page's clock holds back the map's own first-frame mark: the slider is what is measured.
+    await page.getByTestId('frame-slider').waitFor();
+    if (hidden) {
+      // The controls hide 9 s after the last camera move; the slider is lowered then, and the bar stays.
+      await page.clock.runFor(10_000);
+      await expect.poll(() => page.getByTestId('map-screen').getAttribute('data-controls-hidden')).toBe('true');
+    }
+    // Placed once the dock's move has ended.
+    await expect
+      .poll(() => page.locator('.slider-dock').evaluate((e) => e.getAnimations().length))
+      .toBe(0);
     const bar = (await page.locator('.bottom-bar').boundingBox())!;
     const parts = await page.locator('.slider-ends > span, [data-testid="frame-slider"], .slider-buttons').evaluateAll((elements) =>
       elements.map((e) => {
