@@ -302,8 +302,13 @@ describe.concurrent('every outside service failing in turn', () => {
             await until(() => Promise.resolve(askedAgain > 0), 800);
           }
         }
+        // On a busy machine the jumps may end before the part asked again: time goes on until it does.
+        const shownOnceAsked = async () => {
+          if (!('action' in service.heal) && askedAgain === 0) await page.clock.fastForward(service.heal.stepMs);
+          return service.shown(page, () => answered);
+        };
         await expect
-          .poll(() => service.shown(page, () => answered), { timeout: 30_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
+          .poll(shownOnceAsked, { timeout: 30_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
           .toBe(true);
         console.log(`${service.name}, ${fault}: back ${Math.round(((await pageTime(page)) - liftedAt) / 100) / 10} s (page clock) after the service answered again`);
         expect(errors).toEqual([]);
