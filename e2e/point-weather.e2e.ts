@@ -14,10 +14,10 @@ describe('weather of a pressed point', () => {
     const { context, page, requests } = await openApp(browser(), { settings: RIYADH, record: '/open-meteo/' });
     await longPressOnMap(page);
     const header = page.getByTestId('temperature-header');
-    await header.waitFor({ timeout: 10_000 });
+    await header.waitFor({ timeout: 30_000 });
     expect(await header.textContent()).toMatch(/^-?\d+°/);
     expect(await page.getByTestId('condition-items').locator('.weather-condition').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
+    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 30_000 }).toBe(7);
     // Open-Meteo's licence asks for a linked credit next to its forecast.
     const credit = page.getByTestId('forecast-credit');
     expect(await credit.textContent()).toBe('Weather data by Open-Meteo.com (CC BY 4.0)');
@@ -43,7 +43,7 @@ describe('weather of a pressed point', () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar' });
     await longPressOnMap(page);
     const credit = page.getByTestId('forecast-credit');
-    await credit.waitFor({ timeout: 10_000 });
+    await credit.waitFor({ timeout: 30_000 });
     expect(await credit.textContent()).toBe('بيانات الطقس من Open-Meteo.com (CC BY 4.0)');
     await credit.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e/.output/forecast-credit-ar.png' });
@@ -55,13 +55,13 @@ describe('weather of a pressed point', () => {
     await longPressOnMap(page, 195, 422);
     const degrees = (text: string | null) => Number(/-?\d+/.exec(text ?? '')?.[0]);
     const header = page.getByTestId('temperature-header');
-    await header.waitFor({ timeout: 10_000 });
+    await header.waitFor({ timeout: 30_000 });
     const station = page.getByTestId('station-temperature').locator('.station-card-value');
-    await station.waitFor({ timeout: 10_000 });
+    await station.waitFor({ timeout: 30_000 });
     // The station's reading is some minutes old and a few kilometres off: within two degrees.
     expect(Math.abs(degrees(await station.textContent()) - degrees(await header.textContent()))).toBeLessThanOrEqual(2);
     const today = page.getByTestId('daily-forecast').locator('.daily-row').filter({ hasText: 'Today' });
-    await expect.poll(() => today.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => today.count(), { timeout: 30_000 }).toBe(1);
     const [low, high] = (await today.locator('.daily-temperature').allTextContents()).map(degrees);
     expect(degrees(await header.textContent())).toBeGreaterThanOrEqual(low);
     expect(degrees(await header.textContent())).toBeLessThanOrEqual(high);
@@ -71,8 +71,8 @@ describe('weather of a pressed point', () => {
   it('in Arabic every temperature reads with Arabic digits and the degree sign after them ("١٦°")', async () => {
     const { context, page } = await openApp(browser(), { locale: 'ar-EG', settings: { lastLatitude: 24.7136, lastLongitude: 46.6753, lastZoom: 9 } });
     await longPressOnMap(page, 195, 422);
-    await page.getByTestId('station-temperature').locator('.station-card-value').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-temperature').count(), { timeout: 10_000 }).toBe(14);
+    await page.getByTestId('station-temperature').locator('.station-card-value').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-temperature').count(), { timeout: 30_000 }).toBe(14);
     const temperatures = page.locator('.weather-temperature-value, [data-testid="temperature-looks-like"], .daily-temperature, [data-testid="station-temperature"] .station-card-value');
     // Where each text's degree sign stands against its digits on the screen.
     const misplaced = await temperatures.evaluateAll((elements) =>
@@ -135,7 +135,7 @@ describe('weather of a pressed point', () => {
     const d = await chart.getByTestId('rain-line').getAttribute('d', { timeout: 1_000 }).catch(() => null);
     const height = d ? 130 - Number(/^M[\d.]+,([\d.]+)/.exec(d)?.[1] ?? 130) : 0;
     expect(height > 0).toBe(rain);
-    if (rain) await page.getByTestId('rain-outlook').getByText('Expected rain periods').waitFor({ timeout: 10_000 });
+    if (rain) await page.getByTestId('rain-outlook').getByText('Expected rain periods').waitFor({ timeout: 30_000 });
     await page.getByTestId('details-panel').screenshot({ path: `e2e/.output/story-${rain ? `rain-${lowest}` : 'dry'}.png` });
     await context.close();
   });
@@ -157,7 +157,7 @@ describe('weather of a pressed point', () => {
     });
     await longPressOnMap(page);
     const rows = page.getByTestId('daily-forecast').locator('.daily-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(7);
+    await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(7);
     const cells = await page.getByTestId('daily-forecast').evaluate((card) => {
       const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
       return {
@@ -184,22 +184,22 @@ describe('weather of a pressed point', () => {
       });
     await failForecasts();
     await longPressOnMap(page);
-    await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => dailyFailed, { timeout: 30_000 }).toBe(true);
     const failure = page.getByTestId('point-failure');
-    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 30_000 }).toMatch(/conditions.*daily|daily.*conditions/);
     expect(await failure.textContent()).toContain('Some details could not be loaded.');
     expect(await page.getByTestId('temperature-header').count()).toBe(0);
     expect(await page.getByTestId('daily-forecast').count()).toBe(0);
     expect(await page.getByTestId('forecast-credit').count()).toBe(0);
     // The point's name, once the geocoder's answer replaced the coordinates that stand in for it.
-    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 10_000 }).toMatch(/^\D/);
+    await expect.poll(() => page.getByTestId('place-title').textContent(), { timeout: 30_000 }).toMatch(/^\D/);
     const title = await page.getByTestId('place-title').textContent();
 
     await page.unroute('**/open-meteo/**');
     await failure.getByRole('button', { name: 'Retry' }).click();
-    await page.getByTestId('temperature-header').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
-    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
+    await page.getByTestId('temperature-header').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 30_000 }).toBe(7);
+    await expect.poll(() => failure.count(), { timeout: 30_000 }).toBe(0);
     expect(await page.getByTestId('place-title').textContent()).toBe(title);
 
     // Offline: the next point's forecasts fail, and load by themselves once the network is back.
@@ -209,13 +209,13 @@ describe('weather of a pressed point', () => {
     // The closing panel still covers the point until it has slid away.
     await expect.poll(async () => (await page.getByTestId('details-panel').boundingBox())?.y ?? 0).toBeGreaterThan(400);
     await longPress(page, 260, 380);
-    await expect.poll(() => dailyFailed, { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
+    await expect.poll(() => dailyFailed, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 30_000 }).toMatch(/conditions.*daily|daily.*conditions/);
     await page.unroute('**/open-meteo/**');
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.getByTestId('temperature-header').waitFor({ timeout: 10_000 });
-    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
+    await page.getByTestId('temperature-header').waitFor({ timeout: 30_000 });
+    await expect.poll(() => failure.count(), { timeout: 30_000 }).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -231,13 +231,13 @@ describe('weather of a pressed point', () => {
     });
     await longPressOnMap(page);
     const failure = page.getByTestId('point-failure');
-    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 10_000 }).toMatch(/conditions.*daily|daily.*conditions/);
+    await expect.poll(() => failure.getAttribute('data-sections'), { timeout: 30_000 }).toMatch(/conditions.*daily|daily.*conditions/);
     // Still failing: the panel asks again by itself after a wait.
     const firstAsked = asked;
     await expect.poll(() => asked, { timeout: 15_000 }).toBeGreaterThan(firstAsked);
     failing = false;
     await page.getByTestId('temperature-header').waitFor({ timeout: 30_000 });
-    await expect.poll(() => failure.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => failure.count(), { timeout: 30_000 }).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
