@@ -7,11 +7,13 @@ export const HOUR_FRAMES = 7;
 /**
  * A new context on the demo with `settings` stored, once its slider and map
  * canvas are there; `framesFetched()` counts the RainViewer frames the page
- * got a tile of (frames are told apart by their listed path).
+ * got a tile of (frames are told apart by their listed path). `initScript`
+ * runs in the page before its own scripts.
  */
-export async function openDemoPage(browser, { url, viewport, settings }) {
+export async function openDemoPage(browser, { url, viewport, settings, initScript }) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  if (initScript) await page.addInitScript(initScript);
   const frames = new Set();
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());

@@ -38,8 +38,42 @@ const url = `http://127.0.0.1:${typeof address === 'object' && address ? address
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Counts, in the page, the images decoded (createImageBitmap) and the texels
+ * uploaded to WebGL textures: the tile work behind the long tasks, in figures
+ * a busy machine does not change, beside the frame switches (label changes) they served.
+ */
+function countTileWork() {
+  const work = { decoded: 0, uploads: 0, texels: 0, switches: 0 };
+  window.__tileWork = work;
+  let label = '';
+  setInterval(() => {
+    const now = document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
+    if (now !== label) work.switches += 1;
+    label = now;
+  }, 50);
+  const decode = window.createImageBitmap;
+  window.createImageBitmap = function (...args) {
+    work.decoded += 1;
+    return decode.apply(this, args);
+  };
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const upload = proto[name];
+      proto[name] = function (...args) {
+        const source = args.find((a) => a && typeof a === 'object' && 'width' in a && 'height' in a);
+        if (source) {
+          work.uploads += 1;
+          work.texels += source.width * source.height;
+        }
+        return upload.apply(this, args);
+      };
+    }
+  }
+}
+
 async function measure(browser, [width, height]) {
-  const { context, page, canvas, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS });
+  const { context, page, canvas, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS, initScript: countTileWork });
   try {
     // First loop: every frame of the hour is fetched and kept.
     await page.getByTestId('play-button').click();
@@ -50,6 +84,7 @@ async function measure(browser, [width, height]) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.evaluate(() => {
+      Object.assign(window.__tileWork, { decoded: 0, uploads: 0, texels: 0, switches: 0 });
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
@@ -69,8 +104,9 @@ async function measure(browser, [width, height]) {
       await sleep(Math.min(2000, Math.max(0, end - Date.now())));
     }
     const tasks = await page.evaluate(() => window.__longTasks);
+    const work = await page.evaluate(() => ({ ...window.__tileWork }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { size: `${width}x${height}`, throttle, seconds, framesLoaded, longTasks: tasks.length, longestMs: Math.max(0, ...tasks), tasks };
+    return { size: `${width}x${height}`, throttle, seconds, framesLoaded, longTasks: tasks.length, longestMs: Math.max(0, ...tasks), tasks, work };
   } finally {
     await context.close();
   }
@@ -87,6 +123,8 @@ try {
 }
 
 for (const r of results) {
+  const { decoded, uploads, texels, switches } = r.work;
+  console.log(`${r.size}: ${switches} frame switches, ${decoded} images decoded, ${uploads} texture uploads (${(texels / 1e6).toFixed(1)} Mtexels) in ${r.seconds} s`);
   const valid = r.framesLoaded >= HOUR_FRAMES;
   const measured = valid ? `${r.longTasks} (longest ${r.longestMs} ms)` : `no measurement (${r.framesLoaded} frames cached)`;
   console.log(goalLine(`long tasks in ${r.seconds} s of play and pan, ${r.size}, CPU ${r.throttle}x`, measured, `< ${GOAL_LONG_TASKS}`, valid && r.longTasks < GOAL_LONG_TASKS));

@@ -127,7 +127,7 @@ describe('accessibility', () => {
         forecasts = holdRequests(p, /\/open-meteo\//, serviceDown);
         await tiles.install();
         await forecasts.install();
-        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//, serviceDown);
+        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, serviceDown);
         await p.route(/\/256\/\d+\/-?\d+\.\d+\/-?\d+\.\d+\/\d+\/\d_\d\.png$/, serviceDown);
       });
       await page.getByTestId('map-loading').waitFor({ timeout: 20_000 });

@@ -124,7 +124,7 @@ const SERVICES: Service[] = [
   },
   weatherImagesRow('whole-region images', /\/maker\/images\/app\/imagegetter\/get\.php/, 'QarnelWeather{observation}{radar}'),
   weatherImagesRow('composed layer sources', /\/windy-radar\/radar2\/composite\//, 'w_radar{observation}{radar}'),
-  weatherImagesRow('radar tiles', /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//, 'RainViewer{observation}{radar}'),
+  weatherImagesRow('radar tiles', /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, 'RainViewer{observation}{radar}'),
   {
     name: 'forecast (current, daily)',
     match: /\/open-meteo\/v1\/forecast\?.*&(current|daily)=/,
@@ -331,7 +331,7 @@ describe('the notice of a weather layer whose images failed', () => {
       settings: RIYADH,
       viewport: { width: 390, height: 844 },
       beforeStart: async (p) => {
-        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//, async (route) => {
+        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, async (route) => {
           if (failing) return route.fulfill({ status: 503, headers: CORS, body: 'busy' });
           answered += 1;
           return route.fallback();

@@ -56,7 +56,7 @@ describe('weather layers on the map', () => {
     const { page, context, errors, requests } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START, record: RAINVIEWER_IMAGES });
     await expect.poll(() => blobShare(page, 'rainviewer'), { timeout: 45_000 }).toBeGreaterThan(0.01);
     const seconds = newestFrame(RAINVIEWER) / 1000;
-    expect(requests.every((e) => e.path.includes(`/radar/${frameId(seconds)}/512/`))).toBe(true);
+    expect(requests.every((e) => e.path.includes(`/radar/${frameId(seconds)}/256/`))).toBe(true);
     await context.close();
 
     const base = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'OpenTopoMap' }, clock: START });
@@ -180,7 +180,7 @@ describe('weather layers on the map', () => {
     // This page's own map-tile downloads.
     const downloaded = new Set<string>();
     let asked = 0;
-    const isMapTile = (url: string) => /^\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//.test(new URL(url).pathname);
+    const isMapTile = (url: string) => /^\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//.test(new URL(url).pathname);
     const beforeStart = (p: Page) => {
       p.on('request', (r) => void (isMapTile(r.url()) && (asked += 1)));
       p.on('response', (r) => void (isMapTile(r.url()) && r.status() === 200 && downloaded.add(r.url())));

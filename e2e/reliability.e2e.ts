@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { appTimePasses, browserPerFile, fixtureUrl, openApp, readBox, takePolicyViolations, waitForMapFrame } from './browser';
 
 const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 8, showWeatherStations: true };
-const RADAR_TILE = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\/\d+\/\d+\/\d+\//;
+const RADAR_TILE = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\/\d+\/\d+\/\d+\//;
 /** A fixed start (the frame list is the one of that time): the reload asks for the same frame's tiles. */
 const START = Date.UTC(2026, 5, 1, 12, 2, 30);
 const ONE_PIXEL = Buffer.from(encodePng({ width: 1, height: 1, data: new Uint8Array([200, 0, 0, 255]), channels: 4 }));

@@ -137,6 +137,56 @@ describe('set and signature', () => {
     expect(set.publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.5, 0.99, 1]);
   });
 
+  it('while playing, frames the loop has passed stay on the map hidden, so a second loop reloads none', () => {
+    // A 30-minute window of 5-minute frames: 11:30 … 12:00.
+    frame.frameWindowStart = NOON - 30 * MIN;
+    frame.sliderTime = NOON - 30 * MIN;
+    frame.animationPlaying = true;
+    const view = createMemoryMapView({ latitude: 20, longitude: 20, zoom: 3, bearing: 0, tilt: 0 });
+    const removed = new Set<string>();
+    let before = new Set<string>();
+    const step = (t: number) => {
+      frame.sliderTime = t;
+      set.rebuildTileOverlaySet();
+      frame.shownFrameTime = frame.currentFrameTime;
+      set.rebuildTileOverlaySet();
+      const now = new Set(ids());
+      for (const id of before) if (!now.has(id)) removed.add(id);
+      before = now;
+      view.setTileOverlays(set.publishedTileOverlaySet);
+    };
+    for (let loop = 0; loop < 2; loop++) for (let t = NOON - 30 * MIN; t <= NOON; t += 5 * MIN) step(t);
+    expect(removed).toEqual(new Set());
+    const hidden = set.publishedTileOverlaySet.filter((r) => !r.visible);
+    // Shown 12:00, preloads 11:30 and 11:35; the rest hidden, in the order the loop reaches them.
+    expect(hidden.map((r) => [r.id, r.transparency])).toEqual([40, 45, 50, 55].map((m) => [frameId(NOON - 60 * MIN + m * MIN), 1]));
+
+    // Paused, or another layer: the hidden frames go.
+    frame.animationPlaying = false;
+    set.rebuildTileOverlaySet();
+    expect(ids()).toEqual([frameId(NOON)]);
+  });
+
+  it('the hidden frames are bounded and leave as the window moves on', () => {
+    frame.animationPlaying = true;
+    for (let t = NOON - 120 * MIN; t <= NOON; t += 5 * MIN) {
+      frame.sliderTime = t;
+      frame.shownFrameTime = t;
+      set.rebuildTileOverlaySet();
+    }
+    const hidden = () => set.publishedTileOverlaySet.filter((r) => !r.visible).map((r) => r.id);
+    // The window holds 25 frames; of those seen, the ones the next loop reaches first are kept
+    // (11:00 … 11:45 went once 12 were held; 11:50 and 11:55, just left, go on the next step).
+    expect(hidden()).toHaveLength(12);
+    expect(hidden().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => frameId(NOON - 110 * MIN + i * 5 * MIN)));
+
+    frame.frameWindowStart = NOON - 60 * MIN;
+    frame.sliderTime = NOON - 60 * MIN;
+    frame.shownFrameTime = NOON - 60 * MIN;
+    set.rebuildTileOverlaySet();
+    expect(hidden().every((id) => id >= frameId(NOON - 60 * MIN))).toBe(true);
+  });
+
   it('a change of transparency alone rebuilds every overlay that carries it', () => {
     settings.enableBlackBackground = true;
     frame.exportRunning = true;
@@ -147,7 +197,8 @@ describe('set and signature', () => {
     const bumps = mapViewCounter.get();
     set.rebuildTileOverlaySet();
     expect(mapViewCounter.get()).toBe(bumps + 1);
-    expect(set.publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.7, 0.7, 0.99, 1, 1]);
+    // Preloads and the hidden frames kept from the first rebuild stay at 1.
+    expect(set.publishedTileOverlaySet.map((r) => r.transparency)).toEqual([0.7, 0.7, 0.99, 1, 1, 1, 1]);
   });
 });
 

@@ -43,6 +43,13 @@ const SECOND_LAYER_REACH_MS = 3_600_000;
 
 const LOADING_FRAME_TRANSPARENCY = 0.99;
 const PRELOAD_TRANSPARENCY = 1.0;
+/**
+ * Frames of the window, beyond the shown, loading and preloaded ones, that
+ * stay on the map hidden while playing or exporting: taken off, each would
+ * load, decode and upload all its tiles again on the next loop. Bounded, as
+ * each holds its tiles' textures.
+ */
+const KEPT_FRAMES = 12;
 const FRAME_Z_INDEX = 2;
 const FRAME_TILE_SIZE = 1028;
 
@@ -164,6 +171,29 @@ export function createOverlaySet() {
     addOverlay(frameOverlay(settings.selectedLayerId, f2, PRELOAD_TRANSPARENCY));
   }
 
+  /**
+   * Keeps the frames of the selected layer that were on the map before this
+   * rebuild, hidden, while playing or exporting: those the loop reaches first
+   * (at most `KEPT_FRAMES`), inside the window.
+   */
+  function addKeptFrameOverlays(before: ReadonlyMap<string, { layerId: string; frameTime: number }>): void {
+    if (!frame.animationPlaying && !frame.exportRunning) return;
+    const layerId = settings.selectedLayerId;
+    const span = frame.frameWindowEnd - frame.frameWindowStart + frame.frameStepMinutes * 60_000;
+    const ahead = (t: number) => (((t - frame.currentFrameTime) % span) + span) % span;
+    const times = [...before.values()]
+      .filter((f) => f.layerId === layerId && f.frameTime >= frame.frameWindowStart && f.frameTime <= frame.frameWindowEnd)
+      .map((f) => f.frameTime)
+      .sort((a, b) => ahead(a) - ahead(b));
+    let kept = 0;
+    for (const frameTime of times) {
+      if (kept === KEPT_FRAMES) break;
+      if (tileOverlaySet.some((r) => r.id === frameOverlayId(layerId, frameTime))) continue;
+      addOverlay({ ...frameOverlay(layerId, frameTime, PRELOAD_TRANSPARENCY), visible: false });
+      kept += 1;
+    }
+  }
+
   let retryTimer: number | null = null;
 
   /**
@@ -239,6 +269,7 @@ export function createOverlaySet() {
     overlaySetSignature = signature;
 
     const previousIds = new Set(published.value.map((r) => r.id));
+    const previousFrames = new Map(framesOfOverlays);
     tileOverlaySet = [];
     framesOfOverlays.clear();
     const baseMap = baseMapOverlayRecord();
@@ -254,6 +285,7 @@ export function createOverlaySet() {
       addOverlay(loading);
     }
     addPreloadOverlays();
+    addKeptFrameOverlays(previousFrames);
 
     published.value = tileOverlaySet;
     refreshMapView();

@@ -49,6 +49,8 @@ const status = (code: number): HttpResponse => ({ status: code, headers: {}, byt
 const png = (w = 256, h = 256) => encodePng(coordinateImage(w, h));
 
 beforeEach(async () => {
+  // A phone's screen: RainViewer's 512-pixel images.
+  vi.stubGlobal('devicePixelRatio', 2);
   clock = createFakeClock(T + 30_000);
   setClock(clock);
   setImageryPool(createInlinePool(imageryJobs));
@@ -77,6 +79,7 @@ afterEach(() => {
   setImageryPool(null);
   startWithoutSettingsBox();
   setClock(systemClock);
+  vi.unstubAllGlobals();
 });
 
 /** Lets pending promise chains (fetch, inline jobs, box reads) run. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hosts } from '../../core/config';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { frame, initialFrameState } from '../layers/frameWindow';
@@ -16,7 +16,10 @@ beforeEach(() => {
   Object.assign(frame, initialFrameState());
   setClock(createFakeClock(NOW));
 });
-afterEach(() => setClock(systemClock));
+afterEach(() => {
+  setClock(systemClock);
+  vi.unstubAllGlobals();
+});
 
 describe('layerTileUrl', () => {
   it.each([
@@ -73,7 +76,7 @@ describe('layerTileUrl', () => {
       ['a time nearer the older frame uses it', T - 301_000, '/v2/radar/5f3a9c0e21bd'],
     ])('%s', (_name, time, path) => {
       radarFrameSource.take(FRAMES);
-      expect(layerTileUrl(time, 'RainViewer{observation}{radar}', 17, 11, 5)).toBe(`${hosts.rainViewerTiles}${path}/512/5/17/11/2/1_1.png`);
+      expect(layerTileUrl(time, 'RainViewer{observation}{radar}', 17, 11, 5)).toBe(`${hosts.rainViewerTiles}${path}/256/5/17/11/2/1_1.png`);
     });
 
     it.each([
@@ -89,7 +92,7 @@ describe('layerTileUrl', () => {
       settings.radarColorRainViewer = '3';
       settings.smoothRadarRainViewer = '0';
       settings.snowEnabledRainViewer = '0';
-      expect(layerTileUrl(T, 'RainViewer{observation}{radar}', 0, 0, 0)).toBe(`${hosts.rainViewerTiles}/v2/radar/a17c44e0b9f2/512/0/0/0/2/0_0.png`);
+      expect(layerTileUrl(T, 'RainViewer{observation}{radar}', 0, 0, 0)).toBe(`${hosts.rainViewerTiles}/v2/radar/a17c44e0b9f2/256/0/0/0/2/0_0.png`);
     });
   });
 
@@ -167,7 +170,18 @@ describe('baseMapTileUrl', () => {
 
 describe('tile size and zoom limit', () => {
   it.each([
-    ['RainViewer{observation}{radar}', 512, 7],
+    [1, 256],
+    [1.5, 512],
+    [3, 512],
+    [Number.NaN, 256],
+  ])('RainViewer at %d pixels a point: %d-pixel images, asked for by that size', (ratio, size) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    radarFrameSource.take([{ time: T, path: '/v2/radar/a17c44e0b9f2' }]);
+    expect(layerTileSize('RainViewer{observation}{radar}')).toBe(size);
+    expect(layerTileUrl(T, 'RainViewer{observation}{radar}', 1, 2, 3)).toContain(`/a17c44e0b9f2/${size}/3/1/2/`);
+  });
+
+  it.each([
     ['meteoredWV{observation}{clouds}', 512, 18],
     ['wetterradar{observation}{radar}', 512, 18],
     ['OWM{observation}{radar}', 256, 7],

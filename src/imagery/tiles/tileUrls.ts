@@ -9,6 +9,7 @@ import { settings } from '../../core/settings';
 import { formatUtcDate } from '../../lib/utcDateText';
 import { frame } from '../layers/frameWindow';
 import { clock } from '../../platform/clock';
+import { screenPixelRatio } from '../../platform/screen';
 import { tileBboxLatLon, tileBboxMercator, tileBboxMercatorEncoded } from './tileGeometry';
 import { radarFrameAt, SERVED_SCHEME } from '../layers/radarFrames';
 
@@ -91,6 +92,15 @@ const METEORED_SUFFIX: Readonly<Record<string, string>> = {
 const metOfficeTime = (t: number): string => `${formatUtcDate(t, 'yyyy-MM-dd')}T${formatUtcDate(t, 'HH:mm')}:00Z`;
 
 /**
+ * Edge of RainViewer's images, which it serves at 256 and 512 pixels: the map
+ * draws every tile in a 256-point grid, so the larger ones pay for their four
+ * times the texels only on a screen of more than one pixel a point.
+ */
+function rainViewerTileSide(): number {
+  return screenPixelRatio() > 1 ? 512 : 256;
+}
+
+/**
  * URL of one tile of `layerId` at frame time `t` (ms); "" for ids that are
  * not served as templated tiles and for zooms below what the source serves.
  */
@@ -100,7 +110,7 @@ export function layerTileUrl(t: number, layerId: string, x: number, y: number, z
       // The frame's path as the list gives it; the shown palette is painted from scheme 2 on the device.
       const radarFrame = radarFrameAt(t);
       return radarFrame
-        ? `${hosts.rainViewerTiles}${radarFrame.path}/512/${z}/${x}/${y}/${SERVED_SCHEME}/${settings.smoothRadarRainViewer}_${settings.snowEnabledRainViewer}.png`
+        ? `${hosts.rainViewerTiles}${radarFrame.path}/${rainViewerTileSide()}/${z}/${x}/${y}/${SERVED_SCHEME}/${settings.smoothRadarRainViewer}_${settings.snowEnabledRainViewer}.png`
         : '';
     }
     case 'MetofficeIR{observation}{clouds}':
@@ -170,8 +180,8 @@ export function baseMapTileUrl(x: number, y: number, z: number, style: string): 
 
 /** Tile edge in pixels. */
 export function layerTileSize(layerId: string): number {
+  if (layerId === 'RainViewer{observation}{radar}') return rainViewerTileSide();
   const large =
-    layerId === 'RainViewer{observation}{radar}' ||
     layerId.startsWith('meteored') ||
     layerId === 'wetterradar{observation}{radar}';
   return large ? 512 : 256;
