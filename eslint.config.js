@@ -8,9 +8,7 @@ const platformOnly = {
     { name: 'idb', message: 'Storage goes through src/platform/keyValueStore.' },
     { name: 'maplibre-gl', message: 'Only the map-view adapter in src/platform/mapView talks to MapLibre.' },
   ],
-  patterns: [
-    { group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Capacitor plugins are reached through src/platform adapters.' },
-  ],
+  patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Capacitor plugins are reached through src/platform adapters.' }],
 };
 
 /**
@@ -25,9 +23,15 @@ const FLOORS = {
   core: { what: 'shared state and services', below: ['lib', 'platform'] },
   imagery: { what: 'frames, layers, tiles and export', below: ['lib', 'platform', 'core'] },
   weather: { what: 'point weather, stations and fronts', below: ['lib', 'platform', 'core', 'imagery'] },
-  places: { what: 'places, favourites, the point loader and notifications', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather'] },
+  places: {
+    what: 'places, favourites, the point loader and notifications',
+    below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather'],
+  },
   map: { what: 'the map screen', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places'] },
-  app: { what: 'start-up, routes, settings and legal screens', below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'] },
+  app: {
+    what: 'start-up, routes, settings and legal screens',
+    below: ['lib', 'timezone', 'platform', 'core', 'imagery', 'weather', 'places', 'map'],
+  },
 };
 
 /** Unit tests and the stand-ins they swap in for adapters. */
@@ -35,7 +39,8 @@ const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.fake.ts'];
 
 const testStandIns = {
   regex: '(\\.fake(\\.ts)?$|^(\\.\\./)+test/)',
-  message: 'Fakes (*.fake.ts, test/) are for unit tests and the browser-test pages; production code takes the adapter or its in-memory form.',
+  message:
+    'Fakes (*.fake.ts, test/) are for unit tests and the browser-test pages; production code takes the adapter or its in-memory form.',
 };
 
 /**
@@ -97,7 +102,16 @@ const WEATHER_ROOMS = [
   ['weatherTab', 'the weather tab'],
 ];
 
-const WEATHER_SHARED = ['weatherHttp', 'replyText', 'requestStamp', 'textLimits', 'pointDetailsStore', 'weatherPool', 'contrast', 'WebLink'];
+const WEATHER_SHARED = [
+  'weatherHttp',
+  'replyText',
+  'requestStamp',
+  'textLimits',
+  'pointDetailsStore',
+  'weatherPool',
+  'contrast',
+  'WebLink',
+];
 
 function rooms(folder, roomList, shared, sharedWhat, path) {
   const order = roomList.map(([room]) => room).join(' → ');
@@ -114,7 +128,12 @@ function rooms(folder, roomList, shared, sharedWhat, path) {
           'error',
           {
             paths: platformOnly.paths,
-            patterns: [...platformOnly.patterns, floorRule, testStandIns, { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})(/|$)|(${shared.join('|')})$)`, message }],
+            patterns: [
+              ...platformOnly.patterns,
+              floorRule,
+              testStandIns,
+              { regex: `^\\.\\./(?!(${[...before, '\\.\\.'].join('|')})(/|$)|(${shared.join('|')})$)`, message },
+            ],
           },
         ],
       },
@@ -143,7 +162,10 @@ export default tseslint.config(
   reactHooks.configs.flat.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['*.js', '*.mjs', 'tools/*.mjs', 'e2e/*.mjs', 'e2e/fixtures/*.mjs', 'bench/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.js', '*.mjs', 'tools/*.mjs', 'e2e/*.mjs', 'e2e/fixtures/*.mjs', 'bench/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
       globals: { ...globals.browser },
     },
     rules: {
@@ -158,19 +180,35 @@ export default tseslint.config(
   },
   ...floors,
   ...rooms('imagery', IMAGERY_ROOMS, ['imageryPool'], '../imageryPool', "a tile's path"),
-  ...rooms('weather', WEATHER_ROOMS, WEATHER_SHARED, `the shared pieces at its root (${WEATHER_SHARED.join(', ')})`, "what a point's weather is made of"),
+  ...rooms(
+    'weather',
+    WEATHER_ROOMS,
+    WEATHER_SHARED,
+    `the shared pieces at its root (${WEATHER_SHARED.join(', ')})`,
+    "what a point's weather is made of",
+  ),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).' },
+      ],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'fetch', message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).' })),
+        ...['window', 'globalThis', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Network and bundled-asset reads go through src/platform adapters (http, assets).',
+        })),
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: "NewExpression[callee.name='Worker']", message: 'Workers are created only in src/platform (workerPool); run jobs through imageryPool().' },
+        {
+          selector: "NewExpression[callee.name='Worker']",
+          message: 'Workers are created only in src/platform (workerPool); run jobs through imageryPool().',
+        },
         { selector: "NewExpression[callee.name='SharedWorker']", message: 'Workers are created only in src/platform.' },
       ],
     },

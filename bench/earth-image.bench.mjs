@@ -16,8 +16,7 @@ const { encodePng } = await load('src/imagery/codec/codec.ts');
 const W = 2048;
 const H = 1024;
 const data = new Uint8Array(W * H * 4);
-for (let r = 0; r < H; r++)
-  for (let s = 0; s < W; s++) data.set([s & 255, r & 255, (s * r) & 255, 255], (r * W + s) * 4);
+for (let r = 0; r < H; r++) for (let s = 0; s < W; s++) data.set([s & 255, r & 255, (s * r) & 255, 255], (r * W + s) * 4);
 const source = { width: W, height: H, data };
 
 function median(fn, rounds = 5) {
@@ -37,4 +36,6 @@ const encode = median(() => encodePng(render.out), 3);
 console.log(`earth view bench: ${W} × ${H} source, Node ${process.version}`);
 console.log(`render  ${render.ms.toFixed(1)} ms`);
 console.log(`encode  ${encode.ms.toFixed(1)} ms  (${(encode.out.length / 1024).toFixed(0)} KiB PNG)`);
-console.log(`job     ${(render.ms + encode.ms).toFixed(1)} ms, ${(((render.ms + encode.ms) / 300_000) * 100).toFixed(3)} % of the 300 s check interval`);
+console.log(
+  `job     ${(render.ms + encode.ms).toFixed(1)} ms, ${(((render.ms + encode.ms) / 300_000) * 100).toFixed(3)} % of the 300 s check interval`,
+);

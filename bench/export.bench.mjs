@@ -16,7 +16,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(`${root}${path}`, { configFile: false, logLevel: 'silent', root })).module;
 const RUN_MS = Number(process.env.BENCH_MS ?? 1200);
 
-const { imageryJobs, decodeImage, encodePng, setWasmLoader, fitExportImage, layOverlay, addGifFrame, createGifEncoderState } = await load('bench/export.entry.ts');
+const { imageryJobs, decodeImage, encodePng, setWasmLoader, fitExportImage, layOverlay, addGifFrame, createGifEncoderState } =
+  await load('bench/export.entry.ts');
 setWasmLoader(async (url) => WebAssembly.compile(readFileSync(`${root}${url.replace(/^\//, '')}`)));
 
 // Seeded map-like picture: smooth fields with a few hard edges (mulberry32 noise).
@@ -67,7 +68,9 @@ for (let y = 900; y < 1040; y++) overlayImage.data.fill(230, (y * 2400 + 40) * 4
 const overlayPng = encodePng(overlayImage);
 
 const jsDecode = await time('decode 2400 × 1080 snapshot PNG, JS (before)', () => decodeImage(mapPng));
-await time('decode 2400 × 1080 snapshot PNG, WebAssembly (for comparison)', () => imageryJobs.decodeImage({ bytes: mapPng.slice() }, { state: new Map() }));
+await time('decode 2400 × 1080 snapshot PNG, WebAssembly (for comparison)', () =>
+  imageryJobs.decodeImage({ bytes: mapPng.slice() }, { state: new Map() }),
+);
 await time('fit 2400 × 1080 → 1000 × 450', () => fitExportImage(map, 1000, 3));
 const fitted = fitExportImage(map, 1000, 3);
 await time('GIF frame 1000 × 450', () => addGifFrame(createGifEncoderState(), fitted, 15));
@@ -91,7 +94,11 @@ async function readBackMs() {
   } catch {
     return null;
   }
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu', '--enable-unsafe-swiftshader'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: ['--disable-gpu', '--enable-unsafe-swiftshader'],
+  });
   try {
     const page = await browser.newPage();
     return await page.evaluate(async (runMs) => {

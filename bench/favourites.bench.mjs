@@ -21,7 +21,8 @@ import { seedStorage } from '../e2e/seedStorage.mjs';
 import { goalLine } from './goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { MAX_FAVORITE_PLACES } = (await runnerImport(`${root}src/core/favoriteLimit.ts`, { configFile: false, logLevel: 'silent', root })).module;
+const { MAX_FAVORITE_PLACES } = (await runnerImport(`${root}src/core/favoriteLimit.ts`, { configFile: false, logLevel: 'silent', root }))
+  .module;
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 5);
@@ -57,7 +58,9 @@ async function startOnce(browser, n) {
   });
   await seedStorage(page, url, { lastLatitude: 25, lastLongitude: 47, lastZoom: 7, favoritePlaces: favourites(n) });
   await page.goto(url);
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 120_000 });
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, {
+    timeout: 120_000,
+  });
   const ms = Math.round(await handle.jsonValue());
   await page.waitForTimeout(SETTLE_MS);
   const markers = await page.locator('.map-marker').count();
@@ -68,7 +71,11 @@ async function startOnce(browser, n) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  headless: true,
+  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
+});
 const none = [];
 const atCap = [];
 const stored = [];
@@ -107,4 +114,7 @@ function report(label, side) {
   console.log(goalLine(label, measured, `<= 2.0 with ${MAX_FAVORITE_PLACES} stars drawn`, ratio <= 2 && stars === MAX_FAVORITE_PLACES));
 }
 report(`first map frame, ${MAX_FAVORITE_PLACES} stored favourites (all in use) / none`, result.atCap);
-report(`first map frame, ${many.toLocaleString('en')} stored favourites (over-full box, ${MAX_FAVORITE_PLACES} in use) / none`, result.stored);
+report(
+  `first map frame, ${many.toLocaleString('en')} stored favourites (over-full box, ${MAX_FAVORITE_PLACES} in use) / none`,
+  result.stored,
+);

@@ -115,13 +115,15 @@ function serve(files) {
   const types = { '.js': 'text/javascript', '.html': 'text/html', '.png': 'image/png', '.jpg': 'image/jpeg' };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const body = files[path] ?? (() => {
-      try {
-        return readFileSync(join(outDir, path));
-      } catch {
-        return null;
-      }
-    })();
+    const body =
+      files[path] ??
+      (() => {
+        try {
+          return readFileSync(join(outDir, path));
+        } catch {
+          return null;
+        }
+      })();
     if (!body) {
       res.writeHead(404).end();
       return;
@@ -243,7 +245,12 @@ async function pageBench({ runMs, names, workerSource }) {
     }
     p.terminate();
   }
-  return { rows, exactness: { canvasChangedBytes: changed, ourChangedBytes: ourChanged, totalBytes: probe.data.length }, pool, cores: navigator.hardwareConcurrency };
+  return {
+    rows,
+    exactness: { canvasChangedBytes: changed, ourChangedBytes: ourChanged, totalBytes: probe.data.length },
+    pool,
+    cores: navigator.hardwareConcurrency,
+  };
 }
 
 function table(title, rows) {
@@ -307,7 +314,9 @@ try {
       );
     }
     const e = browser.exactness;
-    console.log(`\nExactness on 64×64 translucent pixels: canvas PNG changed ${e.canvasChangedBytes} of ${e.totalBytes} bytes; ours changed ${e.ourChangedBytes}.`);
+    console.log(
+      `\nExactness on 64×64 translucent pixels: canvas PNG changed ${e.canvasChangedBytes} of ${e.totalBytes} bytes; ours changed ${e.ourChangedBytes}.`,
+    );
     table(`Chromium worker pool (${browser.cores} cores reported), decode+encode:`, browser.pool);
   }
 } finally {

@@ -27,7 +27,14 @@ const throttle = Number(args.throttle ?? 4);
 /** Fewer long tasks than this in the run at every size. */
 const GOAL_LONG_TASKS = 20;
 const outDir = path.resolve('e2e/.output/bench/long-tasks');
-const SETTINGS = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0, layer: 'RainViewer{observation}{radar}', timeRange: 1 };
+const SETTINGS = {
+  lastLatitude: 24.7,
+  lastLongitude: 45.5,
+  lastZoom: 4,
+  tileTransparency: 0.0,
+  layer: 'RainViewer{observation}{radar}',
+  timeRange: 1,
+};
 
 const fixtures = await startFixtureServer({ port: 0 });
 Object.assign(process.env, fixtureEnv(fixtures.origin));
@@ -73,7 +80,12 @@ function countTileWork() {
 }
 
 async function measure(browser, [width, height]) {
-  const { context, page, canvas, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS, initScript: countTileWork });
+  const { context, page, canvas, framesFetched } = await openDemoPage(browser, {
+    url,
+    viewport: { width, height },
+    settings: SETTINGS,
+    initScript: countTileWork,
+  });
   try {
     // First loop: every frame of the hour is fetched and kept.
     await page.getByTestId('play-button').click();
@@ -106,13 +118,26 @@ async function measure(browser, [width, height]) {
     const tasks = await page.evaluate(() => window.__longTasks);
     const work = await page.evaluate(() => ({ ...window.__tileWork }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { size: `${width}x${height}`, throttle, seconds, framesLoaded, longTasks: tasks.length, longestMs: Math.max(0, ...tasks), tasks, work };
+    return {
+      size: `${width}x${height}`,
+      throttle,
+      seconds,
+      framesLoaded,
+      longTasks: tasks.length,
+      longestMs: Math.max(0, ...tasks),
+      tasks,
+      work,
+    };
   } finally {
     await context.close();
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  headless: true,
+  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
+});
 const results = [];
 try {
   for (const size of sizes) results.push(await measure(browser, size));
@@ -124,10 +149,19 @@ try {
 
 for (const r of results) {
   const { decoded, uploads, texels, switches } = r.work;
-  console.log(`${r.size}: ${switches} frame switches, ${decoded} images decoded, ${uploads} texture uploads (${(texels / 1e6).toFixed(1)} Mtexels) in ${r.seconds} s`);
+  console.log(
+    `${r.size}: ${switches} frame switches, ${decoded} images decoded, ${uploads} texture uploads (${(texels / 1e6).toFixed(1)} Mtexels) in ${r.seconds} s`,
+  );
   const valid = r.framesLoaded >= HOUR_FRAMES;
   const measured = valid ? `${r.longTasks} (longest ${r.longestMs} ms)` : `no measurement (${r.framesLoaded} frames cached)`;
-  console.log(goalLine(`long tasks in ${r.seconds} s of play and pan, ${r.size}, CPU ${r.throttle}x`, measured, `< ${GOAL_LONG_TASKS}`, valid && r.longTasks < GOAL_LONG_TASKS));
+  console.log(
+    goalLine(
+      `long tasks in ${r.seconds} s of play and pan, ${r.size}, CPU ${r.throttle}x`,
+      measured,
+      `< ${GOAL_LONG_TASKS}`,
+      valid && r.longTasks < GOAL_LONG_TASKS,
+    ),
+  );
 }
 await mkdir('e2e/.output/bench', { recursive: true });
 await writeFile('e2e/.output/bench/long-tasks.json', JSON.stringify(results, null, 2));

@@ -34,7 +34,14 @@ const FIRST_FRAME_GOAL_MS = 1200;
 /** Goal for the demo's first radar frame with the CPU throttled 4×: the median of the runs. */
 const FIRST_RADAR_GOAL_MS = 1200;
 const RADAR_RUNS = Number(args['radar-runs'] ?? 5);
-const RADAR_SETTINGS = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0, layer: 'RainViewer{observation}{radar}', timeRange: 1 };
+const RADAR_SETTINGS = {
+  lastLatitude: 24.7,
+  lastLongitude: 45.5,
+  lastZoom: 4,
+  tileTransparency: 0.0,
+  layer: 'RainViewer{observation}{radar}',
+  timeRange: 1,
+};
 /** Probe pixels (every 8th of the canvas each way) in the echo's colours that count as the radar frame drawn. */
 const RADAR_MIN_HITS = 20;
 const outDir = path.resolve(`e2e/.output/bench/${pageKind}`);
@@ -98,7 +105,8 @@ function radarProbe({ colours, minHits }) {
       const data = ctx.getImageData(0, 0, w, h).data;
       let hits = 0;
       for (let i = 0; i < data.length; i += 4) {
-        if (colours.some((c) => Math.abs(data[i] - c[0]) <= 10 && Math.abs(data[i + 1] - c[1]) <= 10 && Math.abs(data[i + 2] - c[2]) <= 10)) hits++;
+        if (colours.some((c) => Math.abs(data[i] - c[0]) <= 10 && Math.abs(data[i + 1] - c[1]) <= 10 && Math.abs(data[i + 2] - c[2]) <= 10))
+          hits++;
       }
       if (hits >= minHits) {
         performance.mark('radar-first-frame');
@@ -128,7 +136,10 @@ async function radarStart(browser, rate) {
   navigatedAt = Date.now();
   await page.goto(url);
   try {
-    const handle = await page.waitForFunction(() => performance.getEntriesByName('radar-first-frame')[0]?.startTime, undefined, { timeout: 30_000, polling: 50 });
+    const handle = await page.waitForFunction(() => performance.getEntriesByName('radar-first-frame')[0]?.startTime, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
     const ms = Math.round(await handle.jsonValue());
     return { ms, loaded: await loadedBytes([...requested]), timeline };
   } catch {
@@ -138,7 +149,11 @@ async function radarStart(browser, rate) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  headless: true,
+  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
+});
 const times = [];
 const radar = {};
 try {
@@ -147,7 +162,9 @@ try {
     const page = await context.newPage();
     await page.goto(url);
     try {
-      const ms = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, { timeout: 30_000 });
+      const ms = await page.waitForFunction(() => performance.getEntriesByName('map-first-frame')[0]?.startTime, undefined, {
+        timeout: 30_000,
+      });
       times.push(Math.round(await ms.jsonValue()));
     } catch {
       // A page that mounts no map yet (the app before its main screen) still gets its bundle measured.
@@ -180,10 +197,19 @@ const result = {
 await mkdir('e2e/.output/bench', { recursive: true });
 await writeFile(`e2e/.output/bench/mapload-${pageKind}.json`, JSON.stringify(result, null, 2));
 const frame = result.firstMapFrameMs;
-console.log(`mapload ${pageKind}: first map frame ${frame ? `median ${frame.median} ms (min ${frame.min}, max ${frame.max})` : 'none'}; initial JS ${(result.initialJs.gzip / 1024).toFixed(1)} KiB gzip (${(result.initialJs.raw / 1024).toFixed(1)} KiB raw, ${result.initialJs.files} files)`);
+console.log(
+  `mapload ${pageKind}: first map frame ${frame ? `median ${frame.median} ms (min ${frame.min}, max ${frame.max})` : 'none'}; initial JS ${(result.initialJs.gzip / 1024).toFixed(1)} KiB gzip (${(result.initialJs.raw / 1024).toFixed(1)} KiB raw, ${result.initialJs.files} files)`,
+);
 if (pageKind === 'app') {
   const js = result.initialJs;
-  console.log(goalLine('initial JavaScript, gzip', `${js.gzip.toLocaleString('en')} bytes (${js.files} file${js.files === 1 ? '' : 's'})`, `<= ${INITIAL_JS_BUDGET_BYTES.toLocaleString('en')} bytes`, js.gzip <= INITIAL_JS_BUDGET_BYTES));
+  console.log(
+    goalLine(
+      'initial JavaScript, gzip',
+      `${js.gzip.toLocaleString('en')} bytes (${js.files} file${js.files === 1 ? '' : 's'})`,
+      `<= ${INITIAL_JS_BUDGET_BYTES.toLocaleString('en')} bytes`,
+      js.gzip <= INITIAL_JS_BUDGET_BYTES,
+    ),
+  );
   console.log(
     goalLine(
       'first map frame of the demo, headless (median)',
@@ -199,7 +225,10 @@ if (pageKind === 'app') {
     const all = starts.map((r) => r.ms).join(', ');
     const measured = ms === null ? 'no radar frame' : `${ms} ms (${starts.length} of ${RADAR_RUNS} runs: ${all})`;
     const label = `first radar frame of the demo, CPU ${rate}× (median)`;
-    if (rate === 4) console.log(goalLine(label, measured, `<= ${FIRST_RADAR_GOAL_MS} ms`, ms !== null && starts.length === RADAR_RUNS && ms <= FIRST_RADAR_GOAL_MS));
+    if (rate === 4)
+      console.log(
+        goalLine(label, measured, `<= ${FIRST_RADAR_GOAL_MS} ms`, ms !== null && starts.length === RADAR_RUNS && ms <= FIRST_RADAR_GOAL_MS),
+      );
     else console.log(`${label}: ${measured}`);
   }
   const loaded = radar[1].filter(Boolean).map((r) => r.loaded);
@@ -207,7 +236,9 @@ if (pageKind === 'app') {
   console.log(
     goalLine(
       'JavaScript and WebAssembly loaded before the first radar frame, gzip',
-      start ? `${start.gzip.toLocaleString('en')} bytes (${start.files} files, ${start.workers} workers, ${start.wasm} WebAssembly)` : 'no radar frame',
+      start
+        ? `${start.gzip.toLocaleString('en')} bytes (${start.files} files, ${start.workers} workers, ${start.wasm} WebAssembly)`
+        : 'no radar frame',
       `<= ${START_BUDGET_BYTES.toLocaleString('en')} bytes`,
       start !== null && start.gzip <= START_BUDGET_BYTES,
     ),

@@ -56,4 +56,11 @@ const goal = figures.filter((f) => !f.label.includes('mixed'));
 const worst = Math.max(...goal.map((f) => f.median));
 const detail = goal.map((f) => `${f.label} ${(f.median / 1000).toFixed(2)} s`).join(', ');
 const mixed = figures.find((f) => f.label.includes('mixed'));
-console.log(goalLine('motion field of a 4-megapixel mosaic', `${(worst / 1000).toFixed(2)} s (${detail}; two motions ${(mixed.median / 1000).toFixed(2)} s)`, '<= 1 s', worst <= 1000));
+console.log(
+  goalLine(
+    'motion field of a 4-megapixel mosaic',
+    `${(worst / 1000).toFixed(2)} s (${detail}; two motions ${(mixed.median / 1000).toFixed(2)} s)`,
+    '<= 1 s',
+    worst <= 1000,
+  ),
+);

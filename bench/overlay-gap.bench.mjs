@@ -31,7 +31,14 @@ const coldSeconds = Number(args['cold-seconds'] ?? 30);
 const sizes = (args.sizes ?? '412x860,824x1720').split(',').map((s) => s.split('x').map(Number));
 const throttles = (args.throttles ?? '1,4').split(',').map(Number);
 const outDir = path.resolve('e2e/.output/bench/overlay-gap');
-const SETTINGS = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0, layer: 'RainViewer{observation}{radar}', timeRange: 2 };
+const SETTINGS = {
+  lastLatitude: 24.7,
+  lastLongitude: 45.5,
+  lastZoom: 4,
+  tileTransparency: 0.0,
+  layer: 'RainViewer{observation}{radar}',
+  timeRange: 2,
+};
 /** Canvas pixels read per side: every 4th, nearest, so a frame's read stays cheap under throttling. */
 const PROBE_STEP = 4;
 /** Probe pixels in the echo's colours below which the layer counts as off screen before playback is measured. */
@@ -64,7 +71,20 @@ function installProbe({ colours, step, minHits, keepShots }) {
   const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   ctx.imageSmoothingEnabled = false;
-  const state = { running: true, threshold: minHits, samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0, label: '', shots: [] };
+  const state = {
+    running: true,
+    threshold: minHits,
+    samples: 0,
+    withoutWeather: 0,
+    gaps: [],
+    open: null,
+    last: null,
+    hitsMax: 0,
+    hitsMin: Infinity,
+    switches: 0,
+    label: '',
+    shots: [],
+  };
   const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
@@ -127,14 +147,33 @@ const RATE_SHARE = 0.8;
 
 /** Starts counting afresh: switches, reads and gaps from now on, with the layer's on-screen threshold. */
 function resetProbe(threshold) {
-  Object.assign(window.__overlayGap, { threshold, shots: [], samples: 0, withoutWeather: 0, gaps: [], open: null, last: null, hitsMax: 0, hitsMin: Infinity, switches: 0 });
+  Object.assign(window.__overlayGap, {
+    threshold,
+    shots: [],
+    samples: 0,
+    withoutWeather: 0,
+    gaps: [],
+    open: null,
+    last: null,
+    hitsMax: 0,
+    hitsMin: Infinity,
+    switches: 0,
+  });
 }
 
 /** Stops nothing: reads the figures since the last reset, closing a gap still open. */
 function readProbe(now) {
   const s = window.__overlayGap;
   const gaps = s.open ? [...s.gaps, { ...s.open, ms: Math.round(now - s.open.from), open: true }] : s.gaps;
-  return { shots: s.shots, samples: s.samples, withoutWeather: s.withoutWeather, gaps, hitsMin: s.hitsMin, hitsMax: s.hitsMax, switches: s.switches };
+  return {
+    shots: s.shots,
+    samples: s.samples,
+    withoutWeather: s.withoutWeather,
+    gaps,
+    hitsMin: s.hitsMin,
+    hitsMax: s.hitsMax,
+    switches: s.switches,
+  };
 }
 
 /** Counts for `ms` of wall time and returns the figures of that stretch. */
@@ -167,10 +206,19 @@ async function measure(browser, [width, height], throttle) {
   const { context, page, framesFetched } = await openDemoPage(browser, { url, viewport: { width, height }, settings: SETTINGS });
   try {
     // The probe reads about as many pixels at every size: reading more slows the large page itself.
-    const canvasSize = await page.evaluate(installProbe, { colours: BLOB_COLOURS, step: Math.round(PROBE_STEP * Math.max(1, width / 412)), minHits: MIN_HITS, keepShots: process.env.GAP_SHOTS ? 3 : 0 });
+    const canvasSize = await page.evaluate(installProbe, {
+      colours: BLOB_COLOURS,
+      step: Math.round(PROBE_STEP * Math.max(1, width / 412)),
+      minHits: MIN_HITS,
+      keepShots: process.env.GAP_SHOTS ? 3 : 0,
+    });
     const deadline = Date.now() + 30_000;
     const thumb = page.getByTestId('slider-thumb');
-    while (Date.now() < deadline && ((await page.evaluate(() => window.__overlayGap.hitsMax)) === 0 || (await thumb.getAttribute('data-state')) !== 'normal')) await sleep(200);
+    while (
+      Date.now() < deadline &&
+      ((await page.evaluate(() => window.__overlayGap.hitsMax)) === 0 || (await thumb.getAttribute('data-state')) !== 'normal')
+    )
+      await sleep(200);
     const slider = page.getByTestId('frame-slider');
     const windowFrames = (Number(await slider.getAttribute('max')) - Number(await slider.getAttribute('min'))) / RADAR_STEP_MINUTES + 1;
     // A frame counts as on screen with at least half the echo pixels of the first frame drawn whole.
@@ -190,9 +238,14 @@ async function measure(browser, [width, height], throttle) {
     await page.evaluate(() => (window.__overlayGap.running = false));
     // GAP_SHOTS=1 keeps the map's canvas at the start of the first gaps, to look at.
     for (const [phase, r] of Object.entries({ cold, warm }))
-      for (const [i, shot] of r.shots.entries()) await writeFile(`${outDir}/gap-${width}x${height}-${throttle}x-${phase}-${i}.png`, Buffer.from(shot.split(',')[1], 'base64'));
+      for (const [i, shot] of r.shots.entries())
+        await writeFile(`${outDir}/gap-${width}x${height}-${throttle}x-${phase}-${i}.png`, Buffer.from(shot.split(',')[1], 'base64'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const withNominal = (r) => ({ ...r, shots: undefined, nominalSwitches: Math.round(nominalSwitches(windowFrames, r.seconds * 1000) * 10) / 10 });
+    const withNominal = (r) => ({
+      ...r,
+      shots: undefined,
+      nominalSwitches: Math.round(nominalSwitches(windowFrames, r.seconds * 1000) * 10) / 10,
+    });
     return {
       size: `${width}x${height}`,
       canvas: `${canvasSize.width}x${canvasSize.height}`,
@@ -208,7 +261,11 @@ async function measure(browser, [width, height], throttle) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--enable-unsafe-swiftshader', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  headless: true,
+  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
+});
 const results = [];
 try {
   for (const size of sizes) for (const throttle of throttles) results.push(await measure(browser, size, throttle));
@@ -218,7 +275,11 @@ try {
   await fixtures.close();
 }
 
-const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 console.log(`load average at the end: ${load()}`);
 for (const r of results) {
   for (const phase of ['cold', 'warm']) {
@@ -244,7 +305,14 @@ for (const r of results) {
     const measured = valid
       ? `${p.frameSwitches} of ${p.nominalSwitches} nominal (${Math.round(share * 100)} %) in ${p.seconds} s, longest gap ${p.longestGapMs} ms, load ${load()}`
       : `no measurement (${r.framesLoaded} of ${r.windowFrames} frames, ${p.samples} reads)`;
-    console.log(goalLine(`${phase}: drawn frame switches against the nominal rate, no gap, ${r.size}, CPU ${r.throttle}x`, measured, `>= ${RATE_SHARE * 100} %, 0 ms`, valid && share >= RATE_SHARE && p.longestGapMs === 0));
+    console.log(
+      goalLine(
+        `${phase}: drawn frame switches against the nominal rate, no gap, ${r.size}, CPU ${r.throttle}x`,
+        measured,
+        `>= ${RATE_SHARE * 100} %, 0 ms`,
+        valid && share >= RATE_SHARE && p.longestGapMs === 0,
+      ),
+    );
   }
 }
 await mkdir('e2e/.output/bench', { recursive: true });

@@ -23,14 +23,19 @@ const FIRST_LOOKUP_LIMIT_MS = 10;
 const CHUNK_GZIP_LIMIT_KB = 200;
 
 const all = [];
-for (const p of randomPoints(7)) { all.push(p); if (all.length === N) break; }
+for (const p of randomPoints(7)) {
+  all.push(p);
+  if (all.length === N) break;
+}
 const exact = all.map(([lat, lng]) => exactZones(lat, lng));
 const sets = {
   all: all,
   land: all.filter((_, i) => exact[i].length > 0),
   sea: all.filter((_, i) => exact[i].length === 0),
 };
-const columns = Object.fromEntries(Object.entries(sets).map(([k, pts]) => [k, { lats: Float64Array.from(pts, (p) => p[0]), lngs: Float64Array.from(pts, (p) => p[1]) }]));
+const columns = Object.fromEntries(
+  Object.entries(sets).map(([k, pts]) => [k, { lats: Float64Array.from(pts, (p) => p[0]), lngs: Float64Array.from(pts, (p) => p[1]) }]),
+);
 
 // Setup, untimed: bundle our TypeScript, load the others.
 const bundle = await bundleLookup();
@@ -47,10 +52,15 @@ const tzLookup = (await import('@photostructure/tz-lookup')).default;
  * another's.
  */
 function loop(library, set) {
-  return new Function('lookup', 'lats', 'lngs', `// ${library}, ${set} points
+  return new Function(
+    'lookup',
+    'lats',
+    'lngs',
+    `// ${library}, ${set} points
     let s = 0;
     for (let i = 0; i < lats.length; i++) s += lookup(lats[i], lngs[i]).length;
-    return s;`);
+    return s;`,
+  );
 }
 const libraries = {
   ours: ours.timeZoneNameAt,
@@ -83,7 +93,8 @@ once('geo', 'all');
 best['geo all'] = Math.max(once('geo', 'all'), once('geo', 'all'));
 
 // Same answers as the tree, and error against the exact 2019b zones on land.
-let differ = 0, land = 0;
+let differ = 0,
+  land = 0;
 const wrong = { ours: 0, tz: 0 };
 for (let i = 0; i < N; i++) {
   const [lat, lng] = all[i];
@@ -127,7 +138,8 @@ const firstGrid = firstLookup(48.85, 2.35); // Paris: a whole-zone cell
 const firstChain = firstLookup(-70, -74.8); // beside the Antarctic piece's edge: a block's sub-cell, then a chain test
 
 const dataDir = join(root, 'src', 'timezone', 'generated');
-let raw = 0, gz = 0;
+let raw = 0,
+  gz = 0;
 for (const f of readdirSync(dataDir)) {
   const bytes = readFileSync(join(dataDir, f));
   raw += bytes.length;
@@ -148,30 +160,67 @@ const allTexts = [chunks.entry, ...Object.values(chunks.parts).flat()];
 const shippedRawKb = allTexts.reduce((a, t) => a + Buffer.byteLength(t), 0) / 1000;
 const shippedGzipKb = allTexts.reduce((a, t) => a + gzipKb(t), 0);
 const credited = allTexts.every((text) => text.includes('Open Database License'));
-const loadedKb = (parts) => entryKb + Object.entries(parts).reduce((a, [kind, list]) => a + list.reduce((b, p) => b + partKb[kind][p], 0), 0);
+const loadedKb = (parts) =>
+  entryKb + Object.entries(parts).reduce((a, [kind, list]) => a + list.reduce((b, p) => b + partKb[kind][p], 0), 0);
 const range = (list) => `${Math.min(...list).toFixed(1)}-${Math.max(...list).toFixed(1)}`;
 
 const mps = (v) => `${(v / 1e6).toFixed(2)} M/s`;
 const ratio = (set) => best[`ours ${set}`] / best[`tz ${set}`];
-console.log(`timezone: ${N.toLocaleString('en')} seeded random points (${sets.land.length} land, ${sets.sea.length} sea), best of ${ROUNDS} × ${PASSES} passes`);
+console.log(
+  `timezone: ${N.toLocaleString('en')} seeded random points (${sets.land.length} land, ${sets.sea.length} sea), best of ${ROUNDS} × ${PASSES} passes`,
+);
 for (const set of Object.keys(sets)) {
-  console.log(`  ${set.padEnd(5)} ours ${mps(best[`ours ${set}`]).padStart(10)}   tz-lookup ${mps(best[`tz ${set}`]).padStart(10)}   ours / tz-lookup ${ratio(set).toFixed(2)}`);
+  console.log(
+    `  ${set.padEnd(5)} ours ${mps(best[`ours ${set}`]).padStart(10)}   tz-lookup ${mps(best[`tz ${set}`]).padStart(10)}   ours / tz-lookup ${ratio(set).toFixed(2)}`,
+  );
 }
 console.log(`  geo-tz (current), all points  ${mps(best['geo all'])}   ours / geo-tz ${(best['ours all'] / best['geo all']).toFixed(1)}`);
 console.log(`  grid and tree differ on ${differ} of ${N} points`);
-const partList = (parts) => Object.entries(parts).filter(([, list]) => list.length).map(([kind, list]) => `${kind} ${list.join(', ')}`).join('; ') || 'none';
-const firstLine = (what, r) => `  first lookup, ${what} load ${r.load.toFixed(1)} ms + call ${r.call.toFixed(1)} ms (parts loaded: ${partList(r.parts)}; ${loadedKb(r.parts).toFixed(1)} kB gzip)`;
+const partList = (parts) =>
+  Object.entries(parts)
+    .filter(([, list]) => list.length)
+    .map(([kind, list]) => `${kind} ${list.join(', ')}`)
+    .join('; ') || 'none';
+const firstLine = (what, r) =>
+  `  first lookup, ${what} load ${r.load.toFixed(1)} ms + call ${r.call.toFixed(1)} ms (parts loaded: ${partList(r.parts)}; ${loadedKb(r.parts).toFixed(1)} kB gzip)`;
 console.log(firstLine('grid cell: ', firstGrid));
 console.log(firstLine('chain test:', firstChain));
-console.log(`  other zone than 2019b on ${land} land points: ours ${((100 * wrong.ours) / land).toFixed(3)} %, tz-lookup ${((100 * wrong.tz) / land).toFixed(3)} %`);
+console.log(
+  `  other zone than 2019b on ${land} land points: ours ${((100 * wrong.ours) / land).toFixed(3)} %, tz-lookup ${((100 * wrong.tz) / land).toFixed(3)} %`,
+);
 console.log(`  generated data               ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
-console.log(`  shipped chunks               entry ${entryKb.toFixed(1)} kB gzip; parts, kB gzip each: ${partKb.bands.length} grid bands ${range(partKb.bands)}, ${partKb.polygons.length} of pieces ${range(partKb.polygons)}`);
-console.log(`                               all ${shippedRawKb.toFixed(1)} kB raw, ${shippedGzipKb.toFixed(1)} kB gzip (data credit ${credited ? 'kept in every chunk' : 'missing'})`);
+console.log(
+  `  shipped chunks               entry ${entryKb.toFixed(1)} kB gzip; parts, kB gzip each: ${partKb.bands.length} grid bands ${range(partKb.bands)}, ${partKb.polygons.length} of pieces ${range(partKb.polygons)}`,
+);
+console.log(
+  `                               all ${shippedRawKb.toFixed(1)} kB raw, ${shippedGzipKb.toFixed(1)} kB gzip (data credit ${credited ? 'kept in every chunk' : 'missing'})`,
+);
 // The target is on the whole set; land and sea are shown apart.
 const met = ratio('all') >= RATIO_TARGET && differ === 0;
-console.log(goalLine('time-zone lookups/s, ours / tz-lookup', `${ratio('all').toFixed(2)} (land ${ratio('land').toFixed(2)}, sea ${ratio('sea').toFixed(2)}; ${differ} answers differ from the tree)`, `>= ${RATIO_TARGET.toFixed(1)}, same answers as the tree`, met));
+console.log(
+  goalLine(
+    'time-zone lookups/s, ours / tz-lookup',
+    `${ratio('all').toFixed(2)} (land ${ratio('land').toFixed(2)}, sea ${ratio('sea').toFixed(2)}; ${differ} answers differ from the tree)`,
+    `>= ${RATIO_TARGET.toFixed(1)}, same answers as the tree`,
+    met,
+  ),
+);
 const slowest = Math.max(firstGrid.total, firstChain.total);
-console.log(goalLine('time-zone first lookup incl. module and data loads', `${slowest.toFixed(1)} ms`, `< ${FIRST_LOOKUP_LIMIT_MS} ms`, slowest < FIRST_LOOKUP_LIMIT_MS));
-console.log(goalLine('time-zone download for a lookup, gzip', `${lookupKb.toFixed(1)} kB (entry ${entryKb.toFixed(1)} + heaviest grid band ${heaviestBand.toFixed(1)} + two adjacent piece parts ${heaviestPair.toFixed(1)})`, `< ${CHUNK_GZIP_LIMIT_KB} kB, data credit kept`, lookupKb < CHUNK_GZIP_LIMIT_KB && credited));
+console.log(
+  goalLine(
+    'time-zone first lookup incl. module and data loads',
+    `${slowest.toFixed(1)} ms`,
+    `< ${FIRST_LOOKUP_LIMIT_MS} ms`,
+    slowest < FIRST_LOOKUP_LIMIT_MS,
+  ),
+);
+console.log(
+  goalLine(
+    'time-zone download for a lookup, gzip',
+    `${lookupKb.toFixed(1)} kB (entry ${entryKb.toFixed(1)} + heaviest grid band ${heaviestBand.toFixed(1)} + two adjacent piece parts ${heaviestPair.toFixed(1)})`,
+    `< ${CHUNK_GZIP_LIMIT_KB} kB, data credit kept`,
+    lookupKb < CHUNK_GZIP_LIMIT_KB && credited,
+  ),
+);
 if (sink === 0) console.log('(no lookups ran)');
 process.exit(0); // geo-tz keeps timers alive

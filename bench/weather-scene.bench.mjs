@@ -31,7 +31,13 @@ await build({
   configFile: false,
   logLevel: 'warn',
   root,
-  build: { write: true, outDir: join(outDir, 'out'), emptyOutDir: true, target: 'es2022', lib: { entry, formats: ['iife'], name: 'scene', fileName: () => 'scene.js' } },
+  build: {
+    write: true,
+    outDir: join(outDir, 'out'),
+    emptyOutDir: true,
+    target: 'es2022',
+    lib: { entry, formats: ['iife'], name: 'scene', fileName: () => 'scene.js' },
+  },
 });
 const script = readFileSync(join(outDir, 'out/scene.js'), 'utf8');
 
@@ -71,7 +77,14 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const ms = await page.evaluate(paintFrames, { runMs: RUN_MS, width: 412, height: 600, ratio: 2 });
     console.log(`busiest scene, CPU ${rate}×: ${ms.toFixed(2)} ms per painted frame`);
-    console.log(goalLine(`weather scene, busiest frame painted on a 2D canvas, CPU ${rate}×`, `${ms.toFixed(2)} ms`, `<= ${GOAL_MS.toFixed(1)} ms`, ms <= GOAL_MS));
+    console.log(
+      goalLine(
+        `weather scene, busiest frame painted on a 2D canvas, CPU ${rate}×`,
+        `${ms.toFixed(2)} ms`,
+        `<= ${GOAL_MS.toFixed(1)} ms`,
+        ms <= GOAL_MS,
+      ),
+    );
   }
 } finally {
   await browser.close();

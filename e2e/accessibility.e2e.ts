@@ -114,51 +114,56 @@ describe('accessibility', () => {
     ['en-US', 'dark'],
     ['ar-EG', 'light'],
     ['ar-EG', 'dark'],
-  ] as const)('axe, every rule, on the waiting and failed states (%s, %s): nothing but the accepted faults', async (locale, colorScheme) => {
-    const unexplained: string[] = [];
-    const open = (beforeStart: (page: Page) => Promise<void>) => openApp(browser(), { settings: RIYADH, locale, colorScheme, viewport: PHONE, beforeStart });
-    {
-      // The base map held back, then the radar failing: the loading sign, then the layer's notice;
-      // in the panel the forecasts held back (skeletons), then failing with the rain chart's image.
-      let tiles!: ReturnType<typeof holdRequests>;
-      let forecasts!: ReturnType<typeof holdRequests>;
-      const { context, page } = await open(async (p) => {
-        tiles = holdRequests(p, /\/basemap\/tiles\/\d+\/\d+\/\d+\.pbf$/, (route) => route.fallback());
-        forecasts = holdRequests(p, /\/open-meteo\//, serviceDown);
-        await tiles.install();
-        await forecasts.install();
-        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, serviceDown);
-        await p.route(/\/256\/\d+\/-?\d+\.\d+\/-?\d+\.\d+\/\d+\/\d_\d\.png$/, serviceDown);
-      });
-      await page.getByTestId('map-loading').waitFor({ timeout: 20_000 });
-      unexplained.push(...(await unexplainedViolations(page, 'loading sign')));
-      tiles.release();
-      await waitForMapFrame(page);
-      // The notice waits for the radar's frame list and its tiles to fail; a busy machine may take a retry of the list (15 s).
-      await page.getByTestId('layer-failure-notice').waitFor({ timeout: 60_000 });
-      unexplained.push(...(await unexplainedViolations(page, 'failed weather layer notice')));
-      await longPress(page, 200, 300);
-      await page.getByTestId('skeleton-daily').waitFor({ timeout: 10_000 });
-      unexplained.push(...(await unexplainedViolations(page, 'panel skeletons')));
-      forecasts.release();
-      await page.getByTestId('point-failure').waitFor({ timeout: 20_000 });
-      await page.getByTestId('rain-chart-failed').waitFor({ timeout: 20_000 });
-      unexplained.push(...(await unexplainedViolations(page, 'failure lines of the point and the rain chart')));
-      await context.close();
-    }
-    {
-      // The panel's code cannot be fetched: its part says so.
-      const { context, page } = await open(async (p) => {
-        await p.route(/\/assets\/WeatherTab-[\w-]+\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
-      });
-      await waitForMapFrame(page);
-      await longPress(page, 200, 300);
-      await page.getByTestId('part-failure').first().waitFor({ timeout: 20_000 });
-      unexplained.push(...(await unexplainedViolations(page, 'part failure line')));
-      await context.close();
-    }
-    expect(unexplained).toEqual([]);
-  }, 180_000);
+  ] as const)(
+    'axe, every rule, on the waiting and failed states (%s, %s): nothing but the accepted faults',
+    async (locale, colorScheme) => {
+      const unexplained: string[] = [];
+      const open = (beforeStart: (page: Page) => Promise<void>) =>
+        openApp(browser(), { settings: RIYADH, locale, colorScheme, viewport: PHONE, beforeStart });
+      {
+        // The base map held back, then the radar failing: the loading sign, then the layer's notice;
+        // in the panel the forecasts held back (skeletons), then failing with the rain chart's image.
+        let tiles!: ReturnType<typeof holdRequests>;
+        let forecasts!: ReturnType<typeof holdRequests>;
+        const { context, page } = await open(async (p) => {
+          tiles = holdRequests(p, /\/basemap\/tiles\/\d+\/\d+\/\d+\.pbf$/, (route) => route.fallback());
+          forecasts = holdRequests(p, /\/open-meteo\//, serviceDown);
+          await tiles.install();
+          await forecasts.install();
+          await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, serviceDown);
+          await p.route(/\/256\/\d+\/-?\d+\.\d+\/-?\d+\.\d+\/\d+\/\d_\d\.png$/, serviceDown);
+        });
+        await page.getByTestId('map-loading').waitFor({ timeout: 20_000 });
+        unexplained.push(...(await unexplainedViolations(page, 'loading sign')));
+        tiles.release();
+        await waitForMapFrame(page);
+        // The notice waits for the radar's frame list and its tiles to fail; a busy machine may take a retry of the list (15 s).
+        await page.getByTestId('layer-failure-notice').waitFor({ timeout: 60_000 });
+        unexplained.push(...(await unexplainedViolations(page, 'failed weather layer notice')));
+        await longPress(page, 200, 300);
+        await page.getByTestId('skeleton-daily').waitFor({ timeout: 10_000 });
+        unexplained.push(...(await unexplainedViolations(page, 'panel skeletons')));
+        forecasts.release();
+        await page.getByTestId('point-failure').waitFor({ timeout: 20_000 });
+        await page.getByTestId('rain-chart-failed').waitFor({ timeout: 20_000 });
+        unexplained.push(...(await unexplainedViolations(page, 'failure lines of the point and the rain chart')));
+        await context.close();
+      }
+      {
+        // The panel's code cannot be fetched: its part says so.
+        const { context, page } = await open(async (p) => {
+          await p.route(/\/assets\/WeatherTab-[\w-]+\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
+        });
+        await waitForMapFrame(page);
+        await longPress(page, 200, 300);
+        await page.getByTestId('part-failure').first().waitFor({ timeout: 20_000 });
+        unexplained.push(...(await unexplainedViolations(page, 'part failure line')));
+        await context.close();
+      }
+      expect(unexplained).toEqual([]);
+    },
+    180_000,
+  );
 
   it.each<[string, (page: Page) => Promise<Locator>, string]>([
     ['options sheet', (page) => Promise.resolve(page.getByTestId('map-options-button')), 'map-options-sheet'],
@@ -186,7 +191,8 @@ describe('accessibility', () => {
     for (let i = 0; i < 30; i++) await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab');
     expect(await inDialog()).toBeTruthy();
     // What lies beneath is out of reach meanwhile.
-    const beneathInert = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.map-screen, .route-layer')].map((e) => e.inert));
+    const beneathInert = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.map-screen, .route-layer')].map((e) => e.inert));
     expect(await beneathInert()).not.toContain(false);
     await page.keyboard.press('Escape');
     await page.getByTestId(content).waitFor({ state: 'detached' });
@@ -204,7 +210,11 @@ describe('accessibility', () => {
     const outside: string[] = [];
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
-      const where = await page.evaluate(() => (document.activeElement?.closest('.route-layer') ? null : `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`));
+      const where = await page.evaluate(() =>
+        document.activeElement?.closest('.route-layer')
+          ? null
+          : `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`,
+      );
       if (where) outside.push(`Tab ${i + 1}: ${where}`);
     }
     expect(outside).toEqual([]);
@@ -220,7 +230,14 @@ describe('accessibility', () => {
   });
 
   it('every main control on a phone takes touch across a 44 × 44 px square around its centre', async () => {
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showZoomButtons: true, favoritePlaces: { '24.7,46.7': { name: 'Home', lat: '24.7', lng: '46.7', enableNotification: 'false', icon: 'star' } } }, viewport: PHONE });
+    const { context, page } = await openApp(browser(), {
+      settings: {
+        ...RIYADH,
+        showZoomButtons: true,
+        favoritePlaces: { '24.7,46.7': { name: 'Home', lat: '24.7', lng: '46.7', enableNotification: 'false', icon: 'star' } },
+      },
+      viewport: PHONE,
+    });
     await waitForMapFrame(page);
     const controls = page.locator(
       '[data-testid="play-button"], [data-testid="hours-button"], [data-testid="frame-slider"], .map-control-box button, .zoom-buttons button, .top-bar button, .bottom-bar button',
@@ -235,7 +252,11 @@ describe('accessibility', () => {
         return offsets.flatMap((dx) =>
           offsets.flatMap((dy) => {
             const hit = document.elementFromPoint(cx + dx, cy + dy);
-            return hit && el.contains(hit) ? [] : [`${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent} at (${dx}, ${dy}) hits ${hit?.tagName}.${hit?.className}`];
+            return hit && el.contains(hit)
+              ? []
+              : [
+                  `${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent} at (${dx}, ${dy}) hits ${hit?.tagName}.${hit?.className}`,
+                ];
           }),
         );
       }),
@@ -282,55 +303,68 @@ describe('accessibility', () => {
   it.each([
     ['en-US', 'From ', 'To ', ['Start', 'End']],
     ['ar-EG', 'من ', 'إلى ', ['البداية', 'النهاية']],
-  ])('the export range (%s) says from and to, names its thumbs, shows every hour chip whole and has a 44 px select', async (locale, from, to, thumbs) => {
-    const { context, page } = await openApp(browser(), { settings: RIYADH, locale, viewport: PHONE });
-    await waitForMapFrame(page);
-    await page.getByTestId('export-button').click();
-    const dialog = page.getByTestId('export-dialog');
-    await dialog.getByRole('radio').nth(1).click();
-    const [start, end] = await dialog.getByTestId('export-range-values').locator('span').allTextContents();
-    expect(start.startsWith(from), start).toBe(true);
-    expect(end.startsWith(to), end).toBe(true);
-    expect(await dialog.locator('input[type="range"]').evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label')))).toEqual(thumbs);
-    // Every hour chip is whole: its text fits and it lies inside the dialog.
-    const cut = await dialog.locator('.export-chip').evaluateAll((chips) => {
-      const frame = chips[0].closest('[data-testid="export-dialog"]')!.getBoundingClientRect();
-      return chips.filter((c) => {
-        const box = c.getBoundingClientRect();
-        return c.scrollWidth > c.clientWidth || box.left < frame.left || box.right > frame.right;
-      }).map((c) => c.textContent);
-    });
-    expect(cut).toEqual([]);
-    expect((await dialog.getByTestId('export-max-images').boundingBox())!.height).toBeGreaterThanOrEqual(44);
-    await context.close();
-  });
-
-  it.each([['en-US'], ['ar-EG']])('Tab walks the map screen in reading order (%s): top bar, map and its controls, slider, bottom bar', async (locale) => {
-    const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showZoomButtons: true }, locale, viewport: PHONE });
-    await waitForMapFrame(page);
-    const parts: string[] = [];
-    // The map holds as many stops as storm cells are drawn at the time: walk until the bottom bar.
-    for (let i = 0; i < 80 && !parts.includes('bottom bar'); i++) {
-      await page.keyboard.press('Tab');
-      const part = await page.evaluate(() => {
-        const at = document.activeElement;
-        if (at?.closest('.top-bar')) return 'top bar';
-        if (at?.closest('.slider-dock')) return 'slider';
-        if (at?.closest('.map-stack')) return 'map';
-        if (at?.closest('.bottom-bar')) return 'bottom bar';
-        return 'elsewhere';
+  ])(
+    'the export range (%s) says from and to, names its thumbs, shows every hour chip whole and has a 44 px select',
+    async (locale, from, to, thumbs) => {
+      const { context, page } = await openApp(browser(), { settings: RIYADH, locale, viewport: PHONE });
+      await waitForMapFrame(page);
+      await page.getByTestId('export-button').click();
+      const dialog = page.getByTestId('export-dialog');
+      await dialog.getByRole('radio').nth(1).click();
+      const [start, end] = await dialog.getByTestId('export-range-values').locator('span').allTextContents();
+      expect(start.startsWith(from), start).toBe(true);
+      expect(end.startsWith(to), end).toBe(true);
+      expect(await dialog.locator('input[type="range"]').evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label')))).toEqual(
+        thumbs,
+      );
+      // Every hour chip is whole: its text fits and it lies inside the dialog.
+      const cut = await dialog.locator('.export-chip').evaluateAll((chips) => {
+        const frame = chips[0].closest('[data-testid="export-dialog"]')!.getBoundingClientRect();
+        return chips
+          .filter((c) => {
+            const box = c.getBoundingClientRect();
+            return c.scrollWidth > c.clientWidth || box.left < frame.left || box.right > frame.right;
+          })
+          .map((c) => c.textContent);
       });
-      if (parts.at(-1) !== part) parts.push(part);
-    }
-    expect(parts.slice(0, 4)).toEqual(['top bar', 'map', 'slider', 'bottom bar']);
-    await context.close();
-  });
+      expect(cut).toEqual([]);
+      expect((await dialog.getByTestId('export-max-images').boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await context.close();
+    },
+  );
+
+  it.each([['en-US'], ['ar-EG']])(
+    'Tab walks the map screen in reading order (%s): top bar, map and its controls, slider, bottom bar',
+    async (locale) => {
+      const { context, page } = await openApp(browser(), { settings: { ...RIYADH, showZoomButtons: true }, locale, viewport: PHONE });
+      await waitForMapFrame(page);
+      const parts: string[] = [];
+      // The map holds as many stops as storm cells are drawn at the time: walk until the bottom bar.
+      for (let i = 0; i < 80 && !parts.includes('bottom bar'); i++) {
+        await page.keyboard.press('Tab');
+        const part = await page.evaluate(() => {
+          const at = document.activeElement;
+          if (at?.closest('.top-bar')) return 'top bar';
+          if (at?.closest('.slider-dock')) return 'slider';
+          if (at?.closest('.map-stack')) return 'map';
+          if (at?.closest('.bottom-bar')) return 'bottom bar';
+          return 'elsewhere';
+        });
+        if (parts.at(-1) !== part) parts.push(part);
+      }
+      expect(parts.slice(0, 4)).toEqual(['top bar', 'map', 'slider', 'bottom bar']);
+      await context.close();
+    },
+  );
 
   it("the map's own texts follow the interface language, also after a switch", async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: PHONE });
     await waitForMapFrame(page);
     const names = () =>
-      page.evaluate(() => [document.querySelector('canvas.maplibregl-canvas')?.getAttribute('aria-label'), document.querySelector('.maplibregl-ctrl-attrib-button')?.getAttribute('aria-label')]);
+      page.evaluate(() => [
+        document.querySelector('canvas.maplibregl-canvas')?.getAttribute('aria-label'),
+        document.querySelector('.maplibregl-ctrl-attrib-button')?.getAttribute('aria-label'),
+      ]);
     expect(await names()).toEqual(['Map. Enter shows the weather at its centre', 'Show or hide the map credits']);
     await (await openDrawer(page)).locator('.settings-pill').click();
     await page.getByTestId('settings-page').locator('.nav-tile').first().click();
@@ -343,7 +377,11 @@ describe('accessibility', () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: { width: 1280, height: 800 } });
     await waitForMapFrame(page);
     const scrolled = () =>
-      page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 && getComputedStyle(e).overflowY !== 'auto' && getComputedStyle(e).overflowY !== 'scroll').map((e) => `${e.tagName}.${e.className}`));
+      page.evaluate(() =>
+        [...document.querySelectorAll('*')]
+          .filter((e) => e.scrollTop !== 0 && getComputedStyle(e).overflowY !== 'auto' && getComputedStyle(e).overflowY !== 'scroll')
+          .map((e) => `${e.tagName}.${e.className}`),
+      );
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
       expect(await scrolled(), `after Tab ${i + 1}`).toEqual([]);

@@ -98,9 +98,13 @@ describe('app shell', () => {
     const { context, page } = await openApp(browser());
     await page.getByTestId('map-screen').waitFor();
     await page.evaluate(() => {
-      document.body.addEventListener('click', () => {
-        throw new Error('handler failed');
-      }, { once: true });
+      document.body.addEventListener(
+        'click',
+        () => {
+          throw new Error('handler failed');
+        },
+        { once: true },
+      );
       void Promise.reject(new Error('nobody listens'));
     });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -112,7 +116,7 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it("settings sub-pages follow the history: system back, reload, the back button and forward", async () => {
+  it('settings sub-pages follow the history: system back, reload, the back button and forward', async () => {
     const { context, page } = await openApp(browser());
     const settingsPage = page.getByTestId('settings-page');
     const units = page.getByTestId('units-settings');

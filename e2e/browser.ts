@@ -118,7 +118,8 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   });
   await watchPolicyViolations(context);
   const page = await context.newPage();
-  if (options.clock !== undefined && options.clock !== false) await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
+  if (options.clock !== undefined && options.clock !== false)
+    await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : undefined);
   // On a fixed clock the radar's frame list is the one of that time.
   if (typeof options.clock === 'number') await page.route(RADAR_FRAME_LIST, withHeader('x-fixture-now', String(options.clock)));
   const errors: string[] = [];
@@ -198,8 +199,18 @@ export function recordRequests(page: Page, match: RequestMatch): RecordedRequest
     const { pathname, search } = new URL(request.url());
     const headers = request.headers();
     const body = request.postData();
-    const form = body !== null && /application\/x-www-form-urlencoded/.test(headers['content-type'] ?? '') ? Object.fromEntries(new URLSearchParams(body)) : undefined;
-    const entry: RecordedRequest = { time: Date.now(), method: request.method(), path: pathname + search, headers, ...(form ? { form } : {}), status: 0 };
+    const form =
+      body !== null && /application\/x-www-form-urlencoded/.test(headers['content-type'] ?? '')
+        ? Object.fromEntries(new URLSearchParams(body))
+        : undefined;
+    const entry: RecordedRequest = {
+      time: Date.now(),
+      method: request.method(),
+      path: pathname + search,
+      headers,
+      ...(form ? { form } : {}),
+      status: 0,
+    };
     byRequest.set(request, entry);
     seen.push(entry);
   });
@@ -241,7 +252,8 @@ export async function faultRequests(page: Page, rules: FaultRule[] = []): Promis
     if (rule.times !== undefined) rule.times -= 1;
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     // The page may have closed while the fault waited.
-    if (rule.status) return route.fulfill({ status: rule.status, headers: CORS, contentType: 'text/plain', body: 'fault' }).catch(() => undefined);
+    if (rule.status)
+      return route.fulfill({ status: rule.status, headers: CORS, contentType: 'text/plain', body: 'fault' }).catch(() => undefined);
     if (rule.truncate === undefined) return route.fallback().catch(() => undefined);
     const response = await route.fetch().catch(() => null);
     if (!response) return;
@@ -271,14 +283,21 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** Resolves once the element and what it holds run no timed transition or animation (endless and scroll-driven ones aside). */
 export async function whenStill(target: Locator): Promise<void> {
-  await target.page().waitForFunction(
-    (element) =>
-      element
-        .getAnimations({ subtree: true })
-        .every((a) => a.playState !== 'running' || !(a.timeline instanceof DocumentTimeline) || a.effect?.getComputedTiming().iterations === Infinity),
-    await target.elementHandle(),
-    { polling: 100, timeout: 10_000 },
-  );
+  await target
+    .page()
+    .waitForFunction(
+      (element) =>
+        element
+          .getAnimations({ subtree: true })
+          .every(
+            (a) =>
+              a.playState !== 'running' ||
+              !(a.timeline instanceof DocumentTimeline) ||
+              a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      await target.elementHandle(),
+      { polling: 100, timeout: 10_000 },
+    );
 }
 
 /** Waits until the map has drawn its first full frame (the map view's own mark). */
@@ -321,17 +340,26 @@ export interface AxeViolation {
 /** Every fault axe-core finds on the page as it stands, with all its rules (the experimental ones too). */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   // Run as an evaluation, not an inline script tag: the page's content policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] };
-    const axe = (window as unknown as { axe: { getRules(): { ruleId: string }[]; run(context: Document, options: object): Promise<Result> } }).axe;
+    const axe = (
+      window as unknown as { axe: { getRules(): { ruleId: string }[]; run(context: Document, options: object): Promise<Result> } }
+    ).axe;
     const rules = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
     const { violations } = await axe.run(document, { rules });
-    return violations.map((v) => ({ id: v.id, impact: v.impact ?? 'unknown', targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 4) }));
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 4),
+    }));
   });
 }
 
 /** Serious and critical accessibility faults on the page as it stands, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  return (await axeViolations(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(', ')}`);
+  return (await axeViolations(page))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }

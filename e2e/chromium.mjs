@@ -42,7 +42,8 @@ export function fontConfig(dir) {
   // Without aliases the generic families match by weight alone: 500 and 600 text took the Arabic font's Latin glyphs.
   const sans = ['Open Sans', 'Noto Naskh Arabic', 'DejaVu Sans'];
   const aliases = ['sans-serif', 'sans', 'system-ui'].map(
-    (family) => `  <alias binding="same">\n    <family>${family}</family>\n    <prefer>${sans.map((f) => `<family>${f}</family>`).join('')}</prefer>\n  </alias>`,
+    (family) =>
+      `  <alias binding="same">\n    <family>${family}</family>\n    <prefer>${sans.map((f) => `<family>${f}</family>`).join('')}</prefer>\n  </alias>`,
   );
   return `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n${dirs
     .map((d) => `  <dir>${d}</dir>`)

@@ -31,6 +31,7 @@ describe('bundled browser fonts', () => {
     expect(dirs).toContain(path.join(dir, 'fonts-cache'));
     expect(dirs.filter((d) => d.includes('.tmp'))).toEqual([]);
     // The generic families the interface falls back to are the bundled sans, at every weight.
-    for (const family of ['sans-serif', 'sans', 'system-ui']) expect(readFileSync(file, 'utf8')).toContain(`<family>${family}</family>\n    <prefer><family>Open Sans</family>`);
+    for (const family of ['sans-serif', 'sans', 'system-ui'])
+      expect(readFileSync(file, 'utf8')).toContain(`<family>${family}</family>\n    <prefer><family>Open Sans</family>`);
   });
 });

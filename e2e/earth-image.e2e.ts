@@ -28,13 +28,20 @@ describe('earth image', () => {
     expect(requests[0].headers.platform).toBeUndefined();
 
     // The device's red square sits at the centre of the rendered view.
-    const centre = await page.evaluate(async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context2d = canvas.getContext('2d')!;
-      context2d.drawImage(bitmap, 0, 0);
-      return { size: [bitmap.width, bitmap.height], centre: Array.from(context2d.getImageData(1028, 514, 1, 1).data), corner: Array.from(context2d.getImageData(2, 2, 1, 1).data) };
-    }, (await headerBackground(page)).replace(/^url\("?/, '').replace(/"?\)$/, ''));
+    const centre = await page.evaluate(
+      async (url) => {
+        const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context2d = canvas.getContext('2d')!;
+        context2d.drawImage(bitmap, 0, 0);
+        return {
+          size: [bitmap.width, bitmap.height],
+          centre: Array.from(context2d.getImageData(1028, 514, 1, 1).data),
+          corner: Array.from(context2d.getImageData(2, 2, 1, 1).data),
+        };
+      },
+      (await headerBackground(page)).replace(/^url\("?/, '').replace(/"?\)$/, ''),
+    );
     expect(centre.size).toEqual([2056, 1028]);
     expect(centre.centre[0]).toBeGreaterThan(150);
     expect(centre.centre[2]).toBeLessThan(90);
@@ -54,7 +61,10 @@ describe('earth image', () => {
   });
 
   it('keeps the shipped picture and downloads nothing with clouds off', async () => {
-    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, showCloudsInNavDrawer: false }, record: EARTH_IMAGE });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: { ...RIYADH, showCloudsInNavDrawer: false },
+      record: EARTH_IMAGE,
+    });
     await openDrawer(page);
     // A moment in which a download would have started.
     await appTimePasses(page, 800);

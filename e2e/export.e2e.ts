@@ -2,7 +2,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import omggif from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
+import {
+  layerFrameStepMinutes,
+  layerPublishDelaySeconds,
+  layerPublishIntervalMinutes,
+  newestFrameTime,
+} from '../src/imagery/layers/layerTiming';
 import { exportFrameTimes } from '../src/imagery/export/frames';
 import type { Page } from 'playwright-core';
 import { contrastRatio, type Rgb } from '../src/weather/contrast';
@@ -111,7 +116,7 @@ describe('export', () => {
     await page.getByTestId('export-share').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('image.gif');
-    const bytes = new Uint8Array(readFileSync((await file.path())));
+    const bytes = new Uint8Array(readFileSync(await file.path()));
     mkdirSync('e2e/.output', { recursive: true });
     writeFileSync('e2e/.output/export.gif', bytes);
 
@@ -147,7 +152,12 @@ describe('export', () => {
     await dialog.getByTestId('export-create').click();
     const shown = (id: string) => page.getByTestId(id).count();
     await expect
-      .poll(async () => ({ overlay: await shown('export-overlay'), slider: await shown('time-slider'), legend: await shown('legend-bar'), markers: await page.locator('.map-marker, .map-my-location').count() }))
+      .poll(async () => ({
+        overlay: await shown('export-overlay'),
+        slider: await shown('time-slider'),
+        legend: await shown('legend-bar'),
+        markers: await page.locator('.map-marker, .map-my-location').count(),
+      }))
       .toEqual({ overlay: 1, slider: 0, legend: 0, markers: 0 });
     const boxes = await overlayBoxes(page);
     await page.getByTestId('export-result').waitFor({ timeout: 90_000 });
@@ -173,7 +183,10 @@ describe('export', () => {
   }, 150_000);
 
   it('exports the current frame as a PNG of the map with the overlay', async () => {
-    const { page, context, errors } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 }, clock: START });
+    const { page, context, errors } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER, selectedIndex2: 0 },
+      clock: START,
+    });
     await page.locator('canvas.maplibregl-canvas').waitFor();
     await page.getByRole('button', { name: 'Export' }).click();
     const dialog = page.getByTestId('export-dialog');
@@ -188,7 +201,7 @@ describe('export', () => {
     await page.getByTestId('export-share').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('image.png');
-    const png = decode(readFileSync((await file.path())));
+    const png = decode(readFileSync(await file.path()));
     expect([png.width, png.height]).toEqual([412, 770]);
     expect(png.channels).toBe(4);
     const image = { width: png.width, height: png.height, data: png.data as Uint8Array };

@@ -33,15 +33,27 @@ function hugeFronts(): string {
   const kinds = ['Cold Front', 'Warm Front', 'Occluded Front', 'Stationary Front', 'Trough'];
   const fronts = Array.from({ length: 100_000 }, (_, i) => ({
     front_type: kinds[i % kinds.length],
-    coordinates: [[40 + (i % 7), 20 + (i % 13)], [50, 27 + (i % 5)], [60 - (i % 11), 34 - (i % 3)]],
+    coordinates: [
+      [40 + (i % 7), 20 + (i % 13)],
+      [50, 27 + (i % 5)],
+      [60 - (i % 11), 34 - (i % 3)],
+    ],
   }));
   return JSON.stringify(fronts);
 }
 
-const frontsNodes = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="fronts-layer"]')?.querySelectorAll('*').length ?? 0);
+const frontsNodes = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="fronts-layer"]')?.querySelectorAll('*').length ?? 0);
 
 const failureLine = (page: Page) => page.getByTestId('place-panel').getByTestId('part-failure');
-const temperatureShown = async (page: Page) => /\d+°/.test(await page.getByTestId('temperature-header').first().innerText({ timeout: 1_000 }).catch(() => ''));
+const temperatureShown = async (page: Page) =>
+  /\d+°/.test(
+    await page
+      .getByTestId('temperature-header')
+      .first()
+      .innerText({ timeout: 1_000 })
+      .catch(() => ''),
+  );
 
 /** A chunk request that does not get through: the device went offline. */
 const offline = (route: Route) => route.abort('internetdisconnected');
@@ -54,7 +66,8 @@ const ROWS: Row[] = [
     match: /\/WeatherFrontsData\/getData\.php/,
     settings: GULF,
     clock: true,
-    fault: (route) => route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: hugeFronts() }),
+    fault: (route) =>
+      route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: hugeFronts() }),
     // Bounded: drawn, within the picture's limits (20,000 points as at most 10,000 lines, 4,000 symbols, the svg).
     faulted: async (page) => {
       const nodes = await frontsNodes(page);
@@ -76,9 +89,13 @@ const ROWS: Row[] = [
     ask: (page) => longPressOnMap(page, 206, 400),
     faulted: async (page) => (await failureLine(page).count()) === 1 && /could not be loaded/.test(await failureLine(page).innerText()),
     // The panel also tries the part again whenever it renders anew (a section arriving): the line may be gone by itself.
-    heal: (page) => failureLine(page).getByRole('button', { name: 'Retry' }).click({ timeout: 5_000 }).catch(async (error: unknown) => {
-      if ((await failureLine(page).count()) > 0) throw error;
-    }),
+    heal: (page) =>
+      failureLine(page)
+        .getByRole('button', { name: 'Retry' })
+        .click({ timeout: 5_000 })
+        .catch(async (error: unknown) => {
+          if ((await failureLine(page).count()) > 0) throw error;
+        }),
     healed: temperatureShown,
   },
   {
@@ -124,7 +141,9 @@ describe.concurrent('huge replies and lost code', () => {
       await page.getByTestId('map-screen').waitFor();
       await row.ask?.(page);
       await expect.poll(() => asked, { timeout: 20_000, message: `${row.name}: the fault was met` }).toBeGreaterThan(0);
-      await expect.poll(() => row.faulted(page), { timeout: 30_000, message: `${row.name}: bounded or failed as the user should see it` }).toBe(true);
+      await expect
+        .poll(() => row.faulted(page), { timeout: 30_000, message: `${row.name}: bounded or failed as the user should see it` })
+        .toBe(true);
       await expectCleanFailure(expect, page, errors);
 
       failing = false;

@@ -17,8 +17,19 @@ function pngOfSide(side: number): Buffer {
 }
 
 // Markers that would show if a faulty body reached the screen.
-const GARBAGE = Buffer.concat([Buffer.from([0x00, 0xff, 0xfe, 0x89]), Buffer.from('ZQXGARBAGE'), Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 73) % 256))]);
-const WRONG_SHAPE = JSON.stringify({ zqxWrong: [1, 2, 3], message: 'ZQXWRONG', rain: 'none', current: 'ZQXWRONG', daily: [], tileX: 'ZQXWRONG' });
+const GARBAGE = Buffer.concat([
+  Buffer.from([0x00, 0xff, 0xfe, 0x89]),
+  Buffer.from('ZQXGARBAGE'),
+  Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 73) % 256)),
+]);
+const WRONG_SHAPE = JSON.stringify({
+  zqxWrong: [1, 2, 3],
+  message: 'ZQXWRONG',
+  rain: 'none',
+  current: 'ZQXWRONG',
+  daily: [],
+  tileX: 'ZQXWRONG',
+});
 /** Texts of a faulty body on screen; each service adds the value its failure would wrongly show. */
 const GARBAGE_SHOWN = /ZQX/;
 
@@ -65,7 +76,10 @@ async function pressPoint(page: Page): Promise<void> {
   const isOpen = async () => (await panel.getAttribute('aria-hidden')) === 'false';
   // The open panel covers the point pressed: close it first.
   if (await isOpen()) {
-    await panel.getByRole('button', { name: 'Close' }).click({ timeout: 3_000 }).catch(() => page.keyboard.press('Escape'));
+    await panel
+      .getByRole('button', { name: 'Close' })
+      .click({ timeout: 3_000 })
+      .catch(() => page.keyboard.press('Escape'));
     await until(async () => !(await isOpen()), 5_000);
   }
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -98,7 +112,12 @@ function weatherImagesRow(name: string, match: RegExp, layer: string): Service {
 /** The page's clock, which the rows move on. */
 const pageTime = (page: Page) => page.evaluate(() => Date.now());
 
-const visibleText = (page: Page, testId: string) => page.getByTestId(testId).first().innerText({ timeout: 1_000 }).catch(() => '');
+const visibleText = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .innerText({ timeout: 1_000 })
+    .catch(() => '');
 
 const SERVICES: Service[] = [
   {
@@ -131,7 +150,9 @@ const SERVICES: Service[] = [
     settings: RIYADH,
     ask: pressPoint,
     wrong: /\bClear\b/,
-    shown: async (page) => /\d+°/.test(await visibleText(page, 'temperature-header')) && (await page.getByTestId('daily-forecast').locator('.daily-row').count()) > 0,
+    shown: async (page) =>
+      /\d+°/.test(await visibleText(page, 'temperature-header')) &&
+      (await page.getByTestId('daily-forecast').locator('.daily-row').count()) > 0,
     heal: { action: pressPoint },
   },
   {
@@ -164,7 +185,11 @@ const SERVICES: Service[] = [
     match: /\/get_weather_info\//,
     settings: RIYADH,
     ask: pressPoint,
-    shown: async (page) => (await page.getByTestId('did-you-know').getAttribute('data-state', { timeout: 1_000 }).catch(() => null)) === 'ready',
+    shown: async (page) =>
+      (await page
+        .getByTestId('did-you-know')
+        .getAttribute('data-state', { timeout: 1_000 })
+        .catch(() => null)) === 'ready',
     heal: { action: pressPoint },
   },
   {
@@ -172,7 +197,11 @@ const SERVICES: Service[] = [
     match: /\/gemini\//,
     settings: RIYADH,
     ask: pressPoint,
-    shown: async (page) => (await page.getByTestId('weather-summary').getAttribute('data-state', { timeout: 1_000 }).catch(() => null)) === 'ready',
+    shown: async (page) =>
+      (await page
+        .getByTestId('weather-summary')
+        .getAttribute('data-state', { timeout: 1_000 })
+        .catch(() => null)) === 'ready',
     heal: { action: pressPoint },
   },
   {
@@ -228,9 +257,17 @@ async function expectCleanFailure(expect: ExpectStatic, page: Page, errors: stri
   expect(errors).toEqual([]);
   const text = await page.locator('body').innerText();
   const wrong = GARBAGE_SHOWN.exec(text) ?? service.wrong?.exec(text) ?? null;
-  expect(wrong && `${wrong[0]} in …${text.slice(Math.max(0, wrong.index - 60), wrong.index + 40)}`, 'a failure shown as a value').toBeNull();
+  expect(
+    wrong && `${wrong[0]} in …${text.slice(Math.max(0, wrong.index - 60), wrong.index + 40)}`,
+    'a failure shown as a value',
+  ).toBeNull();
   // Other parts may still be loading on a busy machine; none may stay so.
-  await expect.poll(() => page.locator('[role="progressbar"], [data-testid="earth-image-spinner"]').count(), { timeout: 15_000, message: 'a spinner is left on' }).toBe(0);
+  await expect
+    .poll(() => page.locator('[role="progressbar"], [data-testid="earth-image-spinner"]').count(), {
+      timeout: 15_000,
+      message: 'a spinner is left on',
+    })
+    .toBe(0);
 }
 
 const browser = browserPerFile();
@@ -296,7 +333,11 @@ describe.concurrent('every outside service failing in turn', () => {
           // The part asks again by itself; the page clock lets that time pass.
           const step = service.heal.stepMs;
           // Time stops once the part asks again: its own time-outs (the request, a render in a worker) must not pass unduly.
-          for (let passed = 0; passed < service.heal.afterMs && askedAgain === 0 && !(await service.shown(page, () => answered)); passed += step) {
+          for (
+            let passed = 0;
+            passed < service.heal.afterMs && askedAgain === 0 && !(await service.shown(page, () => answered));
+            passed += step
+          ) {
             await page.clock.fastForward(step);
             // A request the jump sent ends the jumps.
             await until(() => Promise.resolve(askedAgain > 0), 800);
@@ -308,9 +349,14 @@ describe.concurrent('every outside service failing in turn', () => {
           return service.shown(page, () => answered);
         };
         await expect
-          .poll(shownOnceAsked, { timeout: 30_000, message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})` })
+          .poll(shownOnceAsked, {
+            timeout: 30_000,
+            message: `${service.name} came back after ${fault} (asked ${asked}, answered ${answered})`,
+          })
           .toBe(true);
-        console.log(`${service.name}, ${fault}: back ${Math.round(((await pageTime(page)) - liftedAt) / 100) / 10} s (page clock) after the service answered again`);
+        console.log(
+          `${service.name}, ${fault}: back ${Math.round(((await pageTime(page)) - liftedAt) / 100) / 10} s (page clock) after the service answered again`,
+        );
         expect(errors).toEqual([]);
       } finally {
         await context.close();
@@ -323,37 +369,41 @@ describe('the notice of a weather layer whose images failed', () => {
   it.for([
     ['en-US', 'Radar images could not be loaded', 'Retry'],
     ['ar-EG', 'تعذّر تحميل صور الرادار', 'إعادة المحاولة'],
-  ])('%s: says so in the language, with a Retry of 44 px that brings the images, and passes axe', { timeout: 120_000 }, async ([locale, text, retry], { expect }) => {
-    let failing = true;
-    let answered = 0;
-    const { context, page, errors } = await openApp(browser(), {
-      locale,
-      settings: RIYADH,
-      viewport: { width: 390, height: 844 },
-      beforeStart: async (p) => {
-        await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, async (route) => {
-          if (failing) return route.fulfill({ status: 503, headers: CORS, body: 'busy' });
-          answered += 1;
-          return route.fallback();
-        });
-      },
-    });
-    try {
-      const notice = page.getByTestId('layer-failure-notice');
-      await notice.waitFor({ timeout: 30_000 });
-      expect(await notice.getAttribute('role')).toBe('status');
-      expect(await notice.innerText()).toContain(text);
-      const button = notice.getByRole('button', { name: retry });
-      const box = await button.boundingBox();
-      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
-      expect(await seriousAxeViolations(page)).toEqual([]);
-      failing = false;
-      await button.click();
-      await notice.waitFor({ state: 'detached', timeout: 20_000 });
-      expect(answered).toBeGreaterThan(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  ])(
+    '%s: says so in the language, with a Retry of 44 px that brings the images, and passes axe',
+    { timeout: 120_000 },
+    async ([locale, text, retry], { expect }) => {
+      let failing = true;
+      let answered = 0;
+      const { context, page, errors } = await openApp(browser(), {
+        locale,
+        settings: RIYADH,
+        viewport: { width: 390, height: 844 },
+        beforeStart: async (p) => {
+          await p.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, async (route) => {
+            if (failing) return route.fulfill({ status: 503, headers: CORS, body: 'busy' });
+            answered += 1;
+            return route.fallback();
+          });
+        },
+      });
+      try {
+        const notice = page.getByTestId('layer-failure-notice');
+        await notice.waitFor({ timeout: 30_000 });
+        expect(await notice.getAttribute('role')).toBe('status');
+        expect(await notice.innerText()).toContain(text);
+        const button = notice.getByRole('button', { name: retry });
+        const box = await button.boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        failing = false;
+        await button.click();
+        await notice.waitFor({ state: 'detached', timeout: 20_000 });
+        expect(answered).toBeGreaterThan(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -11,7 +11,6 @@ beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-
 async function pan(page: Page, dx: number, dy: number) {
   await page.mouse.move(200, 600);
   await page.mouse.down();

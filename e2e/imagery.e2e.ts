@@ -1,7 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../src/imagery/layers/layerTiming';
+import {
+  layerFrameStepMinutes,
+  layerPublishDelaySeconds,
+  layerPublishIntervalMinutes,
+  newestFrameTime,
+} from '../src/imagery/layers/layerTiming';
 import { PALETTE_ONE, PALETTE_TWO } from '../src/imagery/recolouring/palettes';
 import { urlHashText } from '../src/imagery/fetch/urlHash';
 import { browserPerFile, openApp, readBox, type RecordedRequest } from './browser';
@@ -21,7 +26,8 @@ const START = Date.UTC(2026, 5, 1, 12, 2, 30);
 /** The map over the Gulf, where the fixture's echo blob moves. Opaque layers, so colours stay exact. */
 const GULF = { lastLatitude: 24.7, lastLongitude: 45.5, lastZoom: 4, tileTransparency: 0.0 };
 
-const newestFrame = (layer: string, now = START) => newestFrameTime(now, layerPublishDelaySeconds(layer), layerPublishIntervalMinutes(layer));
+const newestFrame = (layer: string, now = START) =>
+  newestFrameTime(now, layerPublishDelaySeconds(layer), layerPublishIntervalMinutes(layer));
 const stepMs = (layer: string) => layerFrameStepMinutes(layer) * 60_000;
 
 /** Share of map pixels close to any of the colours. */
@@ -53,7 +59,11 @@ describe('weather layers on the map', () => {
     expect(await shareOf(region.page, STRIPES)).toBeLessThan(0.6);
     await region.context.close();
 
-    const { page, context, errors, requests } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER }, clock: START, record: RAINVIEWER_IMAGES });
+    const { page, context, errors, requests } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER },
+      clock: START,
+      record: RAINVIEWER_IMAGES,
+    });
     await expect.poll(() => blobShare(page, 'rainviewer'), { timeout: 45_000 }).toBeGreaterThan(0.01);
     const seconds = newestFrame(RAINVIEWER) / 1000;
     expect(requests.every((e) => e.path.includes(`/radar/${frameId(seconds)}/256/`))).toBe(true);
@@ -76,13 +86,17 @@ describe('weather layers on the map', () => {
       return hits / (Math.ceil(px.height / 2) * Math.ceil(px.width / 2));
     };
     const black = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, enableBlackBackground: true }, clock: START });
-    await expect.poll(() => shareWhere(black.page, 'black-background', (r, g, b) => Math.max(r, g, b) < 40), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => shareWhere(black.page, 'black-background', (r, g, b) => Math.max(r, g, b) < 40), { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
     await black.context.close();
     const desert = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, detailedMap: 'desertMapSA' }, clock: START });
     const sand = (r: number, g: number, b: number) => r > 180 && r - b > 20;
     await expect.poll(() => shareWhere(desert.page, 'desert-map', sand), { timeout: 20_000 }).toBeGreaterThan(0.8);
     // Muted: no channel far from the others, and no dark lines.
-    expect(await shareWhere(desert.page, 'desert-map', (r, g, b) => Math.max(r, g, b) - Math.min(r, g, b) > 60 || Math.max(r, g, b) < 100)).toBeLessThan(0.03);
+    expect(
+      await shareWhere(desert.page, 'desert-map', (r, g, b) => Math.max(r, g, b) - Math.min(r, g, b) > 60 || Math.max(r, g, b) < 100),
+    ).toBeLessThan(0.03);
     await desert.context.close();
     expect([...black.errors, ...desert.errors]).toEqual([]);
   });
@@ -119,7 +133,8 @@ describe('weather layers on the map', () => {
       let changed = 0;
       let all = 0;
       for (let y = 0; y < now.height; y += 4)
-        for (let x = 0; x < now.width; x += 4, all++) if (now.at(x, y).some((v, i) => Math.abs(v - newestPicture.at(x, y)[i]) > 10)) changed++;
+        for (let x = 0; x < now.width; x += 4, all++)
+          if (now.at(x, y).some((v, i) => Math.abs(v - newestPicture.at(x, y)[i]) > 10)) changed++;
       return changed / all;
     };
     await expect.poll(changedShare, { timeout: 20_000 }).toBeGreaterThan(0.05);
@@ -154,7 +169,10 @@ describe('weather layers on the map', () => {
     const near = (c: readonly number[], d: readonly number[]) => d.every((v, i) => Math.abs(v - c[i]) <= 10);
     // Colours of palette 1 that palette 2 does not have (and that are no grey of the base map).
     const onlyOne = colours(PALETTE_ONE).filter((c) => !colours(PALETTE_TWO).some((d) => near(c, d)) && !(c[0] === c[1] && c[1] === c[2]));
-    const { context, page, errors } = await openApp(browser(), { settings: { ...GULF, layer: 'w_radar{observation}{radar}', wRadarColor: '1' }, clock: START });
+    const { context, page, errors } = await openApp(browser(), {
+      settings: { ...GULF, layer: 'w_radar{observation}{radar}', wRadarColor: '1' },
+      clock: START,
+    });
     await expect.poll(() => shareOf(page, onlyOne, 'windy-palette-1'), { timeout: 20_000 }).toBeGreaterThan(0.005);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByTestId('layer-drawer').locator('[data-layer-id="w_radar{observation}{radar}"] .layer-row-settings').click();
@@ -168,7 +186,11 @@ describe('weather layers on the map', () => {
   });
 
   it('playing steps through the frames', async () => {
-    const { page, context, requests } = await openApp(browser(), { settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 }, clock: START, record: RAINVIEWER_IMAGES });
+    const { page, context, requests } = await openApp(browser(), {
+      settings: { ...GULF, layer: RAINVIEWER, timeRange: 1 },
+      clock: START,
+      record: RAINVIEWER_IMAGES,
+    });
     await expect.poll(() => blobShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
     await page.getByTestId('play-button').click();
     const frames = () => new Set(requests.map((e) => e.path.split('/')[4])).size;
@@ -282,17 +304,21 @@ describe('failures', () => {
   it.each([
     ['too late', { delayMs: 11_000 }],
     ['with an error status', { status: 500 }],
-  ])('a first frame list that fails (%s) draws the radar once the retry answers', async (_, fault) => {
-    const { page, context, errors } = await openApp(browser(), {
-      settings: { ...GULF, layer: RAINVIEWER },
-      clock: START,
-      faults: [{ match: '/rainviewer-api/public/weather-maps.json', times: 1, ...fault }],
-    });
-    // The retry comes 15 s after the failure.
-    await expect.poll(() => blobShare(page, `list-${Object.keys(fault)[0]}`), { timeout: 45_000 }).toBeGreaterThan(0.01);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 90_000);
+  ])(
+    'a first frame list that fails (%s) draws the radar once the retry answers',
+    async (_, fault) => {
+      const { page, context, errors } = await openApp(browser(), {
+        settings: { ...GULF, layer: RAINVIEWER },
+        clock: START,
+        faults: [{ match: '/rainviewer-api/public/weather-maps.json', times: 1, ...fault }],
+      });
+      // The retry comes 15 s after the failure.
+      await expect.poll(() => blobShare(page, `list-${Object.keys(fault)[0]}`), { timeout: 45_000 }).toBeGreaterThan(0.01);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    90_000,
+  );
 
   it.each([
     ['a late reply', { delayMs: 11_000 }],

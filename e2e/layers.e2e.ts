@@ -51,10 +51,17 @@ describe('layer drawer and selection', () => {
     const europe = await openApp(browser(), { settings: EUROPE });
     let drawer = await openDrawer(europe.page);
     await expandGroup(europe.page, 'detailedMap');
-    expect(await drawer.locator('[data-base-map]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-base-map')))).toEqual(['none', 'Mapy.cz', 'OpenTopoMap']);
+    expect(await drawer.locator('[data-base-map]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-base-map')))).toEqual([
+      'none',
+      'Mapy.cz',
+      'OpenTopoMap',
+    ]);
     await europe.context.close();
 
-    const { context, page, requests } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 }, record: '/adrevany_tiles/img/' });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 6 },
+      record: '/adrevany_tiles/img/',
+    });
     await waitForMapFrame(page);
     drawer = await openDrawer(page);
     await expandGroup(page, 'detailedMap');
@@ -96,9 +103,7 @@ describe('time slider', () => {
     await page.getByTestId('play-button').click();
     expect(await page.getByTestId('play-button').getAttribute('aria-pressed')).toBe('true');
     const seen = new Set<string>();
-    await expect
-      .poll(async () => seen.add((await label.textContent()) ?? '').size, { timeout: 20_000, interval: 250 })
-      .toBeGreaterThan(2);
+    await expect.poll(async () => seen.add((await label.textContent()) ?? '').size, { timeout: 20_000, interval: 250 }).toBeGreaterThan(2);
     await page.getByTestId('play-button').click();
     expect(await page.getByTestId('play-button').getAttribute('aria-pressed')).toBe('false');
     await context.close();
@@ -122,7 +127,7 @@ describe('time slider during a stall', () => {
   it.each([
     ['a key steps to an older frame', (page: Page) => page.getByTestId('frame-slider').press('ArrowLeft')],
     ['play moves on from the newest frame', (page: Page) => page.getByTestId('play-button').click()],
-  ])('the label keeps the drawn picture\'s time until the new frame\'s tiles arrive: %s', async (_name, move) => {
+  ])("the label keeps the drawn picture's time until the new frame's tiles arrive: %s", async (_name, move) => {
     const { context, page, errors } = await openApp(browser(), { settings: { ...RIYADH, layer: 'RainViewer{observation}{radar}' } });
     const label = page.getByTestId('frame-label');
     const thumb = page.getByTestId('slider-thumb');

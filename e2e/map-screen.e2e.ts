@@ -13,7 +13,6 @@ beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-
 /** Mean of the red, green and blue of every pixel of an element's screenshot. */
 function meanBrightness(shot: Buffer): number {
   const px = pixelsOf(shot);
@@ -56,14 +55,19 @@ describe('slow start', () => {
 
   it('the panel keeps its layout while the weather sections arrive', async () => {
     const weather = holdRequests(/\/open-meteo\/.*(current=|past_days=1)/);
-    const { context, page } = await openApp(browser(), { settings: RIYADH, viewport: { width: 390, height: 844 }, beforeStart: weather.install });
+    const { context, page } = await openApp(browser(), {
+      settings: RIYADH,
+      viewport: { width: 390, height: 844 },
+      beforeStart: weather.install,
+    });
     await waitForMapFrame(page);
     await longPressOnMap(page);
     await expect.poll(() => weather.held(), { timeout: 10_000 }).toBe(2);
-    const chartTop = () => page.evaluate(() => {
-      const panel = document.querySelector('[data-testid="place-panel"]')!.getBoundingClientRect();
-      return Math.round(document.querySelector('.place-panel-chart')!.getBoundingClientRect().top - panel.top);
-    });
+    const chartTop = () =>
+      page.evaluate(() => {
+        const panel = document.querySelector('[data-testid="place-panel"]')!.getBoundingClientRect();
+        return Math.round(document.querySelector('.place-panel-chart')!.getBoundingClientRect().top - panel.top);
+      });
     await page.getByTestId('skeleton-daily').waitFor();
     await page.screenshot({ path: `${SCREENS}/slow-panel.png` });
     const before = await chartTop();
@@ -81,36 +85,37 @@ describe('main map screen', () => {
     ['ar-EG', false],
     ['en-US', true],
     ['ar-EG', true],
-  ])('on a 390 × 844 phone (%s, controls hidden: %s) the slider and its end labels lie whole above the bottom bar', async (locale, hidden) => {
-    const { context, page } = await openApp(browser(), {
-      settings: { ...RIYADH, autoHideControllers: hidden },
-      locale,
-      viewport: { width: 390, height: 844 },
-      clock: true,
-    });
-    // The page's clock holds back the map's own first-frame mark: the slider is what is measured.
-    await page.getByTestId('frame-slider').waitFor();
-    if (hidden) {
-      // The controls hide 9 s after the last camera move; the slider is lowered then, and the bar stays.
-      await page.clock.runFor(10_000);
-      await expect.poll(() => page.getByTestId('map-screen').getAttribute('data-controls-hidden')).toBe('true');
-    }
-    // Placed once the dock's move has ended.
-    await expect
-      .poll(() => page.locator('.slider-dock').evaluate((e) => e.getAnimations().length))
-      .toBe(0);
-    const bar = (await page.locator('.bottom-bar').boundingBox())!;
-    const parts = await page.locator('.slider-ends > span, [data-testid="frame-slider"], .slider-buttons').evaluateAll((elements) =>
-      elements.map((e) => {
-        const box = e.getBoundingClientRect();
-        return { text: e.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
-      }),
-    );
-    expect(parts.length).toBe(4);
-    const covered = parts.filter((p) => p.bottom > bar.y || p.top < 0 || p.left < 0 || p.right > 390);
-    expect(covered).toEqual([]);
-    await context.close();
-  });
+  ])(
+    'on a 390 × 844 phone (%s, controls hidden: %s) the slider and its end labels lie whole above the bottom bar',
+    async (locale, hidden) => {
+      const { context, page } = await openApp(browser(), {
+        settings: { ...RIYADH, autoHideControllers: hidden },
+        locale,
+        viewport: { width: 390, height: 844 },
+        clock: true,
+      });
+      // The page's clock holds back the map's own first-frame mark: the slider is what is measured.
+      await page.getByTestId('frame-slider').waitFor();
+      if (hidden) {
+        // The controls hide 9 s after the last camera move; the slider is lowered then, and the bar stays.
+        await page.clock.runFor(10_000);
+        await expect.poll(() => page.getByTestId('map-screen').getAttribute('data-controls-hidden')).toBe('true');
+      }
+      // Placed once the dock's move has ended.
+      await expect.poll(() => page.locator('.slider-dock').evaluate((e) => e.getAnimations().length)).toBe(0);
+      const bar = (await page.locator('.bottom-bar').boundingBox())!;
+      const parts = await page.locator('.slider-ends > span, [data-testid="frame-slider"], .slider-buttons').evaluateAll((elements) =>
+        elements.map((e) => {
+          const box = e.getBoundingClientRect();
+          return { text: e.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+        }),
+      );
+      expect(parts.length).toBe(4);
+      const covered = parts.filter((p) => p.bottom > bar.y || p.top < 0 || p.left < 0 || p.right > 390);
+      expect(covered).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('draws the base map at the stored camera; a pan survives a reload', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
@@ -220,7 +225,9 @@ describe('main map screen', () => {
     const credits = (page: import('playwright-core').Page) => page.locator('.maplibregl-ctrl-attrib-inner').textContent();
     const hybrid = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Hybrid' } });
     await waitForMapFrame(hybrid.page);
-    await expect.poll(() => credits(hybrid.page)).toContain('Powered by Esri | Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community');
+    await expect
+      .poll(() => credits(hybrid.page))
+      .toContain('Powered by Esri | Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community');
     expect(await credits(hybrid.page)).not.toContain('OpenTopoMap');
     // Switching to Arabic rewrites the credit line; the imagery stays on the map.
     await hybrid.page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -236,7 +243,9 @@ describe('main map screen', () => {
 
     const terrain = await openApp(browser(), { settings: { ...RIYADH, mapType: 'MapType_Terrain' } });
     await waitForMapFrame(terrain.page);
-    await expect.poll(() => credits(terrain.page)).toContain('Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)');
+    await expect
+      .poll(() => credits(terrain.page))
+      .toContain('Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)');
     expect(await credits(terrain.page)).not.toContain('Esri');
     expect(await terrain.page.locator('.maplibregl-ctrl-attrib-inner a[href="https://opentopomap.org/"]').count()).toBe(1);
     await terrain.context.close();

@@ -27,10 +27,18 @@ const WATER: [number, number, number] = [0xaa, 0xd3, 0xdf];
 const camera = (page: Page) => page.evaluate(() => window.mapTest.controller()!.getCamera());
 
 /** Screen position of a point on the map. */
-const project = (page: Page, lat: number, lng: number) => page.evaluate(([la, ln]) => window.mapTest.controller()!.engine.project([ln, la]), [lat, lng]);
+const project = (page: Page, lat: number, lng: number) =>
+  page.evaluate(([la, ln]) => window.mapTest.controller()!.engine.project([ln, la]), [lat, lng]);
 
 /** Share of the pixels in a box around a point of the screenshot that pass `test`. */
-function shareAround(png: Buffer, cx: number, cy: number, halfW: number, halfH: number, test: (rgb: [number, number, number]) => boolean): number {
+function shareAround(
+  png: Buffer,
+  cx: number,
+  cy: number,
+  halfW: number,
+  halfH: number,
+  test: (rgb: [number, number, number]) => boolean,
+): number {
   const px = pixelsOf(png);
   let hits = 0;
   let all = 0;
@@ -44,7 +52,8 @@ function shareAround(png: Buffer, cx: number, cy: number, halfW: number, halfH: 
 }
 
 /** Share of dark (text-like) pixels in a box around a point of the screenshot. */
-const darkShareAround = (png: Buffer, cx: number, cy: number, halfW: number, halfH: number) => shareAround(png, cx, cy, halfW, halfH, ([r, g, b]) => r + g + b < 300);
+const darkShareAround = (png: Buffer, cx: number, cy: number, halfW: number, halfH: number) =>
+  shareAround(png, cx, cy, halfW, halfH, ([r, g, b]) => r + g + b < 300);
 
 describe('base map', () => {
   it('draws the light base map at the stored camera, with English labels', async () => {
@@ -93,7 +102,11 @@ describe('base map', () => {
   });
 
   it('labels places in Arabic for the Arabic UI', async () => {
-    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: { ...RIYADH, lastZoom: 6 }, query: 'lang=ar', locale: 'ar-SA' });
+    const { page, context, errors } = await openMapPage(browser(), page$.url, {
+      settings: { ...RIYADH, lastZoom: 6 },
+      query: 'lang=ar',
+      locale: 'ar-SA',
+    });
     const shot = await page.screenshot({ path: `${SCREENS}/arabic.png` });
     const at = await project(page, 24.7136, 46.6753);
     await page.screenshot({ path: `${SCREENS}/arabic-riyadh.png`, clip: { x: at.x - 60, y: at.y - 40, width: 120, height: 60 } });
@@ -253,7 +266,9 @@ describe('tile overlays', () => {
       const image = await window.mapTest.controller()!.takeSnapshot();
       return image && { width: image.width, height: image.height, data: Array.from(image.data) };
     });
-    const snap = pixelsOf(encodePng({ width: snapshot!.width, height: snapshot!.height, data: Uint8Array.from(snapshot!.data), channels: 4, depth: 8 }));
+    const snap = pixelsOf(
+      encodePng({ width: snapshot!.width, height: snapshot!.height, data: Uint8Array.from(snapshot!.data), channels: 4, depth: 8 }),
+    );
     expect(snap.share([0, 0, 255], 4)).toBeGreaterThan(0.8);
 
     // A preload at transparency 1 loads its tiles without showing them.
@@ -280,7 +295,9 @@ describe('tile overlays', () => {
     ['night', 'mapType=MapType_Night'],
   ])('keeps place labels above an opaque weather overlay on the %s map', async (look, query) => {
     const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH, query });
-    await page.evaluate(() => (window.mapTest.setOverlays as (x: unknown[]) => void)([{ id: 'rain', color: '#0000ff', transparency: 0, zIndex: 2 }]));
+    await page.evaluate(() =>
+      (window.mapTest.setOverlays as (x: unknown[]) => void)([{ id: 'rain', color: '#0000ff', transparency: 0, zIndex: 2 }]),
+    );
     await waitForMapIdle(page);
     const shot = await page.screenshot({ path: `${SCREENS}/overlay-labels-${look}.png` });
     expect(pixelsOf(shot).share([0, 0, 255], 4)).toBeGreaterThan(0.6);
@@ -294,7 +311,8 @@ describe('tile overlays', () => {
 
   it('reports an overlay drawn only once its tiles of the view are in', async () => {
     const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
-    const set = (list: { id: string; color: string; transparency: number; zIndex: number }[]) => page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
+    const set = (list: { id: string; color: string; transparency: number; zIndex: number }[]) =>
+      page.evaluate((l) => (window.mapTest.setOverlays as (x: typeof l) => void)(l), list);
     const drawn = () => page.evaluate(() => ['red', 'blue', 'none'].map((id) => window.mapTest.controller()!.isOverlayDrawn(id)));
     await set([{ id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 }]);
     await waitForMapIdle(page);
@@ -306,7 +324,9 @@ describe('tile overlays', () => {
       { id: 'red', color: '#ff0000', transparency: 0, zIndex: 2 },
       { id: 'blue', color: '#0000ff', transparency: 0.99, zIndex: 2 },
     ]);
-    await expect.poll(() => page.evaluate(() => (window.mapTest.tileCalls as Record<string, string[]>).blue?.length ?? 0)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window.mapTest.tileCalls as Record<string, string[]>).blue?.length ?? 0))
+      .toBeGreaterThan(0);
     expect(await drawn()).toEqual([true, false, false]);
     await page.evaluate(() => (window.mapTest.releaseTiles as () => void)());
     await expect.poll(drawn, { timeout: 10_000 }).toEqual([true, true, false]);

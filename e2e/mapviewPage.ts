@@ -14,8 +14,21 @@ const outDir = path.resolve('e2e/.output/mapview');
 export async function serveMapViewPage(fixtureOrigin: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
   // This page also gets a traffic raster, which the app's build settings leave out.
   Object.assign(process.env, fixtureEnv(fixtureOrigin), { VITE_HOST_TRAFFIC_RASTER: `${fixtureOrigin}/raster/traffic` });
-  await build({ configFile: false, root, plugins: [react()], logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
-  const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  await build({
+    configFile: false,
+    root,
+    plugins: [react()],
+    logLevel: 'warn',
+    base: './',
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  });
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
@@ -29,8 +42,16 @@ export interface MapPageOptions {
 }
 
 /** A fresh context whose settings box holds `settings`, with the page opened on the map. */
-export async function openMapPage(browser: Browser, url: string, options: MapPageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale: options.locale ?? 'en-US', viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+export async function openMapPage(
+  browser: Browser,
+  url: string,
+  options: MapPageOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
   await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];

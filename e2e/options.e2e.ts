@@ -24,15 +24,22 @@ describe('map options sheet', () => {
     const slider = sheet.getByRole('slider', { name: 'Layer opacity' });
     expect(await slider.inputValue()).toBe('70');
     await slider.fill('100');
-    await expect.poll(async () => {
-      const box = await readSettingsBox(page);
-      return [box.enableColorsMeanings, box.tileTransparency];
-    }, { timeout: 5000 }).toEqual([false, 0]);
+    await expect
+      .poll(
+        async () => {
+          const box = await readSettingsBox(page);
+          return [box.enableColorsMeanings, box.tileTransparency];
+        },
+        { timeout: 5000 },
+      )
+      .toEqual([false, 0]);
     await context.close();
   });
 
   it('a national radar layer offers its palette; the global satellite goes behind the layer on a night map', async () => {
-    const { context, page } = await openApp(browser(), { settings: { layer: 'greenradar_Riyadh{observation}{radar}', mapType: 'MapType_Hybrid' } });
+    const { context, page } = await openApp(browser(), {
+      settings: { layer: 'greenradar_Riyadh{observation}{radar}', mapType: 'MapType_Hybrid' },
+    });
     await page.getByTestId('map-screen').waitFor();
     const sheet = await openSheet(page);
     await sheet.getByText('لون الرادار').waitFor();
@@ -41,10 +48,15 @@ describe('map options sheet', () => {
     expect(await sheet.getByRole('button', { name: 'TITAN' }).getAttribute('aria-pressed')).toBe('false');
     await sheet.getByRole('button', { name: 'Clouds' }).click();
     expect(await sheet.getByRole('button', { name: 'Night' }).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(async () => {
-      const box = await readSettingsBox(page);
-      return [box.greenradarColor, box.secondLayer, box.secondLayerPosition, box.mapType];
-    }, { timeout: 5000 }).toEqual(['Green', 'QarnelWeatherGlobalSat{observation}{clouds}', 1, 'MapType_Night']);
+    await expect
+      .poll(
+        async () => {
+          const box = await readSettingsBox(page);
+          return [box.greenradarColor, box.secondLayer, box.secondLayerPosition, box.mapType];
+        },
+        { timeout: 5000 },
+      )
+      .toEqual(['Green', 'QarnelWeatherGlobalSat{observation}{clouds}', 1, 'MapType_Night']);
     await context.close();
   });
 
@@ -54,10 +66,12 @@ describe('map options sheet', () => {
     const sheet = page.getByTestId('map-options-sheet');
     await sheet.waitFor();
     const box = (await sheet.boundingBox())!;
-    const chips = await sheet.locator('.chip').evaluateAll((all) => all.map((c) => {
-      const r = c.getBoundingClientRect();
-      return { text: c.textContent, left: r.left, right: r.right };
-    }));
+    const chips = await sheet.locator('.chip').evaluateAll((all) =>
+      all.map((c) => {
+        const r = c.getBoundingClientRect();
+        return { text: c.textContent, left: r.left, right: r.right };
+      }),
+    );
     expect(chips.length).toBeGreaterThan(8);
     const cut = chips.filter((c) => c.left < box.x - 0.5 || c.right > box.x + box.width + 0.5);
     expect(cut).toEqual([]);
@@ -96,10 +110,15 @@ describe('settings screen', () => {
     await page.getByRole('button', { name: 'Appearance' }).click();
     await page.getByRole('button', { name: 'Dark' }).click();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
-    await expect.poll(async () => {
-      const box = await readSettingsBox(page);
-      return [box.appTheme, box.mapType];
-    }, { timeout: 5000 }).toEqual(['DarkTheme', 'MapType_Night']);
+    await expect
+      .poll(
+        async () => {
+          const box = await readSettingsBox(page);
+          return [box.appTheme, box.mapType];
+        },
+        { timeout: 5000 },
+      )
+      .toEqual(['DarkTheme', 'MapType_Night']);
     await context.close();
   });
 
@@ -126,10 +145,15 @@ describe('settings screen', () => {
     await wind.getByRole('button', { name: 'knots' }).click();
     expect(await wind.getByRole('button', { name: 'km/h' }).getAttribute('aria-pressed')).toBe('false');
     await page.getByRole('group', { name: 'Temperature unit' }).getByRole('button', { name: '°F' }).click();
-    await expect.poll(async () => {
-      const box = await readSettingsBox(page);
-      return [box.windSpeedUnit, box.temperatureUnit];
-    }, { timeout: 5000 }).toEqual(['knots', '°F']);
+    await expect
+      .poll(
+        async () => {
+          const box = await readSettingsBox(page);
+          return [box.windSpeedUnit, box.temperatureUnit];
+        },
+        { timeout: 5000 },
+      )
+      .toEqual(['knots', '°F']);
     await page.goBack();
     await page.getByRole('button', { name: 'Appearance' }).waitFor();
     expect(page.url()).toMatch(/\/settings$/);
@@ -155,7 +179,13 @@ describe('settings screen', () => {
     await page.getByRole('button', { name: 'Notifications' }).click();
     expect(await page.getByRole('group', { name: 'Notify me when the expected rain reaches' }).count()).toBe(0);
     const rain = page.getByRole('group', { name: 'Notify me when the rain reaches' });
-    expect(await rain.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(['false', 'false', 'true', 'true', 'true']);
+    expect(await rain.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual([
+      'false',
+      'false',
+      'true',
+      'true',
+      'true',
+    ]);
     await page.getByRole('switch', { name: 'Nowcast notifications' }).check();
     await page.getByRole('group', { name: 'Notify me when the expected rain reaches' }).waitFor();
     await context.close();

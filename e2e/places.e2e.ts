@@ -42,7 +42,9 @@ describe('place names and favourites', () => {
 
     await page.getByTestId('favorite-notifications').click();
     const stored = async () => Object.values((await readSettingsBox(page)).favoritePlaces as Record<string, Record<string, string>>);
-    await expect.poll(stored, { timeout: 5_000 }).toEqual([expect.objectContaining({ name: 'Home', enableNotification: 'false', icon: 'star' })]);
+    await expect
+      .poll(stored, { timeout: 5_000 })
+      .toEqual([expect.objectContaining({ name: 'Home', enableNotification: 'false', icon: 'star' })]);
 
     // Hiding the favourites takes the star off the map but keeps the place button.
     await page.getByTestId('favourites-button').click();
@@ -136,7 +138,9 @@ describe('place names and favourites', () => {
       '24.69,46.68': { name: 'West', lat: '24.69', lng: '46.68', enableNotification: 'false', icon: 'star' },
       '24.69,46.71': { name: 'East', lat: '24.69', lng: '46.71', enableNotification: 'false', icon: 'star' },
     };
-    const { context, page, errors } = await openApp(browser(), { settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces } });
+    const { context, page, errors } = await openApp(browser(), {
+      settings: { lastLatitude: 24.69, lastLongitude: 46.695, lastZoom: 12, favoritePlaces },
+    });
     await longPressOnMap(page, 206, 400);
     const favoriteName = page.getByTestId('favorite-name');
     await expect.poll(() => favoriteName.textContent(), { timeout: 10_000 }).toMatch(/^(West|East)$/);
@@ -213,7 +217,9 @@ describe('place names and favourites', () => {
 
   it('a place name the geocoder fails to give shows the failure line; Retry brings the name and then the alert', async () => {
     const { context, page } = await openApp(browser(), { settings: { lastLatitude: 25.27, lastLongitude: 55.31, lastZoom: 9 } });
-    await page.route('**/nominatim/reverse**', (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'busy' }));
+    await page.route('**/nominatim/reverse**', (route) =>
+      route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'busy' }),
+    );
     await waitForMapFrame(page);
     await longPressOnMap(page);
     const failure = page.getByTestId('point-failure');
@@ -234,11 +240,16 @@ describe('place names and favourites', () => {
     const favoritePlaces = Object.fromEntries(
       points.map((p, i) => [`${p.lat},${p.lng}`, { name: `Place ${i}`, lat: p.lat, lng: p.lng, enableNotification: 'true', icon: 'star' }]),
     );
-    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, lastZoom: 5, favoritePlaces }, record: '/nominatim/reverse' });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: { ...RIYADH, lastZoom: 5, favoritePlaces },
+      record: '/nominatim/reverse',
+    });
     await waitForMapFrame(page);
     const ours = () => requests.filter((e) => e.path.endsWith('&lon=45.25') && points.some((p) => e.path.includes(`lat=${p.lat}&`)));
     await expect.poll(() => ours().length, { timeout: 40_000, interval: 1_000 }).toBeGreaterThanOrEqual(10);
-    const times = ours().map((e) => e.time).sort((a, b) => a - b);
+    const times = ours()
+      .map((e) => e.time)
+      .sort((a, b) => a - b);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1_000);
     await context.close();
@@ -251,7 +262,10 @@ describe('long place names', () => {
     const long = 'King Abdulaziz Historical Center and Murabba Palace Gardens';
     await page.route('**/nominatim/reverse**', async (route) => {
       const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
-      await route.fulfill({ json: { ...reply, display_name: `${long}, Riyadh Province, Saudi Arabia` }, headers: { 'Access-Control-Allow-Origin': '*' } });
+      await route.fulfill({
+        json: { ...reply, display_name: `${long}, Riyadh Province, Saudi Arabia` },
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      });
     });
     await longPressOnMap(page);
     const title = page.getByTestId('place-title');

@@ -8,7 +8,6 @@ const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
 const browser = browserPerFile();
 
-
 describe('weather of a pressed point', () => {
   it('a long press opens the panel with the current weather and the daily rows of the point', async () => {
     const { context, page, requests } = await openApp(browser(), { settings: RIYADH, record: '/open-meteo/' });
@@ -27,7 +26,10 @@ describe('weather of a pressed point', () => {
     ]);
     // The scene animates behind the open panel and stops once it is closed.
     const scene = page.getByTestId('weather-scene').locator('canvas');
-    if ((await page.getByTestId('weather-scene').getAttribute('data-layers')) || (await page.getByTestId('weather-scene').getAttribute('data-glow'))) {
+    if (
+      (await page.getByTestId('weather-scene').getAttribute('data-layers')) ||
+      (await page.getByTestId('weather-scene').getAttribute('data-glow'))
+    ) {
       await expect.poll(() => scene.getAttribute('data-animating')).toBe('true');
     }
     await page.screenshot({ path: 'e2e/.output/point-weather.png' });
@@ -69,11 +71,16 @@ describe('weather of a pressed point', () => {
   });
 
   it('in Arabic every temperature reads with Arabic digits and the degree sign after them ("١٦°")', async () => {
-    const { context, page } = await openApp(browser(), { locale: 'ar-EG', settings: { lastLatitude: 24.7136, lastLongitude: 46.6753, lastZoom: 9 } });
+    const { context, page } = await openApp(browser(), {
+      locale: 'ar-EG',
+      settings: { lastLatitude: 24.7136, lastLongitude: 46.6753, lastZoom: 9 },
+    });
     await longPressOnMap(page, 195, 422);
     await page.getByTestId('station-temperature').locator('.station-card-value').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-temperature').count(), { timeout: 30_000 }).toBe(14);
-    const temperatures = page.locator('.weather-temperature-value, [data-testid="temperature-looks-like"], .daily-temperature, [data-testid="station-temperature"] .station-card-value');
+    const temperatures = page.locator(
+      '.weather-temperature-value, [data-testid="temperature-looks-like"], .daily-temperature, [data-testid="station-temperature"] .station-card-value',
+    );
     // Where each text's degree sign stands against its digits on the screen.
     const misplaced = await temperatures.evaluateAll((elements) =>
       elements.flatMap((element) => {
@@ -110,7 +117,17 @@ describe('weather of a pressed point', () => {
     const r = rain ? 0.04 : 0.15;
     const steady = (lat: number, lng: number) =>
       [-1, 0, 1, 2].every((k) =>
-        [[0, 0], [r, 0], [-r, 0], [0, r], [0, -r], [r, r], [-r, -r], [r, -r], [-r, r]].every(([a, b]) => {
+        [
+          [0, 0],
+          [r, 0],
+          [-r, 0],
+          [0, r],
+          [0, -r],
+          [r, r],
+          [-r, -r],
+          [r, -r],
+          [-r, r],
+        ].every(([a, b]) => {
           const dbz = dbzAt(lat + a, lng + b, frame + k * FRAME_STEP_MS);
           return dbz >= lowest && dbz <= highest;
         }),
@@ -118,7 +135,14 @@ describe('weather of a pressed point', () => {
     let point: [number, number] | undefined;
     for (let d = 0; d <= 4 && !point; d += 0.05)
       for (let e = -d; e <= d && !point; e += 0.05)
-        point = ([[24.7 + d, 46.7 + e], [24.7 - d, 46.7 + e], [24.7 + e, 46.7 + d], [24.7 + e, 46.7 - d]] as [number, number][]).find((p) => steady(...p));
+        point = (
+          [
+            [24.7 + d, 46.7 + e],
+            [24.7 - d, 46.7 + e],
+            [24.7 + e, 46.7 + d],
+            [24.7 + e, 46.7 - d],
+          ] as [number, number][]
+        ).find((p) => steady(...p));
     expect(point).toBeDefined();
     const [lat, lng] = point!;
     const { context, page } = await openApp(browser(), { settings: { lastLatitude: lat, lastLongitude: lng, lastZoom: 9 } });
@@ -127,12 +151,17 @@ describe('weather of a pressed point', () => {
     const words = page.getByTestId('condition-items').locator('.weather-condition');
     // The conditions wait for the radar's point image too: slow on a busy machine.
     await expect.poll(() => words.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-    const raining = (await words.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.word ?? ''))).some((w) => w.endsWith('Rain'));
+    const raining = (await words.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.word ?? ''))).some((w) =>
+      w.endsWith('Rain'),
+    );
     expect(raining).toBe(rain);
     const chart = page.locator('section.precipitation-chart[aria-busy="false"]');
     await chart.waitFor({ timeout: 20_000 });
     // The rate drawn at minute 0, as pixels above the chart's zero line (y = 130 of 170).
-    const d = await chart.getByTestId('rain-line').getAttribute('d', { timeout: 1_000 }).catch(() => null);
+    const d = await chart
+      .getByTestId('rain-line')
+      .getAttribute('d', { timeout: 1_000 })
+      .catch(() => null);
     const height = d ? 130 - Number(/^M[\d.]+,([\d.]+)/.exec(d)?.[1] ?? 130) : 0;
     expect(height > 0).toBe(rain);
     if (rain) await page.getByTestId('rain-outlook').getByText('Expected rain periods').waitFor({ timeout: 30_000 });
@@ -140,38 +169,41 @@ describe('weather of a pressed point', () => {
     await context.close();
   });
 
-  it.each(['light', 'dark'] as const)('on a %s phone the daily rows show whole day names and snow icons that stand out from the card', async (colorScheme) => {
-    const { context, page } = await openApp(browser(), {
-      settings: RIYADH,
-      colorScheme,
-      viewport: { width: 390, height: 844 },
-      // A week of snow: the service's white snow icons on the theme's card.
-      beforeStart: async (p: Page) => {
-        await p.route(/past_days=1/, async (route) => {
-          const reply = await route.fetch();
-          const body = (await reply.json()) as { daily: { weather_code: number[] } };
-          body.daily.weather_code = body.daily.weather_code.map(() => 75);
-          await route.fulfill({ response: reply, json: body });
-        });
-      },
-    });
-    await longPressOnMap(page);
-    const rows = page.getByTestId('daily-forecast').locator('.daily-row');
-    await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(7);
-    const cells = await page.getByTestId('daily-forecast').evaluate((card) => {
-      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-      return {
-        card: rgba(getComputedStyle(card).backgroundColor),
-        days: [...card.querySelectorAll('.daily-day')].map((d) => ({ text: d.textContent, cut: d.scrollWidth > d.clientWidth })),
-        icons: [...card.querySelectorAll('.daily-icon path')].map((p) => rgba(getComputedStyle(p).fill)),
-      };
-    });
-    expect(cells.days.filter((d) => d.cut)).toEqual([]);
-    const card = cells.card.slice(0, 3) as unknown as Rgb;
-    const onCard = ([r, g, b, a = 1]: number[]) => [r, g, b].map((c, i) => c * a + card[i] * (1 - a)) as unknown as Rgb;
-    for (const icon of cells.icons) expect(contrastRatio(onCard(icon), card)).toBeGreaterThanOrEqual(3);
-    await context.close();
-  });
+  it.each(['light', 'dark'] as const)(
+    'on a %s phone the daily rows show whole day names and snow icons that stand out from the card',
+    async (colorScheme) => {
+      const { context, page } = await openApp(browser(), {
+        settings: RIYADH,
+        colorScheme,
+        viewport: { width: 390, height: 844 },
+        // A week of snow: the service's white snow icons on the theme's card.
+        beforeStart: async (p: Page) => {
+          await p.route(/past_days=1/, async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { daily: { weather_code: number[] } };
+            body.daily.weather_code = body.daily.weather_code.map(() => 75);
+            await route.fulfill({ response: reply, json: body });
+          });
+        },
+      });
+      await longPressOnMap(page);
+      const rows = page.getByTestId('daily-forecast').locator('.daily-row');
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(7);
+      const cells = await page.getByTestId('daily-forecast').evaluate((card) => {
+        const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        return {
+          card: rgba(getComputedStyle(card).backgroundColor),
+          days: [...card.querySelectorAll('.daily-day')].map((d) => ({ text: d.textContent, cut: d.scrollWidth > d.clientWidth })),
+          icons: [...card.querySelectorAll('.daily-icon path')].map((p) => rgba(getComputedStyle(p).fill)),
+        };
+      });
+      expect(cells.days.filter((d) => d.cut)).toEqual([]);
+      const card = cells.card.slice(0, 3) as unknown as Rgb;
+      const onCard = ([r, g, b, a = 1]: number[]) => [r, g, b].map((c, i) => c * a + card[i] * (1 - a)) as unknown as Rgb;
+      for (const icon of cells.icons) expect(contrastRatio(onCard(icon), card)).toBeGreaterThanOrEqual(3);
+      await context.close();
+    },
+  );
 
   it('a failing forecast service leaves the weather panels empty with a retry line; they come back by retry or when the network returns', async () => {
     const { context, page, errors } = await openApp(browser(), { settings: RIYADH });

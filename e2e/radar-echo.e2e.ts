@@ -30,7 +30,9 @@ beforeAll(() => {
 /** Storm-cell arrows on the map: markers whose id is their position ("lat-lng"). */
 const stormArrows = (page: Page) =>
   page.$$eval('.map-marker', (all) =>
-    all.filter((e) => /^-?\d+(\.\d+)?--?\d+(\.\d+)?$/.test((e as HTMLElement).dataset.markerId ?? '')).map((e) => ({ width: (e as HTMLElement).style.width })),
+    all
+      .filter((e) => /^-?\d+(\.\d+)?--?\d+(\.\d+)?$/.test((e as HTMLElement).dataset.markerId ?? ''))
+      .map((e) => ({ width: (e as HTMLElement).style.width })),
   );
 
 async function togglePrecipitationDirection(page: Page) {
@@ -49,7 +51,10 @@ async function mapMiddle(page: Page): Promise<[number, number]> {
 
 /** Rain rate drawn at minute 0, as pixels above the chart's zero line; null without a line. */
 async function firstRateHeight(page: Page): Promise<number | null> {
-  const d = await page.getByTestId('rain-line').getAttribute('d', { timeout: 500 }).catch(() => null);
+  const d = await page
+    .getByTestId('rain-line')
+    .getAttribute('d', { timeout: 500 })
+    .catch(() => null);
   const m = d ? /^M[\d.]+,([\d.]+)/.exec(d) : null;
   // The chart's zero line lies at y = 130 of its 170-high view box.
   return m ? 130 - Number(m[1]) : null;
@@ -74,7 +79,11 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
 
   it("with a forecast layer shown the rain chart reads the radar's newest frame and has rain under the echo", async () => {
     const POINT_IMAGES = /\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/256\/6\/.*\/2\/1_1\.png$/;
-    const { context, page, requests } = await openApp(browser(), { settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' }, clock: START, record: POINT_IMAGES });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: { ...OVER_ECHO, layer: 'QarnelWeatherRain{forecast}{rain}' },
+      clock: START,
+      record: POINT_IMAGES,
+    });
     // The fake clock holds back the map's own marks: press until the map answers with the panel.
     await page.locator('canvas.maplibregl-canvas').waitFor();
     const panel = page.getByTestId('details-panel');

@@ -106,7 +106,14 @@ describe('the RainViewer layer', () => {
       settings: GULF,
       beforeStart: async (p) => {
         await p.route(RADAR_FRAME_LIST, (route) =>
-          failing ? route.fulfill({ status: reply.status, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: reply.body }) : route.fallback(),
+          failing
+            ? route.fulfill({
+                status: reply.status,
+                contentType: 'application/json',
+                headers: { 'Access-Control-Allow-Origin': '*' },
+                body: reply.body,
+              })
+            : route.fallback(),
         );
       },
     });

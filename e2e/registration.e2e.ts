@@ -7,7 +7,9 @@ const browser = browserPerFile();
 
 /** The page's registrations whose first place lies at the given latitude. */
 function registrationsAt(requests: RecordedRequest[], lat: string) {
-  return requests.filter((e) => e.method === 'POST' && e.path === REGISTRATION && (JSON.parse(e.form?.locations ?? '[]') as { lat: string }[])[0]?.lat === lat);
+  return requests.filter(
+    (e) => e.method === 'POST' && e.path === REGISTRATION && (JSON.parse(e.form?.locations ?? '[]') as { lat: string }[])[0]?.lat === lat,
+  );
 }
 
 describe('device position and notification registration', () => {
@@ -22,12 +24,24 @@ describe('device position and notification registration', () => {
     expect(entry.headers.accept).toBe('application/json');
     expect(entry.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(Object.keys(entry.form ?? {})).toEqual([
-      'token', 'locations', 'enableNowNotification', 'rainClassNotifyIndex', 'nowNotificationSound',
-      'enableNowcastNotification', 'nowcastRainClassNotifyIndex', 'nowcastNotificationSound',
-      'enableNationalWeatherNotification', 'nationalWeatherNotifyIndex', 'nationalWeatherNotificationSound', 'lang', 'timeZoneName',
+      'token',
+      'locations',
+      'enableNowNotification',
+      'rainClassNotifyIndex',
+      'nowNotificationSound',
+      'enableNowcastNotification',
+      'nowcastRainClassNotifyIndex',
+      'nowcastNotificationSound',
+      'enableNationalWeatherNotification',
+      'nationalWeatherNotifyIndex',
+      'nationalWeatherNotificationSound',
+      'lang',
+      'timeZoneName',
     ]);
     expect(entry.form).toMatchObject({ token: 'demo-browser-token', lang: 'en', timeZoneName: 'Asia/Riyadh' });
-    expect(JSON.parse(entry.form?.locations ?? '')).toEqual([{ lat: '24.7136', lng: '46.6753', name: 'My Location', display_name: expect.any(String) as string }]);
+    expect(JSON.parse(entry.form?.locations ?? '')).toEqual([
+      { lat: '24.7136', lng: '46.6753', name: 'My Location', display_name: expect.any(String) as string },
+    ]);
     await expect.poll(async () => (await readSettingsBox(page)).mylat, { timeout: 5_000 }).toBe(24.7136);
     expect((await readSettingsBox(page)).myLocationStatus).toBe(2);
     await expect.poll(() => page.locator('.map-my-location').count(), { timeout: 5_000 }).toBe(1);
@@ -45,7 +59,13 @@ describe('device position and notification registration', () => {
   it('with the geocoder unreachable still posts every place and the time-zone name', async () => {
     const jeddah = { name: 'Jeddah', lat: '21.5433', lng: '39.1729', enableNotification: 'true', icon: 'star' };
     const { context, page, requests } = await openApp(browser(), {
-      settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2, favoritePlaces: { '21.5433,39.1729': jeddah } },
+      settings: {
+        lastLatitude: 24.7,
+        lastLongitude: 46.7,
+        lastZoom: 5,
+        myLocationStatus: 2,
+        favoritePlaces: { '21.5433,39.1729': jeddah },
+      },
       geolocation: { latitude: 24.7139, longitude: 46.6753 },
       record: REGISTRATION,
     });
@@ -79,7 +99,9 @@ describe('device position and notification registration', () => {
   });
 
   it('turns the position off when the permission is not given', async () => {
-    const { context, page } = await openApp(browser(), { settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 } });
+    const { context, page } = await openApp(browser(), {
+      settings: { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5, myLocationStatus: 2 },
+    });
     await expect.poll(async () => (await readSettingsBox(page)).myLocationStatus, { timeout: 40_000 }).toBe(0);
     expect(await page.locator('.map-my-location').count()).toBe(0);
     await context.close();

@@ -48,7 +48,10 @@ describe('reliability', () => {
     const radarTiles = countReplies(page, RADAR_TILE);
     await page.getByTestId('map-screen').waitFor();
     // The start has met the unreachable base map, radar and stations before the services come back.
-    for (const [service, path] of [['base map', /^\/basemap\/tiles$/], ['radar frames', /^\/rainviewer-api\//]] as const) {
+    for (const [service, path] of [
+      ['base map', /^\/basemap\/tiles$/],
+      ['radar frames', /^\/rainviewer-api\//],
+    ] as const) {
       await expect.poll(() => refused.some((p) => path.test(p)), { timeout: 20_000, message: `${service} asked while offline` }).toBe(true);
     }
     expect(baseTiles() + radarTiles()).toBe(0);
@@ -57,7 +60,9 @@ describe('reliability', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(baseTiles, { timeout: 20_000, message: 'base map tiles' }).toBeGreaterThan(0);
     await expect.poll(radarTiles, { timeout: 40_000, message: 'radar tiles' }).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('.map-marker[data-marker-id*="Marker_"]').count(), { timeout: 40_000, message: 'station markers' }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.map-marker[data-marker-id*="Marker_"]').count(), { timeout: 40_000, message: 'station markers' })
+      .toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -117,7 +122,13 @@ describe('reliability', () => {
     await waitForMapFrame(page);
     await page.getByTestId('play-button').click();
     // Pans to new areas ask for new tiles, each written to the box.
-    for (const [dx, dy] of [[-300, 0], [0, -300], [300, 0], [0, 300], [-300, -300]]) {
+    for (const [dx, dy] of [
+      [-300, 0],
+      [0, -300],
+      [300, 0],
+      [0, 300],
+      [-300, -300],
+    ]) {
       await page.mouse.move(206, 400);
       await page.mouse.down();
       await page.mouse.move(206 + dx, 400 + dy, { steps: 5 });
@@ -125,7 +136,9 @@ describe('reliability', () => {
       // The app's time to ask for the tiles of the new view and write them.
       await appTimePasses(page, 1_500);
     }
-    await expect.poll(async () => (await cacheBoxKeys(page)).filter((k) => !k.startsWith('0earlier-')).length, { timeout: 20_000 }).toBeGreaterThan(10);
+    await expect
+      .poll(async () => (await cacheBoxKeys(page)).filter((k) => !k.startsWith('0earlier-')).length, { timeout: 20_000 })
+      .toBeGreaterThan(10);
     const keys = await cacheBoxKeys(page);
     expect(keys.length).toBeLessThanOrEqual(500);
     // The oldest entries made room.

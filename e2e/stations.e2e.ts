@@ -17,7 +17,10 @@ describe('weather stations', () => {
     const icon = wind.first().locator('img');
     expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // A tap on a station does nothing: it shows the map's own cursor.
-    expect(await wind.first().evaluate((e) => [getComputedStyle(e).cursor, getComputedStyle(e.parentElement!).cursor])).toEqual(['grab', 'grab']);
+    expect(await wind.first().evaluate((e) => [getComputedStyle(e).cursor, getComputedStyle(e.parentElement!).cursor])).toEqual([
+      'grab',
+      'grab',
+    ]);
     await page.screenshot({ path: 'e2e/.output/stations-wind.png' });
     await expect.poll(() => temperature.count(), { timeout: 12_000, interval: 250 }).toBe(3);
     expect(await wind.count()).toBe(0);
@@ -28,7 +31,9 @@ describe('weather stations', () => {
   });
 
   it('over Fiji shows the stations on both sides of the 180° meridian, on screen', async () => {
-    const { context, page } = await openApp(browser(), { settings: { lastLatitude: -17.5, lastLongitude: 179.95, lastZoom: 6, showWeatherStations: true } });
+    const { context, page } = await openApp(browser(), {
+      settings: { lastLatitude: -17.5, lastLongitude: 179.95, lastZoom: 6, showWeatherStations: true },
+    });
     const wind = page.locator('.map-marker[data-marker-id^="windMarker_"]');
     // Nadi at 177.4° E and Vanua Balavu at 179.0° W.
     await expect.poll(() => wind.count(), { timeout: 20_000, interval: 250 }).toBe(2);
@@ -42,7 +47,10 @@ describe('weather stations', () => {
   });
 
   it('shows no stations while they are switched off', async () => {
-    const { context, page, requests } = await openApp(browser(), { settings: { ...RIYADH, showWeatherStations: false }, record: STATION_TILES });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: { ...RIYADH, showWeatherStations: false },
+      record: STATION_TILES,
+    });
     // The map has drawn, and the time in which switched-on stations are asked for has passed.
     await waitForMapFrame(page);
     await appTimePasses(page, 5_000);

@@ -6,7 +6,6 @@ const RIYADH = { lastLatitude: 24.7, lastLongitude: 46.7, lastZoom: 5 };
 
 const browser = browserPerFile();
 
-
 const stateOf = (page: Page, id: string) => () => page.getByTestId(id).getAttribute('data-state');
 
 describe('weather texts of a pressed point', () => {
@@ -14,7 +13,11 @@ describe('weather texts of a pressed point', () => {
     // This page's own requests to the generative service, with their statuses.
     const asked: { url: URL; method: string; status: number }[] = [];
     const beforeStart = (p: Page) => {
-      p.on('response', (r) => void (r.url().includes('/gemini/') && asked.push({ url: new URL(r.url()), method: r.request().method(), status: r.status() })));
+      p.on(
+        'response',
+        (r) =>
+          void (r.url().includes('/gemini/') && asked.push({ url: new URL(r.url()), method: r.request().method(), status: r.status() })),
+      );
       return Promise.resolve();
     };
     const { context, page, requests } = await openApp(browser(), { settings: RIYADH, beforeStart, record: '/open-meteo/' });
@@ -35,7 +38,9 @@ describe('weather texts of a pressed point', () => {
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
     // The build's model, a current one, which the service answers (the retired gemini-pro gets 404).
-    expect(asked.map((e) => [e.method, e.url.pathname, e.status])).toEqual([['POST', '/gemini/v1beta/models/gemini-3.5-flash-lite:generateContent', 200]]);
+    expect(asked.map((e) => [e.method, e.url.pathname, e.status])).toEqual([
+      ['POST', '/gemini/v1beta/models/gemini-3.5-flash-lite:generateContent', 200],
+    ]);
     const summary = page.getByTestId('weather-summary');
     expect(await summary.textContent()).toMatch(/We expect (hot|cool|moderate) temperatures during the day/);
     const fact = page.getByTestId('did-you-know');
@@ -53,7 +58,12 @@ describe('weather texts of a pressed point', () => {
   });
 
   it('in Arabic the summary is asked for and shown in Arabic', async () => {
-    const { context, page, requests } = await openApp(browser(), { settings: RIYADH, locale: 'ar', savedLocale: 'ar', record: '/get_weather_info/' });
+    const { context, page, requests } = await openApp(browser(), {
+      settings: RIYADH,
+      locale: 'ar',
+      savedLocale: 'ar',
+      record: '/get_weather_info/',
+    });
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('ready');
     const summary = page.getByTestId('weather-summary');
@@ -67,7 +77,9 @@ describe('weather texts of a pressed point', () => {
   it('a failing language service hides only the summary', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
     // The fault lives in this page only.
-    await page.route('**/gemini/**', (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' }));
+    await page.route('**/gemini/**', (route) =>
+      route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fault' }),
+    );
     await longPressOnMap(page);
     await expect.poll(stateOf(page, 'did-you-know'), { timeout: 10_000 }).toBe('ready');
     await expect.poll(stateOf(page, 'weather-summary'), { timeout: 10_000 }).toBe('error');

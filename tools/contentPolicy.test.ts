@@ -3,7 +3,10 @@ import { contentSecurityPolicy, hostOrigins } from './contentPolicy';
 
 describe('content security policy', () => {
   it('takes each configured host once, as an origin, with the defaults for the rest', () => {
-    const origins = hostOrigins({ VITE_HOST_OPEN_METEO: 'http://127.0.0.1:4100/open-meteo', VITE_HOST_NOMINATIM: 'http://127.0.0.1:4100/nominatim' });
+    const origins = hostOrigins({
+      VITE_HOST_OPEN_METEO: 'http://127.0.0.1:4100/open-meteo',
+      VITE_HOST_NOMINATIM: 'http://127.0.0.1:4100/nominatim',
+    });
     expect(origins).toContain('http://127.0.0.1:4100');
     expect(origins.filter((o) => o === 'http://127.0.0.1:4100')).toHaveLength(1);
     expect(origins).toContain('https://tilecache.rainviewer.com');

@@ -54,14 +54,19 @@ export function initialJsBudget(limitBytes = INITIAL_JS_BUDGET_BYTES, appliesTo 
     writeBundle(options, bundle) {
       if (!applies) return;
       const dir = options.dir ?? path.dirname(options.file ?? '.');
-      const sizes = initialChunks(bundle).map((chunk) => ({ file: chunk.fileName, gzip: gzipBytes(readFileSync(path.join(dir, chunk.fileName))) }));
+      const sizes = initialChunks(bundle).map((chunk) => ({
+        file: chunk.fileName,
+        gzip: gzipBytes(readFileSync(path.join(dir, chunk.fileName))),
+      }));
       const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
       if (total <= limitBytes) return;
       const files = sizes
         .sort((a, b) => b.gzip - a.gzip)
         .map((s) => `${s.file} ${s.gzip}`)
         .join(', ');
-      this.error(`Initial JavaScript is ${total} bytes gzip, over its budget of ${limitBytes} (${files}). Load what the start does not need with import().`);
+      this.error(
+        `Initial JavaScript is ${total} bytes gzip, over its budget of ${limitBytes} (${files}). Load what the start does not need with import().`,
+      );
     },
   };
 }

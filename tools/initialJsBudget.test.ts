@@ -14,7 +14,10 @@ const noise = (n: number) => JSON.stringify(randomBytes(n).toString('base64'));
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'js-budget-'));
   await writeFile(path.join(root, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>');
-  await writeFile(path.join(root, 'main.js'), `import { a } from './shared.js';\nconsole.log(a, ${noise(3000)});\nimport('./late.js').then((m) => console.log(m.b));\n`);
+  await writeFile(
+    path.join(root, 'main.js'),
+    `import { a } from './shared.js';\nconsole.log(a, ${noise(3000)});\nimport('./late.js').then((m) => console.log(m.b));\n`,
+  );
   await writeFile(path.join(root, 'shared.js'), `export const a = ${noise(3000)};\n`);
   await writeFile(path.join(root, 'late.js'), `export const b = ${noise(30000)};\n`);
 });
@@ -22,7 +25,13 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 
 async function bundleWith(limit: number): Promise<Rollup.OutputBundle> {
   const outDir = path.join(root, 'dist');
-  const result = await build({ root, configFile: false, logLevel: 'silent', plugins: [initialJsBudget(limit, () => true)], build: { outDir, emptyOutDir: true, minify: false } });
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [initialJsBudget(limit, () => true)],
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
   const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
   return Object.fromEntries(output.output.map((item) => [item.fileName, item]));
 }

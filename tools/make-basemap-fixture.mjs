@@ -45,7 +45,15 @@ function atlas(name) {
   return JSON.parse(require('node:fs').readFileSync(require.resolve(`world-atlas/${name}`), 'utf8'));
 }
 
-const WORLD = [[[-180, -85.06], [180, -85.06], [180, 85.06], [-180, 85.06], [-180, -85.06]]];
+const WORLD = [
+  [
+    [-180, -85.06],
+    [180, -85.06],
+    [180, 85.06],
+    [-180, 85.06],
+    [-180, -85.06],
+  ],
+];
 
 /**
  * Natural Earth rings that cross the antimeridian jump from 180 to -180; on a
@@ -76,7 +84,15 @@ function vectorLayers() {
     .flatMap((f) => (f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates))
     .flatMap(splitAtAntimeridian);
   // Antarctica's ring runs around the pole and stays as drawn; its interior south of 84°S is all land.
-  landPolygons.push([[[-180, -85.06], [180, -85.06], [180, -84], [-180, -84], [-180, -85.06]]]);
+  landPolygons.push([
+    [
+      [-180, -85.06],
+      [180, -85.06],
+      [180, -84],
+      [-180, -84],
+      [-180, -85.06],
+    ],
+  ]);
   const ocean = polygonClipping.difference(WORLD, ...landPolygons);
   const countries = atlas('countries-50m.json');
   const borders = topojson.mesh(countries, countries.objects.countries, (a, b) => a !== b);
@@ -98,7 +114,10 @@ function vectorLayers() {
 async function writeVectorTiles() {
   const layers = vectorLayers();
   const indexes = Object.fromEntries(
-    Object.entries(layers).map(([name, data]) => [name, new GeoJSONVT(data, { maxZoom: MAX_ZOOM, indexMaxZoom: MAX_ZOOM, tolerance: 4, buffer: 64, extent: 4096 })]),
+    Object.entries(layers).map(([name, data]) => [
+      name,
+      new GeoJSONVT(data, { maxZoom: MAX_ZOOM, indexMaxZoom: MAX_ZOOM, tolerance: 4, buffer: 64, extent: 4096 }),
+    ]),
   );
   const index = {};
   const blobs = [];
@@ -194,13 +213,21 @@ async function writeGlyphs() {
   const tinySdf = await readFile(require.resolve('@mapbox/tiny-sdf'), 'utf8');
   await page.setContent('<!doctype html><p style="font-family: Noto Sans, Noto Sans Arabic">a ب</p>');
   await page.addScriptTag({ content: tinySdf.replace('export default class TinySDF', 'window.TinySDF = class TinySDF') });
-  await page.evaluate(() => Promise.all([document.fonts.load('24px "Noto Sans"', 'a'), document.fonts.load('24px "Noto Sans Arabic"', 'ب')]));
+  await page.evaluate(() =>
+    Promise.all([document.fonts.load('24px "Noto Sans"', 'a'), document.fonts.load('24px "Noto Sans Arabic"', 'ب')]),
+  );
   await mkdir(path.join(out, 'fonts', FONT_STACK), { recursive: true });
   let total = 0;
   for (const start of GLYPH_RANGES) {
     const glyphs = await page.evaluate((ids) => {
       // Same size, buffer, radius and cutoff as server glyphs.
-      const sdf = new window.TinySDF({ fontSize: 24, buffer: 3, radius: 8, cutoff: 0.25, fontFamily: '"Noto Sans", "Noto Sans Arabic", sans-serif' });
+      const sdf = new window.TinySDF({
+        fontSize: 24,
+        buffer: 3,
+        radius: 8,
+        cutoff: 0.25,
+        fontFamily: '"Noto Sans", "Noto Sans Arabic", sans-serif',
+      });
       return ids.map((id) => {
         const g = sdf.draw(String.fromCodePoint(id));
         return {

@@ -35,7 +35,7 @@ const usedElsewhere = new Set();
 
 function noteUse(symbol, file) {
   // An import, or a re-export, reaches the declaration through a chain of aliases; each link is used.
-  for (let at = symbol; at; ) {
+  for (let at = symbol; at;) {
     if (at.declarations?.some((d) => d.getSourceFile() !== file)) usedElsewhere.add(at);
     if (!(at.flags & ts.SymbolFlags.Alias)) break;
     const next = checker.getImmediateAliasedSymbol(at);
@@ -47,7 +47,9 @@ function noteUse(symbol, file) {
 for (const file of projectFiles) {
   const visit = (node) => {
     if (ts.isIdentifier(node)) {
-      const symbol = ts.isShorthandPropertyAssignment(node.parent) ? checker.getShorthandAssignmentValueSymbol(node.parent) : checker.getSymbolAtLocation(node);
+      const symbol = ts.isShorthandPropertyAssignment(node.parent)
+        ? checker.getShorthandAssignmentValueSymbol(node.parent)
+        : checker.getSymbolAtLocation(node);
       if (symbol) noteUse(symbol, file);
       // `const { a } = await import('./m')` names the module's export as a property of the pattern's type.
       const element = node.parent;
@@ -75,7 +77,9 @@ for (const file of projectFiles) {
     const declaration = exported.declarations?.find((d) => d.getSourceFile() === file) ?? exported.declarations?.[0];
     if (!declaration) continue;
     const { line, character } = file.getLineAndCharacterOfPosition(declaration.getStart());
-    problems.push(`${name}:${line + 1}:${character + 1}  '${exported.getName()}' is exported, but no other file uses it: make it local, or remove it`);
+    problems.push(
+      `${name}:${line + 1}:${character + 1}  '${exported.getName()}' is exported, but no other file uses it: make it local, or remove it`,
+    );
   }
 }
 

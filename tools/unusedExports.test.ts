@@ -10,7 +10,10 @@ let root = '';
 
 // Each way a module is reached, beside exports only their own file uses.
 const files: Record<string, string> = {
-  'tsconfig.json': JSON.stringify({ compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', strict: true, noEmit: true }, include: ['src'] }),
+  'tsconfig.json': JSON.stringify({
+    compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', strict: true, noEmit: true },
+    include: ['src'],
+  }),
   'src/main.ts': [
     "import { named } from './named';",
     "import * as spaced from './spaced';",
@@ -23,7 +26,8 @@ const files: Record<string, string> = {
   'src/spaced.ts': 'export const throughNamespace = 1;\nexport const neverRead = 2;\n',
   'src/barrel.ts': "export { viaBarrel, notTaken } from './inner';\n",
   'src/inner.ts': 'export const viaBarrel = 1;\nexport const notTaken = 2;\nexport const unused = 3;\n',
-  'src/late.ts': 'export const picked = 1;\nexport const destructured = 2;\n/** @public Kept for readers outside. */\nexport const contract = 3;\n',
+  'src/late.ts':
+    'export const picked = 1;\nexport const destructured = 2;\n/** @public Kept for readers outside. */\nexport const contract = 3;\n',
   'src/main.test.ts': "import { testOnly } from './tested';\nconsole.log(testOnly);\n",
   'src/tested.ts': 'export const testOnly = 1;\n',
 };

@@ -12,9 +12,18 @@ import { lazyRetrying } from '../core/ui/lazyRetrying';
 import './app.css';
 
 // The other routes are opened from the map screen, so their code is fetched then, not at start.
-const SettingsScreen = lazyRetrying(() => import('./SettingsScreen'), (m) => m.SettingsScreen);
-const PrivacyPolicyPage = lazyRetrying(() => import('./LegalPages'), (m) => m.PrivacyPolicyPage);
-const TermsOfUsePage = lazyRetrying(() => import('./LegalPages'), (m) => m.TermsOfUsePage);
+const SettingsScreen = lazyRetrying(
+  () => import('./SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
+const PrivacyPolicyPage = lazyRetrying(
+  () => import('./LegalPages'),
+  (m) => m.PrivacyPolicyPage,
+);
+const TermsOfUsePage = lazyRetrying(
+  () => import('./LegalPages'),
+  (m) => m.TermsOfUsePage,
+);
 
 /** A page over the map: the map screen beneath is inert, and Escape goes back. */
 function RouteLayer({ route, children }: { route: Route; children: ReactNode }) {

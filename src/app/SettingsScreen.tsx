@@ -135,8 +135,16 @@ function AppearanceSettings() {
       <SubPageBar titleKey="Appearance" />
       <div className="page-body settings-body" data-testid="appearance-settings">
         <Group>
-          <SwitchRow label={t('AutoHideControllers')} on={settings.autoHideControllers} onChange={(on) => change(() => (settings.autoHideControllers = on))()} />
-          <SwitchRow label={t('ShowCloudsInNavigationDrawer')} on={settings.showCloudsInNavDrawer} onChange={(on) => change(() => (settings.showCloudsInNavDrawer = on))()} />
+          <SwitchRow
+            label={t('AutoHideControllers')}
+            on={settings.autoHideControllers}
+            onChange={(on) => change(() => (settings.autoHideControllers = on))()}
+          />
+          <SwitchRow
+            label={t('ShowCloudsInNavigationDrawer')}
+            on={settings.showCloudsInNavDrawer}
+            onChange={(on) => change(() => (settings.showCloudsInNavDrawer = on))()}
+          />
           <div className="settings-tile chips-tile">
             <span>{t('AppColor')}</span>
             <div className="chip-row">
@@ -205,7 +213,15 @@ function ToneDialog({ kind, handRebuild }: { kind: NotificationKind; handRebuild
   );
 }
 
-function NotificationSection({ kind, rebuildPage, toneDialogRebuild }: { kind: NotificationKind; rebuildPage: () => void; toneDialogRebuild: { current: () => void } }) {
+function NotificationSection({
+  kind,
+  rebuildPage,
+  toneDialogRebuild,
+}: {
+  kind: NotificationKind;
+  rebuildPage: () => void;
+  toneDialogRebuild: { current: () => void };
+}) {
   const t = useT();
   const enabled = settings[kind.enabled];
   const openToneDialog = () =>
@@ -322,7 +338,8 @@ export function SettingsScreen() {
   const screen = useRef<HTMLDivElement>(null);
   // A new page replaced the element that had focus: its way back takes it.
   useEffect(() => {
-    if (!screen.current?.contains(document.activeElement)) screen.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    if (!screen.current?.contains(document.activeElement))
+      screen.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }, [page]);
   useEffect(
     () => () => {
@@ -333,7 +350,15 @@ export function SettingsScreen() {
   );
   return (
     <div ref={screen} className="page settings-screen" data-testid="settings-page">
-      {page === 'appearance' ? <AppearanceSettings /> : page === 'notifications' ? <NotificationSoundSettings /> : page === 'units' ? <UnitsSettings /> : <SettingsPage />}
+      {page === 'appearance' ? (
+        <AppearanceSettings />
+      ) : page === 'notifications' ? (
+        <NotificationSoundSettings />
+      ) : page === 'units' ? (
+        <UnitsSettings />
+      ) : (
+        <SettingsPage />
+      )}
     </div>
   );
 }

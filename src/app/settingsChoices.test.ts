@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startWithoutSettingsBox, settings } from '../core/settings';
-import { NOTIFICATION_KINDS, TEMPERATURE_UNITS, WIND_SPEED_UNITS, chooseAppLanguage, chooseAppTheme, isThresholdChipSelected, settingsEffects, shownUnit, thresholdChips } from './settingsChoices';
+import {
+  NOTIFICATION_KINDS,
+  TEMPERATURE_UNITS,
+  WIND_SPEED_UNITS,
+  chooseAppLanguage,
+  chooseAppTheme,
+  isThresholdChipSelected,
+  settingsEffects,
+  shownUnit,
+  thresholdChips,
+} from './settingsChoices';
 import { appThemeNotifier } from '../core/theme';
 
 const calls: string[] = [];
@@ -50,7 +60,13 @@ describe('notification thresholds', () => {
   });
 
   it('rain kinds offer five classes, warnings three', () => {
-    expect(NOTIFICATION_KINDS.map((k) => thresholdChips(k).map((i) => `${k.chipKeyPrefix}${i}`).join(','))).toEqual([
+    expect(
+      NOTIFICATION_KINDS.map((k) =>
+        thresholdChips(k)
+          .map((i) => `${k.chipKeyPrefix}${i}`)
+          .join(','),
+      ),
+    ).toEqual([
       'RainClass1,RainClass2,RainClass3,RainClass4,RainClass5',
       'RainClass1,RainClass2,RainClass3,RainClass4,RainClass5',
       'Alert1,Alert2,Alert3',
@@ -68,4 +84,3 @@ describe('units', () => {
     expect(shownUnit(stored, units)).toBe(shown);
   });
 });
-

@@ -30,7 +30,12 @@ export const settingsEffects = {
 export function chooseAppTheme(theme: string): void {
   settings.appTheme = theme;
   appThemeNotifier.value = theme;
-  const mapType = theme === 'DarkTheme' && settings.mapType === 'MapType_Normal' ? 'MapType_Night' : theme === 'LightTheme' && settings.mapType === 'MapType_Night' ? 'MapType_Normal' : null;
+  const mapType =
+    theme === 'DarkTheme' && settings.mapType === 'MapType_Normal'
+      ? 'MapType_Night'
+      : theme === 'LightTheme' && settings.mapType === 'MapType_Night'
+        ? 'MapType_Normal'
+        : null;
   if (mapType === null) return;
   settings.mapType = mapType;
   settingsEffects.applyMapStyle();
@@ -59,9 +64,33 @@ export interface NotificationKind {
 }
 
 export const NOTIFICATION_KINDS: readonly NotificationKind[] = [
-  { titleKey: 'PrecipitationNotifications', enabled: 'enableNowNotification', thresholdHeadingKey: 'NotifyMeWhenRainClass', chipKeyPrefix: 'RainClass', chipCount: 5, threshold: 'rainClassNotifyIndex', tone: 'nowNotificationSound' },
-  { titleKey: 'NowcastNotifications', enabled: 'enableNowcastNotification', thresholdHeadingKey: 'NotifyMeWhenNowcastRainClass', chipKeyPrefix: 'RainClass', chipCount: 5, threshold: 'nowcastRainClassNotifyIndex', tone: 'nowcastNotificationSound' },
-  { titleKey: 'NationalWeatherWarnings', enabled: 'enableNationalWeatherNotification', thresholdHeadingKey: 'NotifyMeWhenNationalWeatherWarnings', chipKeyPrefix: 'Alert', chipCount: 3, threshold: 'nationalWeatherNotifyIndex', tone: 'nationalWeatherNotificationSound' },
+  {
+    titleKey: 'PrecipitationNotifications',
+    enabled: 'enableNowNotification',
+    thresholdHeadingKey: 'NotifyMeWhenRainClass',
+    chipKeyPrefix: 'RainClass',
+    chipCount: 5,
+    threshold: 'rainClassNotifyIndex',
+    tone: 'nowNotificationSound',
+  },
+  {
+    titleKey: 'NowcastNotifications',
+    enabled: 'enableNowcastNotification',
+    thresholdHeadingKey: 'NotifyMeWhenNowcastRainClass',
+    chipKeyPrefix: 'RainClass',
+    chipCount: 5,
+    threshold: 'nowcastRainClassNotifyIndex',
+    tone: 'nowcastNotificationSound',
+  },
+  {
+    titleKey: 'NationalWeatherWarnings',
+    enabled: 'enableNationalWeatherNotification',
+    thresholdHeadingKey: 'NotifyMeWhenNationalWeatherWarnings',
+    chipKeyPrefix: 'Alert',
+    chipCount: 3,
+    threshold: 'nationalWeatherNotifyIndex',
+    tone: 'nationalWeatherNotificationSound',
+  },
 ];
 
 /** Chip i shows selected for the chosen class and every higher one. */

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../../assets/translations/en.json';
 import ar from '../../assets/translations/ar.json';
 
-const baseKeys = (t: Record<string, string>) =>
-  new Set(Object.keys(t).map((k) => k.replace(/_(zero|one|two|few|many|other)$/, '')));
+const baseKeys = (t: Record<string, string>) => new Set(Object.keys(t).map((k) => k.replace(/_(zero|one|two|few|many|other)$/, '')));
 
 describe('translation files', () => {
   it('name the same message keys in English and Arabic, none empty', () => {

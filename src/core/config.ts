@@ -113,4 +113,3 @@ export const demoPushToken = setting('DEMO_PUSH_TOKEN', '');
  * lift it.
  */
 export const rainViewerRequestsPerMinute = Math.max(1, Number(setting('RAINVIEWER_REQUESTS_PER_MINUTE', '90')) || 90);
-

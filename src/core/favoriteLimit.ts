@@ -27,7 +27,10 @@ export function favoritePosition(entry: { lat?: unknown; lng?: unknown }): Favor
 }
 
 const isUsable = (entry: unknown): boolean =>
-  typeof entry === 'object' && entry !== null && Object.values(entry).every((v) => typeof v === 'string') && favoritePosition(entry) !== null;
+  typeof entry === 'object' &&
+  entry !== null &&
+  Object.values(entry).every((v) => typeof v === 'string') &&
+  favoritePosition(entry) !== null;
 
 /**
  * The entries in order with the usable ones past the limit left out (the

@@ -136,8 +136,22 @@ describe('stored values outside their range or set', () => {
   });
 
   it('keeps values inside their sets', async () => {
-    await load({ windSpeedUnit: 'knots', temperatureUnit: '', rainClassNotifyIndex: 5, mapType: 'MapType_Terrain', tileTransparency: 1, secondLayerPosition: 3 });
-    expect(settings).toMatchObject({ windSpeedUnit: 'knots', temperatureUnit: '', rainClassNotifyIndex: 5, mapType: 'MapType_Terrain', tileTransparency: 1, secondLayerPosition: 3 });
+    await load({
+      windSpeedUnit: 'knots',
+      temperatureUnit: '',
+      rainClassNotifyIndex: 5,
+      mapType: 'MapType_Terrain',
+      tileTransparency: 1,
+      secondLayerPosition: 3,
+    });
+    expect(settings).toMatchObject({
+      windSpeedUnit: 'knots',
+      temperatureUnit: '',
+      rainClassNotifyIndex: 5,
+      mapType: 'MapType_Terrain',
+      tileTransparency: 1,
+      secondLayerPosition: 3,
+    });
   });
 
   it('stores the camera and device position as repaired, so every reader sees sane values', async () => {

@@ -224,30 +224,102 @@ type SettingsKey = keyof typeof SETTINGS_KEYS;
 
 /** Keys read before the initial camera is built and the periodic save starts, in order. */
 const LOAD_FIRST: readonly SettingsKey[] = [
-  'layer', 'secondLayer', 'selectedIndex', 'selectedIndex2', 'secondLayerPosition', 'appTheme', 'appLanguage',
-  'showFavoritePlaces', 'weatherFrontsEnabled', 'detailedMap', 'tileTransparency', 'mapType', 'trafficEnabled',
-  'myLocationStatus', 'showZoomButtons', 'showCloudsInNavDrawer', 'west', 'east', 'north', 'south', 'mylat', 'mylng',
-  'enableNowNotification', 'enableNowcastNotification', 'enableNationalWeatherNotification', 'rainClassNotifyIndex',
-  'nowcastRainClassNotifyIndex', 'nationalWeatherNotifyIndex', 'nowNotificationSound', 'nowcastNotificationSound',
-  'nationalWeatherNotificationSound', 'enableColorsMeanings', 'autoHideControllers', 'showWeatherStations',
+  'layer',
+  'secondLayer',
+  'selectedIndex',
+  'selectedIndex2',
+  'secondLayerPosition',
+  'appTheme',
+  'appLanguage',
+  'showFavoritePlaces',
+  'weatherFrontsEnabled',
+  'detailedMap',
+  'tileTransparency',
+  'mapType',
+  'trafficEnabled',
+  'myLocationStatus',
+  'showZoomButtons',
+  'showCloudsInNavDrawer',
+  'west',
+  'east',
+  'north',
+  'south',
+  'mylat',
+  'mylng',
+  'enableNowNotification',
+  'enableNowcastNotification',
+  'enableNationalWeatherNotification',
+  'rainClassNotifyIndex',
+  'nowcastRainClassNotifyIndex',
+  'nationalWeatherNotifyIndex',
+  'nowNotificationSound',
+  'nowcastNotificationSound',
+  'nationalWeatherNotificationSound',
+  'enableColorsMeanings',
+  'autoHideControllers',
+  'showWeatherStations',
 ];
 
 /** Keys read after the periodic save has started, in order. */
 const LOAD_LAST: readonly SettingsKey[] = [
-  'smoothRadarRainViewer', 'radarColorRainViewer', 'snowEnabledRainViewer', 'greenradarColor', 'wRadarColor',
-  'enableBlackBackground', 'arrowsEnabled', 'windSpeedUnit', 'temperatureUnit', 'toggleAutoHide',
+  'smoothRadarRainViewer',
+  'radarColorRainViewer',
+  'snowEnabledRainViewer',
+  'greenradarColor',
+  'wRadarColor',
+  'enableBlackBackground',
+  'arrowsEnabled',
+  'windSpeedUnit',
+  'temperatureUnit',
+  'toggleAutoHide',
 ];
 
 /** The 44 keys of the periodic save, in the order they are written. */
 export const PERIODIC_SAVE_KEYS: readonly SettingsKey[] = [
-  'layer', 'detailedMap', 'smoothRadarRainViewer', 'radarColorRainViewer', 'snowEnabledRainViewer', 'wRadarColor',
-  'greenradarColor', 'enableBlackBackground', 'enableColorsMeanings', 'myLocationStatus', 'west', 'east', 'north',
-  'south', 'mylat', 'mylng', 'enableNowNotification', 'enableNowcastNotification', 'enableNationalWeatherNotification',
-  'rainClassNotifyIndex', 'nowcastRainClassNotifyIndex', 'nationalWeatherNotifyIndex', 'nowNotificationSound',
-  'nowcastNotificationSound', 'nationalWeatherNotificationSound', 'arrowsEnabled', 'tileTransparency', 'mapType',
-  'trafficEnabled', 'favoritePlaces', 'timeRange', 'secondLayerPosition', 'secondLayer', 'autoHideControllers',
-  'showFavoritePlaces', 'appTheme', 'appLanguage', 'showZoomButtons', 'weatherFrontsEnabled', 'showWeatherStations',
-  'windSpeedUnit', 'temperatureUnit', 'showCloudsInNavDrawer', 'toggleAutoHide',
+  'layer',
+  'detailedMap',
+  'smoothRadarRainViewer',
+  'radarColorRainViewer',
+  'snowEnabledRainViewer',
+  'wRadarColor',
+  'greenradarColor',
+  'enableBlackBackground',
+  'enableColorsMeanings',
+  'myLocationStatus',
+  'west',
+  'east',
+  'north',
+  'south',
+  'mylat',
+  'mylng',
+  'enableNowNotification',
+  'enableNowcastNotification',
+  'enableNationalWeatherNotification',
+  'rainClassNotifyIndex',
+  'nowcastRainClassNotifyIndex',
+  'nationalWeatherNotifyIndex',
+  'nowNotificationSound',
+  'nowcastNotificationSound',
+  'nationalWeatherNotificationSound',
+  'arrowsEnabled',
+  'tileTransparency',
+  'mapType',
+  'trafficEnabled',
+  'favoritePlaces',
+  'timeRange',
+  'secondLayerPosition',
+  'secondLayer',
+  'autoHideControllers',
+  'showFavoritePlaces',
+  'appTheme',
+  'appLanguage',
+  'showZoomButtons',
+  'weatherFrontsEnabled',
+  'showWeatherStations',
+  'windSpeedUnit',
+  'temperatureUnit',
+  'showCloudsInNavDrawer',
+  'toggleAutoHide',
 ];
 
 interface CameraPosition {
@@ -556,8 +628,13 @@ export async function loadSettings({ store, onCacheBoxReady }: LoadSettingsOptio
   settings.myLongitude = inRange(settings.myLongitude, 180);
   initialCameraPosition = cameraFromStored(lat, lng, currentMapZoom);
   // A repaired camera is stored as used, so no reader meets the stored one.
-  const camera = { lastLatitude: [lat, initialCameraPosition.latitude], lastLongitude: [lng, initialCameraPosition.longitude], lastZoom: [zoom, currentMapZoom] };
-  for (const [key, [stored, used]] of Object.entries(camera)) if (box.has(key) && (box.get(key) !== stored || stored !== used)) writeSettingNow(key, used);
+  const camera = {
+    lastLatitude: [lat, initialCameraPosition.latitude],
+    lastLongitude: [lng, initialCameraPosition.longitude],
+    lastZoom: [zoom, currentMapZoom],
+  };
+  for (const [key, [stored, used]] of Object.entries(camera))
+    if (box.has(key) && (box.get(key) !== stored || stored !== used)) writeSettingNow(key, used);
   readKey(box, 'favoritePlaces');
   readKey(box, 'timeRange');
 
@@ -610,4 +687,3 @@ export function startWithoutSettingsBox(): void {
   currentCameraPosition = null;
   currentMapZoom = 0;
 }
-

@@ -42,8 +42,18 @@ describe('roundHalfAwayFromZero', () => {
 });
 
 it.each([
-  ['12', true], [' -0.5 ', true], ['1e3', true], ['.5', true], ['5.', true],
-  ['', false], ['  ', false], ['0x1F', false], ['1,5', false], ['NaN', false], ['Infinity', false], ['12a', false],
+  ['12', true],
+  [' -0.5 ', true],
+  ['1e3', true],
+  ['.5', true],
+  ['5.', true],
+  ['', false],
+  ['  ', false],
+  ['0x1F', false],
+  ['1,5', false],
+  ['NaN', false],
+  ['Infinity', false],
+  ['12a', false],
 ])('isNumericText(%j) is %s', (text, expected) => {
   expect(isNumericText(text)).toBe(expected);
 });

@@ -31,7 +31,7 @@ function field(date: Date, letter: string): number | null {
 export function formatUtcDate(timeMs: number, pattern: string): string {
   const date = new Date(timeMs);
   let out = '';
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const letter = pattern[i];
     let end = i + 1;
     while (end < pattern.length && pattern[end] === letter) end++;

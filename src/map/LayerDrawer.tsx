@@ -29,7 +29,9 @@ function DrawerHeader() {
         <Icon path={mdiCog} size={18} color="#000" />
         <span>{t('Settings')}</span>
       </button>
-      <div className="drawer-header-label"><EarthImageLabel /></div>
+      <div className="drawer-header-label">
+        <EarthImageLabel />
+      </div>
     </div>
   );
 }
@@ -69,7 +71,11 @@ function BaseMapGroup() {
       </button>
       {expanded
         ? shownBaseMapChoices().map((choice) => (
-            <div key={choice.value} className={`layer-row ${settings.detailedMap === choice.value ? 'is-selected' : ''}`} data-base-map={choice.value}>
+            <div
+              key={choice.value}
+              className={`layer-row ${settings.detailedMap === choice.value ? 'is-selected' : ''}`}
+              data-base-map={choice.value}
+            >
               <button
                 type="button"
                 className="layer-row-main"
@@ -106,8 +112,14 @@ function LegalLinks() {
 }
 
 // The layer rows (and their icons) are fetched with the first opening of the drawer, not at start.
-const ObservationLayerRows = lazyRetrying(() => import('./LayerRows'), (m) => m.ObservationLayerRows);
-const ForecastLayerRows = lazyRetrying(() => import('./LayerRows'), (m) => m.ForecastLayerRows);
+const ObservationLayerRows = lazyRetrying(
+  () => import('./LayerRows'),
+  (m) => m.ObservationLayerRows,
+);
+const ForecastLayerRows = lazyRetrying(
+  () => import('./LayerRows'),
+  (m) => m.ForecastLayerRows,
+);
 
 /** The side drawer: layers, base maps, settings and the legal pages. Rebuilt on every `drawerCounter` change. */
 export function LayerDrawer() {
@@ -119,7 +131,7 @@ export function LayerDrawer() {
   useModalFocus(panel, open);
   return (
     <>
-      <div className={`drawer-scrim ${open ? "is-open" : ""}`} onClick={closeDrawer} aria-hidden="true" data-testid="drawer-scrim" />
+      <div className={`drawer-scrim ${open ? 'is-open' : ''}`} onClick={closeDrawer} aria-hidden="true" data-testid="drawer-scrim" />
       <div
         ref={panel}
         className={`drawer ${open ? 'is-open' : ''}`}

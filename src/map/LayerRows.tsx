@@ -5,13 +5,24 @@ import { closeDialog, showDialog } from '../core/dialogs';
 import { settings } from '../core/settings';
 import { Icon } from '../core/ui/Icon';
 import { closeDrawer } from './drawerState';
-import { shownLayerGroups, isRowSelected, secondLayerRowTitleKey, type CatalogueTab, type LayerRow, type ShownGroup } from '../imagery/layers/layerCatalogue';
+import {
+  shownLayerGroups,
+  isRowSelected,
+  secondLayerRowTitleKey,
+  type CatalogueTab,
+  type LayerRow,
+  type ShownGroup,
+} from '../imagery/layers/layerCatalogue';
 import { layerIconPath } from './layerIcons';
 import { selectLayer } from '../imagery/overlays/layerSelection';
 import { showRainViewerColorsDialog, showWindyRadarColorsDialog } from './PaletteDialogs';
 import {
-  chooseSecondLayerCandidate, closeSecondLayerPicker, deleteSecondLayerCandidate, openSecondLayerPicker,
-  setSecondLayerInBackground, setSecondLayerInForeground,
+  chooseSecondLayerCandidate,
+  closeSecondLayerPicker,
+  deleteSecondLayerCandidate,
+  openSecondLayerPicker,
+  setSecondLayerInBackground,
+  setSecondLayerInForeground,
 } from './secondLayerPicker';
 
 /** What a row tap does: in the drawer it closes the drawer and selects; in the picker it sets the candidate. */
@@ -166,5 +177,9 @@ function showSecondaryLayerMenu(): void {
   openSecondLayerPicker();
   closeDrawer();
   let id = 0;
-  id = showDialog(() => <SecondLayerDialog dialogId={() => id} />, { label: t('add_secondary_layer'), onClose: closeSecondLayerPicker, className: 'second-layer-frame' });
+  id = showDialog(() => <SecondLayerDialog dialogId={() => id} />, {
+    label: t('add_secondary_layer'),
+    onClose: closeSecondLayerPicker,
+    className: 'second-layer-frame',
+  });
 }

@@ -21,10 +21,19 @@ export function MapControlBox({ hidden }: { hidden: boolean }) {
   useCounter(mapViewCounter);
   const status = settings.myLocationStatus;
   return (
-    <div className={`map-control-box map-pill ${hidden ? 'is-compact' : ''} ${onNightMap() ? 'on-night-map' : ''}`} data-testid="map-control-box">
+    <div
+      className={`map-control-box map-pill ${hidden ? 'is-compact' : ''} ${onNightMap() ? 'on-night-map' : ''}`}
+      data-testid="map-control-box"
+    >
       {!hidden ? (
         <>
-          <button type="button" className="control-box-button" aria-label={t('MapOptions')} data-testid="map-options-button" onClick={openMapOptionsSheet}>
+          <button
+            type="button"
+            className="control-box-button"
+            aria-label={t('MapOptions')}
+            data-testid="map-options-button"
+            onClick={openMapOptionsSheet}
+          >
             <Icon path={mdiTune} size={20} />
           </button>
           <span className="options-bar" aria-hidden="true" />

@@ -62,7 +62,12 @@ function MapOptionsSheet() {
       <Section key="national-radar" heading={NATIONAL_RADAR_HEADING}>
         <div className="chip-row">
           {greenRadarColorChoices.map((choice) => (
-            <Chip key={choice.value} label={choice.label} selected={settings.greenradarColor === choice.label} onTap={tap(() => chooseNationalRadarColor(choice.label))} />
+            <Chip
+              key={choice.value}
+              label={choice.label}
+              selected={settings.greenradarColor === choice.label}
+              onTap={tap(() => chooseNationalRadarColor(choice.label))}
+            />
           ))}
         </div>
       </Section>,

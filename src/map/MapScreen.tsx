@@ -1,4 +1,13 @@
-import { mdiMapOutline, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline, mdiMenu, mdiStar, mdiStarOutline, mdiWeatherPartlyCloudy, mdiExportVariant } from '@mdi/js';
+import {
+  mdiMapOutline,
+  mdiMagnifyMinusOutline,
+  mdiMagnifyPlusOutline,
+  mdiMenu,
+  mdiStar,
+  mdiStarOutline,
+  mdiWeatherPartlyCloudy,
+  mdiExportVariant,
+} from '@mdi/js';
 import { Suspense, useEffect } from 'react';
 import { refreshMainScreen, refreshMapView, mainScreenCounter, mapViewCounter, useCounter } from '../core/counters';
 import { currentLanguageCode, useT } from '../core/i18n';
@@ -32,14 +41,23 @@ import { choosePoint, hasSelectedPoint, selectedPoint } from '../core/selectedPo
 import { NoPointHint } from './NoPointHint';
 
 // The place panel's views are fetched with the first chosen point, not at start; its data loads from the long press.
-const PlacePanel = lazyRetrying(() => import('../places/PlacePanel'), (m) => m.PlacePanel);
+const PlacePanel = lazyRetrying(
+  () => import('../places/PlacePanel'),
+  (m) => m.PlacePanel,
+);
 
 function TopBar({ hidden }: { hidden: boolean }) {
   const t = useT();
   const hasFavourites = Object.keys(settings.favoritePlaces).length > 0;
   return (
     <header className="top-bar">
-      <button type="button" className="icon-button shadowed" aria-label={t('OpenNavigationMenu')} title={t('OpenNavigationMenu')} onClick={openDrawer}>
+      <button
+        type="button"
+        className="icon-button shadowed"
+        aria-label={t('OpenNavigationMenu')}
+        title={t('OpenNavigationMenu')}
+        onClick={openDrawer}
+      >
         <Icon path={mdiMenu} color="#fff" />
       </button>
       <div className={`top-bar-actions fade ${hidden ? 'is-hidden' : ''}`}>
@@ -60,12 +78,20 @@ function TopBar({ hidden }: { hidden: boolean }) {
           </button>
         ) : null}
         {!hidden ? (
-          <button type="button" className="round-button shadowed" aria-label={t('Export')} data-testid="export-button" onClick={openExportDialog}>
+          <button
+            type="button"
+            className="round-button shadowed"
+            aria-label={t('Export')}
+            data-testid="export-button"
+            onClick={openExportDialog}
+          >
             <Icon path={mdiExportVariant} size={18} color="#fff" />
           </button>
         ) : null}
       </div>
-      <div className="top-bar-end"><MapControlBox hidden={hidden} /></div>
+      <div className="top-bar-end">
+        <MapControlBox hidden={hidden} />
+      </div>
     </header>
   );
 }
@@ -143,19 +169,32 @@ function DetailsPanel({ open }: { open: boolean }) {
   const t = useT();
   return (
     <section className={`details-panel ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open} data-testid="details-panel">
-      <div className="details-scene"><WeatherSceneView /></div>
+      <div className="details-scene">
+        <WeatherSceneView />
+      </div>
       <div className="details-scroll">
         <div className="details-header">
           <button type="button" className="icon-button" aria-label={t('Close')} onClick={closeDetailsPanel}>
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+              <path
+                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                fill="currentColor"
+              />
             </svg>
           </button>
           <div className="handle" />
           <div style={{ width: 40 }} />
         </div>
         {/* The hint waits for a device position only while it is seen: a closed panel loads nothing. */}
-        {hasSelectedPoint() ? <ErrorBoundary retryOnRender><Suspense fallback={null}><PlacePanel onPlaceSelected={clearMapMarkers} /></Suspense></ErrorBoundary> : open ? <NoPointHint onPosition={takeDevicePoint} /> : null}
+        {hasSelectedPoint() ? (
+          <ErrorBoundary retryOnRender>
+            <Suspense fallback={null}>
+              <PlacePanel onPlaceSelected={clearMapMarkers} />
+            </Suspense>
+          </ErrorBoundary>
+        ) : open ? (
+          <NoPointHint onPosition={takeDevicePoint} />
+        ) : null}
       </div>
     </section>
   );
@@ -205,7 +244,11 @@ export function MapScreen() {
         <WeatherFrontsLayer />
         <ZoomButtons />
         {!exporting ? <LayerFailureNotice /> : null}
-        {!exporting ? <div className={`slider-dock ${hidden ? 'low' : ''}`}><TimeSlider /></div> : null}
+        {!exporting ? (
+          <div className={`slider-dock ${hidden ? 'low' : ''}`}>
+            <TimeSlider />
+          </div>
+        ) : null}
         {!exporting && hidden ? <LegendBar exportRunning={exporting} /> : null}
         {exporting ? <ExportOverlay /> : null}
       </div>

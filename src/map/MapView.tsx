@@ -119,7 +119,9 @@ export function MapView(props: MapViewProps) {
     map.setTrafficEnabled(settings.trafficEnabled);
     map.setGestures(mapGestures());
     const { myLatitude, myLongitude } = settings;
-    map.setMyLocation(content.myLocationShown && myLatitude !== null && myLongitude !== null ? { latitude: myLatitude, longitude: myLongitude } : null);
+    map.setMyLocation(
+      content.myLocationShown && myLatitude !== null && myLongitude !== null ? { latitude: myLatitude, longitude: myLongitude } : null,
+    );
     map.setMarkers(content.markers);
     map.setCircles(content.circles);
     map.setTileOverlays(content.overlays);

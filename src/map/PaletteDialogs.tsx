@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { t, useT } from '../core/i18n';
 import { showDialog } from '../core/dialogs';
-import { applyRadarPaletteChoice, applyRadarToggle, rainViewerColorsDialog, windyRadarColorsDialog, type PaletteDialog } from './radarPaletteChoices';
+import {
+  applyRadarPaletteChoice,
+  applyRadarToggle,
+  rainViewerColorsDialog,
+  windyRadarColorsDialog,
+  type PaletteDialog,
+} from './radarPaletteChoices';
 import { clearAllTileOverlayCaches } from '../imagery/overlays/overlaySet';
 
 function PaletteDialogView({ content }: { content: () => PaletteDialog }) {

@@ -8,8 +8,17 @@ import { frame } from '../imagery/layers/frameWindow';
 import { fetchFailureTimes } from '../imagery/fetch/cachedFetch';
 import { overlaySet } from '../imagery/overlays/overlaySet';
 import {
-  hoursButtonLabel, isSingleFrameLayer, nextTimeRange, onSliderChanged, onSliderDragEnd, onSliderDragStart,
-  showsHoursButton, sliderKeyTarget, sliderThumb, sliderThumbTime, togglePlayback,
+  hoursButtonLabel,
+  isSingleFrameLayer,
+  nextTimeRange,
+  onSliderChanged,
+  onSliderDragEnd,
+  onSliderDragStart,
+  showsHoursButton,
+  sliderKeyTarget,
+  sliderThumb,
+  sliderThumbTime,
+  togglePlayback,
 } from './timeSliderState';
 
 const MINUTE = 60_000;
@@ -99,7 +108,11 @@ export function TimeSlider() {
           style={{ left: `calc((100% - 28px) * ${position})` }}
           aria-hidden="true"
         >
-          {thumb === 'loading' ? <span className="thumb-spinner" /> : <Icon path={mdiRadar} size={20} color={thumb === 'failed' ? '#f44336' : '#fff'} />}
+          {thumb === 'loading' ? (
+            <span className="thumb-spinner" />
+          ) : (
+            <Icon path={mdiRadar} size={20} color={thumb === 'failed' ? '#f44336' : '#fff'} />
+          )}
         </span>
       </div>
       <div className="slider-ends" dir="ltr" aria-hidden="true">

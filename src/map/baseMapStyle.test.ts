@@ -3,7 +3,13 @@ import { buildBaseMapStyle } from './baseMapStyle';
 import { NIGHT_STYLE } from './mapTypeStyleRules';
 import type { BaseStyleState } from '../platform/mapView/types';
 
-const state = (over: Partial<BaseStyleState> = {}): BaseStyleState => ({ mapType: 'normal', style: null, language: 'en', trafficVisible: false, ...over });
+const state = (over: Partial<BaseStyleState> = {}): BaseStyleState => ({
+  mapType: 'normal',
+  style: null,
+  language: 'en',
+  trafficVisible: false,
+  ...over,
+});
 
 function layer(style: ReturnType<typeof buildBaseMapStyle>, id: string) {
   const found = style.layers.find((l) => l.id === id);
@@ -22,7 +28,11 @@ describe('buildBaseMapStyle', () => {
     ['en', 'name:en'],
     ['fr', 'name:en'],
   ])('labels in language %s read %s, then name', (language, key) => {
-    expect(layer(buildBaseMapStyle(state({ language })), 'place_city').layout?.['text-field']).toEqual(['coalesce', ['get', key], ['get', 'name']]);
+    expect(layer(buildBaseMapStyle(state({ language })), 'place_city').layout?.['text-field']).toEqual([
+      'coalesce',
+      ['get', key],
+      ['get', 'name'],
+    ]);
   });
 
   it.each([

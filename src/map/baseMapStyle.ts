@@ -10,7 +10,14 @@ import { t } from '../core/i18n';
 import type { BaseStyle, BaseStyleState } from '../platform/mapView/types';
 import { translateStyleRules, type StyledLayer } from './baseLayerOverrides';
 
-type Layer = BaseStyle['layers'][number] & { type: string; source?: string; 'source-layer'?: string; filter?: unknown; minzoom?: number; maxzoom?: number };
+type Layer = BaseStyle['layers'][number] & {
+  type: string;
+  source?: string;
+  'source-layer'?: string;
+  filter?: unknown;
+  minzoom?: number;
+  maxzoom?: number;
+};
 
 const FONT = ['Noto Sans Regular'];
 const VECTOR = 'openmaptiles';
@@ -42,7 +49,12 @@ const label = (id: string, featureType: string): StyledLayer => ({
 });
 
 export const STYLED_LAYERS: StyledLayer[] = [
-  { id: 'background', featureType: 'landscape.natural', visibilityElement: 'geometry.fill', properties: [{ paint: 'background-color', element: 'geometry.fill', styler: 'color' }] },
+  {
+    id: 'background',
+    featureType: 'landscape.natural',
+    visibilityElement: 'geometry.fill',
+    properties: [{ paint: 'background-color', element: 'geometry.fill', styler: 'color' }],
+  },
   fill('landcover', 'landscape.natural.landcover'),
   fill('park', 'poi.park'),
   fill('water', 'water'),
@@ -165,13 +177,28 @@ function dayLayers(): Layer[] {
     { id: 'background', type: 'background', paint: { 'background-color': '#f2efe9' } },
     { id: 'satellite', type: 'raster', source: 'satellite', layout: { visibility: 'none' }, paint: {} },
     { id: 'terrain', type: 'raster', source: 'terrain', layout: { visibility: 'none' }, paint: {} },
-    { id: 'landcover', type: 'fill', source: VECTOR, 'source-layer': 'landcover', filter: classIs('wood', 'forest', 'grass'), paint: { 'fill-color': '#d8e8c8', 'fill-opacity': 0.6 } },
+    {
+      id: 'landcover',
+      type: 'fill',
+      source: VECTOR,
+      'source-layer': 'landcover',
+      filter: classIs('wood', 'forest', 'grass'),
+      paint: { 'fill-color': '#d8e8c8', 'fill-opacity': 0.6 },
+    },
     { id: 'park', type: 'fill', source: VECTOR, 'source-layer': 'park', paint: { 'fill-color': '#c8e6c0' } },
     { id: 'water', type: 'fill', source: VECTOR, 'source-layer': 'water', paint: { 'fill-color': '#aad3df' } },
     { id: 'waterway', type: 'line', source: VECTOR, 'source-layer': 'waterway', paint: { 'line-color': '#aad3df', 'line-width': 1 } },
     { id: 'building', type: 'fill', source: VECTOR, 'source-layer': 'building', minzoom: 13, paint: { 'fill-color': '#e0dcd6' } },
     ...roadLayers(),
-    { id: 'rail', type: 'line', source: VECTOR, 'source-layer': 'transportation', minzoom: 9, filter: classIs('rail'), paint: { 'line-color': '#bdbdbd', 'line-width': 1 } },
+    {
+      id: 'rail',
+      type: 'line',
+      source: VECTOR,
+      'source-layer': 'transportation',
+      minzoom: 9,
+      filter: classIs('rail'),
+      paint: { 'line-color': '#bdbdbd', 'line-width': 1 },
+    },
     {
       id: 'boundary_province',
       type: 'line',
@@ -221,8 +248,20 @@ function sources(language: string): Record<string, unknown> {
   const out: Record<string, unknown> = {
     [VECTOR]: { type: 'vector', url: hosts.baseMapVectorTiles },
     // ArcGIS-style servers take z/y/x.
-    satellite: { type: 'raster', tiles: [`${hosts.satelliteRaster}/{z}/{y}/{x}`], tileSize: 256, maxzoom: 19, attribution: credits.satellite },
-    terrain: { type: 'raster', tiles: [`${hosts.terrainRaster}/{z}/{x}/{y}.png`], tileSize: 256, maxzoom: 17, attribution: credits.terrain },
+    satellite: {
+      type: 'raster',
+      tiles: [`${hosts.satelliteRaster}/{z}/{y}/{x}`],
+      tileSize: 256,
+      maxzoom: 19,
+      attribution: credits.satellite,
+    },
+    terrain: {
+      type: 'raster',
+      tiles: [`${hosts.terrainRaster}/{z}/{x}/{y}.png`],
+      tileSize: 256,
+      maxzoom: 17,
+      attribution: credits.terrain,
+    },
   };
   if (hosts.trafficRaster) out.traffic = { type: 'raster', tiles: [`${hosts.trafficRaster}/{z}/{x}/{y}.png`], tileSize: 256 };
   return out;

@@ -1,7 +1,16 @@
 /** Glyphs of the layer rows, drawn from the @mdi/js set by the icon-font code point the catalogue names. */
 import {
-  mdiWeatherPouring, mdiWeatherLightningRainy, mdiWeatherCloudy, mdiWeatherLightning, mdiWeatherDust,
-  mdiWeatherWindy, mdiGauge, mdiWeatherFog, mdiEarth, mdiWeatherPartlyRainy, mdiLayersOutline,
+  mdiWeatherPouring,
+  mdiWeatherLightningRainy,
+  mdiWeatherCloudy,
+  mdiWeatherLightning,
+  mdiWeatherDust,
+  mdiWeatherWindy,
+  mdiGauge,
+  mdiWeatherFog,
+  mdiEarth,
+  mdiWeatherPartlyRainy,
+  mdiLayersOutline,
 } from '@mdi/js';
 import type { LayerIcon } from '../imagery/layers/layerCatalogue';
 

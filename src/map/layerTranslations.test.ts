@@ -27,7 +27,7 @@ describe('layer translations', () => {
     expect(keys.filter((k) => !texts[k]?.trim())).toEqual([]);
   });
 
-  it('hoursNumber follows each language\'s plural rules', async () => {
+  it("hoursNumber follows each language's plural rules", async () => {
     const i18n = i18next.createInstance();
     await i18n.init({ resources: { en: { translation: en }, ar: { translation: ar } }, lng: 'en' });
     expect([1, 2, 24].map((count) => i18n.t('hoursNumber', { count }))).toEqual(['1 hour', '2 hours', '24 hours']);

@@ -112,10 +112,20 @@ describe('"Colors Meanings" dialog', () => {
 });
 
 describe('translations', () => {
-  const keys = [...TITAN.map((r) => r.name).filter((n) => n !== ''), 'Colors Meanings', 'settings', 'RadarColors', 'ShowSnow', 'SmoothingRadarData'];
+  const keys = [
+    ...TITAN.map((r) => r.name).filter((n) => n !== ''),
+    'Colors Meanings',
+    'settings',
+    'RadarColors',
+    'ShowSnow',
+    'SmoothingRadarData',
+  ];
 
   it.each(['en', 'ar'])('%s holds every legend and dialog key', (lang) => {
-    const texts = JSON.parse(readFileSync(new URL(`../../assets/translations/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+    const texts = JSON.parse(readFileSync(new URL(`../../assets/translations/${lang}.json`, import.meta.url), 'utf8')) as Record<
+      string,
+      string
+    >;
     expect(keys.filter((k) => !texts[k])).toEqual([]);
   });
 });

@@ -78,7 +78,11 @@ describe('switches', () => {
     expect([settings.showWeatherStations, calls]).toEqual([true, []]);
     toggleWeatherFronts();
     toggleColorsMeanings();
-    expect([settings.weatherFrontsEnabled, settings.enableColorsMeanings, calls]).toEqual([true, false, ['refreshMainScreen', 'refreshMainScreen']]);
+    expect([settings.weatherFrontsEnabled, settings.enableColorsMeanings, calls]).toEqual([
+      true,
+      false,
+      ['refreshMainScreen', 'refreshMainScreen'],
+    ]);
   });
 
   it('a map type applies the style and then refreshes the map', () => {
@@ -93,7 +97,11 @@ describe('global satellite', () => {
     settings.secondLayerPosition = 3;
     settings.mapType = 'MapType_Hybrid';
     toggleGlobalSatellite();
-    expect([settings.secondLayerId, settings.secondLayerPosition, settings.mapType]).toEqual([GLOBAL_SATELLITE_LAYER_ID, 1, 'MapType_Night']);
+    expect([settings.secondLayerId, settings.secondLayerPosition, settings.mapType]).toEqual([
+      GLOBAL_SATELLITE_LAYER_ID,
+      1,
+      'MapType_Night',
+    ]);
     expect(calls).toEqual(['applyMapStyle', 'refreshMapView', 'rebuildTileOverlaySet']);
     calls.length = 0;
     toggleGlobalSatellite();

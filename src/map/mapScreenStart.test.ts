@@ -66,7 +66,10 @@ describe('initMapScreen', () => {
 
   it('rebuilds the overlay set and the style when the frame, the settings or the cells on the map change, not on the tick', async () => {
     const calls: string[] = [];
-    createMapScreenStart({ ...idle(), rebuildTileOverlaySet: () => void calls.push('overlays'), applyMapStyle: () => void calls.push('style') }, createControlsHiding()).initMapScreen();
+    createMapScreenStart(
+      { ...idle(), rebuildTileOverlaySet: () => void calls.push('overlays'), applyMapStyle: () => void calls.push('style') },
+      createControlsHiding(),
+    ).initMapScreen();
     await Promise.resolve();
     calls.length = 0;
     fake.advance(1000);

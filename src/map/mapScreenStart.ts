@@ -10,7 +10,13 @@ import { controlsHiding, type ControlsHiding } from './controlsHiding';
 import { frame, frameChanges, updateFrameWindow } from '../imagery/layers/frameWindow';
 import { initLayerCatalog } from '../imagery/overlays/layerSelection';
 import { radarFrameList } from '../imagery/layers/radarFrames';
-import { countPendingVisibleTiles, overlayIdentityChanges, overlaySet, rebuildTileOverlaySet, retryFailedTilesWhenOnline } from '../imagery/overlays/overlaySet';
+import {
+  countPendingVisibleTiles,
+  overlayIdentityChanges,
+  overlaySet,
+  rebuildTileOverlaySet,
+  retryFailedTilesWhenOnline,
+} from '../imagery/overlays/overlaySet';
 import { pumpOverlayImageQueue } from '../imagery/regions/regionImages';
 import { loadArrowMarkerIcon, radarMotionLoop } from '../imagery/stormCells/stormCellLayer';
 import { followFavoritesOfOtherTabs, rebuildFavoriteMarkers } from '../places/favoritePlaces';

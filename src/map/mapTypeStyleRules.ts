@@ -24,7 +24,11 @@ export const DAY_STYLE_RULES: readonly MapStyleRule[] = [
   off('water', 'labels.text'),
 ];
 
-export const DESERT_STYLE_RULES: readonly MapStyleRule[] = [off(undefined, 'labels'), off('administrative.land_parcel'), off('administrative.neighborhood')];
+export const DESERT_STYLE_RULES: readonly MapStyleRule[] = [
+  off(undefined, 'labels'),
+  off('administrative.land_parcel'),
+  off('administrative.neighborhood'),
+];
 
 export const NIGHT_STYLE_RULES: readonly MapStyleRule[] = [
   color(undefined, 'geometry', '#242f3e'),

@@ -100,7 +100,14 @@ describe('base-map overlay', () => {
     ['desertMapSA', 99],
     ['mapyCz', 0],
   ])('%s lies at z-index %d, opaque, with tile size 384', (style, zIndex) => {
-    expect(baseMapOverlayRecord(style)).toMatchObject({ id: `detailedMap_${style}`, zIndex, transparency: 0, tileSize: 384, fadeIn: false, visible: true });
+    expect(baseMapOverlayRecord(style)).toMatchObject({
+      id: `detailedMap_${style}`,
+      zIndex,
+      transparency: 0,
+      tileSize: 384,
+      fadeIn: false,
+      visible: true,
+    });
   });
 
   it('is none for "none"', () => {
@@ -118,7 +125,11 @@ describe('point marker', () => {
     await dropPointMarker(10, 20, () => Promise.resolve());
     await dropPointMarker(30, 40, () => Promise.resolve());
     expect([...mapMarkers.keys()]).toEqual(['id']);
-    expect(mapMarkers.get('id')).toMatchObject({ position: { latitude: 30, longitude: 40 }, anchor: [0.5, 1], icon: { kind: 'default', hue: 210 } });
+    expect(mapMarkers.get('id')).toMatchObject({
+      position: { latitude: 30, longitude: 40 },
+      anchor: [0.5, 1],
+      icon: { kind: 'default', hue: 210 },
+    });
     expect(mapViewCounter.get()).toBe(before + 2);
     expect(view.camera).toMatchObject({ latitude: 30, longitude: 40 });
   });
@@ -128,7 +139,18 @@ describe('point marker', () => {
     settings.myLocationStatus = 1;
     const parts: MapParts = {
       stormCellMarkers: [{ ...pointMarker(5, 6), id: 'cell' }],
-      stormTrackCircles: [{ id: 'c', center: { latitude: 0, longitude: 0 }, radiusMeters: 1000, strokeColor: '#000', strokeWidth: 1, fillColor: '#f00', zIndex: 0, visible: true }],
+      stormTrackCircles: [
+        {
+          id: 'c',
+          center: { latitude: 0, longitude: 0 },
+          radiusMeters: 1000,
+          strokeColor: '#000',
+          strokeWidth: 1,
+          fillColor: '#f00',
+          zIndex: 0,
+          visible: true,
+        },
+      ],
       stationMarkers: [{ ...pointMarker(7, 8), id: 'station' }],
       favoriteMarkers: [{ ...pointMarker(3, 4), id: 'star' }],
       overlays: [],
@@ -141,8 +163,8 @@ describe('point marker', () => {
   });
 });
 
-describe('the map\'s parts', () => {
-  it('are the features\' current markers and overlays', () => {
+describe("the map's parts", () => {
+  it("are the features' current markers and overlays", () => {
     const station = { ...pointMarker(1, 2), id: 'windMarker_1.02.0' };
     stations.shownStationMarkers = [station];
     try {

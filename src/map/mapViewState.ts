@@ -4,7 +4,15 @@
  * the markers, circles and overlays of the features drawn on the map.
  */
 import { currentCameraPosition, saveCameraPosition, setCurrentCameraPosition, settings } from '../core/settings';
-import type { CircleRecord, GestureOptions, MapCamera, MapStyle, MapType, MarkerRecord, TileOverlayRecord } from '../platform/mapView/types';
+import type {
+  CircleRecord,
+  GestureOptions,
+  MapCamera,
+  MapStyle,
+  MapType,
+  MarkerRecord,
+  TileOverlayRecord,
+} from '../platform/mapView/types';
 import { frame } from '../imagery/layers/frameWindow';
 import { overlaySet } from '../imagery/overlays/overlaySet';
 import { stormCellMarkers, stormTrackCircles } from '../imagery/stormCells/stormCellLayer';
@@ -114,9 +122,12 @@ export function normalizeLanguageCode(code: string): string {
 }
 
 /** Everything the map shows now, for the component to hand to the map view. */
-export function mapViewContent(
-  parts: MapParts = currentMapParts(),
-): { markers: MarkerRecord[]; circles: readonly CircleRecord[]; overlays: readonly TileOverlayRecord[]; myLocationShown: boolean } {
+export function mapViewContent(parts: MapParts = currentMapParts()): {
+  markers: MarkerRecord[];
+  circles: readonly CircleRecord[];
+  overlays: readonly TileOverlayRecord[];
+  myLocationShown: boolean;
+} {
   // An exported picture is the weather alone: no markers, circles or position dot.
   const exporting = parts.exportRunning;
   return {

@@ -25,7 +25,11 @@ export function pointMarker(latitude: number, longitude: number): MarkerRecord {
 }
 
 /** Puts the one selected-point marker at a position and brings the camera there. */
-export async function dropPointMarker(latitude: number, longitude: number, wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms))): Promise<void> {
+export async function dropPointMarker(
+  latitude: number,
+  longitude: number,
+  wait = (ms: number) => new Promise<void>((r) => clock().setTimeout(r, ms)),
+): Promise<void> {
   mapMarkers.set('id', pointMarker(latitude, longitude));
   refreshMapView();
   if (mapController) await mapController.animateCamera({ kind: 'position', latitude, longitude, zoom: currentMapZoom });

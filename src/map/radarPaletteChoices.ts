@@ -101,7 +101,14 @@ type DialogSettings = Pick<Settings, 'wRadarColor' | 'radarColorRainViewer' | 's
 
 /** Content of the Windy radar colours dialog. */
 export function windyRadarColorsDialog(s: DialogSettings = settings): PaletteDialog {
-  return { titleKey: 'settings', rowTitleKey: 'RadarColors', setting: 'wRadarColor', selected: s.wRadarColor, choices: windyRadarColorChoices, toggles: [] };
+  return {
+    titleKey: 'settings',
+    rowTitleKey: 'RadarColors',
+    setting: 'wRadarColor',
+    selected: s.wRadarColor,
+    choices: windyRadarColorChoices,
+    toggles: [],
+  };
 }
 
 /** Content of the RainViewer colours dialog: the scheme list, then the snow and smoothing tick boxes. */

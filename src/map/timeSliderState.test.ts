@@ -111,7 +111,12 @@ describe('slider', () => {
     ['playing: the thumb stays beside the drawn picture', true, NOW - 1_200_000],
   ])('while the next frame loads the label names the drawn one; %s', (_name, playing, thumbAt) => {
     settings.selectedLayerId = 'RainViewer{observation}{radar}';
-    Object.assign(frame, { animationPlaying: playing, sliderTime: NOW - 600_000, currentFrameTime: NOW - 600_000, shownFrameTime: NOW - 1_200_000 });
+    Object.assign(frame, {
+      animationPlaying: playing,
+      sliderTime: NOW - 600_000,
+      currentFrameTime: NOW - 600_000,
+      shownFrameTime: NOW - 1_200_000,
+    });
     expect(drawnFrameLabel('en')).toBe(formatFrameTime(NOW - 1_200_000, 'en'));
     expect(sliderThumbTime()).toBe(thumbAt);
     frame.shownFrameTime = NOW - 600_000;
@@ -156,7 +161,12 @@ describe('togglePlayback', () => {
   it('flips the play flag and refreshes the slider', () => {
     const before = timeSliderCounter.get();
     // An overlay set that never finishes a rebuild: only the toggle refreshes the slider.
-    const stalled = { rebuildTileOverlaySet: () => new Promise<void>(() => undefined), countPendingVisibleTiles: () => Promise.resolve(0), pendingVisibleTiles: () => 0, setPendingVisibleTiles: () => undefined };
+    const stalled = {
+      rebuildTileOverlaySet: () => new Promise<void>(() => undefined),
+      countPendingVisibleTiles: () => Promise.resolve(0),
+      pendingVisibleTiles: () => 0,
+      setPendingVisibleTiles: () => undefined,
+    };
     togglePlayback(stalled);
     expect(frame.animationPlaying).toBe(true);
     togglePlayback(stalled);

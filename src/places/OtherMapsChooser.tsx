@@ -23,7 +23,17 @@ export function buildMapAppsSheet(apps: MapApp[], latitude: number, longitude: n
   return <MapAppsSheet apps={apps} latitude={latitude} longitude={longitude} placeName={placeName} />;
 }
 
-function MapAppsSheet({ apps, latitude, longitude, placeName }: { apps: MapApp[]; latitude: number; longitude: number; placeName: string }) {
+function MapAppsSheet({
+  apps,
+  latitude,
+  longitude,
+  placeName,
+}: {
+  apps: MapApp[];
+  latitude: number;
+  longitude: number;
+  placeName: string;
+}) {
   const t = useT();
   const show = (app: MapApp) => {
     mapLauncher()

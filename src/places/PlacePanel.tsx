@@ -42,7 +42,12 @@ function selectPlace(place: Place, onSelected: () => void): void {
   choosePoint(latitude, longitude);
   onSelected();
   void loadPointDetails();
-  void mapController?.animateCamera({ kind: 'position', latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude), zoom: currentMapZoom });
+  void mapController?.animateCamera({
+    kind: 'position',
+    latitude: clampLatitude(latitude),
+    longitude: wrapLongitude(longitude),
+    zoom: currentMapZoom,
+  });
 }
 
 /** Centres the selected button in the row; the browser clamps to the scroll range in either direction. */

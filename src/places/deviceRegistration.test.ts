@@ -25,7 +25,13 @@ let http: ReturnType<typeof createFakeHttpClient>;
 let notifications: FakeLocalNotifications;
 let registration: ReturnType<typeof createDeviceRegistration>;
 
-const favorite = (name: string, lat: string, lng: string, enableNotification = 'true'): Place => ({ name, lat, lng, icon: 'star', enableNotification });
+const favorite = (name: string, lat: string, lng: string, enableNotification = 'true'): Place => ({
+  name,
+  lat,
+  lng,
+  icon: 'star',
+  enableNotification,
+});
 const formOf = (req: HttpRequest | undefined) => req?.form ?? {};
 
 beforeEach(() => {
@@ -109,7 +115,7 @@ describe('collectRegisteredPlaces', () => {
     expect(places.length).toBe(sent ? 1 : 0);
   });
 
-  it('looks names up without touching the chosen point\'s title', async () => {
+  it("looks names up without touching the chosen point's title", async () => {
     const options: unknown[] = [];
     setPlaceNameLookup((_lat, _lng, option) => {
       options.push(option);
@@ -127,13 +133,16 @@ describe('collectRegisteredPlaces', () => {
   it('sends a place whose name lookup fails with an empty name, and takes its zone', async () => {
     setPlaceNameLookup((lat) => (lat === 24.7 ? Promise.reject(new Error('offline')) : Promise.resolve('London, UK')));
     const { places, zoneName } = await collectRegisteredPlaces(24.7, 46.7, [favorite('London', '51.5', '-0.12')]);
-    expect(places.map((p) => [p.name, p.display_name])).toEqual([['My Location', ''], ['London', 'London, UK']]);
+    expect(places.map((p) => [p.name, p.display_name])).toEqual([
+      ['My Location', ''],
+      ['London', 'London, UK'],
+    ]);
     expect(zoneName).toBe('Asia/Riyadh');
   });
 });
 
 describe('register', () => {
-  it('posts the whole form with the right headers to the maker\'s path', async () => {
+  it("posts the whole form with the right headers to the maker's path", async () => {
     settings.myLatitude = 24.7;
     settings.myLongitude = 46.7;
     await registration.register();
@@ -143,7 +152,9 @@ describe('register', () => {
     expect(req.method).toBe('POST');
     expect(req.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(formOf(req)).toMatchObject({ token: 'tok-1', lang: 'en', timeZoneName: 'Asia/Riyadh' });
-    expect(JSON.parse(formOf(req).locations ?? '')).toEqual([{ lat: '24.7', lng: '46.7', name: 'My Location', display_name: 'near 24.7,46.7' }]);
+    expect(JSON.parse(formOf(req).locations ?? '')).toEqual([
+      { lat: '24.7', lng: '46.7', name: 'My Location', display_name: 'near 24.7,46.7' },
+    ]);
   });
 
   it('uses the position as it stood at the start of the run', async () => {
@@ -166,7 +177,9 @@ describe('register', () => {
     settings.myLongitude = 46.7;
     await registration.register();
     expect(formOf(http.requests[0]).timeZoneName).toBe('Asia/Riyadh');
-    expect(JSON.parse(formOf(http.requests[0]).locations ?? '')).toEqual([{ lat: '24.7', lng: '46.7', name: 'My Location', display_name: '' }]);
+    expect(JSON.parse(formOf(http.requests[0]).locations ?? '')).toEqual([
+      { lat: '24.7', lng: '46.7', name: 'My Location', display_name: '' },
+    ]);
   });
 
   it('posts the same form again when nothing changed', async () => {
@@ -235,7 +248,14 @@ describe('register', () => {
     await registration.register();
     expect(http.requests[0].timeoutMs).toBe(REGISTRATION_TIMEOUT_MS);
     const posts = () => http.requests.length;
-    for (const [wait, expected] of [[29_999, 1], [1, 2], [59_999, 2], [1, 3], [120_000, 4], [3_600_000, 4]] as const) {
+    for (const [wait, expected] of [
+      [29_999, 1],
+      [1, 2],
+      [59_999, 2],
+      [1, 3],
+      [120_000, 4],
+      [3_600_000, 4],
+    ] as const) {
       clock.advance(wait);
       await vi.waitFor(() => expect(posts()).toBe(expected));
     }

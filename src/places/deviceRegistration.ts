@@ -176,7 +176,8 @@ function checkRegistrationReply(reply: HttpResponse): void {
   const body: unknown = JSON.parse(responseText(reply));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is no JSON object');
   const status = (body as { status?: unknown }).status;
-  if (status === undefined || status === null || status === false || /error|fail|invalid|denied/i.test(JSON.stringify(status))) throw new Error(`registration refused: ${JSON.stringify(status)}`);
+  if (status === undefined || status === null || status === false || /error|fail|invalid|denied/i.test(JSON.stringify(status)))
+    throw new Error(`registration refused: ${JSON.stringify(status)}`);
 }
 
 /**
@@ -221,7 +222,11 @@ export function createDeviceRegistration() {
       if ((await push.requestPermission()) !== 'authorized') return;
       void requestApplePlatformPermissions();
       void createNotificationChannels();
-      const { places, zoneName } = await collectRegisteredPlaces(myLatitude, myLongitude, usableFavoritePlaces().map(([, entry]) => entry));
+      const { places, zoneName } = await collectRegisteredPlaces(
+        myLatitude,
+        myLongitude,
+        usableFavoritePlaces().map(([, entry]) => entry),
+      );
       const form = registrationForm(token, places, settings, currentLanguageCode(), zoneName);
       try {
         const reply = await httpClient().request({

@@ -169,7 +169,8 @@ describe('the favourite row', () => {
 describe('snapping onto a favourite', () => {
   // Two favourites 3 km and 4 km from the point and about 6 km from each other.
   const P = { lat: 24, lng: 46 };
-  const km = (north: number, east: number) => [P.lat + north / 111.319, P.lng + east / (111.319 * Math.cos((P.lat * Math.PI) / 180))] as const;
+  const km = (north: number, east: number) =>
+    [P.lat + north / 111.319, P.lng + east / (111.319 * Math.cos((P.lat * Math.PI) / 180))] as const;
   const A = km(3, 0);
   const B = km(-11 / 6, Math.sqrt(16 - 121 / 36));
 
@@ -204,7 +205,13 @@ describe('favourite markers', () => {
   });
 
   it('entries whose texts are no coordinates in range stay stored but get no button, marker or snap', () => {
-    const bad = [['NaN', '1.0'], ['0x1A', '1.0'], ['999.0', '1.0'], ['1.0', '-180.5'], ['Infinity', '1.0']];
+    const bad = [
+      ['NaN', '1.0'],
+      ['0x1A', '1.0'],
+      ['999.0', '1.0'],
+      ['1.0', '-180.5'],
+      ['Infinity', '1.0'],
+    ];
     bad.forEach(([lat, lng], i) => (settings.favoritePlaces[`bad${i}`] = { name: 'Bad', lat, lng, icon: 'star' }));
     addFavoritePlace('A', 21, 39);
     rebuildFavoriteMarkers();

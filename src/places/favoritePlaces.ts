@@ -78,7 +78,12 @@ export function buildMyLocationEntry(): Map<string, Place> {
   const places = new Map<string, Place>();
   const { myLatitude, myLongitude } = settings;
   if (myLatitude !== null && myLongitude !== null) {
-    places.set('MyLocation', { name: t('My Location'), lat: coordinateText(myLatitude), lng: coordinateText(myLongitude), icon: 'my_location' });
+    places.set('MyLocation', {
+      name: t('My Location'),
+      lat: coordinateText(myLatitude),
+      lng: coordinateText(myLongitude),
+      icon: 'my_location',
+    });
   }
   for (const [key, entry] of usableFavoritePlaces()) places.set(key, entry);
   return places;
@@ -119,7 +124,8 @@ export function toggleFavoriteAtPoint(askName: () => Promise<string> = () => ask
     if (name === '') {
       void askName().then((entered) => {
         // The limit is checked again: favourites may have been added meanwhile.
-        if (entered !== '' && favoriteCount() < MAX_FAVORITE_PLACES) addFavoritePlace(entered, selectedPoint.latitude, selectedPoint.longitude);
+        if (entered !== '' && favoriteCount() < MAX_FAVORITE_PLACES)
+          addFavoritePlace(entered, selectedPoint.latitude, selectedPoint.longitude);
       });
     } else {
       addFavoritePlace(name.split(',')[0], latitude, longitude);

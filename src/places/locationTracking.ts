@@ -30,7 +30,6 @@ const TRACKING_SETTLE_MS = 500;
 const POSITION_STREAM: PositionStreamSettings = { accuracy: 'medium', distanceFilterMeters: 100, intervalMs: 10_000 };
 const SINGLE_REQUEST: PositionRequest = { accuracy: 'low', timeLimitMs: 30_000 };
 
-
 /** One fix with the single-request settings; rejects when none arrives within 30 s. */
 function requestCurrentPosition(): Promise<GeoPosition> {
   return geolocation().currentPosition(SINGLE_REQUEST);
@@ -68,7 +67,8 @@ function followIfAsked(position: GeoPosition): void {
 
 /** The map exists now: a fix that came before it had no camera to move. */
 export function followStoredPosition(): void {
-  if (settings.myLatitude !== null && settings.myLongitude !== null) followIfAsked({ latitude: settings.myLatitude, longitude: settings.myLongitude });
+  if (settings.myLatitude !== null && settings.myLongitude !== null)
+    followIfAsked({ latitude: settings.myLatitude, longitude: settings.myLongitude });
 }
 
 function positionOff(): void {

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audioPlayer.fake';
 import { setLocalNotifications } from '../platform/localNotifications';
 import { createFakeLocalNotifications } from '../platform/localNotifications.fake';
-import { channelOfTone, createNotificationChannels, notificationToneChoices, requestApplePlatformPermissions } from './notificationChannels';
+import {
+  channelOfTone,
+  createNotificationChannels,
+  notificationToneChoices,
+  requestApplePlatformPermissions,
+} from './notificationChannels';
 import {
   isSoundPreviewPlaying,
   onSoundPreviewCompleted,

@@ -16,7 +16,14 @@ import { loadCurrentWeather } from '../weather/current/currentWeather';
 import { loadDailyForecast } from '../weather/current/dailyForecast';
 import { loadGlobalWeatherData } from '../weather/current/globalWeatherData';
 import { preloadMarkdown } from '../weather/texts/markdownRenderer';
-import { pointDetails, pointPlaceName, type PointDetails, type PointSectionId, type PointSectionValues, type SectionRun } from '../weather/pointDetailsStore';
+import {
+  pointDetails,
+  pointPlaceName,
+  type PointDetails,
+  type PointSectionId,
+  type PointSectionValues,
+  type SectionRun,
+} from '../weather/pointDetailsStore';
 import { loadRainChart } from '../weather/rain/rainNowcast';
 import { loadStationDetails } from '../weather/stations/stationDetails';
 import { loadAiWeatherSummary, loadDidYouKnowText } from '../weather/texts/weatherTextFetches';
@@ -44,7 +51,9 @@ export function setPointGeocoder(next: ReverseGeocoder | null): void {
  * that name and the title split from it.
  */
 async function loadPlaceName({ latitude, longitude, languageCode }: SectionPoint, run: SectionRun<'placeName'>): Promise<string> {
-  const name = await geocoder.lookUp(latitude, longitude, { provisionalTitle: () => pointDetails.isCurrent(run) && isSelectedPoint(latitude, longitude) });
+  const name = await geocoder.lookUp(latitude, longitude, {
+    provisionalTitle: () => pointDetails.isCurrent(run) && isSelectedPoint(latitude, longitude),
+  });
   // A late reply for an earlier point would name the point chosen since.
   if (pointDetails.ready(run, name)) {
     void startPointSection('alerts', latitude, longitude, languageCode);

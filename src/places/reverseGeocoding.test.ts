@@ -15,7 +15,11 @@ vi.mock('../core/i18n', () => ({
 }));
 
 const KM_PER_DEGREE = 111.319;
-const json = (body: unknown, status = 200): HttpResponse => ({ status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(body)) });
+const json = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  headers: {},
+  bytes: new TextEncoder().encode(JSON.stringify(body)),
+});
 
 let fakeClock: ReturnType<typeof createFakeClock>;
 let replies: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -226,7 +230,13 @@ describe('the stored cache', () => {
   it('a store keeps the names another tab stored meanwhile, in time order', async () => {
     const box = await openCacheBox();
     cacheName(0, 0, 'mine', 20);
-    await box.put(GEOCODING_CACHE_KEY, new Map([[10, { lat: '1.0', lng: '1.0', display_name: 'theirs' }], [30, { lat: '2.0', lng: '2.0', display_name: 'later' }]]));
+    await box.put(
+      GEOCODING_CACHE_KEY,
+      new Map([
+        [10, { lat: '1.0', lng: '1.0', display_name: 'theirs' }],
+        [30, { lat: '2.0', lng: '2.0', display_name: 'later' }],
+      ]),
+    );
     await geocoder.trimCache();
     const names = (cache: Map<number, Record<string, string>>) => [...cache.values()].map((p) => p.display_name);
     expect(names((await box.get(GEOCODING_CACHE_KEY)) as Map<number, Record<string, string>>)).toEqual(['theirs', 'mine', 'later']);

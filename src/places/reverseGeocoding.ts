@@ -29,7 +29,11 @@ const REQUEST_SPACING_MS = 1_000;
 /** A stored cache: a map, or a plain object from an older or foreign writer; anything else is none. */
 function storedCache(value: unknown): Map<number, Place> | null {
   const entries =
-    value instanceof Map ? [...(value as Map<unknown, unknown>).entries()] : value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
+    value instanceof Map
+      ? [...(value as Map<unknown, unknown>).entries()]
+      : value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? Object.entries(value)
+        : null;
   if (entries === null) return null;
   const cache = new Map<number, Place>();
   for (const [key, place] of entries) {
@@ -122,7 +126,9 @@ export function createReverseGeocoder() {
       ? { 'accept-language': language, 'User-Agent': `${appIdentity.name}/${appIdentity.version}` }
       : { 'accept-language': language };
     const wanted = typeof provisionalTitle === 'function' ? provisionalTitle : () => true;
-    const reply = await inTurn(provisionalTitle !== false, wanted, (signal) => http.request({ url, headers, timeoutMs: REQUEST_TIMEOUT_MS, signal }));
+    const reply = await inTurn(provisionalTitle !== false, wanted, (signal) =>
+      http.request({ url, headers, timeoutMs: REQUEST_TIMEOUT_MS, signal }),
+    );
     return storeReply(reply, latitude, longitude);
   }
 
@@ -143,7 +149,9 @@ export function createReverseGeocoder() {
   async function inTurn<T>(chosenPoint: boolean, wanted: () => boolean, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
     if (busy) {
       if (chosenPoint && running && !running.wanted()) running.controller.abort();
-      await new Promise<void>((go, drop) => (chosenPoint ? waitingTurns.unshift({ wanted, go, drop }) : waitingTurns.push({ wanted, go, drop })));
+      await new Promise<void>((go, drop) =>
+        chosenPoint ? waitingTurns.unshift({ wanted, go, drop }) : waitingTurns.push({ wanted, go, drop }),
+      );
     }
     busy = true;
     const controller = new AbortController();

@@ -8,7 +8,9 @@ afterEach(() => {
 describe('bundled assets', () => {
   it('the browser form answers the bytes of a served file and fails on an error status', async () => {
     vi.stubGlobal('fetch', (url: string) =>
-      Promise.resolve(url === '/star.png' ? new Response(new Uint8Array([1, 2, 3])) : new Response('<html>Not found</html>', { status: 404 })),
+      Promise.resolve(
+        url === '/star.png' ? new Response(new Uint8Array([1, 2, 3])) : new Response('<html>Not found</html>', { status: 404 }),
+      ),
     );
     expect([...(await browserBundledAssets.bytes('/star.png'))]).toEqual([1, 2, 3]);
     await expect(browserBundledAssets.bytes('/gone.png')).rejects.toThrow('HTTP 404');

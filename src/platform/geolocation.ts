@@ -69,7 +69,9 @@ function permissionOf(status: PermissionStatus): LocationPermission {
 
 /** The Android plugin reports a switched-off location service as an error of the permission check. */
 function isServiceOffError(error: unknown): boolean {
-  return /location services? (are|is) (not enabled|disabled)|location disabled/i.test(error instanceof Error ? error.message : String(error));
+  return /location services? (are|is) (not enabled|disabled)|location disabled/i.test(
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 const capacitorGeolocation = {
@@ -105,7 +107,11 @@ const capacitorGeolocation = {
   },
   async currentPosition(request) {
     return toGeo(
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: request.accuracy === 'high', timeout: request.timeLimitMs, maximumAge: 0 }),
+      await Geolocation.getCurrentPosition({
+        enableHighAccuracy: request.accuracy === 'high',
+        timeout: request.timeLimitMs,
+        maximumAge: 0,
+      }),
     );
   },
   async watchPosition(settings, onPosition) {

@@ -52,7 +52,11 @@ export function responseText(res: HttpResponse): string {
 
 /** The headers and body of a request: form fields or a JSON document, each with its content type. */
 function encodedBody(req: HttpRequest): { headers?: Record<string, string>; body?: string } {
-  if (req.form) return { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers }, body: new URLSearchParams(req.form).toString() };
+  if (req.form)
+    return {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers },
+      body: new URLSearchParams(req.form).toString(),
+    };
   if (req.json !== undefined) return { headers: { 'Content-Type': 'application/json', ...req.headers }, body: JSON.stringify(req.json) };
   return { headers: req.headers };
 }

@@ -1,7 +1,9 @@
 import type { MapApp, MapLauncher } from './mapLauncher';
 
 /** A launcher with a fixed app list that records what it was asked to show (tests). */
-export function createFakeMapLauncher(apps: MapApp[] | Error): MapLauncher & { shown: { type: string; latitude: number; longitude: number }[] } {
+export function createFakeMapLauncher(
+  apps: MapApp[] | Error,
+): MapLauncher & { shown: { type: string; latitude: number; longitude: number }[] } {
   const shown: { type: string; latitude: number; longitude: number }[] = [];
   return {
     shown,

@@ -44,11 +44,12 @@ describe('timeZoneNameAt', () => {
 
   it('answers every input with an id, never "unknown" or "Europe/Vatican"', () => {
     const values = [NaN, Infinity, -Infinity, -1000, -200, -180, -95, -90, -45, 0, 45, 90, 95, 180, 200, 1000];
-    for (const lat of values) for (const lng of values) {
-      const id = timeZoneNameAt(lat, lng);
-      expect(id).toMatch(/^[A-Z][A-Za-z_]+\/[A-Za-z_\-/]+$/);
-      expect(id).not.toBe('Europe/Vatican');
-    }
+    for (const lat of values)
+      for (const lng of values) {
+        const id = timeZoneNameAt(lat, lng);
+        expect(id).toMatch(/^[A-Z][A-Za-z_]+\/[A-Za-z_\-/]+$/);
+        expect(id).not.toBe('Europe/Vatican');
+      }
     expect(timeZoneNameAt(41.9029, 12.4534)).toBe('Europe/Rome');
   });
 
@@ -97,7 +98,10 @@ describe('the data parts', () => {
     expect(await findTimeZoneName(-70, -77)).toBe('Antarctica/Rothera'); // inside the Antarctic piece: the grid answers
     expect(grid.loadedZoneDataParts().polygons).toEqual([]);
     // Near the piece's edge the chain decides: both calls share each load.
-    expect(await Promise.all([findTimeZoneName(-70, -74.8), findTimeZoneName(-70, -74.8)])).toEqual(['Antarctica/Rothera', 'Antarctica/Rothera']);
+    expect(await Promise.all([findTimeZoneName(-70, -74.8), findTimeZoneName(-70, -74.8)])).toEqual([
+      'Antarctica/Rothera',
+      'Antarctica/Rothera',
+    ]);
     expect(grid.loadedZoneDataParts()).toEqual({ bands: [BAND_PARIS, 0], polygons: [0] });
     expect(lookup(-70, -74.8)).toBe('Antarctica/Rothera');
     await grid.loadAllZoneData();
@@ -149,7 +153,10 @@ type Find = ((lat: number, lng: number) => string[]) & { setCache(o: { expires: 
 const exact = createRequire(import.meta.url)('geo-tz-2019b') as Find;
 exact.setCache({ expires: 0 });
 const landZones = (lat: number, lng: number) =>
-  exact(lat, lng).filter((z) => !z.startsWith('Etc/GMT')).sort().join('|');
+  exact(lat, lng)
+    .filter((z) => !z.startsWith('Etc/GMT'))
+    .sort()
+    .join('|');
 const MARGIN = 0.07; // above the simplification tolerances (0.023 borders, 0.06 coasts)
 
 function farFromBorders(lat: number, lng: number): boolean {
@@ -173,7 +180,10 @@ function distanceToCellEdge(lat: number, lng: number): number {
     const v = t.axes[node] === 0 ? lat : lng;
     best = Math.min(best, Math.abs(v - t.thresholds[node]));
     const ref = v < t.thresholds[node] ? t.firstBranch[node] : t.secondBranch[node];
-    if (ref >= 0) { node = ref; continue; }
+    if (ref >= 0) {
+      node = ref;
+      continue;
+    }
     const cell = -ref - 1;
     if (t.cellKinds[cell] !== t.kinds.SUB_TREE) return best;
     node = t.routineRoots[t.cellA[cell]];
@@ -181,7 +191,10 @@ function distanceToCellEdge(lat: number, lng: number): number {
 }
 
 const cases = readFileSync(new URL('./testdata/lookup-cases.tsv', import.meta.url), 'utf8')
-  .trim().split('\n').slice(1).map((row) => row.split('\t'))
+  .trim()
+  .split('\n')
+  .slice(1)
+  .map((row) => row.split('\t'))
   .filter(([, , , marker]) => !marker)
   .map(([lat, lng, id]) => [Number(lat), Number(lng), id] as const)
   .filter(([lat, lng]) => farFromBorders(lat, lng) && distanceToCellEdge(lat, lng) > 0.001);

@@ -13,7 +13,7 @@ const word = new BigInt64Array(bits.buffer);
 function step(v: number, up: boolean): number {
   if (v === 0) return up ? Number.MIN_VALUE : -Number.MIN_VALUE;
   bits[0] = v;
-  word[0] += (v > 0) === up ? 1n : -1n;
+  word[0] += v > 0 === up ? 1n : -1n;
   return bits[0];
 }
 
@@ -55,43 +55,56 @@ const SLOW = 60_000; // millions of tree walks: no speed check, room for a busy 
 const isBlock = (row: number, col: number) => g.cells[row * g.COLS + col] >= g.BLOCK_BASE;
 
 describe('the grid in front of the tree', () => {
-  it('answers as the tree at every cell corner and the doubles just below it', () => {
-    function* corners(): Generator<[number, number]> {
-      for (let r = 0; r <= g.ROWS; r++) for (let c = 0; c <= g.COLS; c++) yield* around(r / 2 - 90, c / 2 - 180);
-    }
-    const { checked, differ } = differences(corners());
-    expect(checked).toBe((g.ROWS + 1) * (g.COLS + 1) * 4);
-    expect(differ).toEqual([]);
-  }, SLOW);
+  it(
+    'answers as the tree at every cell corner and the doubles just below it',
+    () => {
+      function* corners(): Generator<[number, number]> {
+        for (let r = 0; r <= g.ROWS; r++) for (let c = 0; c <= g.COLS; c++) yield* around(r / 2 - 90, c / 2 - 180);
+      }
+      const { checked, differ } = differences(corners());
+      expect(checked).toBe((g.ROWS + 1) * (g.COLS + 1) * 4);
+      expect(differ).toEqual([]);
+    },
+    SLOW,
+  );
 
-  it('answers as the tree at every sub-cell corner of the border cells', () => {
-    function* corners(): Generator<[number, number]> {
-      for (let r = 0; r < g.ROWS; r++) {
-        for (let c = 0; c < g.COLS; c++) {
-          if (!isBlock(r, c)) continue;
-          // The block's inner corners; its outer ones are cell corners.
-          for (let i = 1; i < g.SUB; i++) for (let j = 1; j < g.SUB; j++) yield* around(r / 2 - 90 + i / (2 * g.SUB), c / 2 - 180 + j / (2 * g.SUB));
+  it(
+    'answers as the tree at every sub-cell corner of the border cells',
+    () => {
+      function* corners(): Generator<[number, number]> {
+        for (let r = 0; r < g.ROWS; r++) {
+          for (let c = 0; c < g.COLS; c++) {
+            if (!isBlock(r, c)) continue;
+            // The block's inner corners; its outer ones are cell corners.
+            for (let i = 1; i < g.SUB; i++)
+              for (let j = 1; j < g.SUB; j++) yield* around(r / 2 - 90 + i / (2 * g.SUB), c / 2 - 180 + j / (2 * g.SUB));
+          }
         }
       }
-    }
-    const { checked, differ } = differences(corners());
-    expect(checked).toBeGreaterThan(0);
-    expect(differ).toEqual([]);
-  }, SLOW);
+      const { checked, differ } = differences(corners());
+      expect(checked).toBeGreaterThan(0);
+      expect(differ).toEqual([]);
+    },
+    SLOW,
+  );
 
-  it('answers as the tree on seeded random positions, on the globe and in border cells', () => {
-    const next = mulberry32(16);
-    const blockCells: [number, number][] = [];
-    for (let r = 0; r < g.ROWS; r++) for (let c = 0; c < g.COLS; c++) if (isBlock(r, c)) blockCells.push([r, c]);
-    function* points(): Generator<[number, number]> {
-      for (let i = 0; i < 200_000; i++) yield [(Math.asin(2 * next() - 1) * 180) / Math.PI, next() * 360 - 180];
-      for (let i = 0; i < 200_000; i++) {
-        const [r, c] = blockCells[Math.floor(next() * blockCells.length)];
-        yield [r / 2 - 90 + next() / 2, c / 2 - 180 + next() / 2];
+  it(
+    'answers as the tree on seeded random positions, on the globe and in border cells',
+    () => {
+      const next = mulberry32(16);
+      const blockCells: [number, number][] = [];
+      for (let r = 0; r < g.ROWS; r++) for (let c = 0; c < g.COLS; c++) if (isBlock(r, c)) blockCells.push([r, c]);
+      function* points(): Generator<[number, number]> {
+        for (let i = 0; i < 200_000; i++) yield [(Math.asin(2 * next() - 1) * 180) / Math.PI, next() * 360 - 180];
+        for (let i = 0; i < 200_000; i++) {
+          const [r, c] = blockCells[Math.floor(next() * blockCells.length)];
+          yield [r / 2 - 90 + next() / 2, c / 2 - 180 + next() / 2];
+        }
       }
-    }
-    expect(differences(points()).differ).toEqual([]);
-  }, SLOW);
+      expect(differences(points()).differ).toEqual([]);
+    },
+    SLOW,
+  );
 
   it('sends positions off the grid to the tree, as the tree answers them', () => {
     const values = [NaN, Infinity, -Infinity, -1000, -180.5, -180, -90.5, -90, 89.999, 90, 179.999, 180, 1000];
@@ -105,7 +118,8 @@ describe('the grid in front of the tree', () => {
     const bad: string[] = [];
     for (let band = 0; band < g.bandCount; band++) {
       for (let b = 0; b < g.blockCount(band); b++) {
-        for (let k = 0; k < g.SUB * g.SUB; k++) if (!(g.blockValue(band, b, k) > 0 && g.blockValue(band, b, k) < g.BLOCK_BASE)) bad.push(`${band}/${b}`);
+        for (let k = 0; k < g.SUB * g.SUB; k++)
+          if (!(g.blockValue(band, b, k) > 0 && g.blockValue(band, b, k) < g.BLOCK_BASE)) bad.push(`${band}/${b}`);
       }
     }
     expect(bad).toEqual([]);

@@ -10,8 +10,21 @@ const VATICAN = 370;
 type Box = [number, number, number, number]; // south, north, west, east
 const has6Decimals = (v: number) => Math.round(v * 1e6) / 1e6 === v;
 
-interface Chain { routine: number; box: Box; first: number; count: number; fallback: number }
-interface Visit { chains: Chain[]; direct: number[]; calls: Map<number, number[]>; maxDepth: number; maxRootDepth: number; level: Map<number, number> }
+interface Chain {
+  routine: number;
+  box: Box;
+  first: number;
+  count: number;
+  fallback: number;
+}
+interface Visit {
+  chains: Chain[];
+  direct: number[];
+  calls: Map<number, number[]>;
+  maxDepth: number;
+  maxRootDepth: number;
+  level: Map<number, number>;
+}
 
 function walkAll(): Visit {
   const v: Visit = { chains: [], direct: [], calls: new Map(), maxDepth: 0, maxRootDepth: 0, level: new Map([[0, 0]]) };
@@ -24,7 +37,13 @@ function walkAll(): Visit {
       expect(th > lo && th < hi, `threshold ${th} inside (${lo}, ${hi})`).toBe(true);
       const low: Box = [...box];
       const high: Box = [...box];
-      if (axis === 0) { low[1] = th; high[0] = th; } else { low[3] = th; high[2] = th; }
+      if (axis === 0) {
+        low[1] = th;
+        high[0] = th;
+      } else {
+        low[3] = th;
+        high[2] = th;
+      }
       const inRoot = routine === 0 ? 1 : 0;
       visit(routine, t.firstBranch[ref], low, depth + 1, rootDepth + inRoot);
       visit(routine, t.secondBranch[ref], high, depth + 1, rootDepth + inRoot);
@@ -84,7 +103,10 @@ describe('the generated decision tree', () => {
       const own = tree.chains.filter((c) => c.routine === r).reduce((a, c) => a + c.count, 0);
       const [lo, hi] = span(r);
       expect(hi - lo + 1, `${t.routineNames[r]} run is contiguous`).toBe(own);
-      expect(ends.every((e, i) => i === 0 || e >= ends[i - 1]), `${t.routineNames[r]} ascends depth first`).toBe(true);
+      expect(
+        ends.every((e, i) => i === 0 || e >= ends[i - 1]),
+        `${t.routineNames[r]} ascends depth first`,
+      ).toBe(true);
     }
     expect(span(0)).toEqual([0, 30]);
     // Each sub-tree's run comes after the runs of all the sub-trees below it.
@@ -107,16 +129,21 @@ describe('the generated decision tree', () => {
 function isSimple(pts: number[]): boolean {
   const n = pts.length / 2;
   const v = (i: number): [number, number] => [pts[2 * (i % n) + 1], pts[2 * (i % n)]];
-  const orient = (a: [number, number], b: [number, number], c: [number, number]) => Math.sign((b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]));
+  const orient = (a: [number, number], b: [number, number], c: [number, number]) =>
+    Math.sign((b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]));
   const onSeg = (a: [number, number], b: [number, number], c: [number, number]) =>
     Math.min(a[0], b[0]) <= c[0] && c[0] <= Math.max(a[0], b[0]) && Math.min(a[1], b[1]) <= c[1] && c[1] <= Math.max(a[1], b[1]);
   for (let i = 0; i < n; i++) {
     for (let j = i + 2; j < n; j++) {
       if (i === 0 && j === n - 1) continue;
       const [a, b, c, d] = [v(i), v(i + 1), v(j), v(j + 1)];
-      const o1 = orient(a, b, c), o2 = orient(a, b, d), o3 = orient(c, d, a), o4 = orient(c, d, b);
+      const o1 = orient(a, b, c),
+        o2 = orient(a, b, d),
+        o3 = orient(c, d, a),
+        o4 = orient(c, d, b);
       if (o1 !== o2 && o3 !== o4 && o1 * o2 <= 0 && o3 * o4 <= 0 && (o1 || o2 || o3 || o4)) return false;
-      if ((o1 === 0 && onSeg(a, b, c)) || (o2 === 0 && onSeg(a, b, d)) || (o3 === 0 && onSeg(c, d, a)) || (o4 === 0 && onSeg(c, d, b))) return false;
+      if ((o1 === 0 && onSeg(a, b, c)) || (o2 === 0 && onSeg(a, b, d)) || (o3 === 0 && onSeg(c, d, a)) || (o4 === 0 && onSeg(c, d, b)))
+        return false;
     }
   }
   return true;
@@ -192,7 +219,13 @@ describe('the fixed splits', () => {
       if (ref >= 0) {
         const low: Box = [...box];
         const high: Box = [...box];
-        if (t.axes[ref] === 0) { low[1] = t.thresholds[ref]; high[0] = t.thresholds[ref]; } else { low[3] = t.thresholds[ref]; high[2] = t.thresholds[ref]; }
+        if (t.axes[ref] === 0) {
+          low[1] = t.thresholds[ref];
+          high[0] = t.thresholds[ref];
+        } else {
+          low[3] = t.thresholds[ref];
+          high[2] = t.thresholds[ref];
+        }
         walk(routine, t.firstBranch[ref], low);
         walk(routine, t.secondBranch[ref], high);
       } else if (t.cellKinds[-ref - 1] === t.kinds.SUB_TREE) {

@@ -51,5 +51,8 @@ const cssRgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
  * that reads on the theme's card; the stylesheet picks one by theme.
  */
 export function cardTextVariables(name: string, color: Rgb, minimum = TEXT_CONTRAST): Record<string, string> {
-  return { [`--${name}-light`]: cssRgb(readableShade(color, LIGHT_CARD, minimum)), [`--${name}-dark`]: cssRgb(readableShade(color, DARK_CARD, minimum)) };
+  return {
+    [`--${name}-light`]: cssRgb(readableShade(color, LIGHT_CARD, minimum)),
+    [`--${name}-dark`]: cssRgb(readableShade(color, DARK_CARD, minimum)),
+  };
 }

@@ -32,7 +32,8 @@ export interface PointSectionValues {
 
 export type PointSectionId = keyof PointSectionValues;
 
-export type SectionState<T> = { readonly status: 'loading' } | { readonly status: 'ready'; readonly value: T } | { readonly status: 'failed' };
+export type SectionState<T> =
+  { readonly status: 'loading' } | { readonly status: 'ready'; readonly value: T } | { readonly status: 'failed' };
 
 export interface PointDetails {
   readonly title: string;

@@ -14,7 +14,8 @@ parentPort.on('message', (job) => {
     const low = axis === 'lat' ? [b[0], t, b[2], b[3]] : [b[0], b[1], b[2], t];
     const high = axis === 'lat' ? [t, b[1], b[2], b[3]] : [b[0], b[1], t, b[3]];
     tree = {
-      axis, t,
+      axis,
+      t,
       first: builder.build(low, builder.clipAll(geoms, low), job.depth + 1, job.maxDepth, stats, null, 0),
       second: builder.build(high, builder.clipAll(geoms, high), job.depth + 1, job.maxDepth, stats, null, 0),
     };

@@ -25,7 +25,9 @@ export function* randomPoints(seed) {
 
 /** Land zones of the exact data at a point ([] at sea); Vatican counts as Rome, as in our data. */
 export function exactZones(lat, lng) {
-  return reference(lat, lng).filter((z) => !z.startsWith('Etc/GMT')).map((z) => (z === 'Europe/Vatican' ? 'Europe/Rome' : z));
+  return reference(lat, lng)
+    .filter((z) => !z.startsWith('Etc/GMT'))
+    .map((z) => (z === 'Europe/Vatican' ? 'Europe/Rome' : z));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -33,7 +35,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   await loadAllZoneData();
   const N = 100_000;
   const LIMIT = 0.003; // share of land points that may answer another zone
-  let land = 0, wrong = 0;
+  let land = 0,
+    wrong = 0;
   const misses = new Map();
   for (const [lat, lng] of randomPoints(20190)) {
     const exact = exactZones(lat, lng);
@@ -48,13 +51,25 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     if (land === N) break;
   }
   const share = wrong / land;
-  console.log(`accuracy: ${wrong} of ${land} random land points answer another zone (${(100 * share).toFixed(3)} %, limit ${(100 * LIMIT).toFixed(1)} %)`);
+  console.log(
+    `accuracy: ${wrong} of ${land} random land points answer another zone (${(100 * share).toFixed(3)} %, limit ${(100 * LIMIT).toFixed(1)} %)`,
+  );
   if (share > LIMIT) {
     console.error(`accuracy above the ${(100 * LIMIT).toFixed(1)} % limit`);
     process.exitCode = 1;
   }
-  console.log('most frequent misses:', [...misses].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} (${v})`).join('; '));
-  const rows = readFileSync(new URL('../../src/timezone/testdata/lookup-cases.tsv', import.meta.url), 'utf8').trim().split('\n').slice(1);
+  console.log(
+    'most frequent misses:',
+    [...misses]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 10)
+      .map(([k, v]) => `${k} (${v})`)
+      .join('; '),
+  );
+  const rows = readFileSync(new URL('../../src/timezone/testdata/lookup-cases.tsv', import.meta.url), 'utf8')
+    .trim()
+    .split('\n')
+    .slice(1);
   let caseMisses = 0;
   const byMarker = {};
   for (const row of rows) {
@@ -66,9 +81,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     if (ours !== expected) {
       caseMisses++;
       byMarker[m][1]++;
-      const exact = Math.abs(Number(lat)) <= 90 && Math.abs(Number(lng)) <= 180 ? exactZones(Number(lat), Number(lng)).join('|') || 'sea' : 'n/a';
+      const exact =
+        Math.abs(Number(lat)) <= 90 && Math.abs(Number(lng)) <= 180 ? exactZones(Number(lat), Number(lng)).join('|') || 'sea' : 'n/a';
       console.log(`  case ${lat},${lng} [${marker || '-'}]: expected ${expected}, ours ${ours}, exact 2019b ${exact}`);
     }
   }
-  console.log(`lookup cases: ${rows.length - caseMisses} of ${rows.length} as listed; misses by marker: ${Object.entries(byMarker).map(([k, [n, miss]]) => `${k} ${miss}/${n}`).join(', ')}`);
+  console.log(
+    `lookup cases: ${rows.length - caseMisses} of ${rows.length} as listed; misses by marker: ${Object.entries(byMarker)
+      .map(([k, [n, miss]]) => `${k} ${miss}/${n}`)
+      .join(', ')}`,
+  );
 }

@@ -13,7 +13,10 @@ const outDir = join(here, '..', '..', 'src', 'timezone', 'generated');
 
 /** Depth-first order, first branch before second: the order of the tests. */
 function cellsInOrder(node, out) {
-  if (node.axis) { cellsInOrder(node.first, out); cellsInOrder(node.second, out); } else out.push(node);
+  if (node.axis) {
+    cellsInOrder(node.first, out);
+    cellsInOrder(node.second, out);
+  } else out.push(node);
   return out;
 }
 
@@ -27,22 +30,32 @@ function snapCrossings(bodies) {
   const refs = [];
   const walk = (node, box) => {
     if (node.axis) {
-      const low = [...box], high = [...box];
-      if (node.axis === 'lat') { low[1] = node.t; high[0] = node.t; } else { low[3] = node.t; high[2] = node.t; }
-      walk(node.first, low); walk(node.second, high);
+      const low = [...box],
+        high = [...box];
+      if (node.axis === 'lat') {
+        low[1] = node.t;
+        high[0] = node.t;
+      } else {
+        low[3] = node.t;
+        high[2] = node.t;
+      }
+      walk(node.first, low);
+      walk(node.second, high);
       return;
     }
     if (node.kind !== 'chain') return;
-    for (const t of node.tests) for (const v of t.pts) {
-      const onLat = v[1] === box[0] || v[1] === box[1], onLng = v[0] === box[2] || v[0] === box[3];
-      // Corners are thresholds in both coordinates; only crossings are snapped.
-      if (onLat === onLng) continue;
-      const [fixed, axis] = onLat ? [1, 'lat'] : [0, 'lng'];
-      const key = axis + v[fixed];
-      if (!lines.has(key)) lines.set(key, new Set());
-      lines.get(key).add(v[1 - fixed]);
-      refs.push([key, v, 1 - fixed, t.pts]);
-    }
+    for (const t of node.tests)
+      for (const v of t.pts) {
+        const onLat = v[1] === box[0] || v[1] === box[1],
+          onLng = v[0] === box[2] || v[0] === box[3];
+        // Corners are thresholds in both coordinates; only crossings are snapped.
+        if (onLat === onLng) continue;
+        const [fixed, axis] = onLat ? [1, 'lat'] : [0, 'lng'];
+        const key = axis + v[fixed];
+        if (!lines.has(key)) lines.set(key, new Set());
+        lines.get(key).add(v[1 - fixed]);
+        refs.push([key, v, 1 - fixed, t.pts]);
+      }
   };
   for (const [name, body] of Object.entries(bodies)) walk(body, build0.routineBoxes[name]);
   const canon = new Map();
@@ -50,7 +63,10 @@ function snapCrossings(bodies) {
     const vals = [...set].sort((a, b) => a - b);
     const m = new Map();
     let base = vals[0];
-    for (const v of vals) { if (v - base > 2.5e-6) base = v; m.set(v, base); }
+    for (const v of vals) {
+      if (v - base > 2.5e-6) base = v;
+      m.set(v, base);
+    }
     canon.set(key, m);
   }
   let moved = 0;
@@ -76,7 +92,10 @@ export function emit(build, log) {
     for (const cell of cellsInOrder(bodies[name], [])) {
       if (cell.kind !== 'chain') continue;
       cell.first = pieces.length;
-      for (const t of cell.tests) { pieces.push(t.pts); pieceZone.push(order[t.zone]); }
+      for (const t of cell.tests) {
+        pieces.push(t.pts);
+        pieceZone.push(order[t.zone]);
+      }
     }
   };
   // The root's run first; then each sub-tree after all the sub-trees below it.
@@ -89,21 +108,43 @@ export function emit(build, log) {
 
   if (pieces.length !== 3053) throw new Error(`the table needs 3053 pieces, the tree has ${pieces.length}`);
   const names = routines.map((r) => r[0]);
-  const axis = [], thr = [], first = [], second = [];
-  const kind = [], ca = [], cb = [], cc = [];
+  const axis = [],
+    thr = [],
+    first = [],
+    second = [];
+  const kind = [],
+    ca = [],
+    cb = [],
+    cc = [];
   const roots = [];
   const encode = (node) => {
     if (node.axis) {
       const i = axis.length;
-      axis.push(node.axis === 'lat' ? 0 : 1); thr.push(node.t); first.push(0); second.push(0);
+      axis.push(node.axis === 'lat' ? 0 : 1);
+      thr.push(node.t);
+      first.push(0);
+      second.push(0);
       first[i] = encode(node.first);
       second[i] = encode(node.second);
       return i;
     }
     const c = kind.length;
-    if (node.kind === 'direct') { kind.push('d'); ca.push(order[node.zone]); cb.push(0); cc.push(0); }
-    else if (node.kind === 'chain') { kind.push('c'); ca.push(node.first); cb.push(node.tests.length); cc.push(order[node.fallback]); }
-    else { kind.push('s'); ca.push(names.indexOf(node.name)); cb.push(0); cc.push(0); }
+    if (node.kind === 'direct') {
+      kind.push('d');
+      ca.push(order[node.zone]);
+      cb.push(0);
+      cc.push(0);
+    } else if (node.kind === 'chain') {
+      kind.push('c');
+      ca.push(node.first);
+      cb.push(node.tests.length);
+      cc.push(order[node.fallback]);
+    } else {
+      kind.push('s');
+      ca.push(names.indexOf(node.name));
+      cb.push(0);
+      cc.push(0);
+    }
     return -c - 1;
   };
   for (const name of names) {
@@ -135,12 +176,37 @@ export const CELL_C = '${cc.join(',')}';
 export const PIECE_ZONES = '${pieceZone.join(',')}';
 `;
   writeFileSync(join(outDir, 'zoneTreeData.generated.ts'), tree);
-  const bytes = tree.length + writePieceFiles(pieces.map((p) => p.flatMap(([x, y]) => [y, x])), outDir);
-  const nodes = axis.length, cells = kind.length;
-  log(`emitted ${pieces.length} pieces (${pieces.reduce((a, p) => a + p.length, 0)} vertices), ${nodes} nodes, ${cells} cells; ${(bytes / 1024).toFixed(0)} KiB`);
-  writeFileSync(join(here, '.cache', 'summary.json'), JSON.stringify({ pieces: pieces.length, vertices: pieces.reduce((a, p) => a + p.length, 0), nodes, latNodes: axis.filter((a) => a === 0).length, cells, chains: kind.filter((k) => k === 'c').length, direct: kind.filter((k) => k === 'd').length, borderTol: build.borderTol, coastTol: build.coastTol, failures: build.failures.length }, null, 1));
+  const bytes =
+    tree.length +
+    writePieceFiles(
+      pieces.map((p) => p.flatMap(([x, y]) => [y, x])),
+      outDir,
+    );
+  const nodes = axis.length,
+    cells = kind.length;
+  log(
+    `emitted ${pieces.length} pieces (${pieces.reduce((a, p) => a + p.length, 0)} vertices), ${nodes} nodes, ${cells} cells; ${(bytes / 1024).toFixed(0)} KiB`,
+  );
+  writeFileSync(
+    join(here, '.cache', 'summary.json'),
+    JSON.stringify(
+      {
+        pieces: pieces.length,
+        vertices: pieces.reduce((a, p) => a + p.length, 0),
+        nodes,
+        latNodes: axis.filter((a) => a === 0).length,
+        cells,
+        chains: kind.filter((k) => k === 'c').length,
+        direct: kind.filter((k) => k === 'd').length,
+        borderTol: build.borderTol,
+        coastTol: build.coastTol,
+        failures: build.failures.length,
+      },
+      null,
+      1,
+    ),
+  );
   // The grid is built from the files as written: the values the runtime decodes.
   const committed = readCommitted();
   emitGrid(committed.tree, committed.pieces, log);
 }
-

@@ -46,7 +46,14 @@ const bodies = {};
 const entryDepth = { timeZoneIndexAt: 0 };
 
 function job(box, depth, maxDepth, pinned) {
-  const j = { id: jobs.length, box, depth, maxDepth, pinned, lookahead: maxDepth === MAX_ROOT_DEPTH ? 8 : Number(process.env.TZ_LOOKAHEAD ?? 3) };
+  const j = {
+    id: jobs.length,
+    box,
+    depth,
+    maxDepth,
+    pinned,
+    lookahead: maxDepth === MAX_ROOT_DEPTH ? 8 : Number(process.env.TZ_LOOKAHEAD ?? 3),
+  };
   jobs.push(j);
   return { job: j.id };
 }
@@ -66,10 +73,18 @@ function isolate(box, children, depth, maxDepth) {
   if (children.length === 0) return job(box, depth, maxDepth, null);
   let best = null;
   for (const c of children) {
-    for (const [axis, t] of [['lat', c.box[0]], ['lat', c.box[1]], ['lng', c.box[2]], ['lng', c.box[3]]]) {
+    for (const [axis, t] of [
+      ['lat', c.box[0]],
+      ['lat', c.box[1]],
+      ['lng', c.box[2]],
+      ['lng', c.box[3]],
+    ]) {
       const [lo, hi] = axis === 'lat' ? [box[0], box[1]] : [box[2], box[3]];
       if (!(t > lo && t < hi) || !Number.isFinite(t)) continue;
-      const side = (ch) => { const [a, b] = axis === 'lat' ? [ch.box[0], ch.box[1]] : [ch.box[2], ch.box[3]]; return b <= t ? -1 : a >= t ? 1 : 0; };
+      const side = (ch) => {
+        const [a, b] = axis === 'lat' ? [ch.box[0], ch.box[1]] : [ch.box[2], ch.box[3]];
+        return b <= t ? -1 : a >= t ? 1 : 0;
+      };
       const sides = children.map(side);
       if (sides.includes(0)) continue;
       const score = Math.max(sides.filter((s) => s < 0).length, sides.filter((s) => s > 0).length);
@@ -81,9 +96,20 @@ function isolate(box, children, depth, maxDepth) {
   const low = axis === 'lat' ? [box[0], t, box[2], box[3]] : [box[0], box[1], box[2], t];
   const high = axis === 'lat' ? [t, box[1], box[2], box[3]] : [box[0], box[1], t, box[3]];
   return {
-    axis, t,
-    first: isolate(low, children.filter((_, i) => sides[i] < 0), depth + 1, maxDepth),
-    second: isolate(high, children.filter((_, i) => sides[i] > 0), depth + 1, maxDepth),
+    axis,
+    t,
+    first: isolate(
+      low,
+      children.filter((_, i) => sides[i] < 0),
+      depth + 1,
+      maxDepth,
+    ),
+    second: isolate(
+      high,
+      children.filter((_, i) => sides[i] > 0),
+      depth + 1,
+      maxDepth,
+    ),
   };
 }
 
@@ -101,7 +127,9 @@ function fromTop(spec, box, depth) {
     }
     if (kind === 'region') {
       if (!boxEq(rootRegions[arg], box)) throw new Error(`region ${arg} box mismatch`);
-      const pins = Object.entries(pinnedCells).filter(([, p]) => p.region === arg).map(([key, p]) => ({ box: p.box, leaf: { kind: 'pinned', key } }));
+      const pins = Object.entries(pinnedCells)
+        .filter(([, p]) => p.region === arg)
+        .map(([key, p]) => ({ box: p.box, leaf: { kind: 'pinned', key } }));
       return isolate(box, pins, depth, MAX_ROOT_DEPTH);
     }
     if (!boxEq(byName[spec].box, box)) throw new Error(`routine ${spec} box mismatch ${JSON.stringify(box)}`);
@@ -118,20 +146,39 @@ bodies.timeZoneIndexAt = fromTop(rootTop, [-I, I, -I, I], 0);
 log(`skeleton: ${jobs.length} regions to fill`);
 
 // ---- worker pool ---------------------------------------------------------
-const pool = Array.from({ length: Math.max(1, availableParallelism() - 1) }, () => new Worker(join(here, 'build-worker.mjs'), { workerData: { zones, order, protectedBoxes }, resourceLimits: { maxOldGenerationSizeMb: 6144 } }));
+const pool = Array.from(
+  { length: Math.max(1, availableParallelism() - 1) },
+  () =>
+    new Worker(join(here, 'build-worker.mjs'), {
+      workerData: { zones, order, protectedBoxes },
+      resourceLimits: { maxOldGenerationSizeMb: 6144 },
+    }),
+);
 async function runAll(list) {
   const results = new Array(list.length);
   let next = 0;
-  await Promise.all(pool.map((w) => new Promise((resolve, reject) => {
-    const take = () => {
-      if (next >= list.length) { w.removeAllListeners('message'); resolve(); return; }
-      const i = next++;
-      w.once('message', (m) => { results[i] = m; take(); });
-      w.postMessage(list[i]);
-    };
-    w.once('error', reject);
-    take();
-  })));
+  await Promise.all(
+    pool.map(
+      (w) =>
+        new Promise((resolve, reject) => {
+          const take = () => {
+            if (next >= list.length) {
+              w.removeAllListeners('message');
+              resolve();
+              return;
+            }
+            const i = next++;
+            w.once('message', (m) => {
+              results[i] = m;
+              take();
+            });
+            w.postMessage(list[i]);
+          };
+          w.once('error', reject);
+          take();
+        }),
+    ),
+  );
   return results;
 }
 
@@ -140,13 +187,19 @@ const ordered = [...jobs].sort((a, b) => (estimate(b) || 1e9) - (estimate(a) || 
 const results = await runAll(ordered);
 const failures = [];
 const filled = new Map();
-for (const r of results) { filled.set(r.id, r.tree); failures.push(...r.stats.failures); }
+for (const r of results) {
+  filled.set(r.id, r.tree);
+  failures.push(...r.stats.failures);
+}
 log(`regions built; ${failures.length} cells could not meet every property`);
 for (const f of failures.slice(0, 20)) console.log('  failure', JSON.stringify(f));
 
 function resolveJobs(node) {
   if (node.job !== undefined) return filled.get(node.job);
-  if (node.axis) { node.first = resolveJobs(node.first); node.second = resolveJobs(node.second); }
+  if (node.axis) {
+    node.first = resolveJobs(node.first);
+    node.second = resolveJobs(node.second);
+  }
   return node;
 }
 for (const name of Object.keys(bodies)) bodies[name] = resolveJobs(bodies[name]);
@@ -156,7 +209,8 @@ function mergeDirect(node) {
   if (!node.axis) return node;
   node.first = mergeDirect(node.first);
   node.second = mergeDirect(node.second);
-  const a = node.first, b = node.second;
+  const a = node.first,
+    b = node.second;
   return a.kind === 'direct' && b.kind === 'direct' && a.zone === b.zone ? a : node;
 }
 for (const name of Object.keys(bodies)) bodies[name] = mergeDirect(bodies[name]);
@@ -169,10 +223,23 @@ function countPieces(node) {
 const count = () => Object.values(bodies).reduce((a, b) => a + countPieces(b), 0);
 log(`pieces: ${count()} (root ${countPieces(bodies.timeZoneIndexAt)})`);
 
-const build = { routineBoxes: Object.fromEntries(routines.map(([n, , b]) => [n, b])), bodies, entryDepth, order, timezones, failures, borderTol: BORDER_TOL, coastTol: COAST_TOL, simplifiedVertices };
+const build = {
+  routineBoxes: Object.fromEntries(routines.map(([n, , b]) => [n, b])),
+  bodies,
+  entryDepth,
+  order,
+  timezones,
+  failures,
+  borderTol: BORDER_TOL,
+  coastTol: COAST_TOL,
+  simplifiedVertices,
+};
 mkdirSync(join(here, '.cache'), { recursive: true });
 writeFileSync(join(here, '.cache', 'build.json'), JSON.stringify(build));
-if (process.argv.includes('--no-emit')) { for (const w of pool) void w.terminate(); process.exit(0); }
+if (process.argv.includes('--no-emit')) {
+  for (const w of pool) void w.terminate();
+  process.exit(0);
+}
 const tuned = await (await import('./tune.mjs')).tune(build, { runAll, TABLE_SIZE, ROOT_PIECES, MAX_DEPTH, MAX_ROOT_DEPTH, log });
 for (const w of pool) void w.terminate();
 emit(tuned, log);

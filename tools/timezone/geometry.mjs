@@ -11,8 +11,19 @@ const fin = (v) => Math.max(-BIG, Math.min(BIG, v));
 
 /** Box [south, north, west, east] as a polygon-clipping polygon. */
 export function boxPolygon([s, n, w, e]) {
-  const S = fin(s), N = fin(n), W = fin(w), E = fin(e);
-  return [[[W, S], [E, S], [E, N], [W, N], [W, S]]];
+  const S = fin(s),
+    N = fin(n),
+    W = fin(w),
+    E = fin(e);
+  return [
+    [
+      [W, S],
+      [E, S],
+      [E, N],
+      [W, N],
+      [W, S],
+    ],
+  ];
 }
 
 export function ringArea(ring) {
@@ -28,10 +39,17 @@ export function multiArea(mp) {
 }
 
 export function bboxOf(mp) {
-  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
-  for (const poly of mp) for (const [x, y] of poly[0]) {
-    if (x < w) w = x; if (x > e) e = x; if (y < s) s = y; if (y > n) n = y;
-  }
+  let w = Infinity,
+    s = Infinity,
+    e = -Infinity,
+    n = -Infinity;
+  for (const poly of mp)
+    for (const [x, y] of poly[0]) {
+      if (x < w) w = x;
+      if (x > e) e = x;
+      if (y < s) s = y;
+      if (y > n) n = y;
+    }
   return [s, n, w, e];
 }
 
@@ -52,9 +70,13 @@ export function simplifyLine(pts, tol) {
   const t2 = tol * tol;
   while (stack.length) {
     const [a, b] = stack.pop();
-    const [ax, ay] = pts[a], [bx, by] = pts[b];
-    const dx = bx - ax, dy = by - ay, len2 = dx * dx + dy * dy;
-    let best = -1, bestD = t2;
+    const [ax, ay] = pts[a],
+      [bx, by] = pts[b];
+    const dx = bx - ax,
+      dy = by - ay,
+      len2 = dx * dx + dy * dy;
+    let best = -1,
+      bestD = t2;
     for (let i = a + 1; i < b; i++) {
       const [px, py] = pts[i];
       let d;
@@ -63,9 +85,15 @@ export function simplifyLine(pts, tol) {
         const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / len2));
         d = (px - ax - t * dx) ** 2 + (py - ay - t * dy) ** 2;
       }
-      if (d > bestD) { bestD = d; best = i; }
+      if (d > bestD) {
+        bestD = d;
+        best = i;
+      }
     }
-    if (best >= 0) { keep[best] = 1; stack.push([a, best], [best, b]); }
+    if (best >= 0) {
+      keep[best] = 1;
+      stack.push([a, best], [best, b]);
+    }
   }
   const out = [];
   for (let i = 0; i < n; i++) if (keep[i]) out.push(pts[i]);
@@ -74,9 +102,13 @@ export function simplifyLine(pts, tol) {
 
 function segmentsCross(p1, p2, p3, p4) {
   const d = (a, b, c) => (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
-  const d1 = d(p3, p4, p1), d2 = d(p3, p4, p2), d3 = d(p1, p2, p3), d4 = d(p1, p2, p4);
+  const d1 = d(p3, p4, p1),
+    d2 = d(p3, p4, p2),
+    d3 = d(p1, p2, p3),
+    d4 = d(p1, p2, p4);
   if (((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0))) return true;
-  const on = (a, b, c) => Math.min(a[0], b[0]) <= c[0] && c[0] <= Math.max(a[0], b[0]) && Math.min(a[1], b[1]) <= c[1] && c[1] <= Math.max(a[1], b[1]);
+  const on = (a, b, c) =>
+    Math.min(a[0], b[0]) <= c[0] && c[0] <= Math.max(a[0], b[0]) && Math.min(a[1], b[1]) <= c[1] && c[1] <= Math.max(a[1], b[1]);
   if (d1 === 0 && on(p3, p4, p1)) return true;
   if (d2 === 0 && on(p3, p4, p2)) return true;
   if (d3 === 0 && on(p1, p2, p3)) return true;
@@ -88,7 +120,8 @@ function segmentsCross(p1, p2, p3, p4) {
 export function isSimpleRing(ring) {
   const n = ring.length;
   for (let i = 0; i < n; i++) {
-    const a1 = ring[i], a2 = ring[(i + 1) % n];
+    const a1 = ring[i],
+      a2 = ring[(i + 1) % n];
     for (let j = i + 1; j < n; j++) {
       if (j === i + 1 || (i === 0 && j === n - 1)) {
         // Neighbours share one vertex; they must not fold back onto each other.
@@ -116,18 +149,30 @@ export function toPiece(ring) {
     changed = false;
     const out = [];
     for (let i = 0; i < pts.length; i++) {
-      const p = pts[(i + pts.length - 1) % pts.length], q = pts[i], r = pts[(i + 1) % pts.length];
-      if (q[0] === r[0] && q[1] === r[1]) { changed = true; continue; }
+      const p = pts[(i + pts.length - 1) % pts.length],
+        q = pts[i],
+        r = pts[(i + 1) % pts.length];
+      if (q[0] === r[0] && q[1] === r[1]) {
+        changed = true;
+        continue;
+      }
       const cross = (q[0] - p[0]) * (r[1] - q[1]) - (q[1] - p[1]) * (r[0] - q[0]);
       const dot = (q[0] - p[0]) * (r[0] - q[0]) + (q[1] - p[1]) * (r[1] - q[1]);
-      if (cross === 0 && dot > 0) { changed = true; continue; }
+      if (cross === 0 && dot > 0) {
+        changed = true;
+        continue;
+      }
       out.push(q);
     }
     pts = out;
   }
   if (pts.length < 3) return null;
   const seen = new Set();
-  for (const [x, y] of pts) { const k = x + ',' + y; if (seen.has(k)) return null; seen.add(k); }
+  for (const [x, y] of pts) {
+    const k = x + ',' + y;
+    if (seen.has(k)) return null;
+    seen.add(k);
+  }
   const a = ringArea(pts);
   if (a === 0) return null;
   if (a > 0) pts.reverse();

@@ -40,12 +40,20 @@ function indexStart(offset, scale, i) {
 
 /** Whether the segment a-b (lat, lng) meets the closed box [s, n] × [w, e] (Liang–Barsky). */
 function segmentMeetsBox(aLat, aLng, bLat, bLng, s, n, w, e) {
-  let t0 = 0, t1 = 1;
-  const dLat = bLat - aLat, dLng = bLng - aLng;
+  let t0 = 0,
+    t1 = 1;
+  const dLat = bLat - aLat,
+    dLng = bLng - aLng;
   const clip = (p, q) => {
     if (p === 0) return q >= 0;
     const r = q / p;
-    if (p < 0) { if (r > t1) return false; if (r > t0) t0 = r; } else { if (r < t0) return false; if (r < t1) t1 = r; }
+    if (p < 0) {
+      if (r > t1) return false;
+      if (r > t0) t0 = r;
+    } else {
+      if (r < t0) return false;
+      if (r < t1) t1 = r;
+    }
     return true;
   };
   return clip(-dLng, aLng - w) && clip(dLng, e - aLng) && clip(-dLat, aLat - s) && clip(dLat, n - aLat);
@@ -55,21 +63,28 @@ function segmentMeetsBox(aLat, aLng, bLat, bLng, s, n, w, e) {
 function contains(p, lat, lng) {
   const n = p.length;
   if (n < 2) return false;
-  let prevLat = p[n - 2], prevLng = p[n - 1], inside = false;
+  let prevLat = p[n - 2],
+    prevLng = p[n - 1],
+    inside = false;
   for (let i = 0; i < n; i += 2) {
-    const curLat = p[i], curLng = p[i + 1];
+    const curLat = p[i],
+      curLng = p[i + 1];
     if (curLat > lat !== prevLat > lat) {
       const x = ((prevLng - curLng) * (lat - curLat)) / (prevLat - curLat) + curLng;
       if (x - SHIFT > lng) inside = !inside;
     }
-    prevLat = curLat; prevLng = curLng;
+    prevLat = curLat;
+    prevLng = curLng;
   }
   return inside;
 }
 
 /** 'in', 'out' or 'mixed': how piece p (flat lat, lng) tests over the box [s, n) × [w, e). */
 function relation(p, bbox, s, n, w, e) {
-  const S = s - MARGIN, N = n + MARGIN, W = w - MARGIN, E = e + MARGIN;
+  const S = s - MARGIN,
+    N = n + MARGIN,
+    W = w - MARGIN,
+    E = e + MARGIN;
   if (bbox[1] < S || bbox[0] > N || bbox[3] - SHIFT < W || bbox[2] - SHIFT > E) return 'out';
   const len = p.length;
   for (let i = 0, j = len - 2; i < len; j = i, i += 2) {
@@ -90,8 +105,16 @@ const decides = (r) => r.zone !== undefined || r.test !== undefined;
 export function classifier(tree, pieces) {
   const { axes, thresholds, first, second, kinds, cellA, cellB, cellC, roots, pieceZones } = tree;
   const bboxes = pieces.map((p) => {
-    let s = Infinity, n = -Infinity, w = Infinity, e = -Infinity;
-    for (let i = 0; i < p.length; i += 2) { s = Math.min(s, p[i]); n = Math.max(n, p[i]); w = Math.min(w, p[i + 1]); e = Math.max(e, p[i + 1]); }
+    let s = Infinity,
+      n = -Infinity,
+      w = Infinity,
+      e = -Infinity;
+    for (let i = 0; i < p.length; i += 2) {
+      s = Math.min(s, p[i]);
+      n = Math.max(n, p[i]);
+      w = Math.min(w, p[i + 1]);
+      e = Math.max(e, p[i + 1]);
+    }
     return [s, n, w, e];
   });
   const walk = (ref, s, n, w, e) => {
@@ -99,8 +122,14 @@ export function classifier(tree, pieces) {
       if (ref >= 0) {
         const t = thresholds[ref];
         const [lo, hi] = axes[ref] === 0 ? [s, n] : [w, e];
-        if (hi <= t) { ref = first[ref]; continue; }
-        if (lo >= t) { ref = second[ref]; continue; }
+        if (hi <= t) {
+          ref = first[ref];
+          continue;
+        }
+        if (lo >= t) {
+          ref = second[ref];
+          continue;
+        }
         const a = axes[ref] === 0 ? walk(first[ref], s, t, w, e) : walk(first[ref], s, n, w, t);
         if (!decides(a)) return { ref };
         const b = axes[ref] === 0 ? walk(second[ref], t, n, w, e) : walk(second[ref], s, n, t, e);
@@ -110,7 +139,10 @@ export function classifier(tree, pieces) {
       }
       const cell = -ref - 1;
       if (kinds[cell] === 0) return { zone: cellA[cell] };
-      if (kinds[cell] === 2) { ref = roots[cellA[cell]]; continue; }
+      if (kinds[cell] === 2) {
+        ref = roots[cellA[cell]];
+        continue;
+      }
       for (let k = cellA[cell]; k < cellA[cell] + cellB[cell]; k++) {
         const r = relation(pieces[k], bboxes[k], s, n, w, e);
         if (r === 'in') return { zone: pieceZones[k] };
@@ -149,7 +181,11 @@ export function buildGrid(tree, pieces, allowed = null) {
     uses.set(key, (uses.get(key) ?? 0) + 1);
     if (allowed && !allowed.has(key)) return refZero + r.ref;
     let id = splitIds.get(key);
-    if (id === undefined) { id = splits.length; splitIds.set(key, id); splits.push(entry); }
+    if (id === undefined) {
+      id = splits.length;
+      splitIds.set(key, id);
+      splits.push(entry);
+    }
     return splitBase + id;
   };
   const kindOf = (v) => (v < testBase ? 'zone' : v < refBase ? 'test' : v < splitBase ? 'tree' : 'split');
@@ -164,19 +200,32 @@ export function buildGrid(tree, pieces, allowed = null) {
     for (let c = 0; c < COLS; c++) {
       const res = walk(root, latAt[r * SUB], latAt[(r + 1) * SUB], lngAt[c * SUB], lngAt[(c + 1) * SUB]);
       // A zone or one piece test for the whole cell: cheaper in data than a block, and about as fast.
-      if (decides(res)) { cells[r * COLS + c] = simple(res); stats.cells[kindOf(simple(res))]++; continue; }
+      if (decides(res)) {
+        cells[r * COLS + c] = simple(res);
+        stats.cells[kindOf(simple(res))]++;
+        continue;
+      }
       const sub = [];
       for (let i = 0; i < SUB; i++) {
         for (let j = 0; j < SUB; j++) {
-          const y = r * SUB + i, x = c * SUB + j;
+          const y = r * SUB + i,
+            x = c * SUB + j;
           sub.push(encode(walk(res.ref, latAt[y], latAt[y + 1], lngAt[x], lngAt[x + 1])));
         }
       }
-      if (sub.every((v) => v === sub[0])) { cells[r * COLS + c] = sub[0]; stats.cells[kindOf(sub[0])]++; continue; }
+      if (sub.every((v) => v === sub[0])) {
+        cells[r * COLS + c] = sub[0];
+        stats.cells[kindOf(sub[0])]++;
+        continue;
+      }
       for (const v of sub) stats.subCells[kindOf(v)]++;
       const key = sub.join(',');
       let id = blockIds.get(key);
-      if (id === undefined) { id = blocks.length; blockIds.set(key, id); blocks.push(sub); }
+      if (id === undefined) {
+        id = blocks.length;
+        blockIds.set(key, id);
+        blocks.push(sub);
+      }
       cells[r * COLS + c] = -1 - id;
       stats.cells.block++;
     }
@@ -210,10 +259,12 @@ function runs(values) {
 export const DIGIT_ZERO = 35;
 export const DIGIT_BASE = 92;
 function digits2(values) {
-  return values.map((v) => {
-    if (!(v >= 0 && v < DIGIT_BASE * DIGIT_BASE)) throw new Error(`block value ${v} needs more than two digits`);
-    return String.fromCharCode(DIGIT_ZERO + Math.floor(v / DIGIT_BASE), DIGIT_ZERO + (v % DIGIT_BASE));
-  }).join('');
+  return values
+    .map((v) => {
+      if (!(v >= 0 && v < DIGIT_BASE * DIGIT_BASE)) throw new Error(`block value ${v} needs more than two digits`);
+      return String.fromCharCode(DIGIT_ZERO + Math.floor(v / DIGIT_BASE), DIGIT_ZERO + (v % DIGIT_BASE));
+    })
+    .join('');
 }
 
 /** The grid is written in bands of whole rows, each loaded on its own, of at most about this many characters. */
@@ -263,7 +314,12 @@ export function emitGrid(tree, pieces, log) {
   // references; the most used split entries get them.
   const all = buildGrid(tree, pieces);
   const room = DIGIT_BASE * DIGIT_BASE - all.splitBase;
-  const allowed = new Set([...all.uses].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, room).map(([key]) => key));
+  const allowed = new Set(
+    [...all.uses]
+      .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+      .slice(0, room)
+      .map(([key]) => key),
+  );
   const g = buildGrid(tree, pieces, allowed);
   const bands = gridBands(g);
   const src = `${header('The grid in front of the decision tree: 0.5° cells, 1/8° sub-cells in border cells.')}
@@ -311,7 +367,9 @@ export const BLOCKS: string =
     bytes += part.length;
   });
   const s = g.stats;
-  log(`grid: ${ROWS * COLS} cells: ${JSON.stringify(s.cells)}; ${g.blocks.length} distinct blocks, sub-cells ${JSON.stringify(s.subCells)}; ${g.splits.length} split entries (of ${all.splits.length}); ${(bytes / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(
+    `grid: ${ROWS * COLS} cells: ${JSON.stringify(s.cells)}; ${g.blocks.length} distinct blocks, sub-cells ${JSON.stringify(s.subCells)}; ${g.splits.length} split entries (of ${all.splits.length}); ${(bytes / 1024).toFixed(0)} KiB in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return g;
 }
 

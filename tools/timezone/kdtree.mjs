@@ -56,17 +56,23 @@ export class CellBuilder {
     const cands = [];
     for (const [id, [s, n, w, e]] of Object.entries(this.bbox)) {
       if (id === exclude || id === PIECE_ONLY) continue;
-      const dx = Math.max(w - cx, 0, cx - e), dy = Math.max(s - cy, 0, cy - n);
+      const dx = Math.max(w - cx, 0, cx - e),
+        dy = Math.max(s - cy, 0, cy - n);
       cands.push([dx * dx + dy * dy, id]);
     }
     cands.sort((a, b) => a[0] - b[0]);
-    let best = null, bestD = Infinity;
+    let best = null,
+      bestD = Infinity;
     for (const [bd, id] of cands.slice(0, 12)) {
       if (bd >= bestD) break;
-      for (const poly of this.zones[id]) for (const [x, y] of poly[0]) {
-        const d = (x - cx) ** 2 + (y - cy) ** 2;
-        if (d < bestD) { bestD = d; best = id; }
-      }
+      for (const poly of this.zones[id])
+        for (const [x, y] of poly[0]) {
+          const d = (x - cx) ** 2 + (y - cy) ** 2;
+          if (d < bestD) {
+            bestD = d;
+            best = id;
+          }
+        }
     }
     return best;
   }
@@ -79,7 +85,9 @@ export class CellBuilder {
     if (pinned) fallback = pinned.fallback;
     else {
       const cands = geoms.filter((g) => g.id !== PIECE_ONLY);
-      fallback = cands.length ? cands.reduce((m, g) => (g.verts > m.verts || (g.verts === m.verts && g.area > m.area) ? g : m)).id : this.nearestZone(box, PIECE_ONLY);
+      fallback = cands.length
+        ? cands.reduce((m, g) => (g.verts > m.verts || (g.verts === m.verts && g.area > m.area) ? g : m)).id
+        : this.nearestZone(box, PIECE_ONLY);
     }
     const tested = geoms.filter((g) => g.id !== fallback).sort((a, b) => this.order[a.id] - this.order[b.id]);
     const tests = [];
@@ -107,28 +115,47 @@ export class CellBuilder {
     const inside = (v, lo, hi) => v > lo && v < hi;
     // Components: one outer ring each, with its zone, box and vertices.
     const comps = [];
-    for (const g of geoms) for (const p of g.mp) {
-      const r = p[0];
-      let s = Infinity, n = -Infinity, w = Infinity, e = -Infinity;
-      for (const [x, y] of r) { if (x < w) w = x; if (x > e) e = x; if (y < s) s = y; if (y > n) n = y; }
-      comps.push({ id: g.id, s, n, w, e, pts: r });
-    }
+    for (const g of geoms)
+      for (const p of g.mp) {
+        const r = p[0];
+        let s = Infinity,
+          n = -Infinity,
+          w = Infinity,
+          e = -Infinity;
+        for (const [x, y] of r) {
+          if (x < w) w = x;
+          if (x > e) e = x;
+          if (y < s) s = y;
+          if (y > n) n = y;
+        }
+        comps.push({ id: g.id, s, n, w, e, pts: r });
+      }
     const cand = [];
     if (hint) {
       // A hole is cut through its middle: a piece with a hole cannot be tested.
       const [s, n, w, e] = hint;
-      for (const [axis, t] of n - s > e - w ? [['lat', (s + n) / 2], ['lng', (w + e) / 2]] : [['lng', (w + e) / 2], ['lat', (s + n) / 2]]) {
+      for (const [axis, t] of n - s > e - w
+        ? [
+            ['lat', (s + n) / 2],
+            ['lng', (w + e) / 2],
+          ]
+        : [
+            ['lng', (w + e) / 2],
+            ['lat', (s + n) / 2],
+          ]) {
         const tt = this.avoidProtected(axis, round6(t), box);
         if (tt !== null && inside(tt, axis === 'lat' ? box[0] : box[2], axis === 'lat' ? box[1] : box[3])) return [axis, tt];
       }
     }
-    const bx = [Math.max(box[2], -180), Math.min(box[3], 180)], by = [Math.max(box[0], -90), Math.min(box[1], 90)];
+    const bx = [Math.max(box[2], -180), Math.min(box[3], 180)],
+      by = [Math.max(box[0], -90), Math.min(box[1], 90)];
     for (const axis of ['lat', 'lng']) {
       const vals = [];
-      for (const c of comps) for (const [x, y] of c.pts) {
-        const v = axis === 'lat' ? y : x;
-        if (v !== (axis === 'lat' ? box[0] : box[2]) && v !== (axis === 'lat' ? box[1] : box[3])) vals.push(v);
-      }
+      for (const c of comps)
+        for (const [x, y] of c.pts) {
+          const v = axis === 'lat' ? y : x;
+          if (v !== (axis === 'lat' ? box[0] : box[2]) && v !== (axis === 'lat' ? box[1] : box[3])) vals.push(v);
+        }
       if (vals.length) {
         const b = Float64Array.from(vals).sort();
         for (const q of remaining <= BALANCED_DEPTH ? [0.5] : [0.25, 0.5, 0.75]) cand.push([axis, b[Math.floor(b.length * q)]]);
@@ -152,7 +179,8 @@ export class CellBuilder {
     let best = null;
     const seen = new Set();
     for (let [axis, t] of cand) {
-      const lo = axis === 'lat' ? box[0] : box[2], hi = axis === 'lat' ? box[1] : box[3];
+      const lo = axis === 'lat' ? box[0] : box[2],
+        hi = axis === 'lat' ? box[1] : box[3];
       t = this.avoidProtected(axis, round6(t), box);
       if (t === null || !inside(t, lo, hi) || seen.has(axis + t)) continue;
       seen.add(axis + t);
@@ -173,7 +201,10 @@ export class CellBuilder {
         const [a, b] = axis === 'lat' ? [c.s, c.n] : [c.w, c.e];
         if (side < 0 ? a >= t : b <= t) continue;
         let v = 0;
-        for (const [x, y] of c.pts) { const u = axis === 'lat' ? y : x; if (side < 0 ? u < t : u > t) v++; }
+        for (const [x, y] of c.pts) {
+          const u = axis === 'lat' ? y : x;
+          if (side < 0 ? u < t : u > t) v++;
+        }
         zoneVerts.set(c.id, (zoneVerts.get(c.id) ?? 0) + v + 2);
         sideVerts[side < 0 ? 0 : 1] += v;
         parts++;
@@ -235,7 +266,8 @@ export class CellBuilder {
     const lowBox = axis === 'lat' ? [box[0], t, box[2], box[3]] : [box[0], box[1], box[2], t];
     const highBox = axis === 'lat' ? [t, box[1], box[2], box[3]] : [box[0], box[1], t, box[3]];
     return {
-      axis, t,
+      axis,
+      t,
       first: this.build(lowBox, this.clipAll(geoms, lowBox), depth + 1, maxDepth, stats, null, lookahead),
       second: this.build(highBox, this.clipAll(geoms, highBox), depth + 1, maxDepth, stats, null, lookahead),
     };

@@ -21,7 +21,10 @@ export function encodePiece(points) {
     const d = micro - prev[i % 2];
     prev[i % 2] = micro;
     let v = d >= 0 ? 2 * d : -2 * d - 1;
-    while (v >= 32) { out += DIGITS[32 + (v % 32)]; v = Math.floor(v / 32); }
+    while (v >= 32) {
+      out += DIGITS[32 + (v % 32)];
+      v = Math.floor(v / 32);
+    }
     out += DIGITS[v];
   }
   return out;
@@ -31,16 +34,21 @@ export function encodePiece(points) {
 export function decodePiece(text) {
   const points = [];
   const prev = [0, 0];
-  let v = 0, scale = 1;
+  let v = 0,
+    scale = 1;
   for (const ch of text) {
     const digit = DIGITS.indexOf(ch);
     if (digit < 0) throw new Error(`not a piece digit: ${ch}`);
     v += (digit % 32) * scale;
-    if (digit >= 32) { scale *= 32; continue; }
+    if (digit >= 32) {
+      scale *= 32;
+      continue;
+    }
     const k = points.length % 2;
     prev[k] += v % 2 ? -(v + 1) / 2 : v / 2;
     points.push(prev[k] / SCALE);
-    v = 0; scale = 1;
+    v = 0;
+    scale = 1;
   }
   return points;
 }
@@ -49,7 +57,10 @@ export function decodePiece(text) {
 export function writePieceFiles(pieces, outDir) {
   let bytes = 0;
   for (const [lo, hi] of parts) {
-    const data = pieces.slice(lo, hi + 1).map(encodePiece).join(';');
+    const data = pieces
+      .slice(lo, hi + 1)
+      .map(encodePiece)
+      .join(';');
     const src = `${header(`Zone polygon pieces ${lo} to ${hi}: delta-coded vertices (tools/timezone/pieceText.mjs), pieces split by ';'.`)}${legalCredit}
 export const DATA =
   '${data}';

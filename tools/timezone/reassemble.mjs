@@ -22,11 +22,23 @@ function walkIndex() {
     for (const q of ['a', 'b', 'c', 'd']) {
       const child = node[q];
       if (!child) continue;
-      let t = top, b = bottom, l = left, r = right;
-      if (q === 'a') { b = midLat; l = midLon; }
-      else if (q === 'b') { b = midLat; r = midLon; }
-      else if (q === 'c') { t = midLat; r = midLon; }
-      else { t = midLat; l = midLon; }
+      let t = top,
+        b = bottom,
+        l = left,
+        r = right;
+      if (q === 'a') {
+        b = midLat;
+        l = midLon;
+      } else if (q === 'b') {
+        b = midLat;
+        r = midLon;
+      } else if (q === 'c') {
+        t = midLat;
+        r = midLon;
+      } else {
+        t = midLat;
+        l = midLon;
+      }
       if (child === 'f') files.push(path + q);
       else if (Array.isArray(child)) for (const z of child) covered.push([z, l, b, r, t]);
       else walk(child, path + q, t, b, l, r, (t + b) / 2, (l + r) / 2);
@@ -72,11 +84,19 @@ if (!isMainThread) {
 }
 
 function runWorkers(task, payloads) {
-  return Promise.all(payloads.map((payload) => new Promise((resolve, reject) => {
-    const w = new Worker(fileURLToPath(import.meta.url), { workerData: { task, payload }, resourceLimits: { maxOldGenerationSizeMb: 4096 } });
-    w.once('message', resolve);
-    w.once('error', reject);
-  })));
+  return Promise.all(
+    payloads.map(
+      (payload) =>
+        new Promise((resolve, reject) => {
+          const w = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { task, payload },
+            resourceLimits: { maxOldGenerationSizeMb: 4096 },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
+  );
 }
 
 /** Zone id to MultiPolygon coordinates ([lng, lat]); Europe/Vatican folded into Europe/Rome. */
@@ -92,22 +112,38 @@ export async function reassembleZones() {
   for (const part of parts) for (const [id, polys] of Object.entries(part)) (pieces[fold(id)] ??= []).push(...polys);
   for (const [z, w, s, e, nth] of covered) {
     const [W, S, E, N] = [w, s, e, nth].map(snap);
-    (pieces[fold(timezones[z])] ??= []).push([[[W, S], [E, S], [E, N], [W, N], [W, S]]]);
+    (pieces[fold(timezones[z])] ??= []).push([
+      [
+        [W, S],
+        [E, S],
+        [E, N],
+        [W, N],
+        [W, S],
+      ],
+    ]);
   }
   // Largest zones first, dealt round-robin, so the workers finish together.
   const size = (polys) => polys.reduce((a, p) => a + p.reduce((b, r) => b + r.length, 0), 0);
-  const jobs = Object.entries(pieces).map(([id, polys]) => ({ id, polys, size: size(polys) })).sort((a, b) => b.size - a.size);
+  const jobs = Object.entries(pieces)
+    .map(([id, polys]) => ({ id, polys, size: size(polys) }))
+    .sort((a, b) => b.size - a.size);
   const buckets = Array.from({ length: n }, () => ({ load: 0, jobs: [] }));
   for (const j of jobs) {
     const b = buckets.reduce((m, x) => (x.load < m.load ? x : m));
-    b.load += j.size; b.jobs.push({ id: j.id, polys: j.polys });
+    b.load += j.size;
+    b.jobs.push({ id: j.id, polys: j.polys });
   }
-  const results = await runWorkers('union', buckets.map((b) => b.jobs));
+  const results = await runWorkers(
+    'union',
+    buckets.map((b) => b.jobs),
+  );
   const zones = {};
   for (const r of results) Object.assign(zones, r);
   mkdirSync(dirname(cacheFile), { recursive: true });
   writeFileSync(cacheFile, JSON.stringify(zones));
-  console.log(`reassembled ${Object.keys(zones).length} zones from ${files.length} tiles in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `reassembled ${Object.keys(zones).length} zones from ${files.length} tiles in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return zones;
 }
 

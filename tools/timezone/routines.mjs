@@ -59,28 +59,57 @@ export const routines = [
  * The root's top levels as a fixed tree: [axis, threshold, first, second],
  * where a branch is a nested node, a routine name, a region label or a zone.
  */
-export const rootTop = ['lng', 40.22758,
-  ['lng', -74.790449,
+export const rootTop = [
+  'lng',
+  40.22758,
+  [
+    'lng',
+    -74.790449,
     ['lat', 11.948729, 'region:A', 'zoneTreeNorthAmerica'],
-    ['lat', 27.433543,
+    [
+      'lat',
+      27.433543,
       ['lng', -34.628225, 'zoneTreeSouthAmerica', 'zoneTreeAfrica'],
-      ['lng', 4.940364, 'zoneTreeAtlantic', 'zoneTreeEurope']]],
-  ['lat', 6.459,
-    ['lat', -13.507685, 'zoneTreeAustralia',
-      ['lng', 137.031744, ['lng', 79.769537, 'region:B', 'zoneTreeIndonesia'], 'region:C']],
-    ['lng', 115.21217,
-      ['lat', 28.246987, 'zoneTreeSouthAsia',
-        ['lng', 69.957225,
-          ['lat', 43.586429,
+      ['lng', 4.940364, 'zoneTreeAtlantic', 'zoneTreeEurope'],
+    ],
+  ],
+  [
+    'lat',
+    6.459,
+    ['lat', -13.507685, 'zoneTreeAustralia', ['lng', 137.031744, ['lng', 79.769537, 'region:B', 'zoneTreeIndonesia'], 'region:C']],
+    [
+      'lng',
+      115.21217,
+      [
+        'lat',
+        28.246987,
+        'zoneTreeSouthAsia',
+        [
+          'lng',
+          69.957225,
+          [
+            'lat',
+            43.586429,
             ['lng', 51.00903, 'zoneTreeCaucasusIran', 'zoneTreeTuran'],
-            ['lat', 54.891446, 'zoneTreeKazakhSteppe',
-              ['lat', 55.44217,
-                ['lng', 53.915395,
-                  'pinned:D1',
-                  ['lng', 59.172064, 'pinned:D2', 'pinned:D3']],
-                ['lat', 73.603159, 'zoneTreeNorthUrals', 'zone:Europe/Moscow']]]],
-          'zoneTreeInnerAsia']],
-      'zoneTreeEastAsia']]];
+            [
+              'lat',
+              54.891446,
+              'zoneTreeKazakhSteppe',
+              [
+                'lat',
+                55.44217,
+                ['lng', 53.915395, 'pinned:D1', ['lng', 59.172064, 'pinned:D2', 'pinned:D3']],
+                ['lat', 73.603159, 'zoneTreeNorthUrals', 'zone:Europe/Moscow'],
+              ],
+            ],
+          ],
+          'zoneTreeInnerAsia',
+        ],
+      ],
+      'zoneTreeEastAsia',
+    ],
+  ],
+];
 
 /** Root regions: [south, north, west, east]. */
 export const rootRegions = {
@@ -95,5 +124,10 @@ export const pinnedCells = {
   D2: { box: [54.891446, 55.44217, 53.915395, 59.172064], zones: ['Europe/Moscow'], fallback: 'Asia/Yekaterinburg' },
   D3: { box: [54.891446, 55.44217, 59.172064, 69.957225], zones: ['Asia/Yekaterinburg'], fallback: 'Asia/Almaty' },
   antarctic: { region: 'A', box: [-I, -66, -148.915052, -74.790449], zones: ['Antarctica/Rothera'], fallback: 'Antarctica/McMurdo' },
-  threeZones: { region: 'A', box: [-0.490025, 0.163177, -76.00667, -74.790449], zones: ['America/Bogota', 'America/Lima'], fallback: 'America/Guayaquil' },
+  threeZones: {
+    region: 'A',
+    box: [-0.490025, 0.163177, -76.00667, -74.790449],
+    zones: ['America/Bogota', 'America/Lima'],
+    fallback: 'America/Guayaquil',
+  },
 };

@@ -22,11 +22,16 @@ export function simplifyZones(zones, borderTol, coastTol) {
     r.keys = pts.map(key);
     for (let i = 0; i < n; i++) {
       const k = r.keys[i];
-      const a = r.keys[(i + n - 1) % n], b = r.keys[(i + 1) % n];
-      const lo = a < b ? a : b, hi = a < b ? b : a;
+      const a = r.keys[(i + n - 1) % n],
+        b = r.keys[(i + 1) % n];
+      const lo = a < b ? a : b,
+        hi = a < b ? b : a;
       const e = info.get(k);
       if (!e) info.set(k, { count: 1, lo, hi, junction: false });
-      else { e.count++; if (e.lo !== lo || e.hi !== hi) e.junction = true; }
+      else {
+        e.count++;
+        if (e.lo !== lo || e.hi !== hi) e.junction = true;
+      }
     }
   }
   const arcCache = new Map();
@@ -45,11 +50,15 @@ export function simplifyZones(zones, borderTol, coastTol) {
     }
     const simplified = [];
     for (let s = 0; s < starts.length; s++) {
-      const a = starts[s], b = starts[(s + 1) % starts.length];
-      const len = ((b - a + n) % n) || n;
+      const a = starts[s],
+        b = starts[(s + 1) % starts.length];
+      const len = (b - a + n) % n || n;
       const arc = [];
       for (let i = 0; i <= len; i++) arc.push(pts[(a + i) % n]);
-      const shared = info.get(keys[(a + 1) % n]).count > 1 && arc.length > 2 ? true : info.get(keys[a]).count > 1 && info.get(keys[b]).count > 1 && arc.length === 2;
+      const shared =
+        info.get(keys[(a + 1) % n]).count > 1 && arc.length > 2
+          ? true
+          : info.get(keys[a]).count > 1 && info.get(keys[b]).count > 1 && arc.length === 2;
       const tol = shared ? borderTol : coastTol;
       const fwd = keys[a] + '|' + keys[(a + 1) % n] + '|' + len;
       const rev = keys[b] + '|' + keys[(b - 1 + n) % n] + '|' + len;
@@ -75,22 +84,31 @@ export function simplifyZones(zones, borderTol, coastTol) {
 /** A closed arc keeps at least a triangle: split at its farthest vertex first. */
 function simplifyClosed(arc, tol) {
   const p0 = arc[0];
-  let far = 1, best = -1;
+  let far = 1,
+    best = -1;
   for (let i = 1; i < arc.length - 1; i++) {
     const d = (arc[i][0] - p0[0]) ** 2 + (arc[i][1] - p0[1]) ** 2;
-    if (d > best) { best = d; far = i; }
+    if (d > best) {
+      best = d;
+      far = i;
+    }
   }
   const a = simplifyLine(arc.slice(0, far + 1), tol);
   const b = simplifyLine(arc.slice(far), tol);
   let res = a.concat(b.slice(1));
   if (res.length < 4) {
     // Keep the vertex farthest from the chord so the island stays an area.
-    let third = -1, bd = -1;
-    const [ax, ay] = p0, [bx, by] = arc[far];
+    let third = -1,
+      bd = -1;
+    const [ax, ay] = p0,
+      [bx, by] = arc[far];
     for (let i = 1; i < arc.length - 1; i++) {
       if (i === far) continue;
       const d = Math.abs((bx - ax) * (arc[i][1] - ay) - (by - ay) * (arc[i][0] - ax));
-      if (d > bd) { bd = d; third = i; }
+      if (d > bd) {
+        bd = d;
+        third = i;
+      }
     }
     res = third < 0 ? res : third < far ? [p0, arc[third], arc[far], p0] : [p0, arc[far], arc[third], p0];
   }

@@ -5,8 +5,15 @@ import { countPieces } from './kdtree.mjs';
 
 function chainCells(node, box, depth, out, owner, parent, side) {
   if (node.axis) {
-    const low = [...box], high = [...box];
-    if (node.axis === 'lat') { low[1] = node.t; high[0] = node.t; } else { low[3] = node.t; high[2] = node.t; }
+    const low = [...box],
+      high = [...box];
+    if (node.axis === 'lat') {
+      low[1] = node.t;
+      high[0] = node.t;
+    } else {
+      low[3] = node.t;
+      high[2] = node.t;
+    }
     chainCells(node.first, low, depth + 1, out, owner, node, 'first');
     chainCells(node.second, high, depth + 1, out, owner, node, 'second');
   } else if (node.kind === 'chain' && !node.pinned) out.push({ node, box, depth, owner, parent, side });
@@ -22,7 +29,9 @@ export async function tune(build, { runAll, TABLE_SIZE, ROOT_PIECES, MAX_DEPTH, 
     const usable = cells.filter((c) => c.depth < maxDepth && c.parent !== null && !c.node.tests.some((t) => t.zone === 'Etc/UTC'));
     // Largest chains first: their split costs the least in accuracy and depth.
     usable.sort((a, b) => b.node.tests.reduce((s, t) => s + t.pts.length, 0) - a.node.tests.reduce((s, t) => s + t.pts.length, 0));
-    const probes = usable.slice(0, Math.max(need * 6, 60)).map((c, i) => ({ id: i, box: c.box, depth: c.depth, maxDepth, forceSplit: splitOf(c) }));
+    const probes = usable
+      .slice(0, Math.max(need * 6, 60))
+      .map((c, i) => ({ id: i, box: c.box, depth: c.depth, maxDepth, forceSplit: splitOf(c) }));
     const results = await runAll(probes.filter((p) => p.forceSplit));
     for (const r of results) {
       if (need <= 0) break;
@@ -46,10 +55,17 @@ export async function tune(build, { runAll, TABLE_SIZE, ROOT_PIECES, MAX_DEPTH, 
 function splitOf(c) {
   const [s, n, w, e] = c.box.map((v) => (v === null ? NaN : v));
   const pts = c.node.tests.flatMap((t) => t.pts);
-  const lats = pts.map((p) => p[1]).filter((v) => v > s && v < n).sort((a, b) => a - b);
-  const lngs = pts.map((p) => p[0]).filter((v) => v > w && v < e).sort((a, b) => a - b);
+  const lats = pts
+    .map((p) => p[1])
+    .filter((v) => v > s && v < n)
+    .sort((a, b) => a - b);
+  const lngs = pts
+    .map((p) => p[0])
+    .filter((v) => v > w && v < e)
+    .sort((a, b) => a - b);
   const r6 = (v) => Math.round(v * 1e6) / 1e6;
-  const latSpan = lats.length ? lats.at(-1) - lats[0] : 0, lngSpan = lngs.length ? lngs.at(-1) - lngs[0] : 0;
+  const latSpan = lats.length ? lats.at(-1) - lats[0] : 0,
+    lngSpan = lngs.length ? lngs.at(-1) - lngs[0] : 0;
   const [axis, vals, lo, hi] = latSpan >= lngSpan ? ['lat', lats, s, n] : ['lng', lngs, w, e];
   if (!vals.length) return null;
   const t = r6(vals[vals.length >> 1]);

@@ -36,7 +36,14 @@ function solidProvider(color: string, size: number, calls: string[]): TileProvid
 let overlays: TileOverlayRecord[] = [];
 const tileCalls: Record<string, string[]> = {};
 /** What this page puts on the map instead of the app's features. */
-const parts: MapParts = { stormCellMarkers: [], stormTrackCircles: [], stationMarkers: [], favoriteMarkers: [], overlays, exportRunning: false };
+const parts: MapParts = {
+  stormCellMarkers: [],
+  stormTrackCircles: [],
+  stationMarkers: [],
+  favoriteMarkers: [],
+  overlays,
+  exportRunning: false,
+};
 
 const test = {
   settings,

@@ -5,7 +5,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n';
 import { ErrorBoundary } from './ErrorBoundary';
 
-beforeAll(() => i18n.init({ lng: 'ar', resources: { ar: { translation: { PartNotLoaded: 'تعذّر تحميل هذا الجزء.', Retry: 'إعادة المحاولة' } } }, keySeparator: false, nsSeparator: false }));
+beforeAll(() =>
+  i18n.init({
+    lng: 'ar',
+    resources: { ar: { translation: { PartNotLoaded: 'تعذّر تحميل هذا الجزء.', Retry: 'إعادة المحاولة' } } },
+    keySeparator: false,
+    nsSeparator: false,
+  }),
+);
 afterEach(cleanup);
 
 function Failing(): never {

@@ -29,6 +29,11 @@ function SheetFrame({ id, content }: { id: () => number; content: () => ReactNod
 export function showRoundedBottomSheet(content: () => ReactNode, label: string): Promise<void> {
   return new Promise((resolve) => {
     let id = 0;
-    id = showDialog(() => <SheetFrame id={() => id} content={content} />, { sheet: true, className: 'rounded-sheet', label, onClose: resolve });
+    id = showDialog(() => <SheetFrame id={() => id} content={content} />, {
+      sheet: true,
+      className: 'rounded-sheet',
+      label,
+      onClose: resolve,
+    });
   });
 }

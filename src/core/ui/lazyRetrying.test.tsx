@@ -27,7 +27,9 @@ describe('a lazily loaded part whose code was lost', () => {
     const { Part, load, server } = flakyPart();
     render(
       <ErrorBoundary>
-        <Suspense fallback={null}><Part /></Suspense>
+        <Suspense fallback={null}>
+          <Part />
+        </Suspense>
       </ErrorBoundary>,
     );
     await settle();
@@ -49,7 +51,9 @@ describe('a lazily loaded part whose code was lost', () => {
     const { Part, server } = flakyPart();
     const view = (n: number) => (
       <ErrorBoundary retryOnRender>
-        <Suspense fallback={null}><Part key={n} /></Suspense>
+        <Suspense fallback={null}>
+          <Part key={n} />
+        </Suspense>
       </ErrorBoundary>
     );
     const { rerender } = render(view(1));

@@ -37,7 +37,9 @@ export function lazyRetrying<M, P extends object>(importer: () => Promise<M>, pi
     const retrying = failed;
     current = lazy(() =>
       importer()
-        .catch((error: unknown) => (retrying ? importAgain<M>(error) : Promise.reject(error instanceof Error ? error : new Error(String(error)))))
+        .catch((error: unknown) =>
+          retrying ? importAgain<M>(error) : Promise.reject(error instanceof Error ? error : new Error(String(error))),
+        )
         .then(
           (module) => ({ default: pick(module) }),
           (error: unknown) => {

@@ -48,13 +48,19 @@ interface ModalFocusOptions {
  * first control unless it already holds focus, and comes back when the layer closes.
  * A layout effect: it sees focus before the content's own effects move it.
  */
-export function useModalFocus(layer: RefObject<HTMLElement | null>, openKey: unknown, { inertBeside = false, returnTo }: ModalFocusOptions = {}): void {
+export function useModalFocus(
+  layer: RefObject<HTMLElement | null>,
+  openKey: unknown,
+  { inertBeside = false, returnTo }: ModalFocusOptions = {},
+): void {
   useLayoutEffect(() => {
     const root = layer.current;
     if (!openKey || !root) return;
     const back = returnTo === undefined ? document.activeElement : returnTo;
     const before = back instanceof HTMLElement ? back : null;
-    const madeInert = inertBeside ? [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.inert) : [];
+    const madeInert = inertBeside
+      ? [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.inert)
+      : [];
     for (const el of madeInert) el.inert = true;
     if (!root.contains(document.activeElement)) (focusableIn(root)[0] ?? root).focus({ preventScroll: true });
     return () => {

@@ -34,7 +34,11 @@ describe('decoding', () => {
     const bytes = encodePngFile({ width: 2, height: 1, data: Uint8Array.from(samples), channels, depth: 8 });
     const rgba = pixels(decodeImage(bytes).data);
     const expected =
-      channels === 1 ? [10, 10, 10, 255, 200, 200, 200, 255] : channels === 2 ? [10, 10, 10, 99, 200, 200, 200, 7] : [1, 2, 3, 255, 4, 5, 6, 255];
+      channels === 1
+        ? [10, 10, 10, 255, 200, 200, 200, 255]
+        : channels === 2
+          ? [10, 10, 10, 99, 200, 200, 200, 7]
+          : [1, 2, 3, 255, 4, 5, 6, 255];
     expect(rgba).toEqual(expected);
   });
 
@@ -54,7 +58,12 @@ describe('decoding', () => {
   });
 
   it('decodes the first GIF frame with its transparent index', () => {
-    const image = decodeImage(gifOf([[0, 1], [2, 3]]));
+    const image = decodeImage(
+      gifOf([
+        [0, 1],
+        [2, 3],
+      ]),
+    );
     expect(pixels(image.data)).toEqual([0, 0, 0, 0, 250, 250, 0, 255, 10, 200, 30, 255, 200, 0, 0, 255]);
   });
 

@@ -123,7 +123,8 @@ function pngToRgba(png: DecodedPng): RgbaImage {
       out[o + 1] = samples[s + 1] >> shift;
       out[o + 2] = samples[s + 2] >> shift;
       out[o + 3] = channels === 4 ? samples[s + 3] >> shift : 255;
-      if (key && channels === 3 && key.length >= 3 && samples[s] === key[0] && samples[s + 1] === key[1] && samples[s + 2] === key[2]) out[o + 3] = 0;
+      if (key && channels === 3 && key.length >= 3 && samples[s] === key[0] && samples[s + 1] === key[1] && samples[s + 2] === key[2])
+        out[o + 3] = 0;
     } else {
       const v = samples[s] >> shift;
       out[o] = v;

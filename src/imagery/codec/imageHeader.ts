@@ -43,7 +43,10 @@ export function imageHeaderSize(bytes: Uint8Array): [number, number] | null {
   switch (sniffImageFormat(bytes)) {
     case 'png':
       if (bytes.length < 24) return null;
-      return [((bytes[16] << 24) >>> 0) + (bytes[17] << 16) + (bytes[18] << 8) + bytes[19], ((bytes[20] << 24) >>> 0) + (bytes[21] << 16) + (bytes[22] << 8) + bytes[23]];
+      return [
+        ((bytes[16] << 24) >>> 0) + (bytes[17] << 16) + (bytes[18] << 8) + bytes[19],
+        ((bytes[20] << 24) >>> 0) + (bytes[21] << 16) + (bytes[22] << 8) + bytes[23],
+      ];
     case 'gif':
       return [bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8)];
     case 'jpeg':

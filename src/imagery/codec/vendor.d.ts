@@ -27,7 +27,14 @@ declare module 'omggif' {
   }
   export class GifWriter {
     constructor(buf: Uint8Array, width: number, height: number, options?: { palette?: number[]; loop?: number });
-    addFrame(x: number, y: number, w: number, h: number, indexed: Uint8Array, options?: { palette?: number[]; delay?: number; transparent?: number; disposal?: number }): number;
+    addFrame(
+      x: number,
+      y: number,
+      w: number,
+      h: number,
+      indexed: Uint8Array,
+      options?: { palette?: number[]; delay?: number; transparent?: number; disposal?: number },
+    ): number;
     end(): number;
   }
   const omggif: { GifReader: typeof GifReader; GifWriter: typeof GifWriter };

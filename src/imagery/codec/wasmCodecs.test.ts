@@ -4,7 +4,14 @@ import { decodeImage, encodePng, ImageDecodeError } from './codec';
 import { jpegFrameSize } from './imageHeader';
 import { decodeImageFast } from './wasmCodecs';
 import { jpegOf, palettePng, sampleImage } from '../testdata/images';
-import { blobBoxPng8, blobTilePng, cloudTileJpeg, msnSourceJpeg, stripedPng, windyReflectivityPng } from '../../../e2e/fixtures/tileImages.mjs';
+import {
+  blobBoxPng8,
+  blobTilePng,
+  cloudTileJpeg,
+  msnSourceJpeg,
+  stripedPng,
+  windyReflectivityPng,
+} from '../../../e2e/fixtures/tileImages.mjs';
 
 // z 5 tile 19/13 holds the fixture's echo blob at frame time 0.
 const fixturePngs: [string, Uint8Array][] = [
@@ -17,7 +24,13 @@ const fixturePngs: [string, Uint8Array][] = [
 
 const pngKinds: [string, Uint8Array][] = [
   ['translucent RGBA', encodePng(sampleImage(7, 5))],
-  ['indexed with translucent entries', palettePng([[0, 1, 2, 3], [3, 2, 1, 0]])],
+  [
+    'indexed with translucent entries',
+    palettePng([
+      [0, 1, 2, 3],
+      [3, 2, 1, 0],
+    ]),
+  ],
   ['grey', encodePngFile({ width: 2, height: 1, data: Uint8Array.from([10, 200]), channels: 1, depth: 8 })],
   ['grey + alpha', encodePngFile({ width: 2, height: 1, data: Uint8Array.from([10, 99, 200, 7]), channels: 2, depth: 8 })],
   ['RGB', encodePngFile({ width: 2, height: 1, data: Uint8Array.from([1, 2, 3, 4, 5, 6]), channels: 3, depth: 8 })],

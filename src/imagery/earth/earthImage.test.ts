@@ -7,7 +7,14 @@ import { type HttpResponse, setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { createInlinePool } from '../../platform/workerPool';
 import { setImageryPool } from '../imageryPool';
-import { EARTH_IMAGE_PATH, EARTH_IMAGE_TIMEOUT_MS, earthImage, refreshEarthImage, resetEarthImage, startEarthImageTimer } from './earthImage';
+import {
+  EARTH_IMAGE_PATH,
+  EARTH_IMAGE_TIMEOUT_MS,
+  earthImage,
+  refreshEarthImage,
+  resetEarthImage,
+  startEarthImageTimer,
+} from './earthImage';
 import { imageryJobs } from '../jobs';
 import { jpegOf, sampleImage } from '../testdata/images';
 
@@ -92,11 +99,30 @@ describe('refreshEarthImage', () => {
 
   it.each([
     ['an unknown position', () => void (settings.myLatitude = null), 0],
-    ['a network error', () => void (reply = () => { throw new Error('offline'); }), 1],
+    [
+      'a network error',
+      () =>
+        void (reply = () => {
+          throw new Error('offline');
+        }),
+      1,
+    ],
     ['a server error', () => void (reply = () => ({ status: 503, headers: {}, bytes: new Uint8Array() })), 1],
-    ['an undecodable picture', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: Uint8Array.of(1, 2, 3) })), 1],
-    ['a 1 × 1 picture', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(1, 1)) })), 1],
-    ['a picture that is not of the whole world', () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(200, 200)) })), 1],
+    [
+      'an undecodable picture',
+      () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: Uint8Array.of(1, 2, 3) })),
+      1,
+    ],
+    [
+      'a 1 × 1 picture',
+      () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(1, 1)) })),
+      1,
+    ],
+    [
+      'a picture that is not of the whole world',
+      () => void (reply = () => ({ status: 200, headers: { 'last-modified': MODIFIED }, bytes: jpegOf(sampleImage(200, 200)) })),
+      1,
+    ],
   ])('ends quietly on %s, keeping the background and stopping the spinner', async (_, arrange, requests) => {
     arrange();
     await expect(refreshEarthImage()).resolves.toBeUndefined();

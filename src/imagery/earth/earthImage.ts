@@ -50,7 +50,12 @@ export const earthImage = {
 /** Forgets the rendered view and the check time (tests). */
 export function resetEarthImage(): void {
   if (earthImage.backgroundUrl) URL.revokeObjectURL(earthImage.backgroundUrl);
-  Object.assign(earthImage, { backgroundUrl: null, cornerLabel: { kind: 'none' }, checkedAt: Number.NEGATIVE_INFINITY, lastModified: null });
+  Object.assign(earthImage, {
+    backgroundUrl: null,
+    cornerLabel: { kind: 'none' },
+    checkedAt: Number.NEGATIVE_INFINITY,
+    lastModified: null,
+  });
 }
 
 function headerValue(response: HttpResponse, name: string): string | undefined {
@@ -80,7 +85,11 @@ export async function refreshEarthImage(): Promise<void> {
     const modified = parseLastModified(headerValue(response, 'last-modified'));
     if (modified !== null && modified === earthImage.lastModified) return;
     if (!isWorldPicture(response.bytes)) throw new Error('reply is no whole-world picture');
-    const png = await imageryPool<EarthJobs>().run('earthView', { bytes: response.bytes, latitude, longitude }, { timeoutMs: RENDER_TIMEOUT_MS });
+    const png = await imageryPool<EarthJobs>().run(
+      'earthView',
+      { bytes: response.bytes, latitude, longitude },
+      { timeoutMs: RENDER_TIMEOUT_MS },
+    );
     // A later run (the 300 s passed while this one hung) owns the header now.
     if (!png || run !== latestRun) return;
     // The time is kept only once its picture is shown, so a failed render

@@ -5,8 +5,7 @@ import type { RgbaImage } from '../codec/image';
 /** A plate carrée picture whose pixel tells its own column (red, green high bits) and row (blue). */
 function addressedPicture(width: number, height: number): RgbaImage {
   const data = new Uint8Array(width * height * 4);
-  for (let r = 0; r < height; r++)
-    for (let s = 0; s < width; s++) data.set([s & 255, s >> 8, r, 255], (r * width + s) * 4);
+  for (let r = 0; r < height; r++) for (let s = 0; s < width; s++) data.set([s & 255, s >> 8, r, 255], (r * width + s) * 4);
   return { width, height, data };
 }
 
@@ -48,8 +47,8 @@ describe('renderEarthView', () => {
           expect(got).toEqual({ s: 0, r: 0, alpha: 255 });
           continue;
         }
-        const r = (((Math.round((0.5 - angles.latitude / Math.PI) * 180) % 180) + 180) % 180);
-        const s = (((Math.round(((lon0 + angles.longitudeOffset) / (2 * Math.PI) + 0.5) * 360) % 360) + 360) % 360);
+        const r = ((Math.round((0.5 - angles.latitude / Math.PI) * 180) % 180) + 180) % 180;
+        const s = ((Math.round(((lon0 + angles.longitudeOffset) / (2 * Math.PI) + 0.5) * 360) % 360) + 360) % 360;
         expect(got).toEqual({ s, r, alpha: 255 });
       }
   });

@@ -80,5 +80,8 @@ function ExportResult({ bytes, kind }: { bytes: Uint8Array; kind: ExportKind }) 
 
 /** The finished file with its share button. */
 export function showExportResult(bytes: Uint8Array, kind: ExportKind): void {
-  showDialog(() => <ExportResult bytes={bytes} kind={kind} />, { label: t(kind === 'gif' ? 'AnimatedImage' : 'StillImage'), className: 'export-result-dialog' });
+  showDialog(() => <ExportResult bytes={bytes} kind={kind} />, {
+    label: t(kind === 'gif' ? 'AnimatedImage' : 'StillImage'),
+    className: 'export-result-dialog',
+  });
 }

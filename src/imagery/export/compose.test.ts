@@ -46,7 +46,11 @@ describe('resizeArea', () => {
   it('keeps the channels apart over uneven spans', () => {
     // 3 → 2 columns: the first target pixel covers column 0, the second columns 1 and 2.
     const image = createImage(3, 2);
-    [[1, 2, 3, 4], [10, 20, 30, 40], [11, 21, 31, 41]].forEach((rgba, x) => {
+    [
+      [1, 2, 3, 4],
+      [10, 20, 30, 40],
+      [11, 21, 31, 41],
+    ].forEach((rgba, x) => {
       setPixel(image, x, 0, rgba as [number, number, number, number]);
       setPixel(image, x, 1, rgba as [number, number, number, number]);
     });

@@ -69,7 +69,10 @@ export function resizeArea(image: RgbaImage, width: number, height: number): Rgb
     for (let yy = y0; yy < y1; yy++) {
       const row = yy * image.width;
       for (let x = 0; x < w; x++) {
-        let r = 0, g = 0, b = 0, a = 0;
+        let r = 0,
+          g = 0,
+          b = 0,
+          a = 0;
         const end = row + xs[2 * x + 1];
         if (words) {
           for (let p = row + xs[2 * x]; p < end; p++) {

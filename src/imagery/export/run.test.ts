@@ -56,7 +56,7 @@ function countingPool(): WorkerPool<ImageryJobs> {
 async function runFor(promise: Promise<void>, sliceMs = 50): Promise<void> {
   let done = false;
   void promise.then(() => (done = true));
-  for (let slices = 0; !done && slices < 20_000; ) {
+  for (let slices = 0; !done && slices < 20_000;) {
     await new Promise((resolve) => setImmediate(resolve));
     if (done || jobsInFlight > 0) continue;
     fake.advance(sliceMs);

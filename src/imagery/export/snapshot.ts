@@ -21,7 +21,11 @@ async function composeExportFrame(map: RgbaImage, area: HTMLElement, maxSize: nu
   const devicePixelRatio = globalThis.devicePixelRatio || 1;
   const ratio = map.width > 0 && logicalWidth > 0 ? map.width / logicalWidth : devicePixelRatio;
   const overlay = await captureOverlayArea(area, ratio);
-  const image = await imageryPool<ExportJobs>().run('exportFrame', { map, overlay, maxSize, devicePixelRatio }, { timeoutMs: FRAME_JOB_TIMEOUT_MS });
+  const image = await imageryPool<ExportJobs>().run(
+    'exportFrame',
+    { map, overlay, maxSize, devicePixelRatio },
+    { timeoutMs: FRAME_JOB_TIMEOUT_MS },
+  );
   return image ?? null;
 }
 

@@ -47,16 +47,19 @@ describe('fetchBytesCached', () => {
     ['404', () => ({ status: 404, headers: {}, bytes: new TextEncoder().encode('missing') })],
     ['an empty 200 body', () => ok(new Uint8Array(0))],
     ['a network error', () => Promise.reject(new Error('offline'))],
-  ] as [string, (r: HttpRequest) => HttpResponse | Promise<HttpResponse>][])('treats %s as a failure: nothing kept, failure time set', async (_name, handler) => {
-    const store = await openCache();
-    setClock(createFakeClock(50_000));
-    const http = createFakeHttpClient(handler);
-    expect(await fetchBytesCached(PUBLIC, { http })).toBeUndefined();
-    expect(fetchFailureTimes.get(PUBLIC)).toBe(50_000);
-    expect(await (await store.openLazyBox('myLazyBox')).size()).toBe(0);
-    expect(failedWithin(PUBLIC, 10_000, 59_999)).toBe(true);
-    expect(failedWithin(PUBLIC, 10_000, 60_000)).toBe(false);
-  });
+  ] as [string, (r: HttpRequest) => HttpResponse | Promise<HttpResponse>][])(
+    'treats %s as a failure: nothing kept, failure time set',
+    async (_name, handler) => {
+      const store = await openCache();
+      setClock(createFakeClock(50_000));
+      const http = createFakeHttpClient(handler);
+      expect(await fetchBytesCached(PUBLIC, { http })).toBeUndefined();
+      expect(fetchFailureTimes.get(PUBLIC)).toBe(50_000);
+      expect(await (await store.openLazyBox('myLazyBox')).size()).toBe(0);
+      expect(failedWithin(PUBLIC, 10_000, 59_999)).toBe(true);
+      expect(failedWithin(PUBLIC, 10_000, 60_000)).toBe(false);
+    },
+  );
 
   it.each([
     ['an error page', new TextEncoder().encode('<html>captive portal</html>')],
@@ -150,7 +153,8 @@ describe('URL hash', () => {
     let count = 0;
     for (let z = 0; z < 12; z++)
       for (let x = 0; x < 120; x++)
-        for (let y = 0; y < 120; y++, count++) seen.add(hashText53(`https://tiles.example.org/${1700000000 + z * 600}/512/${z}/${x}/${y}/2/1_1.png`));
+        for (let y = 0; y < 120; y++, count++)
+          seen.add(hashText53(`https://tiles.example.org/${1700000000 + z * 600}/512/${z}/${x}/${y}/2/1_1.png`));
     expect(seen.size).toBe(count);
   });
 });

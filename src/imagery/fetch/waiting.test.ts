@@ -30,8 +30,16 @@ describe('waitWhile', () => {
 });
 
 it('keepImageCacheWindow keeps insertion positions skip … skip + take − 1', () => {
-  const map = new Map([['a', 1], ['b', 2], ['c', 3], ['d', 4]]);
-  expect([...keepImageCacheWindow(map, 1, 2)]).toEqual([['b', 2], ['c', 3]]);
+  const map = new Map([
+    ['a', 1],
+    ['b', 2],
+    ['c', 3],
+    ['d', 4],
+  ]);
+  expect([...keepImageCacheWindow(map, 1, 2)]).toEqual([
+    ['b', 2],
+    ['c', 3],
+  ]);
   expect([...keepImageCacheWindow(map, 0, 10)]).toEqual([...map]);
   expect(keepImageCacheWindow(map, 0, 10)).not.toBe(map);
 });

@@ -3,7 +3,14 @@ import { timeSliderCounter, mainScreenCounter } from '../../core/counters';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
-import { frame, jumpToNewestAfterFailure, refreshTimeSlider, syncCurrentFrameToSlider, updateFrameWindow, initialFrameState } from './frameWindow';
+import {
+  frame,
+  jumpToNewestAfterFailure,
+  refreshTimeSlider,
+  syncCurrentFrameToSlider,
+  updateFrameWindow,
+  initialFrameState,
+} from './frameWindow';
 import { selectLayer } from '../overlays/layerSelection';
 
 const at = (h: number, m: number, s = 0) => Date.UTC(2024, 5, 1, h, m, s);

@@ -77,7 +77,6 @@ export const frame: FrameState = frameWindow.record;
 /** Counts up after the frame variables changed; the overlay set follows it. */
 export const frameChanges = frameWindow.changes;
 
-
 /**
  * Rebuilds the time slider. While an export runs the slider is gone and the
  * main screen rebuilds instead: its export overlay shows the frame's date.

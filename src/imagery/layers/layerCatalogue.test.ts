@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startWithoutSettingsBox, settings } from '../../core/settings';
 import { layerTileUrl } from '../tiles/tileUrls';
-import {
-  FORECAST_ROWS,
-  OBSERVATION_ROWS,
-  OFFERED_LAYER_IDS,
-  secondLayerRowTitleKey,
-  shownLayerGroups,
-} from './layerCatalogue';
+import { FORECAST_ROWS, OBSERVATION_ROWS, OFFERED_LAYER_IDS, secondLayerRowTitleKey, shownLayerGroups } from './layerCatalogue';
 import { secondLayerPicker } from './secondLayerPickerState';
 
 const WORLD = { visibleWest: -180, visibleNorth: 85.051128779807, visibleEast: 180, visibleSouth: -85.051128779807 };
@@ -18,8 +12,7 @@ beforeEach(() => {
   secondLayerPicker.open = false;
 });
 
-const titles = (tab: 'observations' | 'forecast') =>
-  shownLayerGroups(tab).map((g) => [g.group.titleKey, g.rows.map((r) => r.id)] as const);
+const titles = (tab: 'observations' | 'forecast') => shownLayerGroups(tab).map((g) => [g.group.titleKey, g.rows.map((r) => r.id)] as const);
 
 describe('catalogue', () => {
   it('offers 61 distinct ids, 47 observations and 14 forecasts', () => {
@@ -31,8 +24,14 @@ describe('catalogue', () => {
 
   it('each row sits in a group its id names', () => {
     const part: Record<string, string> = {
-      radar: '{radar}', clouds: '{clouds}', lightning: '{lightning}', more: '{more}',
-      Rain: '{forecast}{rain}', Wind: '{forecast}{wind}', Air_quality: '{forecast}{air-quality}', Indexes: '{forecast}{index}',
+      radar: '{radar}',
+      clouds: '{clouds}',
+      lightning: '{lightning}',
+      more: '{more}',
+      Rain: '{forecast}{rain}',
+      Wind: '{forecast}{wind}',
+      Air_quality: '{forecast}{air-quality}',
+      Indexes: '{forecast}{index}',
     };
     for (const row of [...OBSERVATION_ROWS, ...FORECAST_ROWS]) expect(row.id.endsWith(part[row.group])).toBe(true);
   });

@@ -68,8 +68,22 @@ function row(
 }
 
 const GREEN_RADAR_SITES = [
-  'Abha', 'Baha', 'Dammam', 'Dawadmi', 'Gassim', 'Gizan', 'Hail', 'Jouf',
-  'Qaisumah', 'Riyadh', 'Sharurah', 'Tabuk', 'Taif', 'Wadi', 'Qarnel', 'Jeddah',
+  'Abha',
+  'Baha',
+  'Dammam',
+  'Dawadmi',
+  'Gassim',
+  'Gizan',
+  'Hail',
+  'Jouf',
+  'Qaisumah',
+  'Riyadh',
+  'Sharurah',
+  'Tabuk',
+  'Taif',
+  'Wadi',
+  'Qarnel',
+  'Jeddah',
 ];
 
 /** Caption of the Landsat mosaic: NASA's imagery, put together by the maker. */

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialSettings, settings } from '../../core/settings';
-import {
-  layerFrameStepMinutes,
-  layerPublishDelaySeconds,
-  layerPublishIntervalMinutes,
-  newestFrameTime,
-} from './layerTiming';
+import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from './layerTiming';
 
 afterEach(() => {
   settings.selectedLayerId = initialSettings().selectedLayerId;
@@ -42,11 +37,7 @@ describe('layer timing', () => {
     ['landsatSA', 15, 15, 60],
     ['', 15, 15, 60],
   ])('%s: step %d, interval %d, delay %d', (id, step, interval, delay) => {
-    expect([layerFrameStepMinutes(id), layerPublishIntervalMinutes(id), layerPublishDelaySeconds(id)]).toEqual([
-      step,
-      interval,
-      delay,
-    ]);
+    expect([layerFrameStepMinutes(id), layerPublishIntervalMinutes(id), layerPublishDelaySeconds(id)]).toEqual([step, interval, delay]);
   });
 
   it('the default step follows the selected layer, not the id asked for', () => {

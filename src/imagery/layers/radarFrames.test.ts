@@ -9,13 +9,22 @@ import { rainViewerBudget } from '../fetch/requestBudget';
 
 const T = 1_700_000_400;
 const frame = (time: unknown, path: unknown) => ({ time, path });
-const list = (past: unknown, extra: Record<string, unknown> = {}) => ({ version: '2.0', generated: T + 30, host: 'https://tilecache.rainviewer.com', radar: { past }, ...extra });
+const list = (past: unknown, extra: Record<string, unknown> = {}) => ({
+  version: '2.0',
+  generated: T + 30,
+  host: 'https://tilecache.rainviewer.com',
+  radar: { past },
+  ...extra,
+});
 
 describe('frame list shape', () => {
   it('reads the past frames oldest first, times in ms, paths as they stand', () => {
     const reply = list([frame(T, '/v2/radar/9a41c07be2d3'), frame(T - 600, '/v2/radar/1f0b6e27c9aa')], {
       // A nowcast, where the service still sends one, lies ahead of the window.
-      radar: { past: [frame(T, '/v2/radar/9a41c07be2d3'), frame(T - 600, '/v2/radar/1f0b6e27c9aa')], nowcast: [frame(T + 600, '/v2/radar/nowcast_6b3c5a659cf4')] },
+      radar: {
+        past: [frame(T, '/v2/radar/9a41c07be2d3'), frame(T - 600, '/v2/radar/1f0b6e27c9aa')],
+        nowcast: [frame(T + 600, '/v2/radar/nowcast_6b3c5a659cf4')],
+      },
     });
     expect(parseRadarFrameList(reply)).toEqual([
       { time: (T - 600) * 1000, path: '/v2/radar/1f0b6e27c9aa' },
@@ -47,8 +56,18 @@ describe('frame list shape', () => {
   });
 
   it('finds the frame nearest a time within half a step, and none between frames', () => {
-    const frames = [{ time: 0, path: '/a' }, { time: 600_000, path: '/b' }, { time: 1_800_000, path: '/d' }];
-    expect([-299_999, 299_999, 300_001, 1_200_000, 2_100_000].map((t) => radarFrameAt(t, frames)?.path)).toEqual(['/a', '/a', '/b', undefined, undefined]);
+    const frames = [
+      { time: 0, path: '/a' },
+      { time: 600_000, path: '/b' },
+      { time: 1_800_000, path: '/d' },
+    ];
+    expect([-299_999, 299_999, 300_001, 1_200_000, 2_100_000].map((t) => radarFrameAt(t, frames)?.path)).toEqual([
+      '/a',
+      '/a',
+      '/b',
+      undefined,
+      undefined,
+    ]);
   });
 });
 

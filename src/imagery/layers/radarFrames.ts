@@ -94,7 +94,10 @@ function sameFrames(a: readonly RadarFrame[], b: readonly RadarFrame[]): boolean
 }
 
 async function fetchFrameList(): Promise<RadarFrame[] | null> {
-  const bytes = await fetchBytesCached(`${hosts.rainViewerApi}/public/weather-maps.json`, { keep: false, timeoutSeconds: LIST_TIMEOUT_SECONDS });
+  const bytes = await fetchBytesCached(`${hosts.rainViewerApi}/public/weather-maps.json`, {
+    keep: false,
+    timeoutSeconds: LIST_TIMEOUT_SECONDS,
+  });
   try {
     return bytes ? parseRadarFrameList(JSON.parse(new TextDecoder().decode(bytes))) : null;
   } catch {
@@ -188,7 +191,11 @@ export function radarFrameAt(time: number, frames: readonly RadarFrame[] = radar
 }
 
 /** The frame `steps` before `frame` in the list, or undefined. */
-export function radarFrameBefore(frame: RadarFrame, steps: number, frames: readonly RadarFrame[] = radarFrameList.value.frames): RadarFrame | undefined {
+export function radarFrameBefore(
+  frame: RadarFrame,
+  steps: number,
+  frames: readonly RadarFrame[] = radarFrameList.value.frames,
+): RadarFrame | undefined {
   const i = frames.indexOf(frame);
   return i - steps >= 0 ? frames[i - steps] : undefined;
 }

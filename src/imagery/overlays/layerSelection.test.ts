@@ -96,14 +96,7 @@ describe('selectLayer', () => {
       latestFrameTime: Date.UTC(2024, 5, 1, 11, 50),
     });
     expect(settings.secondLayerId).toBe('');
-    expect(calls).toEqual([
-      'images',
-      'requests',
-      `slider:${Date.UTC(2024, 5, 1, 11, 50)}:1`,
-      'drawer',
-      'map',
-      'main',
-    ]);
+    expect(calls).toEqual(['images', 'requests', `slider:${Date.UTC(2024, 5, 1, 11, 50)}:1`, 'drawer', 'map', 'main']);
   });
 
   it('leaves the second layer alone while the picker is open', () => {
@@ -139,10 +132,13 @@ describe('initLayerCatalog', () => {
     expect(settings.secondLayerId).toBe('EumetsatNatural{observation}{clouds}');
   });
 
-  it.each(['', 'FromANewerBuild{observation}{radar}', '<img src=x>'])('a stored main layer %j that is not offered falls back to the initial layer', (id) => {
-    settings.selectedLayerId = id;
-    initLayerCatalog();
-    expect(settings.selectedLayerId).toBe('RainViewer{observation}{radar}');
-    expect(frame.frameStepMinutes).toBe(10);
-  });
+  it.each(['', 'FromANewerBuild{observation}{radar}', '<img src=x>'])(
+    'a stored main layer %j that is not offered falls back to the initial layer',
+    (id) => {
+      settings.selectedLayerId = id;
+      initLayerCatalog();
+      expect(settings.selectedLayerId).toBe('RainViewer{observation}{radar}');
+      expect(frame.frameStepMinutes).toBe(10);
+    },
+  );
 });

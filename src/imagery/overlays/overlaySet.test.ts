@@ -323,7 +323,12 @@ describe('pending tiles', () => {
       const steps: [string, () => void, number, number][] = [
         ['requests ended, set not yet on the map', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 1, NOON],
         ['on the map, tiles not drawn', () => view.setTileOverlays(set.publishedTileOverlaySet), 1, NOON],
-        ['drawn, but a request in flight again', () => (view.drawOverlay(loading), inFlightRequestsPerFrame.set(NOON - 5 * MIN, 1)), 1, NOON],
+        [
+          'drawn, but a request in flight again',
+          () => (view.drawOverlay(loading), inFlightRequestsPerFrame.set(NOON - 5 * MIN, 1)),
+          1,
+          NOON,
+        ],
         ['drawn and no request in flight', () => inFlightRequestsPerFrame.set(NOON - 5 * MIN, 0), 0, NOON - 5 * MIN],
       ];
       for (const [step, act, pending, shown] of steps) {
@@ -353,12 +358,14 @@ describe('failed tiles', () => {
   beforeEach(viewTilesAtZoom3);
   afterEach(() => {
     setMapController(null);
-    keepFailedTilesOf(new Set());    setFailingLayers([]);
+    keepFailedTilesOf(new Set());
+    setFailingLayers([]);
   });
 
   it('are asked for again once held back long enough, and named on the notice while the shown frame has some in view', () => {
     const reloads: [string, string[]][] = [];
-    const reloadTiles = (id: string, tiles: { x: number; y: number; z: number }[]) => reloads.push([id, tiles.map((t) => `${t.z}/${t.x}/${t.y}`)]);
+    const reloadTiles = (id: string, tiles: { x: number; y: number; z: number }[]) =>
+      reloads.push([id, tiles.map((t) => `${t.z}/${t.x}/${t.y}`)]);
     setMapController({ reloadTiles, isOverlayDrawn: () => true } as unknown as MapView);
     set.rebuildTileOverlaySet();
     noteTileAnswer(LAYER, NOON, 4, 3, 3, true);

@@ -106,11 +106,16 @@ export function createOverlaySet() {
   let loadingIndicatorSignature = '';
   const tileRangeCache = new TileRangeCalculator();
 
-
   /** The layer and frame of each frame overlay of the set, by overlay id. */
   const framesOfOverlays = new Map<string, { layerId: string; frameTime: number }>();
 
-  function frameOverlay(layerId: string, frameTime: number, transparency: number, zIndex = FRAME_Z_INDEX, tileSize = FRAME_TILE_SIZE): TileOverlayRecord {
+  function frameOverlay(
+    layerId: string,
+    frameTime: number,
+    transparency: number,
+    zIndex = FRAME_Z_INDEX,
+    tileSize = FRAME_TILE_SIZE,
+  ): TileOverlayRecord {
     framesOfOverlays.set(frameOverlayId(layerId, frameTime), { layerId, frameTime });
     return {
       id: frameOverlayId(layerId, frameTime),
@@ -347,8 +352,11 @@ export function createOverlaySet() {
       const { layerId, frameTime } = shown;
       onMap.add(frameKey(layerId, frameTime));
       const tiles = failedTilesOf(layerId, frameTime).filter((t) => t.z === zoom);
-      const isShownFrame = (layerId === settings.selectedLayerId && frameTime === frame.currentFrameTime) || (layerId === settings.secondLayerId && frameTime === secondLayerFrameTime);
-      if (isShownFrame && tiles.some((t) => t.x >= range.x0 && t.x <= range.x1 && t.y >= range.y0 && t.y <= range.y1)) failing.push(layerId);
+      const isShownFrame =
+        (layerId === settings.selectedLayerId && frameTime === frame.currentFrameTime) ||
+        (layerId === settings.secondLayerId && frameTime === secondLayerFrameTime);
+      if (isShownFrame && tiles.some((t) => t.x >= range.x0 && t.x <= range.x1 && t.y >= range.y0 && t.y <= range.y1))
+        failing.push(layerId);
       const due = tiles.filter((t) => now - t.at >= FAILED_TILE_RETRY_MS);
       if (due.length === 0) continue;
       for (const tile of due) tile.at = now;

@@ -37,7 +37,10 @@ const SOURCES = [
 
 describe('sources of the composed layers', () => {
   it.each(SOURCES)('%s: a 1 × 1 or 4096² source is no tile, and is not kept', async (_name, fetchTile, width, height) => {
-    for (const [w, h] of [[1, 1], [4096, 4096]]) {
+    for (const [w, h] of [
+      [1, 1],
+      [4096, 4096],
+    ]) {
       const urls: string[] = [];
       served = (url) => (urls.push(url), pngClaimingSize(w, h));
       await expect(fetchTile(FRAME, 5, 20, 12)).rejects.toThrow();

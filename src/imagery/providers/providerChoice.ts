@@ -29,7 +29,9 @@ function customTileProviderFor(frameTime: number, layerId: string): TileProvider
 export function createTileProvider(frameTime: number, layerId: string): TileProvider {
   return (
     customTileProviderFor(frameTime, layerId) ??
-    (layerImageUrl(frameTime, layerId) !== null ? new ImageOverlayTileProvider(frameTime, layerId) : new TemplateTileProvider(frameTime, layerId))
+    (layerImageUrl(frameTime, layerId) !== null
+      ? new ImageOverlayTileProvider(frameTime, layerId)
+      : new TemplateTileProvider(frameTime, layerId))
   );
 }
 

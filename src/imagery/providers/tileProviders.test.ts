@@ -21,7 +21,14 @@ import { imageryJobs } from '../jobs';
 import { layerImageUrl } from '../tiles/layerImageUrl';
 import { createTileProvider, tileProviderFor } from './providerChoice';
 import { clearOverlayImages } from '../regions/regionImages';
-import { BaseMapTileProvider, ImageOverlayTileProvider, parentTilePart, TemplateTileProvider, tileEntryKey, tileLookOf } from './tileProviders';
+import {
+  BaseMapTileProvider,
+  ImageOverlayTileProvider,
+  parentTilePart,
+  TemplateTileProvider,
+  tileEntryKey,
+  tileLookOf,
+} from './tileProviders';
 import { inFlightRequestsPerFrame, inFlightTileRequests, resetTileRequestBookkeeping } from '../fetch/tileRequests';
 import { radarFrameSource } from '../layers/radarFrames';
 import { rainViewerBudget } from '../fetch/requestBudget';
@@ -74,7 +81,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  keepFailedTilesOf(new Set());  setFailingLayers([]);
+  keepFailedTilesOf(new Set());
+  setFailingLayers([]);
   frame.frameWindowEnd = 0;
   setImageryPool(null);
   startWithoutSettingsBox();
@@ -314,7 +322,12 @@ describe('RainViewer tiles', () => {
 
   it('draws a tile past zoom 7 from its zoom-7 ancestor: nothing deeper is asked for', async () => {
     replies = servedTile;
-    const tiles = await Promise.all([[520, 360], [521, 361]].map(([x, y]) => new TemplateTileProvider(T, RAINVIEWER).getTile(x, y, 10)));
+    const tiles = await Promise.all(
+      [
+        [520, 360],
+        [521, 361],
+      ].map(([x, y]) => new TemplateTileProvider(T, RAINVIEWER).getTile(x, y, 10)),
+    );
     expect(tiles.every((t) => t.width === 512)).toBe(true);
     expect(http.requests.map((r) => r.url)).toEqual([`${hosts.rainViewerTiles}/v2/radar/f0a9c0e21bd/512/7/65/45/2/1_1.png`]);
   });
@@ -327,7 +340,10 @@ describe('RainViewer tiles', () => {
 
   it("a tile of a frame not yet listed waits for the list on its way, and then uses the frame's path", async () => {
     let answerList: () => void = () => undefined;
-    const list = { host: 'https://tilecache.rainviewer.com', radar: { past: [0, 600_000, 1_200_000].map((dt, i) => ({ time: (T + dt) / 1000, path: `/v2/radar/n${i}b7e4d2` })) } };
+    const list = {
+      host: 'https://tilecache.rainviewer.com',
+      radar: { past: [0, 600_000, 1_200_000].map((dt, i) => ({ time: (T + dt) / 1000, path: `/v2/radar/n${i}b7e4d2` })) },
+    };
     http = createFakeHttpClient((req) =>
       req.url.endsWith('/weather-maps.json')
         ? new Promise<HttpResponse>((resolve) => (answerList = () => resolve(ok(new TextEncoder().encode(JSON.stringify(list))))))
@@ -397,7 +413,14 @@ describe('one cache entry per tile', () => {
 
   it('OWM tiles of one ancestor asked for at once share its download too', async () => {
     replies = () => ok(png());
-    const tiles = await Promise.all([[130, 90], [131, 90], [130, 91], [131, 91]].map(([x, y]) => new TemplateTileProvider(T, OWM).getTile(x, y, 9)));
+    const tiles = await Promise.all(
+      [
+        [130, 90],
+        [131, 90],
+        [130, 91],
+        [131, 91],
+      ].map(([x, y]) => new TemplateTileProvider(T, OWM).getTile(x, y, 9)),
+    );
     await settle();
     expect(tiles.every((tile) => tile.width === 256)).toBe(true);
     expect(http.requests).toHaveLength(1);
@@ -405,7 +428,11 @@ describe('one cache entry per tile', () => {
 
   it('the OWM tiles cut from one zoom-7 ancestor share its one download', async () => {
     replies = () => ok(png());
-    for (const [x, y] of [[130, 90], [131, 90], [130, 91]]) {
+    for (const [x, y] of [
+      [130, 90],
+      [131, 90],
+      [130, 91],
+    ]) {
       await new TemplateTileProvider(T, OWM).getTile(x, y, 9);
       await settle();
     }

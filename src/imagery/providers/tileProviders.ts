@@ -166,7 +166,14 @@ async function fetchParentTileScaled(frameTime: number, layerId: string, x: numb
 }
 
 /** The PNG of a template tile, or undefined when it could not be had. */
-async function fetchTemplateTile(frameTime: number, layerId: string, x: number, y: number, zoom: number, url: string): Promise<Uint8Array | undefined> {
+async function fetchTemplateTile(
+  frameTime: number,
+  layerId: string,
+  x: number,
+  y: number,
+  zoom: number,
+  url: string,
+): Promise<Uint8Array | undefined> {
   if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
   return fetchAsPng(url, layerTileSize(layerId), tileLookOf(layerId, frameTime));
 }

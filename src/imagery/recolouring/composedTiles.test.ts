@@ -77,7 +77,8 @@ describe('source URLs', () => {
 
   it('JAXA: rows counted from the south, numbers without leading zeros, every zoom served', () => {
     expect(jaxaTileUrls(frame, 2, 1, 3, 'https://j.test')).toEqual({
-      infrared: 'https://j.test/cgi-bin/trmm/GSMaP_NOW/tilemap/gsmapnow_tile_ir.py?prod=ir&year=2024&month=3&day=5&hour=7&min=5&z=3&x=2&y=6',
+      infrared:
+        'https://j.test/cgi-bin/trmm/GSMaP_NOW/tilemap/gsmapnow_tile_ir.py?prod=ir&year=2024&month=3&day=5&hour=7&min=5&z=3&x=2&y=6',
       rain: 'https://j.test/cgi-bin/trmm/GSMaP_NOW/tilemap/tile_rain.py?prod=rain&year=2024&month=3&day=5&hour=7&min=5&z=3&x=2&y=6',
     });
   });
@@ -185,7 +186,10 @@ describe('composeJaxaTile', () => {
     ['opaque rain covers it', [0, 0, 200, 255], [0, 0, 200, 255]],
     ['half-transparent rain is mixed', [0, 0, 200, 128], [50, 0, 100, 255]],
   ])('%s', (_, rainPixel, expected) => {
-    const tile = composeJaxaTile(infrared, image(256, 256, () => rainPixel));
+    const tile = composeJaxaTile(
+      infrared,
+      image(256, 256, () => rainPixel),
+    );
     expect(pixel(tile, 9, 200)).toEqual(expected);
   });
 
@@ -210,7 +214,9 @@ describe('runComposedTileJob', () => {
   it('dispatches each kind to its composition', () => {
     const src = image(256, 256, () => [60, 60, 60, 255]);
     const square = cappedSourceSquare(0, 0, 2);
-    expect(pixel(runComposedTileJob({ kind: 'windyRadar', source: src, square, wRadarColor: '2' }), 0, 0)).toEqual([...radarColorForDbz(30, '2')]);
+    expect(pixel(runComposedTileJob({ kind: 'windyRadar', source: src, square, wRadarColor: '2' }), 0, 0)).toEqual([
+      ...radarColorForDbz(30, '2'),
+    ]);
     expect(pixel(runComposedTileJob({ kind: 'msnSatellite', source: src, square }), 0, 0)).toEqual([255, 255, 255, 60]);
     expect(pixel(runComposedTileJob({ kind: 'jaxa', infrared: src, rain: src }), 0, 0)).toEqual([60, 60, 60, 255]);
   });

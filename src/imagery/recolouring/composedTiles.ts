@@ -98,7 +98,13 @@ export function jaxaRow(y: number, zoom: number): number {
 }
 
 /** The infrared and rain tiles of JAXA GSMaP for tile (x, y, zoom); the source serves every zoom. */
-export function jaxaTileUrls(frameTimeMs: number, x: number, y: number, zoom: number, host: string = hosts.jaxa): { infrared: string; rain: string } {
+export function jaxaTileUrls(
+  frameTimeMs: number,
+  x: number,
+  y: number,
+  zoom: number,
+  host: string = hosts.jaxa,
+): { infrared: string; rain: string } {
   checkTile(x, y, zoom);
   const t = utcParts(frameTimeMs);
   const query = `year=${t.year}&month=${t.month}&day=${t.day}&hour=${t.hour}&min=${t.minute}&z=${zoom}&x=${x}&y=${jaxaRow(y, zoom)}`;

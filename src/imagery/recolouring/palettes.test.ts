@@ -41,13 +41,16 @@ describe('palette thresholds', () => {
   });
 
   // Catches a row out of order or a threshold typed wrongly: each row must win exactly from its own threshold.
-  it.each(Object.entries(dbzPalettes))('palette %s: every row starts at its threshold and the next row ends just below it', (_, palette: DbzPalette) => {
-    palette.rows.forEach((row, i) => {
-      expect(paletteColor(palette, row.minDbz)).toBe(row.color);
-      const below = i + 1 < palette.rows.length ? palette.rows[i + 1].color : palette.below;
-      expect(paletteColor(palette, row.minDbz - 0.001)).toBe(below);
-    });
-  });
+  it.each(Object.entries(dbzPalettes))(
+    'palette %s: every row starts at its threshold and the next row ends just below it',
+    (_, palette: DbzPalette) => {
+      palette.rows.forEach((row, i) => {
+        expect(paletteColor(palette, row.minDbz)).toBe(row.color);
+        const below = i + 1 < palette.rows.length ? palette.rows[i + 1].color : palette.below;
+        expect(paletteColor(palette, row.minDbz - 0.001)).toBe(below);
+      });
+    },
+  );
 
   it.each(['5', '', '0', 'toString'])('choice %j draws nothing', (choice) => {
     for (const dbz of [-10, 0, 30, 70, NaN]) expect(radarColorForDbz(dbz, choice)).toEqual([0, 0, 0, 0]);

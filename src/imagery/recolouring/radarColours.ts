@@ -11,7 +11,11 @@ import table from './radarColourTable.json';
 
 const FIRST_DBZ = table.firstDbz;
 
-const parse = (text: string): number[] => text.trim().split(/\s+/).map((hex) => Number.parseInt(hex, 16) >>> 0);
+const parse = (text: string): number[] =>
+  text
+    .trim()
+    .split(/\s+/)
+    .map((hex) => Number.parseInt(hex, 16) >>> 0);
 
 /** One table entry: packed RGBA (0xRRGGBBAA), its dBZ, and whether it is snow. */
 interface Entry {
@@ -23,9 +27,10 @@ interface Entry {
 const entries = (colours: number[], snow: boolean): Entry[] => colours.map((rgba, i) => ({ rgba, dbz: FIRST_DBZ + i, snow }));
 
 /** Universal Blue in table order; of equal colours the lowest dBZ comes first and wins. */
-const UNIVERSAL_BLUE: readonly Entry[] = [...entries(parse(table.universalBlueRain), false), ...entries(parse(table.universalBlueSnow), true)].filter(
-  (e) => (e.rgba & 0xff) !== 0,
-);
+const UNIVERSAL_BLUE: readonly Entry[] = [
+  ...entries(parse(table.universalBlueRain), false),
+  ...entries(parse(table.universalBlueSnow), true),
+].filter((e) => (e.rgba & 0xff) !== 0);
 const TITAN_RAIN_COLOURS = parse(table.titanRain);
 const SNOW_COLOURS = parse(table.universalBlueSnow);
 

@@ -10,7 +10,10 @@ export type RecolourJobs = {
    * Decode any format, encode PNG; `exact: false` allows the faster display-only
    * encoder, `titan` paints a Universal Blue radar tile in TITAN's colours first.
    */
-  reencodePng: { request: { bytes: Uint8Array; exact?: boolean; titan?: boolean }; response: { bytes: Uint8Array; width: number; height: number } };
+  reencodePng: {
+    request: { bytes: Uint8Array; exact?: boolean; titan?: boolean };
+    response: { bytes: Uint8Array; width: number; height: number };
+  };
   /**
    * A composed tile from its downloaded source files: decoded, composed and
    * encoded in one job, so the pixels never cross to the main thread.

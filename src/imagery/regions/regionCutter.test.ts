@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { channelAt, createImage, setPixel, type RgbaImage } from '../codec/image';
-import {
-  cutRegionTile,
-  layerNeedsReprojection,
-  mercatorRowFraction,
-  tileLatLonBounds,
-  tileSourceRect,
-  type GeoBox,
-} from './regionCutter';
+import { cutRegionTile, layerNeedsReprojection, mercatorRowFraction, tileLatLonBounds, tileSourceRect, type GeoBox } from './regionCutter';
 
 /** Opaque image whose red channel is the row and green the column. */
 function striped(width: number, height: number): RgbaImage {
@@ -51,7 +44,13 @@ describe('cutting', () => {
     const image = striped(256, 256);
     const tile = cutRegionTile(image, { left: 0, top: 0, right: 128, bottom: 128 }, null);
     expect([tile.width, tile.height]).toEqual([512, 512]);
-    for (const [x, y] of [[0, 0], [3, 3], [4, 4], [511, 511], [200, 37]]) {
+    for (const [x, y] of [
+      [0, 0],
+      [3, 3],
+      [4, 4],
+      [511, 511],
+      [200, 37],
+    ]) {
       expect([channelAt(tile, x, y, 0), channelAt(tile, x, y, 1)]).toEqual([y >> 2, x >> 2]);
     }
   });

@@ -46,7 +46,13 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * The tile's rectangle in an image of W × H spanning `box`, or null when the
  * tile lies outside the image.
  */
-export function tileSourceRect(tile: TileLatLonBounds, box: GeoBox, width: number, height: number, latitudeLinear: boolean): SourceRect | null {
+export function tileSourceRect(
+  tile: TileLatLonBounds,
+  box: GeoBox,
+  width: number,
+  height: number,
+  latitudeLinear: boolean,
+): SourceRect | null {
   const [bw, bn, be, bs] = box;
   const left = ((tile.startlong - bw) / (be - bw)) * width;
   const right = ((tile.endlong - bw) / (be - bw)) * width;
@@ -106,17 +112,18 @@ export function reprojectEquirectangularImage(image: RgbaImage, height: number, 
 }
 
 /** Cut (and, for latitude/longitude images, reproject) one tile. */
-export function cutRegionTile(image: RgbaImage, rect: SourceRect, reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null): RgbaImage {
+export function cutRegionTile(
+  image: RgbaImage,
+  rect: SourceRect,
+  reprojection: { bounds: TileLatLonBounds; box: GeoBox } | null,
+): RgbaImage {
   const tile = cropImageToTile(image, rect);
   return reprojection ? reprojectEquirectangularImage(tile, REGION_TILE_SIZE, reprojection.bounds, reprojection.box) : tile;
 }
 
 /** Layers whose whole-region image is a plain latitude/longitude grid. */
 export function layerNeedsReprojection(id: string): boolean {
-  return (
-    EXACT_LATLON_LAYERS.has(id) ||
-    LATLON_LAYER_PREFIXES.some((prefix) => id.startsWith(prefix))
-  );
+  return EXACT_LATLON_LAYERS.has(id) || LATLON_LAYER_PREFIXES.some((prefix) => id.startsWith(prefix));
 }
 
 const EXACT_LATLON_LAYERS = new Set([

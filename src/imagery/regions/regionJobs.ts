@@ -7,7 +7,14 @@ import type { JobHandlers } from '../../platform/workerPool/types';
 import { encodeDisplayPng, encodePng } from '../codec/codec';
 import { decodeImageFast as decodeImage } from '../codec/wasmCodecs';
 import type { RgbaImage } from '../codec/image';
-import { cropImageToTile, cutRegionTile, reprojectEquirectangularImage, type GeoBox, type SourceRect, type TileLatLonBounds } from './regionCutter';
+import {
+  cropImageToTile,
+  cutRegionTile,
+  reprojectEquirectangularImage,
+  type GeoBox,
+  type SourceRect,
+  type TileLatLonBounds,
+} from './regionCutter';
 
 export type RegionJobs = {
   cropImageToTile: { request: { image: RgbaImage; rect: SourceRect }; response: RgbaImage };

@@ -18,7 +18,11 @@ export async function loadAssetIconBytes(
   const image = await imageryPool<CodecJobs>().run('decodeImage', { bytes: await fetchBytes(assetUrl) }, { timeoutMs: CODEC_TIMEOUT_MS });
   if (!image) throw new Error(`Asset ${assetUrl}: not decoded`);
   const height = Math.max(1, Math.round((image.height * width) / image.width));
-  const bytes = await imageryPool<CodecJobs>().run('encodePng', { image: resizeNearest(image, width, height) }, { timeoutMs: CODEC_TIMEOUT_MS });
+  const bytes = await imageryPool<CodecJobs>().run(
+    'encodePng',
+    { image: resizeNearest(image, width, height) },
+    { timeoutMs: CODEC_TIMEOUT_MS },
+  );
   if (!bytes) throw new Error(`Asset ${assetUrl}: not encoded`);
   return { bytes, width, height };
 }

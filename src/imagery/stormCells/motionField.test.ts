@@ -32,7 +32,13 @@ describe('block motion', () => {
   it('finds a pattern shifted 6 pixels east and 4 south in every block that sees it', () => {
     const box = [70, 70, 200, 200];
     const field = estimateBlockMotion(rainPatch(256, box), rainPatch(256, box, 6, 4));
-    for (const [x, y] of [[128, 128], [96, 100], [150, 170], [192, 192]]) expect(motionAt(field, x, y)).toEqual({ u: 6, v: 4 });
+    for (const [x, y] of [
+      [128, 128],
+      [96, 100],
+      [150, 170],
+      [192, 192],
+    ])
+      expect(motionAt(field, x, y)).toEqual({ u: 6, v: 4 });
     expect(bearingFromMotion(6, 4)).toBeCloseTo(90 + (Math.atan2(4, 6) * 180) / Math.PI, 10);
     expect(bearingFromMotion(6, 4)).toBeCloseTo(123.69, 2);
     // Blocks away from the echo get nothing.
@@ -142,7 +148,8 @@ describe('pruned block matching', () => {
   it('equals the full search on a periodic echo, where many offsets tie', () => {
     const stripes = (shift: number) => {
       const image = createImage(320, 256);
-      for (let y = 0; y < 256; y++) for (let x = 0; x < 320; x++) setPixel(image, x, y, [60 + 40 * (((x + shift) >> 2) & 1) + 10 * ((y >> 3) & 1), 0, 0, 255]);
+      for (let y = 0; y < 256; y++)
+        for (let x = 0; x < 320; x++) setPixel(image, x, y, [60 + 40 * (((x + shift) >> 2) & 1) + 10 * ((y >> 3) & 1), 0, 0, 255]);
       return image;
     };
     expectSameField(stripes(0), stripes(6));

@@ -15,6 +15,7 @@ export type StormCellJobs = {
 };
 
 export const stormCellJobs: JobHandlers<StormCellJobs> = {
-  radarMosaic: ({ width, height, tiles }) => pasteRadarTiles(width, height, tiles, async (bytes) => echoLevelImage(await decodeImage(bytes))),
+  radarMosaic: ({ width, height, tiles }) =>
+    pasteRadarTiles(width, height, tiles, async (bytes) => echoLevelImage(await decodeImage(bytes))),
   stormCells: ({ im0, im1, tx0, ty0 }) => findStormCells(im1, estimateBlockMotion(im0, im1), tx0, ty0),
 };

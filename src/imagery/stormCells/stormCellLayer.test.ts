@@ -42,8 +42,7 @@ beforeEach(() => {
   ]);
   zoom(6);
 });
-afterEach(() => {
-});
+afterEach(() => {});
 
 describe('when storm cells apply', () => {
   it.each([
@@ -74,7 +73,9 @@ describe('when storm cells apply', () => {
     const box = [150, 150, 330, 330];
     const newer = encodePng(universalBluePatch(512, box, 6, 4));
     const older = encodePng(universalBluePatch(512, box));
-    setHttpClient(createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/512/5/`) ? newer : older })));
+    setHttpClient(
+      createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/512/5/`) ? newer : older })),
+    );
     // Zoom-6 columns 40-41 and rows 26-27: the zoom-5 tile (20, 13) only.
     Object.assign(settings, { visibleWest: 45.2, visibleEast: 50.1, visibleNorth: 27.5, visibleSouth: 22.1 });
     frame.currentFrameTime = T * 1000;
@@ -131,7 +132,12 @@ describe('what reaches the map', () => {
   ])('keeps arrows an arrow apart: %s', (_name, zoom, dx, dy, count, kept) => {
     // Pixels at zoom 5 (512 px tiles) to degrees near the equator.
     const degrees = 360 / (512 * 2 ** 5);
-    const arrows = Array.from({ length: count }, (_, i) => ({ latitude: -i * dy * degrees, longitude: 40 + i * dx * degrees, bearing: 90, speedKmh: 30 }));
+    const arrows = Array.from({ length: count }, (_, i) => ({
+      latitude: -i * dy * degrees,
+      longitude: 40 + i * dx * degrees,
+      bearing: 90,
+      speedKmh: 30,
+    }));
     const shown = cellsToMapContent({ arrows, circles: [] }, zoom).markers;
     expect(shown).toHaveLength(kept);
     expect(shown[0].position).toEqual({ latitude: arrows[0].latitude, longitude: arrows[0].longitude });
@@ -154,10 +160,9 @@ describe('what reaches the map', () => {
     setHttpClient(http);
     const before = overlayIdentityTokens.stormCellMarkers;
     await computeRadarMotion([OLDER, NEWER], 6, 40, 26, 41, 27);
-    expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2')).sort()).toEqual([
-      `${NEWER}/512/5/20/13/2/1_1.png`,
-      `${OLDER}/512/5/20/13/2/1_1.png`,
-    ].sort());
+    expect(http.requests.map((r) => r.url.replace(/^.*\/v2/, '/v2')).sort()).toEqual(
+      [`${NEWER}/512/5/20/13/2/1_1.png`, `${OLDER}/512/5/20/13/2/1_1.png`].sort(),
+    );
     expect(overlayIdentityTokens.stormCellMarkers).toBe(before + 1);
     expect(stormCellMarkers.length).toBeGreaterThan(0);
     for (const marker of stormCellMarkers) expect(marker.rotation).toBeCloseTo(123.69 - 90, 2);

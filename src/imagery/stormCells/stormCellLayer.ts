@@ -56,7 +56,6 @@ export const stormMotion = {
 export let stormCellMarkers: readonly MarkerRecord[] = [];
 export let stormTrackCircles: readonly CircleRecord[] = [];
 
-
 /** The arrow icon; loaded once by `loadArrowMarkerIcon`. */
 export let arrowMarkerIcon: MarkerIcon | null = null;
 
@@ -153,9 +152,13 @@ function spacedArrows<T extends { latitude: number; longitude: number }>(arrows:
  * be told apart, at most 150 markers, and no circles when more than 100.
  */
 export function cellsToMapContent(cells: StormCells, zoom: number): { markers: readonly MarkerRecord[]; circles: readonly CircleRecord[] } {
-  let markers: readonly MarkerRecord[] = spacedArrows(cells.arrows, zoom).map((a) => stormCellMarker(a.latitude, a.longitude, a.bearing, a.speedKmh));
+  let markers: readonly MarkerRecord[] = spacedArrows(cells.arrows, zoom).map((a) =>
+    stormCellMarker(a.latitude, a.longitude, a.bearing, a.speedKmh),
+  );
   if (markers.length > 150) markers = downsampleTo150(markers);
-  let circles: readonly CircleRecord[] = uniqueById(cells.circles.map((c) => stormTrackCircle(c.latitude, c.longitude, c.radiusMeters, c.strokeAlpha)));
+  let circles: readonly CircleRecord[] = uniqueById(
+    cells.circles.map((c) => stormTrackCircle(c.latitude, c.longitude, c.radiusMeters, c.strokeAlpha)),
+  );
   if (circles.length > 100) circles = [];
   return { markers, circles };
 }
@@ -221,7 +224,14 @@ export async function updateStormCells(): Promise<void> {
  * Fetches the mosaics of two frames (paths, older first, one step apart) for a
  * zoom-6 tile range (end exclusive) one zoom lower and publishes their cells.
  */
-export async function computeRadarMotion([olderPath, newerPath]: readonly [string, string], zoom: number, x0: number, y0: number, x1: number, y1: number): Promise<void> {
+export async function computeRadarMotion(
+  [olderPath, newerPath]: readonly [string, string],
+  zoom: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): Promise<void> {
   const z = zoom - 1;
   const [tx0, ty0, tx1, ty1] = [x0, y0, x1, y1].map((v) => Math.trunc(v / 2));
   const columns = tx1 - tx0 + 1;
@@ -236,9 +246,16 @@ export async function computeRadarMotion([olderPath, newerPath]: readonly [strin
 
   const started = clock().now();
   const pair = await fetchRadarFramePair({
-    firstColumn: tx0, lastColumn: tx1, firstRow: ty0, lastRow: ty1,
-    framePath: newerPath, previousFramePath: olderPath,
-    tileSize: MOSAIC_TILE_PIXELS, zoom: z, width, height,
+    firstColumn: tx0,
+    lastColumn: tx1,
+    firstRow: ty0,
+    lastRow: ty1,
+    framePath: newerPath,
+    previousFramePath: olderPath,
+    tileSize: MOSAIC_TILE_PIXELS,
+    zoom: z,
+    width,
+    height,
   });
   console.log(`getBigImageUV: ${clock().now() - started}`);
   if (!pair) {
@@ -247,7 +264,11 @@ export async function computeRadarMotion([olderPath, newerPath]: readonly [strin
     return;
   }
 
-  const cells = await imageryPool<StormCellJobs>().run('stormCells', { im0: pair.im0, im1: pair.im1, tx0, ty0 }, { timeoutMs: WORKER_TIMEOUT_MS });
+  const cells = await imageryPool<StormCellJobs>().run(
+    'stormCells',
+    { im0: pair.im0, im1: pair.im1, tx0, ty0 },
+    { timeoutMs: WORKER_TIMEOUT_MS },
+  );
   // A motion estimate that failed or took too long is an empty field: no cells.
   publishStormCells(cells ?? { arrows: [], circles: [] });
 }
@@ -281,7 +302,11 @@ async function fetchRadarFramePair(request: RadarMosaicRequest): Promise<{ im0: 
   const [newer, older] = await Promise.all([frameTiles(request.framePath), frameTiles(request.previousFramePath)]);
   if (newer.length === 0 || older.length === 0) return undefined;
   const mosaic = (tiles: RadarTilePiece[]) =>
-    imageryPool<StormCellJobs>().run('radarMosaic', { width: request.width, height: request.height, tiles }, { timeoutMs: WORKER_TIMEOUT_MS });
+    imageryPool<StormCellJobs>().run(
+      'radarMosaic',
+      { width: request.width, height: request.height, tiles },
+      { timeoutMs: WORKER_TIMEOUT_MS },
+    );
   const [im1, im0] = await Promise.all([mosaic(newer), mosaic(older)]);
   return im0 && im1 ? { im0, im1 } : undefined;
 }

@@ -111,7 +111,8 @@ export function findStormCells(im1: RgbaImage, field: MotionField, tx0: number, 
     const box = growStormCell(im1, x, y);
     if (box.length === 0) return;
     const [minX, minY, maxX, maxY] = box;
-    for (let my = Math.max(0, minY); my <= Math.min(height - 1, maxY); my++) mask.fill(1, my * width + Math.max(0, minX), my * width + Math.min(width - 1, maxX) + 1);
+    for (let my = Math.max(0, minY); my <= Math.min(height - 1, maxY); my++)
+      mask.fill(1, my * width + Math.max(0, minX), my * width + Math.min(width - 1, maxX) + 1);
 
     if (u === 0 && v === 0) return;
     const cx = tx0 + (minX + maxX) / 2 / S;

@@ -10,10 +10,18 @@ function random(seed: number): () => number {
  * where there is echo): smooth cells covering about `cover` of the area, moved
  * by (u, v) pixels from the older to the newer image, with slight noise.
  */
-export function seededMosaicPair(width: number, height: number, cover: number, seed: number, u = 6, v = -4): { im0: RgbaImage; im1: RgbaImage } {
+export function seededMosaicPair(
+  width: number,
+  height: number,
+  cover: number,
+  seed: number,
+  u = 6,
+  v = -4,
+): { im0: RgbaImage; im1: RgbaImage } {
   const r = random(seed);
   const waves = Array.from({ length: 6 }, () => ({ fx: 0.004 + r() * 0.03, fy: 0.004 + r() * 0.03, phase: r() * 6.3 }));
-  const field = (x: number, y: number) => waves.reduce((sum, w) => sum + Math.sin(x * w.fx + w.phase) * Math.cos(y * w.fy - w.phase), 0) / waves.length;
+  const field = (x: number, y: number) =>
+    waves.reduce((sum, w) => sum + Math.sin(x * w.fx + w.phase) * Math.cos(y * w.fy - w.phase), 0) / waves.length;
   // The level that leaves `cover` of a coarse sample above it.
   const probe: number[] = [];
   for (let y = 0; y < height; y += 16) for (let x = 0; x < width; x += 16) probe.push(field(x, y));

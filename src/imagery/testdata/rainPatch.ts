@@ -13,8 +13,9 @@ export function rainPatch(size: number, [x0, y0, x1, y1]: number[], dx = 0, dy =
   return image;
 }
 
-
-const UNIVERSAL_BLUE = table.universalBlueRain.split(' ').map((hex) => [0, 2, 4, 6].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number, number]);
+const UNIVERSAL_BLUE = table.universalBlueRain
+  .split(' ')
+  .map((hex) => [0, 2, 4, 6].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number, number]);
 
 /** The Universal Blue colour of a rain level, as the service draws it. */
 export function universalBlue(dbz: number): [number, number, number, number] {

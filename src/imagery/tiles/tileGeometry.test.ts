@@ -5,9 +5,7 @@ describe('tile bounding boxes', () => {
   it('z0 texts, with the uneven east edge of the fixed constants', () => {
     expect(tileBboxLatLon(0, 0, 0)).toBe('-85.0511287798066,-180.0,85.0511287798066,180.0');
     expect(tileBboxMercator(0, 0, 0)).toBe('-20026376.39,-20048966.1,20026376.409999996,20048966.1');
-    expect(tileBboxMercatorEncoded(0, 0, 0)).toBe(
-      '-20026376.39%2C-20048966.1%2C20026376.409999996%2C20048966.1',
-    );
+    expect(tileBboxMercatorEncoded(0, 0, 0)).toBe('-20026376.39%2C-20048966.1%2C20026376.409999996%2C20048966.1');
   });
 
   it('a z1 tile touches the equator and the prime meridian with "0.0"', () => {

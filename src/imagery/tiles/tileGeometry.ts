@@ -20,9 +20,7 @@ function tileLatitude(j: number, n: number): number {
 /** "south,west,north,east" in degrees (EPSG:4326 order of the snapshot server). */
 export function tileBboxLatLon(z: number, x: number, y: number): string {
   const n = 2 ** z;
-  return [tileLatitude(y + 1, n), tileLongitude(x, n), tileLatitude(y, n), tileLongitude(x + 1, n)]
-    .map(coordinateText)
-    .join(',');
+  return [tileLatitude(y + 1, n), tileLongitude(x, n), tileLatitude(y, n), tileLongitude(x + 1, n)].map(coordinateText).join(',');
 }
 
 // The servers were tuned to these constants, not to the exact Web-Mercator

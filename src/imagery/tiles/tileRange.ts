@@ -26,7 +26,14 @@ function psi(latitude: number): number {
  * east and south edges. A region across the antimeridian (west > east) gives
  * an empty column range, so no tile counts as visible.
  */
-export function updateVisibleTileRange(calculator: TileRangeCalculator, zoom: number, west: number, east: number, north: number, south: number): void {
+export function updateVisibleTileRange(
+  calculator: TileRangeCalculator,
+  zoom: number,
+  west: number,
+  east: number,
+  north: number,
+  south: number,
+): void {
   const c = calculator;
   if (c.valid && c.zoom === zoom && c.west === west && c.east === east && c.north === north && c.south === south) return;
   const n = 2 ** zoom;

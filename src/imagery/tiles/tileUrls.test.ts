@@ -31,10 +31,7 @@ describe('layerTileUrl', () => {
       'Metoffice{observation}{lightning}',
       `${hosts.metOffice}/public/data/LayerCache/OBSERVATIONS/ItemBbox/ATDNET_Sferics/17/11/5/png?TIME=2024-03-05T07:09:00Z&styles=Symbol+Purple-Orange+gradient+-60+to+0min`,
     ],
-    [
-      'meteoredNatural{observation}{clouds}',
-      `${hosts.meteored}/img/tiles/satelites/5/17/11/1709622544_rgb@2x.jpg`,
-    ],
+    ['meteoredNatural{observation}{clouds}', `${hosts.meteored}/img/tiles/satelites/5/17/11/1709622544_rgb@2x.jpg`],
     ['meteoredIR{observation}{clouds}', `${hosts.meteored}/img/tiles/satelites/5/17/11/1709622544_ir@2x.jpg`],
     ['meteoredWV{observation}{clouds}', `${hosts.meteored}/img/tiles/satelites/5/17/11/1709622544_wv@2x.jpg`],
     [
@@ -42,10 +39,7 @@ describe('layerTileUrl', () => {
       // tm: 07:09:04 UTC floored to the service's 10-minute grid, 07:00:00.
       `${hosts.openWeatherMap}/maps/2.0/radar/5/17/11?appid=4f7a0c2e8b13d856e0a7c4b21f5d3e68&tm=1709622000`,
     ],
-    [
-      'meteoplaza{observation}{clouds}',
-      `${hosts.meteoPlaza}/v4/nowcast/tiles/satellite-europe/202403050709/5/11/17/12/18?outputtype=png`,
-    ],
+    ['meteoplaza{observation}{clouds}', `${hosts.meteoPlaza}/v4/nowcast/tiles/satellite-europe/202403050709/5/11/17/12/18?outputtype=png`],
     [
       'QarnelWeatherGlobalSat1{observation}{clouds}',
       `${hosts.makerImages}/app/mergedsat_ver2/tileserver/gettile.php?t=1709622544&z=5&x=17&y=11&cache=true`,
@@ -92,7 +86,9 @@ describe('layerTileUrl', () => {
       settings.radarColorRainViewer = '3';
       settings.smoothRadarRainViewer = '0';
       settings.snowEnabledRainViewer = '0';
-      expect(layerTileUrl(T, 'RainViewer{observation}{radar}', 0, 0, 0)).toBe(`${hosts.rainViewerTiles}/v2/radar/a17c44e0b9f2/256/0/0/0/2/0_0.png`);
+      expect(layerTileUrl(T, 'RainViewer{observation}{radar}', 0, 0, 0)).toBe(
+        `${hosts.rainViewerTiles}/v2/radar/a17c44e0b9f2/256/0/0/0/2/0_0.png`,
+      );
     });
   });
 
@@ -126,12 +122,8 @@ describe('EUMETSAT tiles', () => {
 
   it('older frames carry their time', () => {
     frame.frameWindowEnd = T + 900_000;
-    expect(layerTileUrl(T, 'EumetsatDust{observation}{more}', 0, 0, 0)).toBe(
-      `${dust}&TIME=2024-03-05T07%3A09%3A00.000Z${tail}`,
-    );
-    expect(layerTileUrl(T, 'EumetsatCloudsRDT{observation}{clouds}', 0, 0, 0)).toBe(
-      `${rdt}&TIME=2024-03-05T07%3A09%3A00.000Z${tail}`,
-    );
+    expect(layerTileUrl(T, 'EumetsatDust{observation}{more}', 0, 0, 0)).toBe(`${dust}&TIME=2024-03-05T07%3A09%3A00.000Z${tail}`);
+    expect(layerTileUrl(T, 'EumetsatCloudsRDT{observation}{clouds}', 0, 0, 0)).toBe(`${rdt}&TIME=2024-03-05T07%3A09%3A00.000Z${tail}`);
   });
 
   it('the newest frame carries an empty TIME and a cache breaker', () => {

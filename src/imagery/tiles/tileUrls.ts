@@ -37,7 +37,11 @@ const NATURAL = ['msg_fes:ir039', 'msg_fes:rgb_naturalenhncd'];
 const EUMETSAT_LAYERS: Readonly<Record<string, EumetsatLayer>> = {
   'EumetsatDust{observation}{more}': { layers: ['msg_fes:rgb_dust', ...OUTLINES], styles: ['raster', '', ''], breaker: everyMillisecond },
   'EumetsatFog{observation}{more}': { layers: ['msg_fes:rgb_fog', ...OUTLINES], styles: ['raster', '', ''], breaker: everyFiveMinutes },
-  'EumetsatAirmass{observation}{more}': { layers: ['msg_fes:rgb_airmass', ...OUTLINES], styles: ['raster', '', ''], breaker: everyFiveMinutes },
+  'EumetsatAirmass{observation}{more}': {
+    layers: ['msg_fes:rgb_airmass', ...OUTLINES],
+    styles: ['raster', '', ''],
+    breaker: everyFiveMinutes,
+  },
   'EumetsatNatural{observation}{clouds}': { layers: [...NATURAL, ...OUTLINES], styles: ['raster', '', '', ''], breaker: everyFiveMinutes },
   'EumetsatCloudsRDT{observation}{clouds}': {
     layers: [...NATURAL, 'msg_fes:rdt', ...OUTLINES],
@@ -141,10 +145,7 @@ export function layerTileUrl(t: number, layerId: string, x: number, y: number, z
         `/${z}/${y}/${x}/${y + 1}/${x + 1}?outputtype=png`
       );
     case 'QarnelWeatherGlobalSat1{observation}{clouds}':
-      return (
-        `${hosts.makerImages}/app/mergedsat_ver2/tileserver/gettile.php` +
-        `?t=${unixSeconds(t)}&z=${z}&x=${x}&y=${y}&cache=true`
-      );
+      return `${hosts.makerImages}/app/mergedsat_ver2/tileserver/gettile.php` + `?t=${unixSeconds(t)}&z=${z}&x=${x}&y=${y}&cache=true`;
     case 'GreenLandsatNASA{observation}{more}':
       return (
         `${hosts.nasaWorldview}/api/v1/snapshot?REQUEST=GetSnapshot&TIME=${formatUtcDate(t, 'yyyy-MM-dd')}T00:00:00Z` +
@@ -181,9 +182,7 @@ export function baseMapTileUrl(x: number, y: number, z: number, style: string): 
 /** Tile edge in pixels. */
 export function layerTileSize(layerId: string): number {
   if (layerId === 'RainViewer{observation}{radar}') return rainViewerTileSide();
-  const large =
-    layerId.startsWith('meteored') ||
-    layerId === 'wetterradar{observation}{radar}';
+  const large = layerId.startsWith('meteored') || layerId === 'wetterradar{observation}{radar}';
   return large ? 512 : 256;
 }
 

@@ -22,7 +22,12 @@ describe('web key-value boxes in two tabs', () => {
     void a.update('places', addEntry('x'));
     void b.update('places', addEntry('y'));
     await Promise.all([a.flush(), b.flush()]);
-    await expect.poll(() => [a.get('places'), b.get('places')]).toEqual([{ x: 'x', y: 'y' }, { x: 'x', y: 'y' }]);
+    await expect
+      .poll(() => [a.get('places'), b.get('places')])
+      .toEqual([
+        { x: 'x', y: 'y' },
+        { x: 'x', y: 'y' },
+      ]);
     expect(heardByA.at(-1)).toEqual(['places', { x: 'x', y: 'y' }]);
     const reopened = await tab('two-tabs').openBox('myBox');
     expect(reopened.get('places')).toEqual({ x: 'x', y: 'y' });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds } from './geometry';
+import {
+  constrainCenterLatitude,
+  fromMapLibreZoom,
+  isTrafficVisible,
+  MAPLIBRE_MIN_ZOOM,
+  toMapLibreZoom,
+  visibleRegionFromBounds,
+} from './geometry';
 
 describe('zoom conversion', () => {
   it.each([

@@ -10,7 +10,15 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { circlesGeoJson } from './circles';
-import { constrainCenterLatitude, fromMapLibreZoom, isTrafficVisible, MAPLIBRE_MAX_ZOOM, MAPLIBRE_MIN_ZOOM, toMapLibreZoom, visibleRegionFromBounds } from './geometry';
+import {
+  constrainCenterLatitude,
+  fromMapLibreZoom,
+  isTrafficVisible,
+  MAPLIBRE_MAX_ZOOM,
+  MAPLIBRE_MIN_ZOOM,
+  toMapLibreZoom,
+  visibleRegionFromBounds,
+} from './geometry';
 import { wrapLongitude } from '../../lib/coordinates';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
@@ -58,8 +66,14 @@ function installProtocol(): void {
   if (protocolInstalled) return;
   protocolInstalled = true;
   maplibregl.setWorkerUrl(workerUrl);
-  maplibregl.addProtocol(OVERLAY_SCHEME, createOverlayTileHandler((id) => overlayProviders.get(id)));
-  maplibregl.addProtocol(STYLE_SCHEME, createStyleRequestHandler((status, url) => new maplibregl.AJAXError(status, '', url, new Blob())));
+  maplibregl.addProtocol(
+    OVERLAY_SCHEME,
+    createOverlayTileHandler((id) => overlayProviders.get(id)),
+  );
+  maplibregl.addProtocol(
+    STYLE_SCHEME,
+    createStyleRequestHandler((status, url) => new maplibregl.AJAXError(status, '', url, new Blob())),
+  );
 }
 
 const CIRCLE_SOURCE = 'app-circles';
@@ -138,13 +152,22 @@ class MapLibreMapView implements MapView {
   ) {
     installProtocol();
     this.callbacks = options.callbacks ?? {};
-    this.styleState = { mapType: options.mapType ?? 'normal', style: options.style ?? null, language: options.language ?? 'en', trafficVisible: false };
+    this.styleState = {
+      mapType: options.mapType ?? 'normal',
+      style: options.style ?? null,
+      language: options.language ?? 'en',
+      trafficVisible: false,
+    };
     this.appliedStyle = options.baseStyle(this.styleState);
     const { camera } = options;
     this.container = container;
     this.paintSea();
     // A start zoomed out further than the world's width shows the world once, across the view.
-    const startZoom = Math.max(MAPLIBRE_MIN_ZOOM, toMapLibreZoom(camera.zoom), Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)));
+    const startZoom = Math.max(
+      MAPLIBRE_MIN_ZOOM,
+      toMapLibreZoom(camera.zoom),
+      Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)),
+    );
     const style = withOwnLayers(this.appliedStyle);
     this.overlayAnchor = overlayAnchor(style);
     this.map = new maplibregl.Map({
@@ -163,7 +186,10 @@ class MapLibreMapView implements MapView {
       renderWorldCopies: true,
       // MapLibre would hold the zoom where the world fills the height; zoom 0 of a first
       // start must show the whole world across a phone's width, so only the centre is held.
-      transformConstrain: (center, zoom) => ({ center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)), zoom }),
+      transformConstrain: (center, zoom) => ({
+        center: new maplibregl.LngLat(center.lng, constrainCenterLatitude(center.lat, zoom, container.clientHeight)),
+        zoom,
+      }),
       // A tap shows or hides the controls; two taps must not also zoom the map.
       doubleClickZoom: false,
       // Glyph ranges and base tiles get a time-out and their failures are seen (styleHealing.ts).
@@ -237,7 +263,13 @@ class MapLibreMapView implements MapView {
 
   getCamera(): MapCamera {
     const c = this.map.getCenter();
-    return { latitude: c.lat, longitude: wrapLongitude(c.lng), zoom: fromMapLibreZoom(this.map.getZoom()), bearing: this.map.getBearing(), tilt: this.map.getPitch() };
+    return {
+      latitude: c.lat,
+      longitude: wrapLongitude(c.lng),
+      zoom: fromMapLibreZoom(this.map.getZoom()),
+      bearing: this.map.getBearing(),
+      tilt: this.map.getPitch(),
+    };
   }
 
   moveCamera(update: CameraUpdate): void {
@@ -413,7 +445,8 @@ class MapLibreMapView implements MapView {
     for (const { layer } of own) this.map.removeLayer(layer.id);
     this.map.removeSource(id);
     this.map.addSource(id, source as maplibregl.SourceSpecification);
-    for (const { layer, before } of own.reverse()) this.map.addLayer(layer, before !== undefined && this.map.getLayer(before) ? before : undefined);
+    for (const { layer, before } of own.reverse())
+      this.map.addLayer(layer, before !== undefined && this.map.getLayer(before) ? before : undefined);
   }
 
   /** Beyond the poles the view shows the sea's colour, not the page behind the map. */
@@ -452,7 +485,11 @@ class MapLibreMapView implements MapView {
           layout: { visibility: look.visible ? 'visible' : 'none' },
           // No opacity transition: a loading frame becomes the shown one in the same
           // drawn frame as the old one goes, or the map flashes without the layer.
-          paint: { 'raster-opacity': look.opacity, 'raster-opacity-transition': { duration: 0, delay: 0 }, 'raster-fade-duration': look.fadeMs },
+          paint: {
+            'raster-opacity': look.opacity,
+            'raster-opacity-transition': { duration: 0, delay: 0 },
+            'raster-fade-duration': look.fadeMs,
+          },
         },
         this.overlayAnchor,
       );
@@ -552,7 +589,11 @@ class MapLibreMapView implements MapView {
     if (!context) return Promise.resolve(null);
     context.drawImage(canvas, 0, 0);
     const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
-    return Promise.resolve({ width: picture.width, height: picture.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) });
+    return Promise.resolve({
+      width: picture.width,
+      height: picture.height,
+      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+    });
   }
 
   destroy(): void {

@@ -31,7 +31,8 @@ function pinSvg(hue: number): string {
 }
 
 function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
-  if (a.kind === 'default' || b.kind === 'default') return a.kind === b.kind && a.kind === 'default' && b.kind === 'default' && a.hue === b.hue;
+  if (a.kind === 'default' || b.kind === 'default')
+    return a.kind === b.kind && a.kind === 'default' && b.kind === 'default' && a.hue === b.hue;
   return a.bytes === b.bytes && a.width === b.width && a.height === b.height;
 }
 

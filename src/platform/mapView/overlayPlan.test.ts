@@ -33,7 +33,10 @@ describe('planOverlayUpdate', () => {
 
   it('changes nothing for an equal set', () => {
     const set = [overlay('a', { zIndex: 0 }), overlay('b')];
-    const plan = planOverlayUpdate(...appliedFrom(set), set.map((r) => ({ ...r })));
+    const plan = planOverlayUpdate(
+      ...appliedFrom(set),
+      set.map((r) => ({ ...r })),
+    );
     expect(plan).toMatchObject({ add: [], remove: [], update: [], reordered: false });
   });
 

@@ -40,14 +40,21 @@ export function overlayLook(record: TileOverlayRecord): OverlayLook {
 function orderOverlays(records: readonly TileOverlayRecord[]): TileOverlayRecord[] {
   const seen = new Set<string>();
   const unique = records.filter((r) => !seen.has(r.id) && seen.add(r.id));
-  return unique.map((r, i) => ({ r, i })).sort((a, b) => a.r.zIndex - b.r.zIndex || a.i - b.i).map(({ r }) => r);
+  return unique
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => a.r.zIndex - b.r.zIndex || a.i - b.i)
+    .map(({ r }) => r);
 }
 
 /**
  * Compares the applied overlays (id to look, in their bottom-to-top order)
  * with a new set.
  */
-export function planOverlayUpdate(applied: ReadonlyMap<string, OverlayLook>, appliedOrder: readonly string[], next: readonly TileOverlayRecord[]): OverlayPlan {
+export function planOverlayUpdate(
+  applied: ReadonlyMap<string, OverlayLook>,
+  appliedOrder: readonly string[],
+  next: readonly TileOverlayRecord[],
+): OverlayPlan {
   const ordered = orderOverlays(next);
   const nextIds = new Set(ordered.map((r) => r.id));
   const remove = [...applied.keys()].filter((id) => !nextIds.has(id));
@@ -57,7 +64,8 @@ export function planOverlayUpdate(applied: ReadonlyMap<string, OverlayLook>, app
     const before = applied.get(record.id);
     const look = overlayLook(record);
     if (!before) add.push(record);
-    else if (before.opacity !== look.opacity || before.visible !== look.visible || before.fadeMs !== look.fadeMs) update.push({ id: record.id, look });
+    else if (before.opacity !== look.opacity || before.visible !== look.visible || before.fadeMs !== look.fadeMs)
+      update.push({ id: record.id, look });
   }
   const order = ordered.map((r) => r.id);
   const keptOrder = appliedOrder.filter((id) => nextIds.has(id));

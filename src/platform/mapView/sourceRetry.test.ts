@@ -9,7 +9,11 @@ function fakeMap() {
   const attempts: string[] = [];
   const map = {
     on: (type: string, fn: (e: unknown) => void) => void handlers.set(type, [...(handlers.get(type) ?? []), fn]),
-    off: (type: string, fn: (e: unknown) => void) => void handlers.set(type, (handlers.get(type) ?? []).filter((f) => f !== fn)),
+    off: (type: string, fn: (e: unknown) => void) =>
+      void handlers.set(
+        type,
+        (handlers.get(type) ?? []).filter((f) => f !== fn),
+      ),
     getSource: () => source,
   };
   const source = { tiles: undefined as string[] | undefined, setUrl: (url: string) => attempts.push(url) };

@@ -27,7 +27,11 @@ interface Watch {
 type UrlSource = maplibregl.Source & { setUrl?: (url: string) => unknown };
 
 /** Starts watching the map's URL sources; the returned function stops it. */
-export function keepUrlSourcesLoading(map: maplibregl.Map, urls: Readonly<Record<string, string>>, timings: SourceRetryTimings = SOURCE_RETRY_TIMINGS): () => void {
+export function keepUrlSourcesLoading(
+  map: maplibregl.Map,
+  urls: Readonly<Record<string, string>>,
+  timings: SourceRetryTimings = SOURCE_RETRY_TIMINGS,
+): () => void {
   const pending = new Map<string, Watch>();
 
   const clear = (watch: Watch) => {
@@ -98,7 +102,12 @@ export function keepUrlSourcesLoading(map: maplibregl.Map, urls: Readonly<Record
 export function urlSourcesOf(style: maplibregl.StyleSpecification): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [id, source] of Object.entries(style.sources)) {
-    if ('url' in source && typeof source.url === 'string' && (source.type === 'vector' || source.type === 'raster' || source.type === 'raster-dem')) out[id] = source.url;
+    if (
+      'url' in source &&
+      typeof source.url === 'string' &&
+      (source.type === 'vector' || source.type === 'raster' || source.type === 'raster-dem')
+    )
+      out[id] = source.url;
   }
   return out;
 }

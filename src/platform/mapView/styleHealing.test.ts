@@ -12,7 +12,11 @@ function fakeMap() {
   const glyphsSet: string[] = [];
   const map = {
     on: (type: string, fn: (e: unknown) => void) => void handlers.set(type, [...(handlers.get(type) ?? []), fn]),
-    off: (type: string, fn: (e: unknown) => void) => void handlers.set(type, (handlers.get(type) ?? []).filter((f) => f !== fn)),
+    off: (type: string, fn: (e: unknown) => void) =>
+      void handlers.set(
+        type,
+        (handlers.get(type) ?? []).filter((f) => f !== fn),
+      ),
     getSource: () => ({}),
     refreshTiles: (sourceId: string, tiles: unknown[]) => void refreshed.push({ sourceId, tiles }),
     setGlyphs: (url: string) => void glyphsSet.push(url),
@@ -37,7 +41,15 @@ describe('keepStyleHealing', () => {
     vi.advanceTimersByTime(999);
     expect(refreshed).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(refreshed).toEqual([{ sourceId: 'base', tiles: [{ x: 1, y: 3, z: 4 }, { x: 2, y: 3, z: 4 }] }]);
+    expect(refreshed).toEqual([
+      {
+        sourceId: 'base',
+        tiles: [
+          { x: 1, y: 3, z: 4 },
+          { x: 2, y: 3, z: 4 },
+        ],
+      },
+    ]);
     // Still failing: the wait doubles.
     fire('error', tile(1));
     fire('error', tile(2));
@@ -68,7 +80,10 @@ describe('keepStyleHealing', () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
-    const handler = createStyleRequestHandler((status) => Object.assign(new Error('status'), { status }), () => http);
+    const handler = createStyleRequestHandler(
+      (status) => Object.assign(new Error('status'), { status }),
+      () => http,
+    );
     const real = 'https://fonts.example/glyphs/Noto Sans Regular/0-255.pbf';
     const url = styleRequestThroughHandler(real, 'Glyphs')?.url ?? '';
     await expect(handler({ url }, new AbortController())).rejects.toMatchObject({ status: 503 });

@@ -68,7 +68,11 @@ type StatusError = (status: number, url: string) => Error;
  * of another shape, a time-out, no answer) rejects, as a failed download does for
  * MapLibre; a failed glyph range is told to the map views.
  */
-export function createStyleRequestHandler(statusError: StatusError, http: () => HttpClient = () => fetchHttpClient, timeoutMs = STYLE_REQUEST_TIMEOUT_MS) {
+export function createStyleRequestHandler(
+  statusError: StatusError,
+  http: () => HttpClient = () => fetchHttpClient,
+  timeoutMs = STYLE_REQUEST_TIMEOUT_MS,
+) {
   return async (request: { url: string }, abortController: AbortController): Promise<{ data: ArrayBuffer }> => {
     const target = styleRequestOf(request.url);
     if (target === null) throw new Error(`Not a style request: ${request.url}`);
@@ -78,11 +82,14 @@ export function createStyleRequestHandler(statusError: StatusError, http: () => 
       if (reply.status < 200 || reply.status > 299) throw statusError(reply.status, target.url);
       // A glyph range is a protocol buffer of font stacks (field 1), or empty for a range the font lacks:
       // anything else MapLibre could only log.
-      if (glyphs && reply.bytes.length > 0 && reply.bytes[0] !== GLYPH_RANGE_FIRST_BYTE) throw new Error(`Not a glyph range: ${target.url}`);
+      if (glyphs && reply.bytes.length > 0 && reply.bytes[0] !== GLYPH_RANGE_FIRST_BYTE)
+        throw new Error(`Not a glyph range: ${target.url}`);
       if (glyphs) tellGlyphListeners(true);
       const { bytes } = reply;
       // The map takes the buffer over: a view into a larger one is copied out first.
-      return { data: bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer };
+      return {
+        data: bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer,
+      };
     } catch (error) {
       // A range the service does not have (404) will not come by asking again.
       const missing = (error as { status?: unknown }).status === 404;

@@ -3,7 +3,8 @@ import { createOverlayTileHandler, overlayTileUrl, parseOverlayTileUrl } from '.
 import { NO_TILE, type TileProvider } from './types';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
-const isEmptyPng = (data: ArrayBuffer) => data.byteLength < 100 && [...new Uint8Array(data).slice(0, 4)].every((b, i) => b === PNG_SIGNATURE[i]);
+const isEmptyPng = (data: ArrayBuffer) =>
+  data.byteLength < 100 && [...new Uint8Array(data).slice(0, 4)].every((b, i) => b === PNG_SIGNATURE[i]);
 
 function tileUrl(id: string, z: number, x: number, y: number) {
   return overlayTileUrl(id, 3).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));

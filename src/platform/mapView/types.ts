@@ -76,9 +76,7 @@ export interface TileOverlayRecord {
 }
 
 /** A marker bitmap: encoded image bytes (PNG) or the default pin tinted with a hue (0–360). */
-export type MarkerIcon =
-  | { kind: 'bitmap'; bytes: Uint8Array; width: number; height: number }
-  | { kind: 'default'; hue: number };
+export type MarkerIcon = { kind: 'bitmap'; bytes: Uint8Array; width: number; height: number } | { kind: 'default'; hue: number };
 
 interface InfoWindow {
   title?: string;

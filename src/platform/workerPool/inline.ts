@@ -31,7 +31,8 @@ export function createInlinePool<M extends JobMap>(handlers: JobHandlers<M> | ((
   const closed = new Set<number>();
 
   function runDetailed(kind: string, request: unknown, options: RunOptions, session: number): Promise<JobOutcome<unknown>> {
-    if (terminated || closed.has(session)) return Promise.resolve({ ok: false, reason: 'lost', message: terminated ? 'Pool terminated' : 'Session closed' });
+    if (terminated || closed.has(session))
+      return Promise.resolve({ ok: false, reason: 'lost', message: terminated ? 'Pool terminated' : 'Session closed' });
     const call = pendingCall<unknown>(options);
     if (!call.settled) {
       let sent: unknown;
@@ -46,7 +47,8 @@ export function createInlinePool<M extends JobMap>(handlers: JobHandlers<M> | ((
           if (call.settled) return;
           execute(kind, sent, session).then(
             (value) => call.settle({ ok: true, value }),
-            (error: unknown) => call.settle({ ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }),
+            (error: unknown) =>
+              call.settle({ ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }),
           );
         }, 0);
     }

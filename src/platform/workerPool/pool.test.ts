@@ -187,9 +187,12 @@ describe('worker pool', () => {
   });
 
   it.each([
-    ['throws at once', () => {
-      throw new Error('no workers here');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
     ['never says it is ready', () => ({ postMessage: () => {}, terminate: () => {}, onmessage: null, onerror: null })],
   ])('falls back to the main thread when the worker %s', async (_case, spawn) => {
     const { pool } = workerPool(2, spawn);

@@ -116,7 +116,9 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     slot.crashes = 0;
     clock().clearTimeout(job.stuckTimer ?? 0);
     slot.running = null;
-    job.call.settle(message.type === 'done' ? { ok: true, value: message.response } : { ok: false, reason: 'error', message: message.message });
+    job.call.settle(
+      message.type === 'done' ? { ok: true, value: message.response } : { ok: false, reason: 'error', message: message.message },
+    );
     pump();
   }
 
@@ -201,7 +203,10 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
       if (slot.running === job) replace(slot, `Worker stuck on ${job.kind} for ${stuckMs} ms; replaced`);
     }, stuckMs);
     try {
-      slot.worker.postMessage({ type: 'run', id: job.id, kind: job.kind, session: job.session, request: job.request }, collectTransfers(job.request));
+      slot.worker.postMessage(
+        { type: 'run', id: job.id, kind: job.kind, session: job.session, request: job.request },
+        collectTransfers(job.request),
+      );
     } catch (error) {
       clock().clearTimeout(job.stuckTimer);
       slot.running = null;
@@ -220,7 +225,13 @@ export function createWorkerPool<M extends JobMap>(options: WorkerPoolOptions<M>
     }
   }
 
-  function submit(kind: string, request: unknown, runOptions: RunOptions, session: number, slot: Slot | null): Promise<JobOutcome<unknown>> {
+  function submit(
+    kind: string,
+    request: unknown,
+    runOptions: RunOptions,
+    session: number,
+    slot: Slot | null,
+  ): Promise<JobOutcome<unknown>> {
     if (terminated) return Promise.resolve(lostOutcome('Pool terminated'));
     if (session !== 0 && lostSessions.has(session)) return Promise.resolve(lostOutcome('Session lost'));
     if (fallback) return fallbackRunner(session).runDetailed(kind, request as never, runOptions);

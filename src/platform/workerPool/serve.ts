@@ -17,7 +17,9 @@ export function serveJobs<M extends JobMap>(handlers: JobHandlers<M>, scope: Wor
   const reply = (message: FromWorker, transfer: Transferable[] = []) => scope.postMessage(message, transfer);
 
   async function runJob(message: Extract<ToWorker, { type: 'run' }>): Promise<void> {
-    const handler = (handlers as Record<string, ((request: unknown, context: { state: Map<string, unknown> }) => unknown) | undefined>)[message.kind];
+    const handler = (handlers as Record<string, ((request: unknown, context: { state: Map<string, unknown> }) => unknown) | undefined>)[
+      message.kind
+    ];
     try {
       if (!handler) throw new Error(`Unknown job: ${message.kind}`);
       let state = sessions.get(message.session);

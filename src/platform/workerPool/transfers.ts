@@ -17,7 +17,8 @@ function visit(value: unknown, found: Set<ArrayBuffer>, depth: number): void {
   }
   if (ArrayBuffer.isView(value)) {
     const buffer = value.buffer;
-    if (buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === buffer.byteLength && buffer.byteLength > 0) found.add(buffer);
+    if (buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === buffer.byteLength && buffer.byteLength > 0)
+      found.add(buffer);
     return;
   }
   if (Array.isArray(value)) {

@@ -38,9 +38,7 @@ export interface RunOptions {
   signal?: AbortSignal;
 }
 
-export type JobOutcome<R> =
-  | { ok: true; value: R }
-  | { ok: false; reason: 'timeout' | 'aborted' | 'error' | 'lost'; message: string };
+export type JobOutcome<R> = { ok: true; value: R } | { ok: false; reason: 'timeout' | 'aborted' | 'error' | 'lost'; message: string };
 
 interface JobRunner<M extends JobMap> {
   /** The response, or undefined for no result (see `runDetailed` for why). */
@@ -71,14 +69,11 @@ export interface WorkerPool<M extends JobMap> extends JobRunner<M> {
 
 /** Main thread → worker. */
 export type ToWorker =
-  | { type: 'run'; id: number; kind: string; session: number; request: unknown }
-  | { type: 'closeSession'; session: number };
+  { type: 'run'; id: number; kind: string; session: number; request: unknown } | { type: 'closeSession'; session: number };
 
 /** Worker → main thread. */
 export type FromWorker =
-  | { type: 'ready' }
-  | { type: 'done'; id: number; response: unknown }
-  | { type: 'failed'; id: number; message: string };
+  { type: 'ready' } | { type: 'done'; id: number; response: unknown } | { type: 'failed'; id: number; message: string };
 
 /** The part of a Worker the pool uses; tests hand in an in-process fake. */
 export interface WorkerLike {

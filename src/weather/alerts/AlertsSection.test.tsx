@@ -26,7 +26,13 @@ afterEach(() => {
 describe('AlertCard', () => {
   it('shows the title, the period and one bullet line per info part, with server text as text', () => {
     const html = renderToStaticMarkup(
-      <AlertCard alert={alertOf({ alert_title: 'Dust,,,<b>Wind</b>', alert_info: 'Stay inside,,,<img src=x onerror=alert(1)>' })} t={t} languageCode="en" now={now} onOpen={() => undefined} />,
+      <AlertCard
+        alert={alertOf({ alert_title: 'Dust,,,<b>Wind</b>', alert_info: 'Stay inside,,,<img src=x onerror=alert(1)>' })}
+        t={t}
+        languageCode="en"
+        now={now}
+        onOpen={() => undefined}
+      />,
     );
     expect(html).toContain('Dust - &lt;b&gt;Wind&lt;/b&gt;');
     expect(html).toContain('• Stay inside');
@@ -44,7 +50,14 @@ describe('AlertCard', () => {
 
 describe('AlertDetails', () => {
   it('gives level 5 a border of 7 in the default colour and joins the info into one argument', () => {
-    const html = renderToStaticMarkup(<AlertDetails alert={alertOf({ alert_degree: '5', alert_info: 'A,,,B', city: 'Doha', region: 'Qatar' })} t={t} languageCode="en" now={now} />);
+    const html = renderToStaticMarkup(
+      <AlertDetails
+        alert={alertOf({ alert_degree: '5', alert_info: 'A,,,B', city: 'Doha', region: 'Qatar' })}
+        t={t}
+        languageCode="en"
+        now={now}
+      />,
+    );
     expect(html).toMatch(/border-color:rgba\(234,187,32,1\);border-width:7px/);
     expect(html).toContain('Alert5()');
     expect(html).toContain('AdditionalInfo(A\n• B)');

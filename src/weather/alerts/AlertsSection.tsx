@@ -25,9 +25,25 @@ export function shimmerSweeps(level: number): string {
 }
 
 /** The card's content; pure so it renders the same in tests. */
-export function AlertCard({ alert, t, languageCode, now, onOpen }: { alert: AlertView; t: Translate; languageCode: string; now?: number; onOpen: () => void }) {
+export function AlertCard({
+  alert,
+  t,
+  languageCode,
+  now,
+  onOpen,
+}: {
+  alert: AlertView;
+  t: Translate;
+  languageCode: string;
+  now?: number;
+  onOpen: () => void;
+}) {
   const color = argbCss(alert.color);
-  const style = { '--alert-color': color, background: withAlpha(alert.color, 0.8), '--alert-sweeps': shimmerSweeps(alert.level) } as CSSProperties;
+  const style = {
+    '--alert-color': color,
+    background: withAlpha(alert.color, 0.8),
+    '--alert-sweeps': shimmerSweeps(alert.level),
+  } as CSSProperties;
   return (
     <button type="button" className="alert-card" style={style} onClick={onOpen} data-testid="alert-card">
       <span className="alert-card-icon">
@@ -46,7 +62,19 @@ export function AlertCard({ alert, t, languageCode, now, onOpen }: { alert: Aler
 }
 
 /** The full alert, as the sheet shows it. */
-export function AlertDetails({ alert, t, languageCode, now, opener = platformUrlOpener }: { alert: AlertView; t: Translate; languageCode: string; now?: number; opener?: UrlOpener }) {
+export function AlertDetails({
+  alert,
+  t,
+  languageCode,
+  now,
+  opener = platformUrlOpener,
+}: {
+  alert: AlertView;
+  t: Translate;
+  languageCode: string;
+  now?: number;
+  opener?: UrlOpener;
+}) {
   const color = argbCss(alert.color);
   return (
     <div className="alert-details" data-testid="alert-details">
@@ -82,7 +110,10 @@ export function AlertDetails({ alert, t, languageCode, now, opener = platformUrl
 function showAlertDetailsSheet(): Promise<void> {
   const alert = readAlert(readyValue(pointDetails.section('alerts')) ?? new Map());
   if (!alert) return Promise.resolve();
-  return showRoundedBottomSheet(() => <AlertDetails alert={alert} t={translate} languageCode={currentLanguageCode()} />, alert.title || translate(`Alert${alert.level}`));
+  return showRoundedBottomSheet(
+    () => <AlertDetails alert={alert} t={translate} languageCode={currentLanguageCode()} />,
+    alert.title || translate(`Alert${alert.level}`),
+  );
 }
 
 /** The alert card of the place panel, or nothing when the place has no alert. */

@@ -21,8 +21,7 @@ const json = (body: unknown, headers: Record<string, string> = { 'content-type':
 
 const PLACE = 'Dubai, United Arab Emirates';
 
-afterEach(() => {
-});
+afterEach(() => {});
 
 describe('the alerts request', () => {
   it('asks by the full place name as a query value', () => {
@@ -32,10 +31,18 @@ describe('the alerts request', () => {
   });
 
   it('reads each member as text', async () => {
-    const http = createFakeHttpClient(() => json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600, active: true }));
+    const http = createFakeHttpClient(() =>
+      json({ alert_degree: 2, alert_title: 'Fog', start_time: 1767085200, end_time: 1767099600, active: true }),
+    );
     setHttpClient(http);
     const alerts = await loadAlerts(PLACE);
-    expect(Object.fromEntries(alerts)).toEqual({ alert_degree: '2', alert_title: 'Fog', start_time: '1767085200', end_time: '1767099600', active: 'true' });
+    expect(Object.fromEntries(alerts)).toEqual({
+      alert_degree: '2',
+      alert_title: 'Fog',
+      start_time: '1767085200',
+      end_time: '1767099600',
+      active: 'true',
+    });
     expect(http.requests[0].url).toBe(alertsUrl(PLACE));
     expect(http.requests[0].headers).toBeUndefined();
   });
@@ -73,8 +80,14 @@ describe('the alerts request', () => {
   });
 
   it('decodes the body by its declared character set', () => {
-    const bytes = new Uint8Array([...new TextEncoder().encode('{"alert_degree":0,"city":"M'), 0xfc, ...new TextEncoder().encode('nchen"}')]);
-    expect(readAlertsReply({ status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bytes }).get('city')).toBe('München');
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('{"alert_degree":0,"city":"M'),
+      0xfc,
+      ...new TextEncoder().encode('nchen"}'),
+    ]);
+    expect(readAlertsReply({ status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bytes }).get('city')).toBe(
+      'München',
+    );
   });
 });
 
@@ -89,7 +102,13 @@ describe('readAlert', () => {
   });
 
   it('joins title parts with dashes and splits the info into lines', () => {
-    const alert = readAlert(new Map([['alert_degree', '1'], ['alert_title', 'Dust,,,Low visibility'], ['alert_info', 'Stay inside,,,Drive slowly']]));
+    const alert = readAlert(
+      new Map([
+        ['alert_degree', '1'],
+        ['alert_title', 'Dust,,,Low visibility'],
+        ['alert_info', 'Stay inside,,,Drive slowly'],
+      ]),
+    );
     expect(alert).toMatchObject({ title: 'Dust - Low visibility', info: ['Stay inside', 'Drive slowly'], start: 0, end: 0, source: '' });
   });
 

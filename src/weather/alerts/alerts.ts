@@ -65,7 +65,9 @@ export function readAlertsReply(reply: HttpResponse): Map<string, string> {
 export async function loadAlerts(placeName: string): Promise<ReadonlyMap<string, string>> {
   const http = httpClient();
   // A silent server must not leave the alert card waiting for the session.
-  return readAlertsReply(await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }));
+  return readAlertsReply(
+    await http.request({ url: alertsUrl(placeName), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES }),
+  );
 }
 
 /** Alert colour (ARGB) of a level other than 0. */

@@ -22,7 +22,9 @@ export function RainOutlook({ t }: { t: T }) {
       {periods.length === 0 ? (
         <p className="point-weather-note">
           <Icon path={GLYPH_PATHS.noRain} size={20} color={cssColor(0xa92196f3)} />{' '}
-          {readUntil === null ? t('NoRainExpectedForTheNext5Days') : t('NoRainExpectedUntil', { time: formatRainPeriodTime(readUntil * 1000, now, language) })}
+          {readUntil === null
+            ? t('NoRainExpectedForTheNext5Days')
+            : t('NoRainExpectedUntil', { time: formatRainPeriodTime(readUntil * 1000, now, language) })}
         </p>
       ) : (
         <>

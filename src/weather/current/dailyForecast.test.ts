@@ -80,7 +80,14 @@ describe('parseDailyForecast', () => {
     const days = [15, 16, 14, 14, 20, 21, 22].map((max, i) => ({ max: max + 0.5, min: 10 + i, code: 3 }));
     const rows = parseDailyForecast(reply(days));
     expect(rows).toHaveLength(7);
-    expect(rows[0]).toEqual({ date: '2024-06-02', maxTemperature: 15.5, minTemperature: 10, maxChange: -15, minChange: -10.5, dayIcon: { glyph: 'cloudy', color: COLORS.blueGrey } });
+    expect(rows[0]).toEqual({
+      date: '2024-06-02',
+      maxTemperature: 15.5,
+      minTemperature: 10,
+      maxChange: -15,
+      minChange: -10.5,
+      dayIcon: { glyph: 'cloudy', color: COLORS.blueGrey },
+    });
     expect(rows.map((r) => r.maxChange)).toEqual([-15, 1, -2, 0, 6, 1, 1]);
   });
 
@@ -90,7 +97,15 @@ describe('parseDailyForecast', () => {
   });
 
   it('reads a missing weather code list as clear sky everywhere', () => {
-    const rows = parseDailyForecast(reply([{ code: 95, probability: 80 }, { code: 3, gusts: 70 }], ['weather_code']));
+    const rows = parseDailyForecast(
+      reply(
+        [
+          { code: 95, probability: 80 },
+          { code: 3, gusts: 70 },
+        ],
+        ['weather_code'],
+      ),
+    );
     expect(rows.map((r) => r.dayIcon.glyph)).toEqual(['rainDrops', 'strongWind']);
   });
 

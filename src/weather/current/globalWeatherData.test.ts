@@ -23,7 +23,8 @@ beforeEach(() => {
   setClock(createFakeClock(0));
 });
 const at12 = (data: Record<string, unknown>) => ({ point: { latitude: 1, longitude: 2 }, data });
-const rainOutlookPeriods = (data: Record<string, unknown>, nowcast?: RadarNowcast) => rainOutlook(at12(data), nowcast ?? null)?.periods ?? null;
+const rainOutlookPeriods = (data: Record<string, unknown>, nowcast?: RadarNowcast) =>
+  rainOutlook(at12(data), nowcast ?? null)?.periods ?? null;
 afterEach(() => {
   setClock(systemClock);
   choosePoint(0, 0);
@@ -33,7 +34,14 @@ describe('rainPeriods', () => {
   it.each([
     ['one period ended by a dry key', { '100': '0', '200': '1.5', '300': '2', '400': '0' }, [{ start: 200, end: 400, total: 3.5 }]],
     ['a period still open at the end', { '100': '0.5' }, [{ start: 100, end: 100, total: 0.5 }]],
-    ['two periods', { '1': '1', '2': '0', '3': '0', '4': '0.25', '5': '0.25' }, [{ start: 1, end: 2, total: 1 }, { start: 4, end: 5, total: 0.5 }]],
+    [
+      'two periods',
+      { '1': '1', '2': '0', '3': '0', '4': '0.25', '5': '0.25' },
+      [
+        { start: 1, end: 2, total: 1 },
+        { start: 4, end: 5, total: 0.5 },
+      ],
+    ],
     ['no rain', { '1': '0', '2': '0.0' }, []],
     ['text that is no amount, passed over', { '1': '0.5', '2': 'n/a', '3': '0' }, [{ start: 1, end: 3, total: 0.5 }]],
   ])('%s', (_name, rain, expected) => {
@@ -46,14 +54,36 @@ describe('mergeRainAmounts', () => {
   const nowcast = (forecast: [number, number][], lat = 24.5) => ({ lat, lng: 46.5, forecast: new Map(forecast) });
 
   it('puts the nowcast minutes first, ending with "0", and lets "rain" overwrite equal keys in place', () => {
-    const merged = mergeRainAmounts({ '1200': '2', '60': '0.7' }, nowcast([[0, 9], [60_000, 10], [120_000, 40], [180_000, 40]]), point, dbzToRainRate);
+    const merged = mergeRainAmounts(
+      { '1200': '2', '60': '0.7' },
+      nowcast([
+        [0, 9],
+        [60_000, 10],
+        [120_000, 40],
+        [180_000, 40],
+      ]),
+      point,
+      dbzToRainRate,
+    );
     expect([...merged.keys()]).toEqual(['0', '60', '120', '180', '1200']);
     expect(merged.get('0')).toBe('0');
     expect(merged.get('60')).toBe('0.7');
     expect(Number(merged.get('120'))).toBeCloseTo(dbzToRainRate(40) / 60, 9);
     expect(merged.get('180')).toBe('0');
     // Level 10 is rain: a rate, not "0".
-    expect(Number(mergeRainAmounts({}, nowcast([[0, 10], [60_000, 0]]), point, dbzToRainRate).get('0'))).toBeGreaterThan(0);
+    expect(
+      Number(
+        mergeRainAmounts(
+          {},
+          nowcast([
+            [0, 10],
+            [60_000, 0],
+          ]),
+          point,
+          dbzToRainRate,
+        ).get('0'),
+      ),
+    ).toBeGreaterThan(0);
   });
 
   it('ignores a nowcast of another point', () => {
@@ -71,9 +101,18 @@ describe('rainOutlookPeriods', () => {
   });
 
   it('joins the nowcast of the point in', () => {
-    const nowcast = { lat: 1, lng: 2, forecast: new Map([[50_000, 45], [110_000, 45]]) };
+    const nowcast = {
+      lat: 1,
+      lng: 2,
+      forecast: new Map([
+        [50_000, 45],
+        [110_000, 45],
+      ]),
+    };
     choosePoint(1, 2);
-    expect(rainOutlookPeriods({ rain: { '200': '0' } }, nowcast)).toEqual([{ start: 50, end: 110, total: dbzToRainRate(45) / 60, minuteStart: true }]);
+    expect(rainOutlookPeriods({ rain: { '200': '0' } }, nowcast)).toEqual([
+      { start: 50, end: 110, total: dbzToRainRate(45) / 60, minuteStart: true },
+    ]);
   });
 
   const hour = 3_600_000;
@@ -82,7 +121,12 @@ describe('rainOutlookPeriods', () => {
     // Rain on the point now: the period starts now, not three hours back.
     ['at a nowcast minute, from that minute', { [now / 1000]: 0.5 }, { [(now + 3 * hour) / 1000]: '0' }, /^11:05\sPM$/],
     ['at a 3-hourly key, from three hours before it', {}, { [(now + 3 * hour) / 1000]: '2' }, /^11:05\sPM$/],
-    ['at a minute the 3-hourly amounts overwrite, from three hours before it', { [(now + 3 * hour) / 1000]: 0 }, { [(now + 3 * hour) / 1000]: '2' }, /^11:05\sPM$/],
+    [
+      'at a minute the 3-hourly amounts overwrite, from three hours before it',
+      { [(now + 3 * hour) / 1000]: 0 },
+      { [(now + 3 * hour) / 1000]: '2' },
+      /^11:05\sPM$/,
+    ],
   ])('a period starting %s', (_case, minuteRates, rain, from) => {
     const levels = Object.entries(minuteRates).map(([s, rate]): [number, number] => [Number(s) * 1000, rate > 0 ? 45 : 0]);
     const nowcast = { lat: 1, lng: 2, forecast: new Map([...levels, [now + 90 * 60_000, 0]]) };
@@ -108,11 +152,14 @@ describe('rain period labels', () => {
     ['ending tomorrow', midnight, midnight + 12 * hour, tonight, /^9:00\sPM$/, /^Tue,? 12:00\sPM$/],
     ['of today', midnight - 6 * hour, midnight - 2 * hour, tonight - 4 * hour, /^3:00\sPM$/, /^10:00\sPM$/],
     ['all of next week', at, at + 3 * hour, at - 7 * 24 * hour, /^Mon,? 12:30\sPM$/, /^Mon,? 6:30\sPM$/],
-  ])('starts a period three hours before its first key and tells both ends against today: a period %s', (_case, startMs, endMs, nowMs, from, to) => {
-    const labels = rainPeriodLabels({ start: startMs / 1000, end: endMs / 1000, total: 1 }, nowMs, 'en');
-    expect(labels.from).toMatch(from);
-    expect(labels.to).toMatch(to);
-  });
+  ])(
+    'starts a period three hours before its first key and tells both ends against today: a period %s',
+    (_case, startMs, endMs, nowMs, from, to) => {
+      const labels = rainPeriodLabels({ start: startMs / 1000, end: endMs / 1000, total: 1 }, nowMs, 'en');
+      expect(labels.from).toMatch(from);
+      expect(labels.to).toMatch(to);
+    },
+  );
 });
 
 describe('loadGlobalWeatherData', () => {
@@ -151,7 +198,11 @@ describe('loadGlobalWeatherData', () => {
     // Only two days of steps: the text names the time read up to.
     ['two dry days', steps(16, NOW_S), { periods: [], readUntil: NOW_S + 15 * STEP }],
     // Keys of the past and beyond five days are not read: rain there is not now's.
-    ['rain only outside the span', { ...steps(5, NOW_S - 10 * STEP, STEP, () => '4'), ...steps(40, NOW_S), [String(NOW_S + 6 * 86_400)]: '9' }, { periods: [], readUntil: null }],
+    [
+      'rain only outside the span',
+      { ...steps(5, NOW_S - 10 * STEP, STEP, () => '4'), ...steps(40, NOW_S), [String(NOW_S + 6 * 86_400)]: '9' },
+      { periods: [], readUntil: null },
+    ],
   ])('reads the rain by time: %s', (_case, rain, want) => {
     expect(outlookOf(rain)).toEqual(want);
   });

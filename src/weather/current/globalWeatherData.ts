@@ -35,7 +35,8 @@ function globalWeatherDataUrl(latitude: number, longitude: number): string {
  */
 export async function loadGlobalWeatherData(latitude: number, longitude: number): Promise<GlobalWeather> {
   const reply = await getJson(globalWeatherDataUrl(latitude, longitude));
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0) throw new Error('reply is no data');
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || Object.keys(reply).length === 0)
+    throw new Error('reply is no data');
   if (!hasRainAmounts(reply as Record<string, unknown>)) throw new Error('reply holds no rain amounts');
   return { point: { latitude, longitude }, data: reply as Record<string, unknown> };
 }

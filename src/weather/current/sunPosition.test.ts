@@ -18,9 +18,23 @@ describe('sun position', () => {
   it('matches the worked example of the algorithm (Golden, Colorado, 17 October 2003)', () => {
     const detail = computeSunPositionDetail(
       observer({
-        year: 2003, month: 10, day: 17, hour: 12, minute: 30, second: 30, timeZone: -7, deltaUt1: 0, deltaT: 67,
-        longitude: -105.1786, latitude: 39.742476, elevation: 1830.14, pressure: 820, temperature: 11,
-        slope: 30, azimuthRotation: -10, atmosphericRefraction: 0.5667,
+        year: 2003,
+        month: 10,
+        day: 17,
+        hour: 12,
+        minute: 30,
+        second: 30,
+        timeZone: -7,
+        deltaUt1: 0,
+        deltaT: 67,
+        longitude: -105.1786,
+        latitude: 39.742476,
+        elevation: 1830.14,
+        pressure: 820,
+        temperature: 11,
+        slope: 30,
+        azimuthRotation: -10,
+        atmosphericRefraction: 0.5667,
       }),
     );
     expect(detail.julianDay).toBeCloseTo(2452930.312847, 6);
@@ -55,7 +69,17 @@ describe('sun position', () => {
     let below = 0;
     let above = 0;
     for (let minute = 0; minute < 120; minute += 0.5) {
-      const o = observer({ latitude: 24.71, longitude: 46.68, elevation: 10, year: 2024, month: 6, day: 1, hour: 1, minute: 30 + minute, timeZone: 0 });
+      const o = observer({
+        latitude: 24.71,
+        longitude: 46.68,
+        elevation: 10,
+        year: 2024,
+        month: 6,
+        day: 1,
+        hour: 1,
+        minute: 30 + minute,
+        timeZone: 0,
+      });
       const detail = computeSunPositionDetail(o);
       const elevation = 90 - detail.zenith;
       if (detail.elevationNoRefraction < -0.83337) {
@@ -75,9 +99,23 @@ describe('sun position', () => {
     const time = new Date(2024, 5, 1, 12, 30, 15, 250);
     initSunObserver(o, 10, 24.7, 46.7, time);
     expect(o).toMatchObject({
-      year: 2024, month: 6, day: 1, hour: 12, minute: 30, second: 15.25, timeZone: -time.getTimezoneOffset() / 60,
-      deltaUt1: 0, deltaT: 0, latitude: 24.7, longitude: 46.7, elevation: 10, pressure: 1013, temperature: 15,
-      slope: 0, azimuthRotation: 0, atmosphericRefraction: 0.5667,
+      year: 2024,
+      month: 6,
+      day: 1,
+      hour: 12,
+      minute: 30,
+      second: 15.25,
+      timeZone: -time.getTimezoneOffset() / 60,
+      deltaUt1: 0,
+      deltaT: 0,
+      latitude: 24.7,
+      longitude: 46.7,
+      elevation: 10,
+      pressure: 1013,
+      temperature: 15,
+      slope: 0,
+      azimuthRotation: 0,
+      atmosphericRefraction: 0.5667,
     });
   });
 });

@@ -46,8 +46,23 @@ interface SunPosition {
 /** An observer with every field at zero; fill it with `initSunObserver`. */
 export function emptySunObserver(): SunObserver {
   return {
-    year: 2000, month: 1, day: 1, hour: 0, minute: 0, second: 0, timeZone: 0, deltaUt1: 0, deltaT: 0,
-    longitude: 0, latitude: 0, elevation: 0, pressure: 0, temperature: 0, slope: 0, azimuthRotation: 0, atmosphericRefraction: 0,
+    year: 2000,
+    month: 1,
+    day: 1,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    timeZone: 0,
+    deltaUt1: 0,
+    deltaT: 0,
+    longitude: 0,
+    latitude: 0,
+    elevation: 0,
+    pressure: 0,
+    temperature: 0,
+    slope: 0,
+    azimuthRotation: 0,
+    atmosphericRefraction: 0,
   };
 }
 
@@ -165,7 +180,9 @@ export function computeSunPositionDetail(o: SunObserver): SunPositionDetail {
   const u = jme / 10;
   const epsilon0 =
     84381.448 +
-    u * (-4680.93 + u * (-1.55 + u * (1999.25 + u * (-51.38 + u * (-249.67 + u * (-39.05 + u * (7.12 + u * (27.87 + u * (5.79 + u * 2.45)))))))));
+    u *
+      (-4680.93 +
+        u * (-1.55 + u * (1999.25 + u * (-51.38 + u * (-249.67 + u * (-39.05 + u * (7.12 + u * (27.87 + u * (5.79 + u * 2.45)))))))));
   const epsilon = epsilon0 / 3600 + deltaEpsilon;
 
   const deltaTau = -20.4898 / (3600 * r);
@@ -192,7 +209,10 @@ export function computeSunPositionDetail(o: SunObserver): SunPositionDetail {
   const xx = Math.cos(uu) + (o.elevation / 6378140) * Math.cos(phi);
   const yy = 0.99664719 * Math.sin(uu) + (o.elevation / 6378140) * Math.sin(phi);
   const deltaAlpha = Math.atan2(-xx * Math.sin(xi) * Math.sin(hR), Math.cos(deltaR) - xx * Math.sin(xi) * Math.cos(hR));
-  const deltaPrime = Math.atan2((Math.sin(deltaR) - yy * Math.sin(xi)) * Math.cos(deltaAlpha), Math.cos(deltaR) - xx * Math.sin(xi) * Math.cos(hR));
+  const deltaPrime = Math.atan2(
+    (Math.sin(deltaR) - yy * Math.sin(xi)) * Math.cos(deltaAlpha),
+    Math.cos(deltaR) - xx * Math.sin(xi) * Math.cos(hR),
+  );
   const hPrime = hR - deltaAlpha;
 
   const e0 = Math.asin(Math.sin(phi) * Math.sin(deltaPrime) + Math.cos(phi) * Math.cos(deltaPrime) * Math.cos(hPrime)) * DEG;
@@ -203,9 +223,7 @@ export function computeSunPositionDetail(o: SunObserver): SunPositionDetail {
       : 0;
   const zenith = 90 - (e0 + deltaE);
 
-  const gamma = limitDegrees(
-    Math.atan2(Math.sin(hPrime), Math.cos(hPrime) * Math.sin(phi) - Math.tan(deltaPrime) * Math.cos(phi)) * DEG,
-  );
+  const gamma = limitDegrees(Math.atan2(Math.sin(hPrime), Math.cos(hPrime) * Math.sin(phi) - Math.tan(deltaPrime) * Math.cos(phi)) * DEG);
   const azimuth = limitDegrees(gamma + 180);
 
   return {

@@ -24,7 +24,18 @@ const layer = settings.selectedLayerId;
 
 beforeEach(() => {
   settings.weatherFrontsEnabled = true;
-  frontsState.frontsOverlay = drawWeatherFronts([{ kind: 'Cold Front', points: [[0, 50], [100, 50]] }], { width: 200, height: 100 });
+  frontsState.frontsOverlay = drawWeatherFronts(
+    [
+      {
+        kind: 'Cold Front',
+        points: [
+          [0, 50],
+          [100, 50],
+        ],
+      },
+    ],
+    { width: 200, height: 100 },
+  );
 });
 afterEach(() => {
   resetFrontsState();

@@ -191,7 +191,12 @@ function clipSegment(a: Point, b: Point, [left, top, right, bottom]: readonly [n
   const dy = b[1] - a[1];
   let t0 = 0;
   let t1 = 1;
-  for (const [p, q] of [[-dx, a[0] - left], [dx, right - a[0]], [-dy, a[1] - top], [dy, bottom - a[1]]]) {
+  for (const [p, q] of [
+    [-dx, a[0] - left],
+    [dx, right - a[0]],
+    [-dy, a[1] - top],
+    [dy, bottom - a[1]],
+  ]) {
     if (p === 0) {
       if (q < 0) return null;
       continue;

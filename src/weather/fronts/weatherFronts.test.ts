@@ -20,7 +20,17 @@ describe('mercatorPixelY', () => {
 
 describe('parseWeatherFronts', () => {
   it('projects [lng, lat] points into the view and keeps points outside it unwrapped', () => {
-    const json = JSON.stringify([{ front_type: 'Cold Front', coordinates: [[40, 35], [60, 20], [70, 27]], extra: 1 }]);
+    const json = JSON.stringify([
+      {
+        front_type: 'Cold Front',
+        coordinates: [
+          [40, 35],
+          [60, 20],
+          [70, 27],
+        ],
+        extra: 1,
+      },
+    ]);
     const [front] = parseWeatherFronts(json, gulf, size);
     expect(front.kind).toBe('Cold Front');
     expect(front.points[0][0]).toBeCloseTo(0);
@@ -31,12 +41,23 @@ describe('parseWeatherFronts', () => {
   });
 
   it('drops fronts without points', () => {
-    const json = JSON.stringify([{ front_type: 'Trough', coordinates: [] }, { front_type: 'Warm Front', coordinates: [[50, 30]] }]);
+    const json = JSON.stringify([
+      { front_type: 'Trough', coordinates: [] },
+      { front_type: 'Warm Front', coordinates: [[50, 30]] },
+    ]);
     expect(parseWeatherFronts(json, gulf, size).map((f) => f.kind)).toEqual(['Warm Front']);
   });
 
   it('gives no fronts for a view across the 180° meridian', () => {
-    const json = JSON.stringify([{ front_type: 'Cold Front', coordinates: [[175, 10], [-175, 12]] }]);
+    const json = JSON.stringify([
+      {
+        front_type: 'Cold Front',
+        coordinates: [
+          [175, 10],
+          [-175, 12],
+        ],
+      },
+    ]);
     expect(parseWeatherFronts(json, region(170, 0, -170, 20), size)).toEqual([]);
   });
 

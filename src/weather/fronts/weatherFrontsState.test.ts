@@ -20,7 +20,15 @@ import {
 
 const gulf: VisibleRegion = { southwest: { latitude: 20, longitude: 40 }, northeast: { latitude: 35, longitude: 60 } };
 const moved: VisibleRegion = { southwest: { latitude: 21, longitude: 41 }, northeast: { latitude: 36, longitude: 61 } };
-const COLD = JSON.stringify([{ front_type: 'Cold Front', coordinates: [[42, 30], [58, 28]] }]);
+const COLD = JSON.stringify([
+  {
+    front_type: 'Cold Front',
+    coordinates: [
+      [42, 30],
+      [58, 28],
+    ],
+  },
+]);
 const original = { ...frontsEnvironment };
 
 let fake: ReturnType<typeof createFakeClock>;
@@ -153,7 +161,9 @@ describe('fetching', () => {
   it('decodes the reply by its declared character set', () => {
     const bytes = new Uint8Array([0x5b, 0xe9, 0x5d]);
     expect(replyText({ status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, bytes })).toBe('[é]');
-    expect(replyText({ status: 200, headers: { 'content-type': 'application/json; charset=nonsense' }, bytes: new TextEncoder().encode('[ü]') })).toBe('[ü]');
+    expect(
+      replyText({ status: 200, headers: { 'content-type': 'application/json; charset=nonsense' }, bytes: new TextEncoder().encode('[ü]') }),
+    ).toBe('[ü]');
   });
 
   it('keeps the fronts last fetched when the server answers an error page', async () => {
@@ -182,7 +192,9 @@ describe('fetching', () => {
 
   it('gives up on a stalled request like the other services and keeps the loop going', async () => {
     const http = createFakeHttpClient((req) =>
-      http.requests.length === 1 ? Promise.reject(new HttpError(`Timed out: ${req.url}`, 'timeout')) : { status: 200, headers: {}, bytes: new TextEncoder().encode('{}') },
+      http.requests.length === 1
+        ? Promise.reject(new HttpError(`Timed out: ${req.url}`, 'timeout'))
+        : { status: 200, headers: {}, bytes: new TextEncoder().encode('{}') },
     );
     setHttpClient(http);
     settings.weatherFrontsEnabled = true;

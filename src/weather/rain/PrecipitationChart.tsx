@@ -26,7 +26,14 @@ const AXIS_TEXT_COLOURS = {
   ...cardTextVariables('chart-label', [0x67, 0x72, 0x7d], ENHANCED_TEXT_CONTRAST),
   ...cardTextVariables('chart-name', [0x9e, 0x9e, 0x9e], ENHANCED_TEXT_CONTRAST),
 } as CSSProperties;
-const NO_CHART: RainChart = { line: [], maxValue: 10, baseTime: 0, lineColours: [], areaColours: [], nowcast: { lat: 0, lng: 0, forecast: new Map() } };
+const NO_CHART: RainChart = {
+  line: [],
+  maxValue: 10,
+  baseTime: 0,
+  lineColours: [],
+  areaColours: [],
+  nowcast: { lat: 0, lng: 0, forecast: new Map() },
+};
 
 /** The rain chart of the coming 90 minutes in the place panel; `onRetry` loads it again after a failure. */
 export function PrecipitationChart({ onRetry }: { onRetry: () => void }) {
@@ -40,7 +47,12 @@ export function PrecipitationChart({ onRetry }: { onRetry: () => void }) {
   const { line, maxValue, lineColours, areaColours, baseTime } = state.status === 'ready' ? state.value : drawn;
   if (state.status === 'failed') {
     return (
-      <section className="precipitation-chart precipitation-chart-failed" style={AXIS_TEXT_COLOURS} aria-label={t('PrecipitationNowcast90min')} data-testid="rain-chart-failed">
+      <section
+        className="precipitation-chart precipitation-chart-failed"
+        style={AXIS_TEXT_COLOURS}
+        aria-label={t('PrecipitationNowcast90min')}
+        data-testid="rain-chart-failed"
+      >
         <div className="precipitation-chart-title">{t('PrecipitationNowcast90min')}</div>
         <div role="status" className="precipitation-chart-failure">
           <span>{t('RainChartNotLoaded')}</span>
@@ -73,19 +85,36 @@ export function PrecipitationChart({ onRetry }: { onRetry: () => void }) {
   return (
     <section className="precipitation-chart" style={AXIS_TEXT_COLOURS} aria-label={t('PrecipitationNowcast90min')} aria-busy={loading}>
       {/* The axes run left to right in every language; "end" anchors mean the right edge. */}
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" role="img" aria-label={t('PrecipitationNowcast90min')} direction="ltr" onPointerDown={onPointer} onPointerMove={onPointer} onPointerLeave={() => setTouched(null)}>
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        role="img"
+        aria-label={t('PrecipitationNowcast90min')}
+        direction="ltr"
+        onPointerDown={onPointer}
+        onPointerMove={onPointer}
+        onPointerLeave={() => setTouched(null)}
+      >
         <defs>
-          <linearGradient id="rain-line" x1="0" x2="1" y1="0" y2="0">{stops(lineColours)}</linearGradient>
-          <linearGradient id="rain-area" x1="0" x2="1" y1="0" y2="0">{stops(areaColours)}</linearGradient>
+          <linearGradient id="rain-line" x1="0" x2="1" y1="0" y2="0">
+            {stops(lineColours)}
+          </linearGradient>
+          <linearGradient id="rain-area" x1="0" x2="1" y1="0" y2="0">
+            {stops(areaColours)}
+          </linearGradient>
         </defs>
-        <text x={WIDTH / 2} y={14} textAnchor="middle" style={NAME_STYLE}>{t('PrecipitationNowcast90min')}</text>
+        <text x={WIDTH / 2} y={14} textAnchor="middle" style={NAME_STYLE}>
+          {t('PrecipitationNowcast90min')}
+        </text>
         <text x={12} y={TOP + plotH / 2} textAnchor="middle" transform={`rotate(-90 12 ${TOP + plotH / 2})`} style={NAME_STYLE}>
           {t('Precipitation')}
         </text>
         {rateAxisTicks(maxValue).map((v) => (
           <g key={`r${v}`}>
             <line x1={LEFT} x2={WIDTH - RIGHT} y1={py(v)} y2={py(v)} stroke="#E0E0E0" strokeWidth={0.5} />
-            <text x={LEFT - 4} y={py(v) + 3} textAnchor="end" style={LABEL_STYLE}>{rateAxisLabel(v, t, localizeDigits)}</text>
+            <text x={LEFT - 4} y={py(v) + 3} textAnchor="end" style={LABEL_STYLE}>
+              {rateAxisLabel(v, t, localizeDigits)}
+            </text>
           </g>
         ))}
         {[0, 30, 60, 90].map((x) => (
@@ -99,16 +128,25 @@ export function PrecipitationChart({ onRetry }: { onRetry: () => void }) {
           <g>
             <line x1={px(point.x)} x2={px(point.x)} y1={TOP} y2={py(0)} stroke="#000" strokeWidth={1} />
             <circle cx={px(point.x)} cy={py(point.y)} r={3} fill="#000" />
-            <text x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} y={TOP + 10} textAnchor="middle" style={{ fontSize: 10, fontWeight: 700, fill: '#000' }}>
+            <text
+              x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)}
+              y={TOP + 10}
+              textAnchor="middle"
+              style={{ fontSize: 10, fontWeight: 700, fill: '#000' }}
+            >
               <tspan x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} dy={0}>
                 {formatWithSkeleton(baseTime + point.x * 60_000, frameTimeSkeleton(frame.currentFrameTime, clock().now()), language)}
               </tspan>
-              <tspan x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} dy={12}>{rateText(point.y, t, localizeDigits)}</tspan>
+              <tspan x={Math.min(Math.max(px(point.x), LEFT + 50), WIDTH - 60)} dy={12}>
+                {rateText(point.y, t, localizeDigits)}
+              </tspan>
             </text>
           </g>
         ) : null}
       </svg>
-      {loading ? <div className="precipitation-chart-spinner" role="progressbar" aria-label={t('Loading')} style={{ width: 30, height: 30 }} /> : null}
+      {loading ? (
+        <div className="precipitation-chart-spinner" role="progressbar" aria-label={t('Loading')} style={{ width: 30, height: 30 }} />
+      ) : null}
     </section>
   );
 }

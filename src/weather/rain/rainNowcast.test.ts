@@ -82,7 +82,8 @@ describe('rain rates and colours', () => {
   ])('a largest rate of %d sets the axis to %d', (largest, max) => expect(rainAxisMax(largest)).toBeCloseTo(max, 10));
 
   it('labels the axes and the tooltip', () => {
-    const t = (key: string, o?: Record<string, unknown>) => (key === '+numberMins' ? `+${String(o?.count)} mins` : key === 'rainfallRate' ? `rate ${String(o?.rate)}` : key);
+    const t = (key: string, o?: Record<string, unknown>) =>
+      key === '+numberMins' ? `+${String(o?.count)} mins` : key === 'rainfallRate' ? `rate ${String(o?.rate)}` : key;
     const arabic = (s: string) => s.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
     expect([rateAxisLabel(0.4, t, arabic), rateAxisLabel(12, t, arabic)]).toEqual(['', '١٢ mm/h']);
     expect([timeAxisLabel(0, t, arabic), timeAxisLabel(30, t, arabic)]).toEqual(['now', '+٣٠ mins']);
@@ -125,7 +126,10 @@ describe('rain at a point', () => {
   });
 
   it('fails, drawing no line, when the images fail or are unusable', async () => {
-    for (const reply of [{ status: 500, bytes: new Uint8Array() }, { status: 200, bytes: new TextEncoder().encode('<html>busy</html>') }]) {
+    for (const reply of [
+      { status: 500, bytes: new Uint8Array() },
+      { status: 200, bytes: new TextEncoder().encode('<html>busy</html>') },
+    ]) {
       setHttpClient(createFakeHttpClient(() => ({ ...reply, headers: {} })));
       await expect(loadRainChart(10, 20)).rejects.toThrow();
     }
@@ -135,10 +139,16 @@ describe('rain at a point', () => {
   });
 
   it("reads the radar's newest frame whatever layer is shown", async () => {
-    const http = createFakeHttpClient((req) => ({ status: 200, headers: {}, bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(122) : pointImage(112) }));
+    const http = createFakeHttpClient((req) => ({
+      status: 200,
+      headers: {},
+      bytes: req.url.includes(`${NEWER}/256/6/`) ? pointImage(122) : pointImage(112),
+    }));
     setHttpClient(http);
     const chart = await loadRainChart(24.7, 46.7);
-    expect(http.requests.map((r) => /\/radar\/(\w+)\//.exec(r.url)?.[0])).toEqual([`${NEWER}/`, `${OLDER}/`].map((p) => p.replace('/v2', '')));
+    expect(http.requests.map((r) => /\/radar\/(\w+)\//.exec(r.url)?.[0])).toEqual(
+      [`${NEWER}/`, `${OLDER}/`].map((p) => p.replace('/v2', '')),
+    );
     expect(chart.baseTime).toBe(T);
     expect(chart.nowcast).toMatchObject({ lat: 24.7, lng: 46.7 });
     // The echo lies on the point now.

@@ -30,7 +30,10 @@ export function StationDetailsSection() {
       <div className="station-card-grid">
         {card.cells.map((cell) => (
           <div className="station-card-cell" key={cell.id} data-testid={`station-${cell.id}`}>
-            <span className="station-card-icon" style={cell.rotation !== undefined ? { transform: `rotate(${cell.rotation}deg)` } : undefined}>
+            <span
+              className="station-card-icon"
+              style={cell.rotation !== undefined ? { transform: `rotate(${cell.rotation}deg)` } : undefined}
+            >
               <Icon path={ICON_PATHS[cell.icon]} color={cell.color} size={22} />
             </span>
             <span className="station-card-text">

@@ -50,7 +50,8 @@ function createSurface(width: number, height: number): Surface | null {
     if (typeof OffscreenCanvas === 'function') {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');
-      if (context) return { context, png: async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()) };
+      if (context)
+        return { context, png: async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()) };
     }
     if (typeof document !== 'undefined') {
       const canvas = document.createElement('canvas');
@@ -142,7 +143,11 @@ export async function drawTemperatureMarker(temperature: number): Promise<Marker
 }
 
 /** Width and height of a wind label, and whether it carries the arrow. */
-export function windLabelLayout(textWidth: number, textHeight: number, speedKnots: number): { width: number; height: number; arrow: boolean } {
+export function windLabelLayout(
+  textWidth: number,
+  textHeight: number,
+  speedKnots: number,
+): { width: number; height: number; arrow: boolean } {
   const arrow = speedKnots >= 1;
   return {
     width: Math.trunc(textWidth + 2 * PADDING + (arrow ? ARROW_ROOM : 0)),
@@ -176,7 +181,10 @@ interface WindLabel {
   direction: number;
 }
 
-async function paintWindLabel(surface: Surface, { width, height, arrow, color, text, textHeight: h, direction }: WindLabel): Promise<Uint8Array> {
+async function paintWindLabel(
+  surface: Surface,
+  { width, height, arrow, color, text, textHeight: h, direction }: WindLabel,
+): Promise<Uint8Array> {
   const { context } = surface;
   roundedBox(context, width, height, color);
   const arrowImage = arrow ? arrowUpImage : null;

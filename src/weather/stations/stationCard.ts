@@ -56,7 +56,13 @@ export function stationCard(details: ReadonlyMap<string, unknown>, t: (key: stri
         label: t('Wind Speed'),
         value: `${digits(displayWindSpeed(wind))} ${t(windSpeedUnitLabel())}`,
       },
-      { id: 'humidity', icon: 'humidity', color: HUMIDITY_ICON_COLOR, label: t('Humidity'), value: finite(humidity) ? `${digits(humidity)}%` : '–' },
+      {
+        id: 'humidity',
+        icon: 'humidity',
+        color: HUMIDITY_ICON_COLOR,
+        label: t('Humidity'),
+        value: finite(humidity) ? `${digits(humidity)}%` : '–',
+      },
       {
         id: 'pressure',
         icon: 'pressure',
@@ -70,4 +76,3 @@ export function stationCard(details: ReadonlyMap<string, unknown>, t: (key: stri
     return null;
   }
 }
-

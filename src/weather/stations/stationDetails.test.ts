@@ -8,15 +8,34 @@ import { HUMIDITY_ICON_COLOR, stationCard } from './stationCard';
 import { loadStationDetails } from './stationDetails';
 
 const station = (over: Record<string, unknown> = {}) => ({
-  dist: 3.2, name: 'Riyadh / King Khalid', temp: 20.4, wind: 5.1, dir: 320, qnh: 1012, dew_point: 9.6, hAgo: 0, minAgo: 12, ...over,
+  dist: 3.2,
+  name: 'Riyadh / King Khalid',
+  temp: 20.4,
+  wind: 5.1,
+  dir: 320,
+  qnh: 1012,
+  dew_point: 9.6,
+  hAgo: 0,
+  minAgo: 12,
+  ...over,
 });
 
 let reply: { status: number; body: unknown };
-const http = createFakeHttpClient(() => ({ status: reply.status, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(reply.body)) }));
+const http = createFakeHttpClient(() => ({
+  status: reply.status,
+  headers: {},
+  bytes: new TextEncoder().encode(JSON.stringify(reply.body)),
+}));
 const t = (key: string, options?: Record<string, unknown>) => (options ? `${key}:${JSON.stringify(options)}` : key);
 
 beforeAll(async () => {
-  await i18n.init({ resources: { en: { translation: en } }, lng: 'en', keySeparator: false, nsSeparator: false, interpolation: { escapeValue: false } });
+  await i18n.init({
+    resources: { en: { translation: en } },
+    lng: 'en',
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
 });
 beforeEach(() => {
   startWithoutSettingsBox();
@@ -26,11 +45,20 @@ beforeEach(() => {
 
 describe('nearest station', () => {
   it('reads the readings of the nearest station', async () => {
-    reply = { status: 200, body: [station({ dist: 8, name: 'far' }), station({ dist: 2.5, name: 'near', hAgo: 2 }), station({ dist: 2.5, name: 'tie' })] };
+    reply = {
+      status: 200,
+      body: [station({ dist: 8, name: 'far' }), station({ dist: 2.5, name: 'near', hAgo: 2 }), station({ dist: 2.5, name: 'tie' })],
+    };
     const details = await loadStationDetails(24.7, 46.7);
     expect(http.requests[0].url).toMatch(/\/pois\/v2\/stations\/24\.7\/46\.7\?sc=13&pr=0&v=40\.1\.0&poc=609$/);
     expect(Object.fromEntries(details)).toEqual({
-      name: 'near', temp: 20.4, wind: 10, windDir: 320, pressure: 1012, humidity: 53, updatedAt: 'Updated 2 h ago',
+      name: 'near',
+      temp: 20.4,
+      wind: 10,
+      windDir: 320,
+      pressure: 1012,
+      humidity: 53,
+      updatedAt: 'Updated 2 h ago',
     });
   });
 
@@ -54,7 +82,9 @@ describe('nearest station', () => {
 
 describe('station card', () => {
   const details = (over: Record<string, unknown> = {}) =>
-    new Map<string, unknown>(Object.entries({ name: 'Cairo', temp: 21, wind: 10, windDir: 90, pressure: 1005, humidity: 40, updatedAt: 'now', ...over }));
+    new Map<string, unknown>(
+      Object.entries({ name: 'Cairo', temp: 21, wind: 10, windDir: 90, pressure: 1005, humidity: 40, updatedAt: 'now', ...over }),
+    );
 
   it('shows the readings in the chosen units with their tints', () => {
     settings.temperatureUnit = '°F';

@@ -42,13 +42,18 @@ function fillDetails(details: Map<string, unknown>, station: Record<string, unkn
   details.set('pressure', station.qnh);
   details.set(
     'humidity',
-    relativeHumidityFromDewPoint(roundHalfAwayFromZero(numberField(station, 'temp')), roundHalfAwayFromZero(numberField(station, 'dew_point'))),
+    relativeHumidityFromDewPoint(
+      roundHalfAwayFromZero(numberField(station, 'temp')),
+      roundHalfAwayFromZero(numberField(station, 'dew_point')),
+    ),
   );
   const hours = numberField(station, 'hAgo');
   const digits = (n: number) => localizeDigits(String(n));
   details.set(
     'updatedAt',
-    hours === 0 ? t('updatedMinutesAgo', { minutes: digits(numberField(station, 'minAgo')) }) : t('updatedHoursAgo', { hours: digits(hours) }),
+    hours === 0
+      ? t('updatedMinutesAgo', { minutes: digits(numberField(station, 'minAgo')) })
+      : t('updatedHoursAgo', { hours: digits(hours) }),
   );
 }
 

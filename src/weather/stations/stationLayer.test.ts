@@ -36,7 +36,16 @@ const http = createFakeHttpClient((req) => {
 });
 
 function marker(id: string, latitude: number, longitude: number): MarkerRecord {
-  return { id, position: { latitude, longitude }, icon: { kind: 'default', hue: 0 }, anchor: [0.5, 0.5], rotation: 0, alpha: 1, zIndex: 0, visible: true };
+  return {
+    id,
+    position: { latitude, longitude },
+    icon: { kind: 'default', hue: 0 },
+    anchor: [0.5, 0.5],
+    rotation: 0,
+    alpha: 1,
+    zIndex: 0,
+    visible: true,
+  };
 }
 
 beforeEach(() => {

@@ -16,7 +16,15 @@ import { clock } from '../../platform/clock';
 import type { MarkerIcon, MarkerRecord, VisibleRegion } from '../../platform/mapView/types';
 import { drawTemperatureMarker, drawWindMarker } from './markerBitmaps';
 import { displayTemperature, displayWindSpeed, temperatureUnitLabel, windSpeedUnitLabel } from './units';
-import { readStationTile, regionContains, stationTileColumns, stationTileRange, stationTileUrl, stationTimeBucket, type TileStation } from './stationTiles';
+import {
+  readStationTile,
+  regionContains,
+  stationTileColumns,
+  stationTileRange,
+  stationTileUrl,
+  stationTimeBucket,
+  type TileStation,
+} from './stationTiles';
 
 const TILE_TIMEOUT_SECONDS = 3;
 const TILES_PERIOD_MS = 3000;
@@ -58,7 +66,10 @@ function setShownStationMarkers(markers: readonly MarkerRecord[]): void {
 }
 
 function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: MarkerIcon): MarkerRecord {
-  const label = kind === 'wind' ? `${displayWindSpeed(station.speedKnots)} ${windSpeedUnitLabel()}` : `${displayTemperature(station.temperature)}${temperatureUnitLabel()}`;
+  const label =
+    kind === 'wind'
+      ? `${displayWindSpeed(station.speedKnots)} ${windSpeedUnitLabel()}`
+      : `${displayTemperature(station.temperature)}${temperatureUnitLabel()}`;
   return {
     label,
     id: `${kind === 'wind' ? 'windMarker_' : 'tempMarker_'}${coordinateText(station.rawLatitude)}${coordinateText(station.rawLongitude)}`,
@@ -79,7 +90,14 @@ function stationMarker(kind: 'wind' | 'temp', station: TileStation, icon: Marker
  * the markers of the stations read before the fault. False when the tile
  * failed in any way.
  */
-async function parseStationTile(url: string, x: number, y: number, z: number, wind: MarkerRecord[], temperature: MarkerRecord[]): Promise<boolean> {
+async function parseStationTile(
+  url: string,
+  x: number,
+  y: number,
+  z: number,
+  wind: MarkerRecord[],
+  temperature: MarkerRecord[],
+): Promise<boolean> {
   let read: TileStation[] = [];
   const accept = (bytes: Uint8Array): boolean => {
     read = [];

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { readStationTile, regionContains, stationListUrl, stationTileColumns, stationTileRange, stationTileUrl, tileXForLongitude, tileYForLatitude, type TileStation } from './stationTiles';
+import {
+  readStationTile,
+  regionContains,
+  stationListUrl,
+  stationTileColumns,
+  stationTileRange,
+  stationTileUrl,
+  tileXForLongitude,
+  tileYForLatitude,
+  type TileStation,
+} from './stationTiles';
 
-const region = (s: number, w: number, n: number, e: number) => ({ southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } });
+const region = (s: number, w: number, n: number, e: number) => ({
+  southwest: { latitude: s, longitude: w },
+  northeast: { latitude: n, longitude: e },
+});
 
 function read(json: unknown, x: number, y: number, z: number): { stations: TileStation[]; error?: unknown } {
   const stations: TileStation[] = [];
@@ -55,7 +68,12 @@ describe('reading a tile', () => {
   });
 
   it('turns fifths of a knot into whole knots and nulls into 0', () => {
-    const { stations } = read({ tileX: [10, 20, 30], tileY: [10, 20, 30], windDir: [200, null, 90], wind: [9, 4, null], temp: [31, -4, null] }, 20, 13, 5);
+    const { stations } = read(
+      { tileX: [10, 20, 30], tileY: [10, 20, 30], windDir: [200, null, 90], wind: [9, 4, null], temp: [31, -4, null] },
+      20,
+      13,
+      5,
+    );
     expect(stations.map((s) => [s.direction, s.speedKnots, s.temperature])).toEqual([
       [200, 1, 31],
       [0, 0, -4],

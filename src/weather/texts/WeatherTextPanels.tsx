@@ -36,12 +36,7 @@ function SizeAnimatedBox({ testId, state, children }: { testId: string; state: s
 
 const markdownComponents: Components = {
   // Only web links become links; any other scheme stays plain text.
-  a: ({ href, children }) =>
-    href && isWebAddress(href) ? (
-      <WebLink href={href}>{children}</WebLink>
-    ) : (
-      <span>{children}</span>
-    ),
+  a: ({ href, children }) => (href && isWebAddress(href) ? <WebLink href={href}>{children}</WebLink> : <span>{children}</span>),
   // An image would let the text's author make the app call any host: its alt text stands in.
   img: ({ alt }) => <>{alt}</>,
 };
@@ -70,7 +65,15 @@ function panelText(state: SectionState<string | null>): PanelText {
   return state.status === 'ready' && state.value !== null ? state.value : 'Error';
 }
 
-function PanelFrame({ testId, state, children }: { testId: string; state: SectionState<string | null>; children: (text: string) => ReactNode }) {
+function PanelFrame({
+  testId,
+  state,
+  children,
+}: {
+  testId: string;
+  state: SectionState<string | null>;
+  children: (text: string) => ReactNode;
+}) {
   const renderer = useValue(markdownStatus);
   const value = panelText(state);
   const isText = value !== 'Error' && value !== 'Loading';

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeWeatherServer, jsonReply } from '../../../test/weatherServer.fake';
-import { generativeClient, initGenerativeClient, loadAiWeatherSummary, loadDidYouKnowText, setGenerativeClient } from './weatherTextFetches';
+import {
+  generativeClient,
+  initGenerativeClient,
+  loadAiWeatherSummary,
+  loadDidYouKnowText,
+  setGenerativeClient,
+} from './weatherTextFetches';
 import { initialSettings, settings } from '../../core/settings';
 import { HttpError } from '../../platform/http';
 
@@ -63,10 +69,19 @@ describe('loadAiWeatherSummary', () => {
     ['a forecast error status', (url: string) => (url.includes('forecast') ? jsonReply({ error: true }, 400) : generated('x'))],
     ['a forecast without days', (url: string) => (url.includes('forecast') ? jsonReply({ daily: { time: [] } }) : generated('x'))],
     ['a refused prompt', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ error: { code: 400 } }, 400))],
-    ['an unknown model', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ error: { code: 404, status: 'NOT_FOUND' } }, 404))],
-    ['a reply without text', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ promptFeedback: { blockReason: 'SAFETY' } }))],
+    [
+      'an unknown model',
+      (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ error: { code: 404, status: 'NOT_FOUND' } }, 404)),
+    ],
+    [
+      'a reply without text',
+      (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : jsonReply({ promptFeedback: { blockReason: 'SAFETY' } })),
+    ],
     ['no connection', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new Error('offline'))],
-    ['a time-out quoting the URL', (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new HttpError(`Timed out: ${url}`, 'timeout'))],
+    [
+      'a time-out quoting the URL',
+      (url: string) => (url.includes('forecast') ? jsonReply(FORECAST) : new HttpError(`Timed out: ${url}`, 'timeout')),
+    ],
   ])('fails on %s and never names the key', async (_, answer) => {
     installFakeWeatherServer(answer);
     const error: unknown = await loadAiWeatherSummary(1, 2, 'en').catch((e: unknown) => e);
@@ -103,7 +118,10 @@ describe('loadDidYouKnowText', () => {
     ['a JSON object', () => textReply('{}')],
     ['an HTML page', () => textReply('<html><body>Service unavailable</body></html>')],
     ['half a sentence', () => textReply('Lightning heats the air around it to about')],
-    ['garbage bytes', () => ({ status: 200, headers: {}, bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfe) })],
+    [
+      'garbage bytes',
+      () => ({ status: 200, headers: {}, bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfe) }),
+    ],
     ['a text far longer than a fact', () => textReply(`${'Rain falls. '.repeat(200)}`)],
   ])('fails on %s', async (_, answer) => {
     installFakeWeatherServer(answer);

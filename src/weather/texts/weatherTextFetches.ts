@@ -10,7 +10,14 @@ import { HttpError, httpClient, responseText, type HttpClient, type HttpResponse
 import { replyText } from '../replyText';
 import { capText, isWeatherFact, MAX_JSON_REPLY_BYTES, MAX_SUMMARY_CHARS, MAX_TEXT_REPLY_BYTES } from '../textLimits';
 import { WEATHER_FETCH_TIMEOUT_MS } from '../weatherHttp';
-import { composeWeatherSummaryText, generateContentBody, generatedText, summaryForecastPath, summaryPrompt, summaryUnitsOf } from './weatherTexts';
+import {
+  composeWeatherSummaryText,
+  generateContentBody,
+  generatedText,
+  summaryForecastPath,
+  summaryPrompt,
+  summaryUnitsOf,
+} from './weatherTexts';
 
 /** The generative-language service's client: its base path and key stay inside, never in a log line. */
 interface GenerativeClient {
@@ -74,7 +81,12 @@ export async function loadAiWeatherSummary(latitude: number, longitude: number, 
   const http = httpClient();
   const units = summaryUnitsOf(settings.temperatureUnit, settings.windSpeedUnit);
   const url = `${hosts.openMeteo}${summaryForecastPath(latitude, longitude, units)}`;
-  const forecast = await http.request({ url, headers: headersToSend(url, http), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_JSON_REPLY_BYTES });
+  const forecast = await http.request({
+    url,
+    headers: headersToSend(url, http),
+    timeoutMs: WEATHER_FETCH_TIMEOUT_MS,
+    maxBytes: MAX_JSON_REPLY_BYTES,
+  });
   if (forecast.status !== 200) throw new Error(`Forecast replied ${forecast.status}`);
   // Dates are written in the language asked for, which the translation keeps.
   const prompt = summaryPrompt(composeWeatherSummaryText(responseText(forecast), labelLocale(languageCode), units), languageCode);
@@ -91,7 +103,11 @@ function didYouKnowUrl(languageCode: string): string {
 
 /** A new weather fact in `languageCode`; rejects when the reply is none. */
 export async function loadDidYouKnowText(languageCode: string): Promise<string> {
-  const reply = await httpClient().request({ url: didYouKnowUrl(languageCode), timeoutMs: WEATHER_FETCH_TIMEOUT_MS, maxBytes: MAX_TEXT_REPLY_BYTES });
+  const reply = await httpClient().request({
+    url: didYouKnowUrl(languageCode),
+    timeoutMs: WEATHER_FETCH_TIMEOUT_MS,
+    maxBytes: MAX_TEXT_REPLY_BYTES,
+  });
   if (reply.status !== 200) throw new Error(`Did-you-know replied ${reply.status}`);
   if (reply.bytes.length === 0) throw new Error('Empty did-you-know reply');
   const text = replyText(reply);

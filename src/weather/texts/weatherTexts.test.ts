@@ -67,11 +67,7 @@ describe('composeWeatherSummaryText', () => {
 
   it('names the rain days with the total at one decimal, and the snow days', () => {
     const text = composeWeatherSummaryText(
-      reply([
-        { time: '2026-01-15', rain: 1.2 },
-        { time: '2026-01-16' },
-        { time: '2026-01-17', rain: 2.0, snow: 0.5 },
-      ]),
+      reply([{ time: '2026-01-15', rain: 1.2 }, { time: '2026-01-16' }, { time: '2026-01-17', rain: 2.0, snow: 0.5 }]),
     );
     expect(text).toContain(' Rain is anticipated on January 15, January 17, with a total expected rainfall of 3.2 mm.');
     expect(text).toContain(' Snowfall is expected on January 17, with a total expected snowfall of 0.5 cm.');
@@ -99,11 +95,46 @@ describe('composeWeatherSummaryText', () => {
   });
 
   it.each<[string, Day[], string]>([
-    ['a low', [{ time: '2026-01-15', low: null }, { time: '2026-01-16', low: 18 }], 'lows down to 18.0°C'],
-    ['a high', [{ time: '2026-01-15', high: null }, { time: '2026-01-16', high: 21 }], 'highs up to 21.0°C'],
-    ['a rain amount', [{ time: '2026-01-15', rain: null }, { time: '2026-01-16', rain: 2 }], 'Rain is anticipated on January 16, with a total expected rainfall of 2.0 mm.'],
-    ['a mean wind', [{ time: '2026-01-15', wind: null }, { time: '2026-01-16', wind: 40 }], 'Expect strong winds throughout'],
-    ['a gust', [{ time: '2026-01-15', gust: null }, { time: '2026-01-16', gust: 30 }], 'moderate winds on January 16 peaks at 30.0 km/h.'],
+    [
+      'a low',
+      [
+        { time: '2026-01-15', low: null },
+        { time: '2026-01-16', low: 18 },
+      ],
+      'lows down to 18.0°C',
+    ],
+    [
+      'a high',
+      [
+        { time: '2026-01-15', high: null },
+        { time: '2026-01-16', high: 21 },
+      ],
+      'highs up to 21.0°C',
+    ],
+    [
+      'a rain amount',
+      [
+        { time: '2026-01-15', rain: null },
+        { time: '2026-01-16', rain: 2 },
+      ],
+      'Rain is anticipated on January 16, with a total expected rainfall of 2.0 mm.',
+    ],
+    [
+      'a mean wind',
+      [
+        { time: '2026-01-15', wind: null },
+        { time: '2026-01-16', wind: 40 },
+      ],
+      'Expect strong winds throughout',
+    ],
+    [
+      'a gust',
+      [
+        { time: '2026-01-15', gust: null },
+        { time: '2026-01-16', gust: 30 },
+      ],
+      'moderate winds on January 16 peaks at 30.0 km/h.',
+    ],
   ])('leaves out the day without %s instead of reading it as 0', (_case, days, expected) => {
     const text = composeWeatherSummaryText(reply(days));
     expect(text).toContain(expected);
@@ -120,9 +151,30 @@ describe('composeWeatherSummaryText', () => {
 
   it.each([
     ['°C', 'km/h', '&timezone=auto&models=best_match', 'highs up to 30.5°C', 'hot', 'moderate winds on January 15 peaks at 30.0 km/h.'],
-    ['°F', 'mph', '&temperature_unit=fahrenheit&wind_speed_unit=mph', 'highs up to 30.5°F', 'cool', 'strong gusts on January 15 peaks at 30.0 mph.'],
-    ['°F', 'm/s', '&temperature_unit=fahrenheit&wind_speed_unit=ms', 'highs up to 30.5°F', 'cool', 'gale force winds on January 15 peaks at 30.0 m/s.'],
-    ['', 'knots', '&timezone=auto&models=best_match&wind_speed_unit=kn', 'highs up to 30.5°C', 'hot', 'strong gusts on January 15 peaks at 30.0 knots.'],
+    [
+      '°F',
+      'mph',
+      '&temperature_unit=fahrenheit&wind_speed_unit=mph',
+      'highs up to 30.5°F',
+      'cool',
+      'strong gusts on January 15 peaks at 30.0 mph.',
+    ],
+    [
+      '°F',
+      'm/s',
+      '&temperature_unit=fahrenheit&wind_speed_unit=ms',
+      'highs up to 30.5°F',
+      'cool',
+      'gale force winds on January 15 peaks at 30.0 m/s.',
+    ],
+    [
+      '',
+      'knots',
+      '&timezone=auto&models=best_match&wind_speed_unit=kn',
+      'highs up to 30.5°C',
+      'hot',
+      'strong gusts on January 15 peaks at 30.0 knots.',
+    ],
   ])('in %j and %j asks with %j and writes %j', (temperature, wind, query, highs, dayWord, gustPart) => {
     const units = summaryUnitsOf(temperature, wind);
     expect(summaryForecastPath(24, 46, units).endsWith(query)).toBe(true);
@@ -151,7 +203,9 @@ describe('composeWindSentence', () => {
     [35, 'strong winds'],
     [60, 'gale force winds'],
   ])('mean %s gives %s', (mean, word) => {
-    expect(composeWindSentence(mean, 10, 'May 1')).toBe(` Expect ${word} throughout the period, with a light breeze on May 1 peaks at 10.0 km/h.`);
+    expect(composeWindSentence(mean, 10, 'May 1')).toBe(
+      ` Expect ${word} throughout the period, with a light breeze on May 1 peaks at 10.0 km/h.`,
+    );
   });
 
   it.each([
@@ -177,7 +231,11 @@ describe('the generative request and reply', () => {
   });
 
   it.each([
-    ['the last part of the last candidate', { candidates: [{ content: { parts: [{ text: 'a' }] } }, { content: { parts: [{ text: 'b' }, { text: 'c' }] } }] }, 'c'],
+    [
+      'the last part of the last candidate',
+      { candidates: [{ content: { parts: [{ text: 'a' }] } }, { content: { parts: [{ text: 'b' }, { text: 'c' }] } }] },
+      'c',
+    ],
     ['no candidates (blocked prompt)', { promptFeedback: { blockReason: 'SAFETY' } }, null],
     ['a candidate without content', { candidates: [{ finishReason: 'SAFETY' }] }, null],
     ['a part without text', { candidates: [{ content: { parts: [{ inlineData: {} }] } }] }, null],

@@ -36,7 +36,8 @@ export function summaryUnitsOf(temperatureUnit: string, windSpeedUnit: string): 
 export function summaryForecastPath(latitude: number, longitude: number, units: SummaryUnits = DEFAULT_SUMMARY_UNITS): string {
   // The service's defaults (°C, km/h) need no parameter.
   const unitQuery =
-    (units.temperature === '°F' ? '&temperature_unit=fahrenheit' : '') + (units.wind === 'km/h' ? '' : `&wind_speed_unit=${WIND_UNITS[units.wind].query}`);
+    (units.temperature === '°F' ? '&temperature_unit=fahrenheit' : '') +
+    (units.wind === 'km/h' ? '' : `&wind_speed_unit=${WIND_UNITS[units.wind].query}`);
   return (
     `/v1/forecast?latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
     `&daily=${DAILY_VARIABLES}&timezone=auto&models=best_match${unitQuery}`
@@ -153,9 +154,13 @@ export function composeWeatherSummaryText(body: string, locale = 'en', units: Su
   const dayWord = dayHigh > 30 ? 'hot' : dayHigh < 20 ? 'cool' : 'moderate';
   const nightWord = nightLow < 15 ? 'cool' : nightLow > 25 ? 'warm' : 'mild';
   let rainSentence =
-    rainDates.length > 0 ? ` Rain is anticipated on ${rainDates.join(', ')}, with a total expected rainfall of ${rainTotal.toFixed(1)} mm.` : '';
+    rainDates.length > 0
+      ? ` Rain is anticipated on ${rainDates.join(', ')}, with a total expected rainfall of ${rainTotal.toFixed(1)} mm.`
+      : '';
   const snowSentence =
-    snowDates.length > 0 ? ` Snowfall is expected on ${snowDates.join(', ')}, with a total expected snowfall of ${snowTotal.toFixed(1)} cm.` : '';
+    snowDates.length > 0
+      ? ` Snowfall is expected on ${snowDates.join(', ')}, with a total expected snowfall of ${snowTotal.toFixed(1)} cm.`
+      : '';
   if (rainSentence === '' && snowSentence === '') rainSentence = ' No rain or snow is expected throughout the period.';
   return (
     `We expect ${dayWord} temperatures during the day, and ${nightWord} temperatures at night in the coming days, ` +

@@ -71,7 +71,13 @@ export function WeatherScene() {
   }, [layers, sun, open, width, height]);
 
   return (
-    <div ref={setBox} className="weather-scene" data-testid="weather-scene" data-layers={kinds} data-glow={sun ? (sun.coreColor === 0xffff9800 ? 'sun' : 'night') : ''}>
+    <div
+      ref={setBox}
+      className="weather-scene"
+      data-testid="weather-scene"
+      data-layers={kinds}
+      data-glow={sun ? (sun.coreColor === 0xffff9800 ? 'sun' : 'night') : ''}
+    >
       <canvas ref={canvasRef} className="weather-scene-canvas" data-animating="false" style={{ width, height }} />
     </div>
   );

@@ -75,7 +75,6 @@ export function ConditionItems({ reserve = false }: SectionProps) {
   );
 }
 
-
 function TemperatureCell({ celsius }: { celsius: number }) {
   const { color, shadow } = temperatureCellColors(celsius);
   // The scale's colour, darkened or lightened within its hue until it reads at 7:1 on the theme's card.
@@ -155,7 +154,11 @@ export function ForecastCredit({ opener = platformUrlOpener, reserve = false }: 
   const [before, after = ''] = t('CreditWeatherData', { provider: '\u0000' }).split('\u0000');
   // While the forecast loads the line keeps its place unseen.
   return (
-    <small className={`forecast-credit ${shown ? '' : 'is-reserved'}`} data-testid={shown ? 'forecast-credit' : 'skeleton-credit'} aria-hidden={shown ? undefined : true}>
+    <small
+      className={`forecast-credit ${shown ? '' : 'is-reserved'}`}
+      data-testid={shown ? 'forecast-credit' : 'skeleton-credit'}
+      aria-hidden={shown ? undefined : true}
+    >
       {before}
       <WebLink href={OPEN_METEO} opener={opener}>
         Open-Meteo.com

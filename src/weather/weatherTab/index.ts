@@ -10,7 +10,10 @@ const ConditionItems = lazyRetrying(tab, (m) => m.ConditionItems);
 const TemperatureHeader = lazyRetrying(tab, (m) => m.TemperatureHeader);
 const DailyForecastList = lazyRetrying(tab, (m) => m.DailyForecastList);
 const ForecastCredit = lazyRetrying(tab, (m) => m.ForecastCredit);
-const WeatherScene = lazyRetrying(() => import('./WeatherScene'), (m) => m.WeatherScene);
+const WeatherScene = lazyRetrying(
+  () => import('./WeatherScene'),
+  (m) => m.WeatherScene,
+);
 
 /**
  * A lazily loaded part that shows its skeleton (or nothing) until its code

@@ -5,7 +5,17 @@
  */
 import { mdiSnowflake } from '@mdi/js';
 import { cssColor } from '../current/weatherIcons';
-import { easeAt, type Area, type Easing, type Range, type RainLayer, type SceneLayer, type SnowLayer, type SunEffect, type WindLayer } from './scene';
+import {
+  easeAt,
+  type Area,
+  type Easing,
+  type Range,
+  type RainLayer,
+  type SceneLayer,
+  type SnowLayer,
+  type SunEffect,
+  type WindLayer,
+} from './scene';
 
 type Random = () => number;
 
@@ -20,7 +30,14 @@ interface Particle {
 
 const between = (range: Range, random: Random) => range.min + (range.max - range.min) * random();
 
-function particles(count: number, area: Area, fall: Range, easings: readonly Easing[], random: Random, wave?: { width: Range; periodMs: Range }): Particle[] {
+function particles(
+  count: number,
+  area: Area,
+  fall: Range,
+  easings: readonly Easing[],
+  random: Random,
+  wave?: { width: Range; periodMs: Range },
+): Particle[] {
   return Array.from({ length: count }, (_, i) => {
     const fallMs = between(fall, random);
     return {
@@ -71,7 +88,10 @@ function rainPainter(layer: RainLayer, random: Random): Painter {
 }
 
 function snowPainter(layer: SnowLayer, random: Random): Painter {
-  const flakes = particles(layer.count, layer.area, layer.fallMs, layer.easings, random, { width: layer.waveWidth, periodMs: layer.wavePeriodMs });
+  const flakes = particles(layer.count, layer.area, layer.fallMs, layer.easings, random, {
+    width: layer.waveWidth,
+    periodMs: layer.wavePeriodMs,
+  });
   const color = cssColor(layer.color);
   const scale = layer.size / 24;
   return (ctx, timeMs) => {
@@ -142,7 +162,13 @@ function sunPainter(sun: SunEffect): Painter {
 }
 
 /** A painter of the whole scene on a canvas of width × height CSS pixels; clears before drawing. */
-export function createScenePainter(layers: readonly SceneLayer[], sun: SunEffect | null, width: number, height: number, random: Random = Math.random): Painter {
+export function createScenePainter(
+  layers: readonly SceneLayer[],
+  sun: SunEffect | null,
+  width: number,
+  height: number,
+  random: Random = Math.random,
+): Painter {
   const painters: Painter[] = [];
   if (sun) painters.push(sunPainter(sun));
   for (const layer of layers) {
