@@ -1,5 +1,18 @@
 // The drawing benches' shared steps on the demo: a fresh page on the map, and the radar frames it fetched so far.
+import { build, preview } from 'vite';
+import { startFixtureServer } from '../e2e/fixtures/server.mjs';
+import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { seedStorage } from '../e2e/seedStorage.mjs';
+
+/** The fixture server and the demo built against it into `outDir`, served on a free port. */
+export async function serveDemo(outDir) {
+  const fixtures = await startFixtureServer({ port: 0 });
+  Object.assign(process.env, fixtureEnv(fixtures.origin));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  return { fixtures, server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
 
 /** Frames in the hour the benches play: the radar list is 10 minutes a step, both ends included. */
 export const HOUR_FRAMES = 7;

@@ -12,13 +12,10 @@
 // stdout and to e2e/.output/bench/long-tasks.json.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
-import { startFixtureServer } from '../e2e/fixtures/server.mjs';
-import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { goalLine } from './goals.mjs';
-import { HOUR_FRAMES, openDemoPage } from './demoPage.mjs';
+import { HOUR_FRAMES, openDemoPage, serveDemo } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 30);
@@ -36,12 +33,7 @@ const SETTINGS = {
   timeRange: 1,
 };
 
-const fixtures = await startFixtureServer({ port: 0 });
-Object.assign(process.env, fixtureEnv(fixtures.origin));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const address = server.httpServer.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const { fixtures, server, url } = await serveDemo(outDir);
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -16,14 +16,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
-import { startFixtureServer } from '../e2e/fixtures/server.mjs';
-import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
-import { openDemoPage } from './demoPage.mjs';
+import { openDemoPage, serveDemo } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 15);
@@ -52,12 +49,7 @@ const SHARE_OF_FIRST_FRAME = 0.5;
 /** RainViewer's list is 10 minutes a step. */
 const RADAR_STEP_MINUTES = 10;
 
-const fixtures = await startFixtureServer({ port: 0 });
-Object.assign(process.env, fixtureEnv(fixtures.origin));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const address = server.httpServer.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const { fixtures, server, url } = await serveDemo(outDir);
 
 /**
  * Installs the canvas reader in the page: on every animation frame it scales
