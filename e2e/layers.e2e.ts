@@ -116,7 +116,7 @@ describe('time slider during a stall', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held = 0;
-    await page.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/512\//, async (route) => {
+    await page.route(/\/rainviewer\/v2\/radar\/[0-9a-f]{12}\/(?:256|512)\//, async (route) => {
       held++;
       await gate;
       await route.fallback();
