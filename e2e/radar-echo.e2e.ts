@@ -68,6 +68,21 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
     await expect.poll(async () => (await stormArrows(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     expect((await stormArrows(page)).every((a) => a.width === '50px')).toBe(true);
     await page.screenshot({ path: `${SCREENS}/storm-cells.png` });
+    // An arrow that drifts under a control stays beneath it: the tap goes to the control.
+    const covered = await page.evaluate(() => {
+      const arrow = document.querySelector<HTMLElement>('.map-marker')!;
+      const map = arrow.offsetParent!.getBoundingClientRect();
+      const controls = [...document.querySelectorAll<HTMLElement>('.map-stack button')].filter((b) => b.offsetWidth > 0);
+      return controls
+        .filter((control) => {
+          const r = control.getBoundingClientRect();
+          const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+          arrow.style.transform = `translate(${x - map.left - 25}px, ${y - map.top - 10}px)`;
+          return !control.contains(document.elementFromPoint(x, y));
+        })
+        .map((control) => control.getAttribute('aria-label') ?? control.textContent);
+    });
+    expect(covered).toEqual([]);
     await togglePrecipitationDirection(page);
     await expect.poll(async () => (await stormArrows(page)).length, { timeout: 10_000 }).toBe(0);
     // Same frame, same view.

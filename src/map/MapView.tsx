@@ -39,7 +39,8 @@ interface MapViewProps {
   parts?: () => MapParts;
 }
 
-const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** Its own stacking context: a marker's z-index orders it among the markers and never lifts it over the map's controls. */
+const FILL: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 /** Camera padding: 10 px on top, right and bottom, none on the left. */
 const PADDING = { left: 0, top: 10, right: 10, bottom: 10 };
