@@ -144,7 +144,8 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
   const cached = keep ? await readCached(key, (bytes) => bytes.length > 0 && (options.accept?.(bytes) ?? true)) : undefined;
   if (cached) return cached;
   // The cache first; only a request that goes out takes from the budget.
-  if (isRainViewerUrl(url) && !(await rainViewerBudget.take(options.priority ?? 'shown', timeoutSeconds * 1000))) {
+  const slot = isRainViewerUrl(url) ? await rainViewerBudget.take(options.priority ?? 'shown', timeoutSeconds * 1000) : undefined;
+  if (isRainViewerUrl(url) && !slot) {
     fetchFailureTimes.set(url, clock().now());
     return undefined;
   }
@@ -176,5 +177,6 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
     return undefined;
   } finally {
     clock().clearTimeout(timer);
+    slot?.end();
   }
 }

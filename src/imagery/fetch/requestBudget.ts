@@ -14,8 +14,15 @@ export type RequestPriority = 'shown' | 'prefetch';
  */
 const MINUTE_MS = 61_000;
 
+/** One request's place in the budget: held from the call until a minute after `end()`. */
+interface BudgetSlot {
+  /** The request is answered or given up. */
+  end(): void;
+}
+
 export class RequestBudget {
-  private readonly sent: number[] = [];
+  /** Each request's end time; Infinity while it is in flight. */
+  private readonly taken: { endedAt: number }[] = [];
 
   constructor(
     readonly perMinute: number,
@@ -24,13 +31,17 @@ export class RequestBudget {
     private readonly now: () => number = () => clock().now(),
   ) {}
 
+  // A request may reach the service any time between the call and its end (the
+  // browser queues calls per host and sends them in bursts), so its slot is
+  // held from the call until a minute after it ended: in any minute the
+  // service then sees no more requests than the budget.
   private prune(at: number): void {
-    while (this.sent.length > 0 && this.sent[0] <= at - MINUTE_MS) this.sent.shift();
+    for (let i = this.taken.length - 1; i >= 0; i--) if (this.taken[i].endedAt <= at - MINUTE_MS) this.taken.splice(i, 1);
   }
 
-  /** Forgets the requests sent (tests). */
+  /** Forgets the requests taken (tests). */
   clear(): void {
-    this.sent.length = 0;
+    this.taken.length = 0;
   }
 
   private cap(priority: RequestPriority): number {
@@ -38,34 +49,46 @@ export class RequestBudget {
   }
 
   /** Takes one request when the budget has room for that priority. */
-  tryTake(priority: RequestPriority): boolean {
+  tryTake(priority: RequestPriority): BudgetSlot | undefined {
     const at = this.now();
     this.prune(at);
-    if (this.sent.length >= this.cap(priority)) return false;
-    this.sent.push(at);
-    return true;
-  }
-
-  /** Milliseconds until a request of that priority finds room; 0 when it does now. */
-  waitMs(priority: RequestPriority = 'shown'): number {
-    const at = this.now();
-    this.prune(at);
-    const over = this.sent.length - this.cap(priority);
-    return over < 0 ? 0 : this.sent[over] + MINUTE_MS - at;
+    if (this.taken.length >= this.cap(priority)) return undefined;
+    const entry = { endedAt: Infinity };
+    this.taken.push(entry);
+    return {
+      end: () => {
+        if (entry.endedAt === Infinity) entry.endedAt = this.now();
+      },
+    };
   }
 
   /**
-   * Takes one request, waiting for room up to `maxWaitMs`; false when none
+   * Milliseconds until a request of that priority may find room; 0 when it
+   * does now. While the slot to be freed is still in flight, a minute: the
+   * least it can take.
+   */
+  waitMs(priority: RequestPriority = 'shown'): number {
+    const at = this.now();
+    this.prune(at);
+    const over = this.taken.length - this.cap(priority);
+    if (over < 0) return 0;
+    const freed = this.taken.map((t) => t.endedAt).sort((a, b) => a - b)[over];
+    return freed === Infinity ? MINUTE_MS : freed + MINUTE_MS - at;
+  }
+
+  /**
+   * Takes one request, waiting for room up to `maxWaitMs`; undefined when none
    * could be had in time. A shown request finds room before a prefetch does.
    */
-  async take(priority: RequestPriority, maxWaitMs: number): Promise<boolean> {
+  async take(priority: RequestPriority, maxWaitMs: number): Promise<BudgetSlot | undefined> {
     const deadline = this.now() + maxWaitMs;
-    while (!this.tryTake(priority)) {
+    for (;;) {
+      const slot = this.tryTake(priority);
+      if (slot) return slot;
       const wait = this.waitMs(priority);
-      if (this.now() + wait > deadline) return false;
+      if (this.now() + wait > deadline) return undefined;
       await new Promise<void>((resolve) => clock().setTimeout(resolve, Math.max(wait, 1)));
     }
-    return true;
   }
 }
 

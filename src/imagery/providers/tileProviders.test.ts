@@ -363,7 +363,7 @@ describe('RainViewer tiles', () => {
     replies = servedTile;
     frame.currentFrameTime = T + 600_000;
     const share = Math.floor(rainViewerRequestsPerMinute * 0.7);
-    for (let i = 0; i < share; i++) rainViewerBudget.tryTake('shown');
+    for (let i = 0; i < share; i++) rainViewerBudget.tryTake('shown')?.end();
     // The share frees in 6 s: within the prefetch's time-out.
     clock.advance(55_000);
     const prefetch = new TemplateTileProvider(T, RAINVIEWER).getTile(0, 0, 7);
