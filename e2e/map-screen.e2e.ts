@@ -54,7 +54,8 @@ describe('slow start', () => {
   });
 
   it('the panel keeps its layout while the weather sections arrive', async () => {
-    const weather = holdRequests(/\/open-meteo\/.*(current=|past_days=1)/);
+    // The weather and the place's name (its attribution line stands in the header above the chart).
+    const weather = holdRequests(/\/open-meteo\/.*(current=|past_days=1)|\/nominatim\/reverse/);
     const { context, page } = await openApp(browser(), {
       settings: RIYADH,
       viewport: { width: 390, height: 844 },
@@ -62,7 +63,7 @@ describe('slow start', () => {
     });
     await waitForMapFrame(page);
     await longPressOnMap(page);
-    await expect.poll(() => weather.held(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => weather.held(), { timeout: 10_000 }).toBe(3);
     const chartTop = () =>
       page.evaluate(() => {
         const panel = document.querySelector('[data-testid="place-panel"]')!.getBoundingClientRect();
@@ -74,6 +75,7 @@ describe('slow start', () => {
     weather.release();
     await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 10_000 }).toBe(7);
     await page.getByTestId('temperature-header').waitFor();
+    await page.getByTestId('place-attribution').waitFor();
     expect(Math.abs((await chartTop()) - before)).toBeLessThanOrEqual(2);
     await context.close();
   });

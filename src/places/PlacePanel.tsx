@@ -141,6 +141,7 @@ export function PlacePanel({ onPlaceSelected }: { onPlaceSelected: () => void })
 
   const { latitude, longitude } = selectedPoint;
   const favorite = favoritePlaceAt(latitude, longitude) ?? null;
+  const nameLoading = sections.placeName.status === 'loading';
   return (
     <div className="place-panel" data-testid="place-panel">
       <header className="place-panel-header">
@@ -160,11 +161,16 @@ export function PlacePanel({ onPlaceSelected }: { onPlaceSelected: () => void })
                 <bdi dir="ltr">{chooserCoordinatesText(latitude, longitude)}</bdi>
               </span>
             )}
-            <small data-testid="place-subtitle">{subtitle}</small>
+            {/* While the name is on its way its two lines are kept, so the sections below stay in place. */}
+            <small data-testid="place-subtitle">{subtitle || (nameLoading ? '\u00a0' : '')}</small>
             {title !== '' ? (
               // The names come from OpenStreetMap, whose licence asks for this line where they are shown.
               <small className="place-attribution" data-testid="place-attribution">
                 <bdi>© OpenStreetMap contributors</bdi>
+              </small>
+            ) : nameLoading ? (
+              <small className="place-attribution is-reserved" aria-hidden="true">
+                &nbsp;
               </small>
             ) : null}
           </div>
