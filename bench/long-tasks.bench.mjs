@@ -5,15 +5,14 @@
 // task over 50 ms (the browser's "longtask" entries) is counted. Runs at a
 // phone size and at twice it: the large canvas is the one that janks.
 //
-//   node bench/long-tasks.bench.mjs [--seconds=30] [--sizes=412x860,824x1720] [--throttle=4]
+//   node bench/long-tasks.bench.mjs [--seconds=30] [--sizes=412x860,824x1720] [--throttle=4] [--compositing=gpu|software]
 //
 // The demo build with every host pointed at the local fixture server; nothing
 // reads the map's canvas, so the figures are the app's own. Results go to
 // stdout and to e2e/.output/bench/long-tasks.json.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.mjs';
+import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { goalLine } from './goals.mjs';
 import { HOUR_FRAMES, openDemoPage, serveDemo } from './demoPage.mjs';
 
@@ -125,11 +124,8 @@ async function measure(browser, [width, height]) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  headless: true,
-  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
-});
+const browser = await launchDrawingBrowser();
+console.log(`compositing: ${compositing}`);
 const results = [];
 try {
   for (const size of sizes) results.push(await measure(browser, size));

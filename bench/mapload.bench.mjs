@@ -7,7 +7,7 @@
 // of a mid-range phone), and everything the start loaded by then (entry,
 // chunks, both workers and their WebAssembly, gzip).
 //
-//   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=9]
+//   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=9] [--compositing=gpu|software]
 //
 // "mapview" is the map-view check page of the browser tests; "app" is the demo
 // build (index.html), once its main screen mounts the map. Both are built with
@@ -17,10 +17,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
-import { findChromium } from '../e2e/chromium.mjs';
+import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { gzipBytes, INITIAL_JS_BUDGET_BYTES, START_BUDGET_BYTES } from '../tools/initialJsBudget.mjs';
 import { goalLine } from './goals.mjs';
 import { seedStorage } from '../e2e/seedStorage.mjs';
@@ -149,11 +148,8 @@ async function radarStart(browser, rate) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  headless: true,
-  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
-});
+const browser = await launchDrawingBrowser();
+console.log(`compositing: ${compositing}`);
 const times = [];
 const radar = {};
 try {

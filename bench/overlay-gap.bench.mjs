@@ -8,7 +8,7 @@
 // twice it, each unthrottled and with the CPU throttled 4x (the DevTools
 // protocol's emulation of a mid-range phone).
 //
-//   node bench/overlay-gap.bench.mjs [--cold-seconds=30] [--seconds=15] [--sizes=412x860,824x1720] [--throttles=1,4]
+//   node bench/overlay-gap.bench.mjs [--cold-seconds=30] [--seconds=15] [--sizes=412x860,824x1720] [--throttles=1,4] [--compositing=gpu|software]
 //
 // The demo build with every host pointed at the local fixture server; the
 // layer is RainViewer over the fixture's echo blob. Results go to stdout and to
@@ -16,8 +16,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.mjs';
+import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
 import { openDemoPage, serveDemo } from './demoPage.mjs';
@@ -253,11 +252,8 @@ async function measure(browser, [width, height], throttle) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  headless: true,
-  args: ['--enable-unsafe-swiftshader', '--disable-gpu'],
-});
+const browser = await launchDrawingBrowser();
+console.log(`compositing: ${compositing}`);
 const results = [];
 try {
   for (const size of sizes) for (const throttle of throttles) results.push(await measure(browser, size, throttle));
