@@ -183,7 +183,9 @@ export async function encodeDisplayPng(image: RgbaImage): Promise<Uint8Array> {
   if (canvasEncodeWorks && image.width > 0 && image.height > 0) {
     try {
       const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d');
+      // A canvas the GPU holds would be read back through the GPU process to be
+      // encoded, in a queue shared with the map's drawing; a CPU one is not.
+      const context = canvas.getContext('2d', { willReadFrequently: true });
       if (context) {
         const pixels = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.byteLength);
         context.putImageData(new ImageData(pixels, image.width, image.height), 0, 0);
