@@ -24,6 +24,9 @@ describe('chooser coordinates', () => {
     [-33.8688197, '-33.86882'],
     [0, '0.000000'],
     [1e-7, '0.000000'],
+    // A point a hair south of the equator or west of the meridian rounds to zero, unsigned.
+    [-1e-7, '0.000000'],
+    [-0, '0.000000'],
     [179.99999999, '180.0000'],
   ])('%s → %s', (value, text) => {
     expect(sevenDigitCoordinate(value)).toBe(text);
