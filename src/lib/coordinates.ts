@@ -26,6 +26,12 @@ export function parseCoordinateText(text: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** A latitude's place in the Web-Mercator world, from its north edge (0) to its south edge (1). */
+export function mercatorY(latitude: number): number {
+  const phi = toRadians(latitude);
+  return (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2;
+}
+
 /** Latitude clamped into [-90, 90]. */
 export const clampLatitude = (latitude: number): number => Math.min(90, Math.max(-90, latitude));
 

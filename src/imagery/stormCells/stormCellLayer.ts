@@ -8,6 +8,7 @@ import { bumpOverlayIdentityToken } from '../overlays/overlaySet';
 import arrowUrl from '../../../assets/images/arrow.png?url';
 import { refreshMapView } from '../../core/counters';
 import { t } from '../../core/i18n';
+import { mercatorY } from '../../lib/coordinates';
 import { coordinateText } from '../../lib/numberText';
 import { currentMapZoom, settings } from '../../core/settings';
 import { fetchBytesCached } from '../fetch/cachedFetch';
@@ -129,9 +130,8 @@ function spacedArrows<T extends { latitude: number; longitude: number }>(arrows:
   const grid = new Map<string, { x: number; y: number }[]>();
   const kept: T[] = [];
   for (const arrow of arrows) {
-    const phi = (arrow.latitude * Math.PI) / 180;
     const x = ((arrow.longitude + 180) / 360) * worldPixels;
-    const y = ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * worldPixels;
+    const y = mercatorY(arrow.latitude) * worldPixels;
     const [cx, cy] = [Math.floor(x / spacing), Math.floor(y / spacing)];
     let near = false;
     for (let i = cx - 1; i <= cx + 1 && !near; i++) {
@@ -141,7 +141,9 @@ function spacedArrows<T extends { latitude: number; longitude: number }>(arrows:
     }
     if (near) continue;
     const cell = `${cx},${cy}`;
-    grid.set(cell, [...(grid.get(cell) ?? []), { x, y }]);
+    const points = grid.get(cell);
+    if (points) points.push({ x, y });
+    else grid.set(cell, [{ x, y }]);
     kept.push(arrow);
   }
   return kept;
@@ -177,8 +179,7 @@ function stormCellsApply(): boolean {
 
 /** Zoom-6 tile row of a latitude. */
 function tileRow(latitude: number, n: number): number {
-  const phi = (latitude * Math.PI) / 180;
-  return Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+  return Math.floor(mercatorY(latitude) * n);
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { hosts } from '../../core/config';
 import { coordinateText } from '../../lib/numberText';
-import { wrapLongitude } from '../../lib/coordinates';
+import { mercatorY, wrapLongitude } from '../../lib/coordinates';
 import type { VisibleRegion } from '../../platform/mapView/types';
 
 /** Column of a longitude in the Web-Mercator grid of a zoom. */
@@ -14,8 +14,7 @@ export function tileXForLongitude(longitude: number, zoom: number): number {
 
 /** Row of a latitude in the Web-Mercator grid of a zoom. */
 export function tileYForLatitude(latitude: number, zoom: number): number {
-  const phi = (latitude * Math.PI) / 180;
-  return Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * 2 ** zoom);
+  return Math.floor(mercatorY(latitude) * 2 ** zoom);
 }
 
 /** Five-minute bucket of a time, which keeps tile replies apart in the cache. */
