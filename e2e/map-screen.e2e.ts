@@ -124,7 +124,6 @@ describe('main map screen', () => {
     await waitForMapFrame(page);
     const shot = await page.screenshot({ path: `${SCREENS}/app-light.png` });
     expect(pixelsOf(shot).share(LAND)).toBeGreaterThan(0.2);
-    // Away from the storm-cell arrows around Riyadh, which take the pointer themselves.
     await page.mouse.move(120, 640);
     await page.mouse.down();
     await page.mouse.move(40, 540, { steps: 8 });
@@ -176,10 +175,18 @@ describe('main map screen', () => {
     await page.clock.runFor(100);
     expect(await screen.getAttribute('data-controls-hidden')).toBe('true');
     expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(0);
-    await page.mouse.click(200, 300);
+    // A tap on the map itself: the demo's storm-cell arrows and stations answer their own taps.
+    const free = () =>
+      page.evaluate(() => {
+        for (let y = 300; y < 700; y += 20)
+          for (let x = 60; x < 360; x += 20)
+            if (document.elementFromPoint(x, y)?.classList.contains('maplibregl-canvas')) return [x, y] as const;
+        throw new Error('no free spot on the map');
+      });
+    await page.mouse.click(...(await free()));
     await page.clock.runFor(600);
     expect(await screen.getAttribute('data-controls-hidden')).toBe('true');
-    await page.mouse.click(200, 300);
+    await page.mouse.click(...(await free()));
     await page.clock.runFor(600);
     expect(await screen.getAttribute('data-controls-hidden')).toBe('false');
     await expect.poll(async () => (await readSettingsBox(page)).toggleAutoHide).toBe(false);

@@ -364,6 +364,34 @@ describe('markers and circles', () => {
     await context.close();
   });
 
+  it('a drag or a long press that starts on a marker pans the map or chooses the point; only a tap is the marker’s', async () => {
+    const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
+    await page.evaluate(() => (window.mapTest.showMarkerAndCircle as (a: number, b: number) => Promise<void>)(24.7, 46.7));
+    await page.waitForSelector('.map-marker img');
+    await waitForMapIdle(page);
+    const at = await project(page, 24.7, 46.7);
+    const centre = () => page.evaluate(() => window.mapTest.controller()!.getCamera().longitude);
+    const before = await centre();
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x - 80, at.y, { steps: 8 });
+    await page.mouse.up();
+    await waitForMapIdle(page);
+    expect(await centre()).toBeGreaterThan(before + 1);
+
+    const moved = await project(page, 24.7, 46.7);
+    await longPress(page, moved.x, moved.y);
+    await expect.poll(() => page.evaluate(() => (window.mapTest.longPresses as unknown[]).length)).toBe(1);
+    const [latitude, longitude] = await page.evaluate(() => (window.mapTest.longPresses as [number, number][])[0]);
+    expect([latitude, longitude].map((v) => Math.round(v))).toEqual([25, 47]);
+    // Neither the drag nor the hold was a tap: no info window, no map tap.
+    expect(await page.evaluate(() => window.mapTest.markerTaps)).toEqual([]);
+    expect(await page.locator('.map-info-window').count()).toBe(0);
+    expect(await page.evaluate(() => window.mapTest.taps)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a turned marker turns about its anchor, which stays on its position', async () => {
     const { page, context, errors } = await openMapPage(browser(), page$.url, { settings: RIYADH });
     await page.evaluate(() => (window.mapTest.showTurnedBar as (a: number, b: number) => Promise<void>)(24.7, 46.7));

@@ -132,7 +132,7 @@ describe('the radar echo on the map, in the storm cells and in the rain chart', 
     });
     await waitForMapFrame(page);
     const pointTile = page.waitForResponse((r) => /\/256\/6\/-?\d+\.\d\d\/-?\d+\.\d\d\/2\/1_1\.png$/.test(r.url()), { timeout: 20_000 });
-    // In the echo's rain shield, away from the storm-cell arrows at its middle, which take the pointer themselves.
+    // In the echo's rain shield, away from the storm-cell arrows at its middle.
     const [x, y] = await mapMiddle(page);
     await longPress(page, x - 40, y - 40);
     expect((await pointTile).status()).toBe(200);

@@ -198,7 +198,7 @@ class MapLibreMapView implements MapView {
     this.stopSourceRetry = keepUrlSourcesLoading(this.map, urlSourcesOf(style));
     this.stopStyleHealing = keepStyleHealing(this.map, style.glyphs ?? null);
     this.watchBaseMapDrawn(Object.keys(style.sources).filter((id) => id !== CIRCLE_SOURCE));
-    this.markers = new MarkerLayer(this.map);
+    this.markers = new MarkerLayer(this.map, () => this.longPress.consumeClick());
     this.watchHeldPointers(this.map.getCanvasContainer());
     this.setGestures(options.gestures ?? { rotate: false, scroll: true, tilt: true, zoom: true });
     if (options.padding) {

@@ -14,6 +14,8 @@ interface Shown {
   popup: maplibregl.Popup | null;
 }
 
+/** Movement (CSS px) after which a press on a marker is a drag of the map, not its tap. */
+const TAP_SLOP_PX = 8;
 const PIN_W = 27;
 const PIN_H = 41;
 
@@ -39,7 +41,11 @@ function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
 export class MarkerLayer {
   private readonly shown = new Map<string, Shown>();
 
-  constructor(private readonly map: maplibregl.Map) {}
+  constructor(
+    private readonly map: maplibregl.Map,
+    /** True, once, for the click that ends a long press. */
+    private readonly endedLongPress: () => boolean = () => false,
+  ) {}
 
   set(records: readonly MarkerRecord[]): void {
     const next = new Map(records.filter((r) => r.visible).map((r) => [r.id, r]));
@@ -61,13 +67,18 @@ export class MarkerLayer {
     const element = document.createElement('div');
     element.className = 'map-marker';
     element.dataset.markerId = record.id;
-    // Taps on a marker belong to the marker, not to the map below it.
-    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'click', 'contextmenu', 'dblclick']) {
-      element.addEventListener(type, (e) => e.stopPropagation());
-    }
+    // A press on a marker reaches the map, so a drag or a hold that starts on one pans
+    // the map or chooses the point (a storm's arrows lie where its weather is asked for);
+    // only a tap, which neither moved nor was held, is the marker's.
+    for (const type of ['click', 'dblclick']) element.addEventListener(type, (e) => e.stopPropagation());
+    let pressedAt: { x: number; y: number } | null = null;
+    element.addEventListener('pointerdown', (e) => (pressedAt = { x: e.clientX, y: e.clientY }));
     const marker = new maplibregl.Marker({ element, anchor: 'top-left' }).setLngLat([record.position.longitude, record.position.latitude]);
     const s: Shown = { marker, element, record, iconUrl: null, popup: null };
-    element.addEventListener('click', () => {
+    element.addEventListener('click', (e) => {
+      const moved = pressedAt !== null && Math.hypot(e.clientX - pressedAt.x, e.clientY - pressedAt.y) > TAP_SLOP_PX;
+      pressedAt = null;
+      if (this.endedLongPress() || moved) return;
       const current = s.record;
       if (s.popup && !s.popup.isOpen()) s.marker.togglePopup();
       current.onTap?.();
