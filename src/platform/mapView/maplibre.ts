@@ -66,6 +66,11 @@ function installProtocol(): void {
   if (protocolInstalled) return;
   protocolInstalled = true;
   maplibregl.setWorkerUrl(workerUrl);
+  // The engine lets 16 image requests run at once across every source, and an overlay
+  // tile's request lasts through its cache read, download and re-encode: on a first play
+  // the shown, loading and preloaded frames queued behind each other there (cold play
+  // at 824×1720, 4×: 10-13 drawn frame switches in 30 s at 16, 26-30 at 64).
+  maplibregl.setMaxParallelImageRequests(64);
   maplibregl.addProtocol(
     OVERLAY_SCHEME,
     createOverlayTileHandler((id) => overlayProviders.get(id)),
