@@ -20,7 +20,7 @@ import {
   toggleWeatherStations,
   toggleZoomButtons,
 } from './mapOptions';
-import { greenRadarColorChoices } from './radarPaletteChoices';
+import { greenRadarColorChoices } from './drawer/radarPaletteChoices';
 import './mapOptions.css';
 
 /** The heading of the national radar palette is a fixed Arabic text in every language. */

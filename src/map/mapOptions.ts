@@ -7,7 +7,7 @@ import { refreshMainScreen, refreshMapView } from '../core/counters';
 import { settings } from '../core/settings';
 import { clearAllTileOverlayCaches, rebuildTileOverlaySet } from '../imagery/overlays/overlaySet';
 import { applyMapStyle } from './mapViewState';
-import { applyRadarPaletteChoice } from './radarPaletteChoices';
+import { applyRadarPaletteChoice } from './drawer/radarPaletteChoices';
 
 /** The global satellite layer, offered only as a second layer. */
 export const GLOBAL_SATELLITE_LAYER_ID = 'QarnelWeatherGlobalSat{observation}{clouds}';

@@ -12,7 +12,7 @@ import {
   mdiWeatherPartlyRainy,
   mdiLayersOutline,
 } from '@mdi/js';
-import type { LayerIcon } from '../imagery/layers/layerCatalogue';
+import type { LayerIcon } from '../../imagery/layers/layerCatalogue';
 
 const BY_CODE_POINT: Record<number, string> = {
   0xf019: mdiWeatherPouring,

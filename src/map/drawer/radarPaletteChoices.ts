@@ -3,7 +3,7 @@
  * one way a choice is applied: write the setting, then clear the tile caches
  * so the visible tiles are fetched (or recoloured) anew.
  */
-import { SETTING_VALUES, type Settings, settings } from '../core/settings';
+import { SETTING_VALUES, type Settings, settings } from '../../core/settings';
 
 /** A drop-down item: the label is shown as it stands (palette names are not translated). */
 interface PaletteChoice {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SETTING_VALUES, initialSettings } from '../core/settings';
+import { SETTING_VALUES, initialSettings } from '../../core/settings';
 import {
   applyRadarPaletteChoice,
   applyRadarToggle,

@@ -4,11 +4,11 @@
  * always lists it; the main layer waits aside until the picker closes.
  * Its dialog is a view over these functions.
  */
-import { setLayerIdForSave, settings } from '../core/settings';
-import { selectLayer } from '../imagery/overlays/layerSelection';
-import { secondLayerPicker } from '../imagery/layers/secondLayerPickerState';
+import { setLayerIdForSave, settings } from '../../core/settings';
+import { selectLayer } from '../../imagery/overlays/layerSelection';
+import { secondLayerPicker } from '../../imagery/layers/secondLayerPickerState';
 
-export { secondLayerPicker } from '../imagery/layers/secondLayerPickerState';
+export { secondLayerPicker } from '../../imagery/layers/secondLayerPickerState';
 
 /** Opens the picker (the caller closes the drawer and shows the dialog). */
 export function openSecondLayerPicker(): void {

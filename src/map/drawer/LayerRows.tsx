@@ -1,9 +1,9 @@
 import { mdiChevronDown, mdiCogOutline, mdiLayersPlus, mdiClose, mdiDelete } from '@mdi/js';
 import { useState } from 'react';
-import { t, useT } from '../core/i18n';
-import { closeDialog, showDialog } from '../core/dialogs';
-import { settings } from '../core/settings';
-import { Icon } from '../core/ui/Icon';
+import { t, useT } from '../../core/i18n';
+import { closeDialog, showDialog } from '../../core/dialogs';
+import { settings } from '../../core/settings';
+import { Icon } from '../../core/ui/Icon';
 import { closeDrawer } from './drawerState';
 import {
   shownLayerGroups,
@@ -12,9 +12,9 @@ import {
   type CatalogueTab,
   type LayerRow,
   type ShownGroup,
-} from '../imagery/layers/layerCatalogue';
+} from '../../imagery/layers/layerCatalogue';
 import { layerIconPath } from './layerIcons';
-import { selectLayer } from '../imagery/overlays/layerSelection';
+import { selectLayer } from '../../imagery/overlays/layerSelection';
 import { showRainViewerColorsDialog, showWindyRadarColorsDialog } from './PaletteDialogs';
 import {
   chooseSecondLayerCandidate,

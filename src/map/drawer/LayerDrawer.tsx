@@ -1,18 +1,18 @@
 import { mdiChevronDown, mdiCog, mdiMapLegend } from '@mdi/js';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { drawerCounter, refreshDrawer, useCounter } from '../core/counters';
-import { useT } from '../core/i18n';
-import { pushRoute } from '../core/router';
-import { saveSettings, settings } from '../core/settings';
-import { ErrorBoundary } from '../core/ui/ErrorBoundary';
-import { lazyRetrying } from '../core/ui/lazyRetrying';
-import { Icon } from '../core/ui/Icon';
-import { keepFocusInside, useModalFocus } from '../core/ui/modalFocus';
-import natureImage from '../../assets/images/nature.jpeg';
+import { drawerCounter, refreshDrawer, useCounter } from '../../core/counters';
+import { useT } from '../../core/i18n';
+import { pushRoute } from '../../core/router';
+import { saveSettings, settings } from '../../core/settings';
+import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
+import { lazyRetrying } from '../../core/ui/lazyRetrying';
+import { Icon } from '../../core/ui/Icon';
+import { keepFocusInside, useModalFocus } from '../../core/ui/modalFocus';
+import natureImage from '../../../assets/images/nature.jpeg';
 import { closeDrawer, useDrawerOpen } from './drawerState';
-import { shownBaseMapChoices } from './baseMapChoices';
-import { EarthImageLabel } from '../imagery/earth/EarthImageLabel';
-import { earthImage, startEarthImageTimer } from '../imagery/earth/earthImage';
+import { shownBaseMapChoices } from '../baseMapChoices';
+import { EarthImageLabel } from '../../imagery/earth/EarthImageLabel';
+import { earthImage, startEarthImageTimer } from '../../imagery/earth/earthImage';
 
 function DrawerHeader() {
   const t = useT();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, startWithoutSettingsBox, settings } from '../core/settings';
-import { setClock, systemClock } from '../platform/clock';
-import { createFakeClock } from '../platform/clock.fake';
-import { createMemoryKeyValueStore } from '../platform/keyValueStore';
-import { frame, initialFrameState } from '../imagery/layers/frameWindow';
-import { isRowSelected } from '../imagery/layers/layerCatalogue';
-import { isLayerInView } from '../imagery/layers/layerCoverage';
-import { initLayerCatalog, selectLayer } from '../imagery/overlays/layerSelection';
+import { loadSettings, startWithoutSettingsBox, settings } from '../../core/settings';
+import { setClock, systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/clock.fake';
+import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
+import { frame, initialFrameState } from '../../imagery/layers/frameWindow';
+import { isRowSelected } from '../../imagery/layers/layerCatalogue';
+import { isLayerInView } from '../../imagery/layers/layerCoverage';
+import { initLayerCatalog, selectLayer } from '../../imagery/overlays/layerSelection';
 import {
   chooseSecondLayerCandidate,
   closeSecondLayerPicker,

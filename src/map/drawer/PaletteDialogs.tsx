@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { t, useT } from '../core/i18n';
-import { showDialog } from '../core/dialogs';
+import { t, useT } from '../../core/i18n';
+import { showDialog } from '../../core/dialogs';
 import {
   applyRadarPaletteChoice,
   applyRadarToggle,
@@ -8,7 +8,7 @@ import {
   windyRadarColorsDialog,
   type PaletteDialog,
 } from './radarPaletteChoices';
-import { clearAllTileOverlayCaches } from '../imagery/overlays/overlaySet';
+import { clearAllTileOverlayCaches } from '../../imagery/overlays/overlaySet';
 
 function PaletteDialogView({ content }: { content: () => PaletteDialog }) {
   const t = useT();

@@ -1,5 +1,5 @@
 /** Whether the side drawer is open; it stays open across visits to the legal pages. */
-import { useValue, ValueHolder } from '../core/valueHolder';
+import { useValue, ValueHolder } from '../../core/valueHolder';
 
 const drawerOpen = new ValueHolder(false);
 
