@@ -7,7 +7,7 @@ import { clock } from '../clock';
 
 const LONG_PRESS_MS = 500;
 /** Movement (CSS px) after which a hold is a drag. */
-const SLOP_PX = 8;
+export const SLOP_PX = 8;
 
 interface LongPressHandlers {
   onLongPress: (clientX: number, clientY: number) => void;

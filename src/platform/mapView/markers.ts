@@ -4,6 +4,7 @@
  * a pin tinted with its hue.
  */
 import * as maplibregl from 'maplibre-gl';
+import { SLOP_PX } from './longPress';
 import type { MarkerIcon, MarkerRecord } from './types';
 
 interface Shown {
@@ -14,8 +15,6 @@ interface Shown {
   popup: maplibregl.Popup | null;
 }
 
-/** Movement (CSS px) after which a press on a marker is a drag of the map, not its tap. */
-const TAP_SLOP_PX = 8;
 const PIN_W = 27;
 const PIN_H = 41;
 
@@ -76,7 +75,7 @@ export class MarkerLayer {
     const marker = new maplibregl.Marker({ element, anchor: 'top-left' }).setLngLat([record.position.longitude, record.position.latitude]);
     const s: Shown = { marker, element, record, iconUrl: null, popup: null };
     element.addEventListener('click', (e) => {
-      const moved = pressedAt !== null && Math.hypot(e.clientX - pressedAt.x, e.clientY - pressedAt.y) > TAP_SLOP_PX;
+      const moved = pressedAt !== null && Math.hypot(e.clientX - pressedAt.x, e.clientY - pressedAt.y) > SLOP_PX;
       pressedAt = null;
       if (this.endedLongPress() || moved) return;
       const current = s.record;
