@@ -14,6 +14,15 @@ export async function serveDemo(outDir) {
   return { fixtures, server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
 }
 
+/** The drawing benches' camera and layer: RainViewer over the fixture's Gulf echo at zoom 4, opaque. */
+export const RADAR_OVER_GULF = {
+  lastLatitude: 24.7,
+  lastLongitude: 45.5,
+  lastZoom: 4,
+  tileTransparency: 0.0,
+  layer: 'RainViewer{observation}{radar}',
+};
+
 /** Frames in the hour the benches play: the radar list is 10 minutes a step, both ends included. */
 export const HOUR_FRAMES = 7;
 

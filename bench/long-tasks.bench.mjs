@@ -14,7 +14,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { goalLine } from './goals.mjs';
-import { HOUR_FRAMES, openDemoPage, serveDemo } from './demoPage.mjs';
+import { HOUR_FRAMES, openDemoPage, RADAR_OVER_GULF, serveDemo } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 30);
@@ -23,14 +23,7 @@ const throttle = Number(args.throttle ?? 4);
 /** Fewer long tasks than this in the run at every size. */
 const GOAL_LONG_TASKS = 20;
 const outDir = path.resolve('e2e/.output/bench/long-tasks');
-const SETTINGS = {
-  lastLatitude: 24.7,
-  lastLongitude: 45.5,
-  lastZoom: 4,
-  tileTransparency: 0.0,
-  layer: 'RainViewer{observation}{radar}',
-  timeRange: 1,
-};
+const SETTINGS = { ...RADAR_OVER_GULF, timeRange: 1 };
 
 const { fixtures, server, url } = await serveDemo(outDir);
 

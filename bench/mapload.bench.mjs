@@ -24,6 +24,7 @@ import { gzipBytes, INITIAL_JS_BUDGET_BYTES, START_BUDGET_BYTES } from '../tools
 import { goalLine } from './goals.mjs';
 import { seedStorage } from '../e2e/seedStorage.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
+import { RADAR_OVER_GULF } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const pageKind = args.page ?? 'app';
@@ -33,14 +34,7 @@ const FIRST_FRAME_GOAL_MS = 1200;
 /** Goal for the demo's first radar frame with the CPU throttled 4×: the median of the runs. */
 const FIRST_RADAR_GOAL_MS = 1200;
 const RADAR_RUNS = Number(args['radar-runs'] ?? 5);
-const RADAR_SETTINGS = {
-  lastLatitude: 24.7,
-  lastLongitude: 45.5,
-  lastZoom: 4,
-  tileTransparency: 0.0,
-  layer: 'RainViewer{observation}{radar}',
-  timeRange: 1,
-};
+const RADAR_SETTINGS = { ...RADAR_OVER_GULF, timeRange: 1 };
 /** Probe pixels (every 8th of the canvas each way) in the echo's colours that count as the radar frame drawn. */
 const RADAR_MIN_HITS = 20;
 const outDir = path.resolve(`e2e/.output/bench/${pageKind}`);

@@ -19,7 +19,7 @@ import path from 'node:path';
 import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
 import { goalLine } from './goals.mjs';
-import { openDemoPage, serveDemo } from './demoPage.mjs';
+import { openDemoPage, RADAR_OVER_GULF, serveDemo } from './demoPage.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 15);
@@ -27,14 +27,7 @@ const coldSeconds = Number(args['cold-seconds'] ?? 30);
 const sizes = (args.sizes ?? '412x860,824x1720').split(',').map((s) => s.split('x').map(Number));
 const throttles = (args.throttles ?? '1,4').split(',').map(Number);
 const outDir = path.resolve('e2e/.output/bench/overlay-gap');
-const SETTINGS = {
-  lastLatitude: 24.7,
-  lastLongitude: 45.5,
-  lastZoom: 4,
-  tileTransparency: 0.0,
-  layer: 'RainViewer{observation}{radar}',
-  timeRange: 2,
-};
+const SETTINGS = { ...RADAR_OVER_GULF, timeRange: 2 };
 /** Canvas pixels read per side: every 4th, nearest, so a frame's read stays cheap under throttling. */
 const PROBE_STEP = 4;
 /** Probe pixels in the echo's colours below which the layer counts as off screen before playback is measured. */
@@ -62,20 +55,22 @@ function installProbe({ colours, step, minHits, keepShots }) {
   const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   ctx.imageSmoothingEnabled = false;
-  const state = {
-    running: true,
-    threshold: minHits,
-    samples: 0,
-    withoutWeather: 0,
-    gaps: [],
-    open: null,
-    last: null,
-    hitsMax: 0,
-    hitsMin: Infinity,
-    switches: 0,
-    label: '',
-    shots: [],
-  };
+  const state = { running: true, label: '' };
+  // Counting afresh (also from the bench, through `resetProbe`): switches, reads and gaps from now on.
+  window.__resetOverlayGap = (threshold) =>
+    Object.assign(state, {
+      threshold,
+      shots: [],
+      samples: 0,
+      withoutWeather: 0,
+      gaps: [],
+      open: null,
+      last: null,
+      hitsMax: 0,
+      hitsMin: Infinity,
+      switches: 0,
+    });
+  window.__resetOverlayGap(minHits);
   const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
@@ -138,18 +133,7 @@ const RATE_SHARE = 0.8;
 
 /** Starts counting afresh: switches, reads and gaps from now on, with the layer's on-screen threshold. */
 function resetProbe(threshold) {
-  Object.assign(window.__overlayGap, {
-    threshold,
-    shots: [],
-    samples: 0,
-    withoutWeather: 0,
-    gaps: [],
-    open: null,
-    last: null,
-    hitsMax: 0,
-    hitsMin: Infinity,
-    switches: 0,
-  });
+  window.__resetOverlayGap(threshold);
 }
 
 /** Stops nothing: reads the figures since the last reset, closing a gap still open. */
