@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { routines } from './routines.mjs';
 import { emitGrid, readCommitted } from './grid.mjs';
 import { header } from './header.mjs';
+import { splitBox } from './kdtree.mjs';
 import { writePieceFiles } from './pieceText.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,15 +31,7 @@ function snapCrossings(bodies) {
   const refs = [];
   const walk = (node, box) => {
     if (node.axis) {
-      const low = [...box],
-        high = [...box];
-      if (node.axis === 'lat') {
-        low[1] = node.t;
-        high[0] = node.t;
-      } else {
-        low[3] = node.t;
-        high[2] = node.t;
-      }
+      const [low, high] = splitBox(node, box);
       walk(node.first, low);
       walk(node.second, high);
       return;

@@ -281,6 +281,20 @@ export class CellBuilder {
   }
 }
 
+/** The boxes of a split node's two sides; a box is [south, north, west, east]. */
+export function splitBox(node, box) {
+  const low = [...box],
+    high = [...box];
+  if (node.axis === 'lat') {
+    low[1] = node.t;
+    high[0] = node.t;
+  } else {
+    low[3] = node.t;
+    high[2] = node.t;
+  }
+  return [low, high];
+}
+
 export function countPieces(node) {
   if (node.axis) return countPieces(node.first) + countPieces(node.second);
   return node.kind === 'chain' ? node.tests.length : 0;

@@ -1,19 +1,11 @@
 // Meets the table's fixed size: the root holds exactly ROOT_PIECES pieces and
 // the whole tree TABLE_SIZE. Cells whose one further split adds the missing
 // pieces are split; nothing is merged, so the builder aims below the size.
-import { countPieces } from './kdtree.mjs';
+import { countPieces, splitBox } from './kdtree.mjs';
 
 function chainCells(node, box, depth, out, owner, parent, side) {
   if (node.axis) {
-    const low = [...box],
-      high = [...box];
-    if (node.axis === 'lat') {
-      low[1] = node.t;
-      high[0] = node.t;
-    } else {
-      low[3] = node.t;
-      high[2] = node.t;
-    }
+    const [low, high] = splitBox(node, box);
     chainCells(node.first, low, depth + 1, out, owner, node, 'first');
     chainCells(node.second, high, depth + 1, out, owner, node, 'second');
   } else if (node.kind === 'chain' && !node.pinned) out.push({ node, box, depth, owner, parent, side });
