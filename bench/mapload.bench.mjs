@@ -91,7 +91,9 @@ function radarProbe({ colours, minHits }) {
     if (canvas && canvas.width > 0) {
       const w = Math.ceil(canvas.width / 8);
       const h = Math.ceil(canvas.height / 8);
-      ctx ??= new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+      // Scaled on the GPU, only the small copy read back: a copy kept in memory
+      // (`willReadFrequently`) reads the whole WebGL canvas back at every tick.
+      ctx ??= new OffscreenCanvas(w, h).getContext('2d');
       ctx.imageSmoothingEnabled = false;
       ctx.clearRect(0, 0, w, h);
       ctx.drawImage(canvas, 0, 0, w, h);

@@ -1,8 +1,12 @@
-// Frame switch benchmark: while the animation plays, read the map's canvas on
-// every animation frame, count the drawn frames (the slider's label names the
-// frame on the map) against the loop's nominal pace, and record the longest
-// stretch without the weather layer, whose goal is none: the frame on screen
-// stays until the next one is drawn. Measured twice per page: the cold first
+// Frame switch benchmark: while the animation plays, count the drawn frames
+// (the slider's label names the frame on the map) against the loop's nominal
+// pace, and read the map's canvas every 100 ms for the longest stretch without
+// the weather layer, whose goal is none: the frame on screen stays until the
+// next one is drawn. The probe must cost the page little: reading the whole
+// canvas back into memory on every animation frame took more of a throttled
+// main thread than the playback itself (824x1720, 4x, cold: 23 label changes
+// in 30 s with it, 52 with no probe), so the canvas is scaled down on the GPU
+// and only the small copy is read. Measured twice per page: the cold first
 // play of the two-hour window (nothing cached, the CPU already throttled), and
 // the warm loop once every frame has been fetched. Runs at a phone size and at
 // twice it, each unthrottled and with the CPU throttled 4x (the DevTools
@@ -38,22 +42,27 @@ const MIN_HITS = 40;
  * tiles missing is a gap too. The echo moves a few pixels a frame only.
  */
 const SHARE_OF_FIRST_FRAME = 0.5;
+/** Canvas reads while playing: a gap as short as this is seen; the loop holds a frame 450 ms. */
+const READ_EVERY_MS = 100;
 /** RainViewer's list is 10 minutes a step. */
 const RADAR_STEP_MINUTES = 10;
 
 const { fixtures, server, url } = await serveDemo(outDir);
 
 /**
- * Installs the canvas reader in the page: on every animation frame it scales
- * the map's canvas (its drawing buffer is kept) into a small 2D canvas and
- * counts blob-coloured pixels. `window.__overlayGap` holds the figures.
+ * Installs the probe in the page: it counts the label's changes, and every
+ * `readEveryMs` it scales the map's canvas (its drawing buffer is kept) into a
+ * small 2D canvas and counts blob-coloured pixels. `window.__overlayGap` holds
+ * the figures.
  */
-function installProbe({ colours, step, minHits, keepShots }) {
+function installProbe({ colours, step, minHits, keepShots, readEveryMs }) {
   const canvas = document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas');
   const w = Math.ceil(canvas.width / step);
   const h = Math.ceil(canvas.height / step);
   const probe = new OffscreenCanvas(w, h);
-  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  // Not `willReadFrequently`: that keeps the copy in memory, and drawing the map's canvas into it
+  // then reads the whole WebGL canvas back on the main thread.
+  const ctx = probe.getContext('2d');
   ctx.imageSmoothingEnabled = false;
   const state = { running: true, label: '' };
   // Counting afresh (also from the bench, through `resetProbe`): switches, reads and gaps from now on.
@@ -71,7 +80,16 @@ function installProbe({ colours, step, minHits, keepShots }) {
       switches: 0,
     });
   window.__resetOverlayGap(minHits);
-  const label = () => document.querySelector('[data-testid="frame-label"]')?.textContent ?? '';
+  const labelElement = document.querySelector('[data-testid="frame-label"]');
+  const label = () => labelElement?.textContent ?? '';
+  // Switches are counted as the label changes, not when the canvas happens to be read.
+  new MutationObserver(() => {
+    const shown = label();
+    if (shown === state.label) return;
+    state.switches++;
+    state.label = shown;
+  }).observe(labelElement, { childList: true, characterData: true, subtree: true });
+  state.label = label();
   const hitsNow = () => {
     ctx.clearRect(0, 0, w, h);
     ctx.drawImage(canvas, 0, 0, w, h);
@@ -92,11 +110,6 @@ function installProbe({ colours, step, minHits, keepShots }) {
     const hits = hitsNow();
     const weather = hits >= state.threshold;
     state.samples++;
-    const shown = label();
-    if (shown !== state.label) {
-      state.switches++;
-      state.label = shown;
-    }
     if (weather) {
       state.hitsMax = Math.max(state.hitsMax, hits);
       state.hitsMin = Math.min(state.hitsMin, hits);
@@ -114,10 +127,10 @@ function installProbe({ colours, step, minHits, keepShots }) {
       }
     }
     state.last = now;
-    requestAnimationFrame(tick);
+    setTimeout(() => tick(performance.now()), readEveryMs);
   };
   window.__overlayGap = state;
-  requestAnimationFrame(tick);
+  setTimeout(() => tick(performance.now()), readEveryMs);
   return { width: canvas.width, height: canvas.height };
 }
 
@@ -185,6 +198,7 @@ async function measure(browser, [width, height], throttle) {
       colours: BLOB_COLOURS,
       step: Math.round(PROBE_STEP * Math.max(1, width / 412)),
       minHits: MIN_HITS,
+      readEveryMs: READ_EVERY_MS,
       keepShots: process.env.GAP_SHOTS ? 3 : 0,
     });
     const deadline = Date.now() + 30_000;
