@@ -15,7 +15,10 @@ import { demoPushToken } from '../core/config';
 import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from '../core/i18n';
 import { startLanguageForDevice } from '../core/locale';
-import { loadSettings, saveSettings, settingsBox, startWithoutSettingsBox } from '../core/settings';
+import { loadSettings, saveSettings, settings, settingsBox, startWithoutSettingsBox } from '../core/settings';
+import { refreshRadarFrames } from '../imagery/layers/radarFrames';
+
+const RAINVIEWER_LAYER = 'RainViewer{observation}{radar}';
 
 const swallow = (event: Event) => {
   // Errors never take the app down; the failing panel shows its own error state.
@@ -67,6 +70,10 @@ async function runStartup(): Promise<void> {
     startWithoutSettingsBox();
   }
   installSaveOnHide();
+
+  // The radar's frame list is asked for now, not once the map screen is up: the map's first
+  // tiles name a listed frame's path, and on a slow phone the screen takes half a second.
+  if ([settings.selectedLayerId, settings.secondLayerId].includes(RAINVIEWER_LAYER)) void refreshRadarFrames();
 
   // Push messaging in the background: the screen does not wait for a token.
   initPushMessagingCore().catch(() => undefined);

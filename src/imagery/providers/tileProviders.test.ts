@@ -266,16 +266,21 @@ describe('template tiles', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('a second request of a tile in flight answers no tile; the count comes back to 0', async () => {
+  it('a second request of a tile in flight waits for the same download and gets its tile; the count comes back to 0', async () => {
     let release: (r: HttpResponse) => void = () => {};
     http = createFakeHttpClient(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
     setHttpClient(http);
     const provider = new TemplateTileProvider(T, RAINVIEWER);
     const first = provider.getTile(1, 1, 3);
     await settle();
-    expect(await provider.getTile(1, 1, 3)).toEqual(NO_TILE);
+    // A tile asked for ahead of the map, then by the map: drawing nothing would leave a hole for good.
+    const second = new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
+    await settle();
     release(ok(png()));
-    expect((await first).width).toBe(512);
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.width, b.width]).toEqual([512, 512]);
+    expect(b.bytes).toEqual(a.bytes);
+    expect(http.requests).toHaveLength(1);
     expect(count()).toBe(0);
   });
 

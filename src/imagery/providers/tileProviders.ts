@@ -77,15 +77,22 @@ export function tileEntryKey(url: string, look: TileLook): string {
   return look.titan ? `${tileKey(url)}titan` : tileKey(url);
 }
 
+/** A tile's PNG, the one it is kept as, and the picture decoded when the worker made it for the map. */
+interface DrawnTile {
+  bytes: Uint8Array;
+  bitmap?: ImageBitmap;
+}
+
 /**
- * Downloads the tile at `url` and re-encodes it as PNG in a worker; undefined
- * for any failure, a tile far from `side` pixels included.
+ * Downloads the tile at `url` and re-encodes it as PNG in a worker, with the
+ * decoded picture too when `bitmap`; undefined for any failure, a tile far
+ * from `side` pixels included.
  */
-async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED): Promise<Uint8Array | undefined> {
+async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED, bitmap = false): Promise<DrawnTile | undefined> {
   const bytes = await downloadTile(url, side, look.priority);
   if (!bytes) return undefined;
-  const png = await tileJobs().run('reencodePng', { bytes, exact: false, titan: look.titan }, { timeoutMs: TILE_TIMEOUT_MS });
-  return png?.bytes;
+  const png = await tileJobs().run('reencodePng', { bytes, exact: false, titan: look.titan, bitmap }, { timeoutMs: TILE_TIMEOUT_MS });
+  return png ? { bytes: png.bytes, bitmap: png.bitmap } : undefined;
 }
 
 /** Ancestor tile and the square of it that covers the wanted tile, above the source's zoom limit. */
@@ -134,7 +141,7 @@ async function parentTilePng(url: string, size: number, keep: boolean, look: Til
     loading = (async () => {
       const kept = keep ? await readCached(entry, isTileOfSide(size)) : undefined;
       if (kept) return kept;
-      const png = await fetchAsPng(url, size, look);
+      const png = (await fetchAsPng(url, size, look))?.bytes;
       if (png && keep) keepCached(entry, png);
       return png;
     })().finally(() => parentsInFlight.delete(entry));
@@ -165,7 +172,7 @@ async function fetchParentTileScaled(frameTime: number, layerId: string, x: numb
   return png;
 }
 
-/** The PNG of a template tile, or undefined when it could not be had. */
+/** The PNG of a template tile (and at the layer's own zoom its picture), or undefined when it could not be had. */
 async function fetchTemplateTile(
   frameTime: number,
   layerId: string,
@@ -173,10 +180,21 @@ async function fetchTemplateTile(
   y: number,
   zoom: number,
   url: string,
-): Promise<Uint8Array | undefined> {
-  if (zoom > layerMaxZoom(layerId)) return fetchParentTileScaled(frameTime, layerId, x, y, zoom).catch(() => undefined);
-  return fetchAsPng(url, layerTileSize(layerId), tileLookOf(layerId, frameTime));
+): Promise<DrawnTile | undefined> {
+  if (zoom > layerMaxZoom(layerId))
+    return fetchParentTileScaled(frameTime, layerId, x, y, zoom).then(
+      (bytes) => ({ bytes }),
+      () => undefined,
+    );
+  return fetchAsPng(url, layerTileSize(layerId), tileLookOf(layerId, frameTime), true);
 }
+
+/**
+ * Template tiles on their way, by request key: a second ask for one (a tile
+ * asked for ahead of the map, then by the map) waits for the same answer
+ * instead of drawing nothing.
+ */
+const templateTilesOnTheirWay = new Map<string, Promise<DrawnTile | undefined>>();
 
 /** Tiles of a layer served from a URL per tile (`layerTileUrl`). */
 export class TemplateTileProvider implements TileProvider {
@@ -215,8 +233,10 @@ export class TemplateTileProvider implements TileProvider {
       ticket = new TileRequestTicket(frameTime, key);
       ticket.count();
       if (ticket.inFlight()) {
+        const same = templateTilesOnTheirWay.get(key);
+        const tile = same ? await awaitWithin(same, TILE_TIMEOUT_MS, signal) : undefined;
         ticket.end();
-        return NO_TILE;
+        return tile && tile !== ABORTED && tile !== ABANDONED ? { ...tileOf(size, tile.bytes), bitmap: tile.bitmap } : NO_TILE;
       }
       ticket.register(x, y, zoom);
       if (failedWithin(url, FAILED_URL_HOLD_BACK_MS)) {
@@ -226,14 +246,16 @@ export class TemplateTileProvider implements TileProvider {
       }
 
       // Kept even when the map stopped waiting: the next ask is then served from the box.
-      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url).then((bytes) => {
-        if (bytes && keep) keepCached(entry, bytes);
-        return bytes;
+      const work = fetchTemplateTile(frameTime, layerId, x, y, zoom, url).then((tile) => {
+        if (tile && keep) keepCached(entry, tile.bytes);
+        return tile;
       });
-      const bytes = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
+      templateTilesOnTheirWay.set(key, work);
+      void work.finally(() => templateTilesOnTheirWay.get(key) === work && templateTilesOnTheirWay.delete(key)).catch(() => undefined);
+      const tile = await awaitWithin(work, TILE_TIMEOUT_MS, signal);
       ticket.end();
-      if (bytes === ABORTED) return NO_TILE;
-      const failed = bytes === ABANDONED || bytes === undefined;
+      if (tile === ABORTED) return NO_TILE;
+      const failed = tile === ABANDONED || tile === undefined;
       noteTileAnswer(layerId, frameTime, x, y, zoom, failed);
       if (failed) {
         const now = clock().now();
@@ -241,7 +263,7 @@ export class TemplateTileProvider implements TileProvider {
         fetchFailureTimes.set(url, now);
         return NO_TILE;
       }
-      return tileOf(size, bytes);
+      return { ...tileOf(size, tile.bytes), bitmap: tile.bitmap };
     } catch {
       ticket?.end();
       noteTileAnswer(layerId, frameTime, x, y, zoom, true);

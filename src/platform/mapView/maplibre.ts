@@ -19,13 +19,13 @@ import {
   toMapLibreZoom,
   visibleRegionFromBounds,
 } from './geometry';
-import { wrapLongitude } from '../../lib/coordinates';
+import { mercatorY, wrapLongitude } from '../../lib/coordinates';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
 import { keepUrlSourcesLoading, urlSourcesOf } from './sourceRetry';
 import { createStyleRequestHandler, keepStyleHealing, STYLE_SCHEME, styleRequestThroughHandler } from './styleHealing';
-import { createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
+import { TilesAhead, createOverlayTileHandler, OVERLAY_SCHEME, overlayTileUrl } from './tileProtocol';
 import type {
   BaseStyle,
   BaseStyleState,
@@ -60,6 +60,7 @@ function engineLocale(strings: MapUiStrings): Record<string, string> {
 
 /** Overlays of every map view, by id: the one protocol handler serves them all. */
 const overlayProviders = new Map<string, TileProvider>();
+const tilesAhead = new TilesAhead();
 let protocolInstalled = false;
 
 function installProtocol(): void {
@@ -73,7 +74,7 @@ function installProtocol(): void {
   maplibregl.setMaxParallelImageRequests(64);
   maplibregl.addProtocol(
     OVERLAY_SCHEME,
-    createOverlayTileHandler((id) => overlayProviders.get(id)),
+    createOverlayTileHandler((id) => overlayProviders.get(id), tilesAhead),
   );
   maplibregl.addProtocol(
     STYLE_SCHEME,
@@ -85,6 +86,9 @@ const CIRCLE_SOURCE = 'app-circles';
 const CIRCLE_FILL = 'app-circles-fill';
 const CIRCLE_LINE = 'app-circles-line';
 const OVERLAY_PREFIX = 'overlay:';
+const MAX_OVERLAY_ZOOM = 22;
+/** A view that needs more tiles than a large phone's is not asked for ahead (a wide desktop window waits for the engine). */
+const MAX_TILES_AHEAD = 64;
 
 type PaintKey = Parameters<maplibregl.Map['setPaintProperty']>[1];
 type LayoutKey = Parameters<maplibregl.Map['setLayoutProperty']>[1];
@@ -461,10 +465,33 @@ class MapLibreMapView implements MapView {
 
   // --- overlays -------------------------------------------------------------
 
+  /**
+   * While the style loads, the tiles the view will show of each visible overlay
+   * are asked for already: the engine asks only once the style is in and it has
+   * drawn, a few hundred milliseconds later on a slow phone. The same tiles the
+   * engine covers the view with: its zoom plus one for the 256-pixel grid,
+   * rounded as raster sources round, over the bounds of an untilted view.
+   */
+  private askShownTilesAhead(overlays: readonly TileOverlayRecord[]): void {
+    if (this.map.getPitch() !== 0) return;
+    const z = Math.max(0, Math.min(MAX_OVERLAY_ZOOM, Math.round(this.map.getZoom() + 1)));
+    const bounds = this.map.getBounds();
+    const n = 2 ** z;
+    const column = (longitude: number) => Math.floor(((longitude + 180) / 360) * n);
+    const row = (latitude: number) => Math.min(n - 1, Math.max(0, Math.floor(mercatorY(latitude) * n)));
+    const [x0, x1, y0, y1] = [column(bounds.getWest()), column(bounds.getEast()), row(bounds.getNorth()), row(bounds.getSouth())];
+    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_TILES_AHEAD) return;
+    for (const record of overlays) {
+      if (!record.visible) continue;
+      for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) tilesAhead.ask(record.id, record.provider, ((x % n) + n) % n, y, z);
+    }
+  }
+
   setTileOverlays(overlays: readonly TileOverlayRecord[]): void {
     for (const r of overlays) overlayProviders.set(r.id, r.provider);
     if (!this.loaded) {
       this.pendingOverlays = overlays;
+      this.askShownTilesAhead(overlays);
       return;
     }
     this.pendingOverlays = null;
@@ -481,7 +508,13 @@ class MapLibreMapView implements MapView {
       const layerId = OVERLAY_PREFIX + record.id;
       const look = overlayLook(record);
       // Always the 256-pixel grid: a provider's larger images are drawn scaled into it.
-      this.map.addSource(layerId, { type: 'raster', tiles: [overlayTileUrl(record.id, 0)], tileSize: 256, minzoom: 0, maxzoom: 22 });
+      this.map.addSource(layerId, {
+        type: 'raster',
+        tiles: [overlayTileUrl(record.id, 0)],
+        tileSize: 256,
+        minzoom: 0,
+        maxzoom: MAX_OVERLAY_ZOOM,
+      });
       this.map.addLayer(
         {
           id: layerId,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOverlayTileHandler, overlayTileUrl, parseOverlayTileUrl } from './tileProtocol';
+import { createOverlayTileHandler, overlayTileUrl, parseOverlayTileUrl, TilesAhead } from './tileProtocol';
 import { NO_TILE, type TileProvider } from './types';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
@@ -34,13 +34,13 @@ describe('overlay tile handler', () => {
   it('asks the provider at the requested 256-pixel tile and hands back a copy of its bytes', async () => {
     const { data } = await handler({ url: tileUrl('ok', 6, 40, 25) }, new AbortController());
     expect(calls).toContainEqual([40, 25, 6]);
-    expect([...new Uint8Array(data)]).toEqual([...png]);
+    expect([...new Uint8Array(data as ArrayBuffer)]).toEqual([...png]);
     expect(data).not.toBe(png.buffer);
   });
 
   it.each(['none', 'fails', 'gone'])('turns a %s answer into a transparent tile', async (id) => {
     const { data } = await handler({ url: tileUrl(id, 1, 0, 0) }, new AbortController());
-    expect(isEmptyPng(data)).toBe(true);
+    expect(isEmptyPng(data as ArrayBuffer)).toBe(true);
   });
 
   it('settles an aborted request and passes the abort on to the provider', async () => {
@@ -54,5 +54,34 @@ describe('overlay tile handler', () => {
     controller.abort();
     await expect(pending).resolves.toHaveProperty('data');
     expect(seen?.aborted).toBe(true);
+  });
+
+  it('answers a tile asked for ahead from that ask, once; the next ask and other tiles go to the provider', async () => {
+    const asked: string[] = [];
+    const counting: TileProvider = {
+      getTile: (x, y, z) => (asked.push(`${z}/${x}/${y}`), Promise.resolve({ width: 256, height: 256, bytes: png })),
+    };
+    const ahead = new TilesAhead();
+    const handle = createOverlayTileHandler(() => counting, ahead);
+    ahead.ask('a', counting, 9, 6, 4);
+    ahead.ask('a', counting, 9, 6, 4);
+    expect(asked).toEqual(['4/9/6']);
+    const { data } = await handle({ url: tileUrl('a', 4, 9, 6) }, new AbortController());
+    expect([...new Uint8Array(data as ArrayBuffer)]).toEqual([...png]);
+    expect(asked).toEqual(['4/9/6']);
+    await handle({ url: tileUrl('a', 4, 9, 6) }, new AbortController());
+    await handle({ url: tileUrl('b', 4, 9, 6) }, new AbortController());
+    expect(asked).toEqual(['4/9/6', '4/9/6', '4/9/6']);
+  });
+
+  it('hands the map a decoded picture as it is, and the bytes when there is none', async () => {
+    const bitmap = { width: 256, height: 256 } as ImageBitmap;
+    const closed = { width: 0, height: 0 } as ImageBitmap;
+    const handle = createOverlayTileHandler((id) => ({
+      getTile: () => Promise.resolve({ width: 256, height: 256, bytes: png, bitmap: id === 'drawn' ? bitmap : closed }),
+    }));
+    expect((await handle({ url: tileUrl('drawn', 4, 0, 0) }, new AbortController())).data).toBe(bitmap);
+    const { data } = await handle({ url: tileUrl('closed', 4, 0, 0) }, new AbortController());
+    expect([...new Uint8Array(data as ArrayBuffer)]).toEqual([...png]);
   });
 });

@@ -45,20 +45,58 @@ export function parseOverlayTileUrl(url: string): TileAddress | null {
   }
 }
 
-function tileData(record: TileRecord | undefined): ArrayBuffer | null {
-  if (!record || record.width < 0 || !record.bytes || record.bytes.byteLength === 0) return null;
+function tileData(record: TileRecord | undefined): ArrayBuffer | ImageBitmap | null {
+  if (!record || record.width < 0) return null;
+  // Drawn as it is; a bitmap a worker handed over once it was closed has no size.
+  if (record.bitmap && record.bitmap.width > 0) return record.bitmap;
+  if (!record.bytes || record.bytes.byteLength === 0) return null;
   // A copy: the map transfers the buffer, and the provider may keep the bytes.
   return record.bytes.slice().buffer;
 }
 
+/** How long a tile asked for ahead waits, once answered, for the map to ask for it. */
+const AHEAD_KEPT_MS = 20_000;
+
+/**
+ * Tiles asked for before the map asks for them (at the start, while its style
+ * loads): the map's own ask for the same overlay tile then takes that answer.
+ */
+export class TilesAhead {
+  private readonly waiting = new Map<string, Promise<TileRecord | undefined>>();
+
+  constructor(private readonly keptMs = AHEAD_KEPT_MS) {}
+
+  ask(id: string, provider: TileProvider, x: number, y: number, z: number): void {
+    const key = `${id}/${z}/${x}/${y}`;
+    if (this.waiting.has(key)) return;
+    const answer = provider.getTile(x, y, z).catch(() => undefined);
+    this.waiting.set(key, answer);
+    // An answer the map never asks for (the view moved meanwhile) is let go.
+    void answer.then(() =>
+      setTimeout(() => {
+        if (this.waiting.get(key) === answer) this.waiting.delete(key);
+      }, this.keptMs),
+    );
+  }
+
+  /** The answer asked for ahead, once; undefined when there is none. */
+  take(id: string, x: number, y: number, z: number): Promise<TileRecord | undefined> | undefined {
+    const key = `${id}/${z}/${x}/${y}`;
+    const answer = this.waiting.get(key);
+    this.waiting.delete(key);
+    return answer;
+  }
+}
+
 /**
  * The handler behind the scheme: `providerOf` finds the provider of an
- * overlay id (none once the overlay is gone). Always resolves, also when
+ * overlay id (none once the overlay is gone); a tile in `ahead` is answered
+ * from there. Always resolves, also when
  * aborted: the abort reaches the provider through the signal, and the map
  * ignores the answer.
  */
-export function createOverlayTileHandler(providerOf: (id: string) => TileProvider | undefined) {
-  return async (request: { url: string }, abortController: AbortController): Promise<{ data: ArrayBuffer }> => {
+export function createOverlayTileHandler(providerOf: (id: string) => TileProvider | undefined, ahead = new TilesAhead()) {
+  return async (request: { url: string }, abortController: AbortController): Promise<{ data: ArrayBuffer | ImageBitmap }> => {
     const address = parseOverlayTileUrl(request.url);
     const provider = address ? providerOf(address.id) : undefined;
     if (!address || !provider) return { data: emptyPng() };
@@ -68,7 +106,8 @@ export function createOverlayTileHandler(providerOf: (id: string) => TileProvide
       else signal.addEventListener('abort', () => resolve(undefined), { once: true });
     });
     try {
-      const record = await Promise.race([provider.getTile(address.x, address.y, address.z, signal), aborted]);
+      const early = ahead.take(address.id, address.x, address.y, address.z);
+      const record = await Promise.race([early ?? provider.getTile(address.x, address.y, address.z, signal), aborted]);
       return { data: tileData(record) ?? emptyPng() };
     } catch {
       return { data: emptyPng() };

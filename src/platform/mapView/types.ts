@@ -47,6 +47,8 @@ export interface TileRecord {
   width: number;
   height: number;
   bytes: Uint8Array | null;
+  /** The same picture decoded, when the provider has it: the map draws it without decoding the bytes. */
+  bitmap?: ImageBitmap;
 }
 
 /** The answer for "nothing to draw here". */

@@ -1,16 +1,20 @@
 /**
- * Buffers to transfer with a message: every ArrayBuffer found in arrays and
- * plain objects, reached through typed arrays or directly. A view that covers
+ * What to transfer with a message: every ArrayBuffer found in arrays and
+ * plain objects, reached through typed arrays or directly, and every ImageBitmap. A view that covers
  * only part of its buffer is left to be copied, since transferring would take
  * the rest of the buffer from its owner too.
  */
-export function collectTransfers(value: unknown, found: Set<ArrayBuffer> = new Set()): ArrayBuffer[] {
+export function collectTransfers(value: unknown, found: Set<Transferable> = new Set()): Transferable[] {
   visit(value, found, 0);
   return [...found];
 }
 
-function visit(value: unknown, found: Set<ArrayBuffer>, depth: number): void {
+function visit(value: unknown, found: Set<Transferable>, depth: number): void {
   if (value === null || typeof value !== 'object' || depth > 8) return;
+  if (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) {
+    found.add(value);
+    return;
+  }
   if (value instanceof ArrayBuffer) {
     if (value.byteLength > 0) found.add(value);
     return;
