@@ -5,6 +5,7 @@ import {
   isTrafficVisible,
   MAPLIBRE_MIN_ZOOM,
   toMapLibreZoom,
+  viewTiles,
   visibleRegionFromBounds,
 } from './geometry';
 
@@ -76,5 +77,24 @@ describe('constrainCenterLatitude', () => {
     expect(lat).toBeLessThan(80);
     expect(constrainCenterLatitude(lat, 1, 860)).toBeCloseTo(lat, 9);
     expect(constrainCenterLatitude(-80, 1, 860)).toBeCloseTo(-lat, 9);
+  });
+});
+
+describe('viewTiles', () => {
+  const columnsAndRows = (tiles: { x: number; y: number; z: number }[] | null) =>
+    tiles && { z: tiles[0].z, x: [...new Set(tiles.map((t) => t.x))], y: [...new Set(tiles.map((t) => t.y))] };
+
+  it.each([
+    // The tiles the engine asked for on the demo's phone start (412 × 860 over Riyadh, app zoom 4).
+    ['a phone over Riyadh', { latitude: 24.7, longitude: 45.5 }, 3, 412, 860, { z: 4, x: [9, 10], y: [5, 6, 7, 8] }],
+    ['a view across the antimeridian wraps its columns', { latitude: 0, longitude: 179.9 }, 2, 300, 100, { z: 3, x: [7, 0], y: [3, 4] }],
+    ['rows stop at the top of the world', { latitude: 84, longitude: 0 }, 1, 256, 512, { z: 2, x: [1, 2], y: [0, 1] }],
+    ['a fractional zoom rounds as raster sources do', { latitude: 0, longitude: 0.1 }, 3.6, 100, 100, { z: 5, x: [15, 16], y: [15, 16] }],
+  ])('%s', (_name, center, zoom, width, height, expected) => {
+    expect(columnsAndRows(viewTiles(center, zoom, width, height, 64))).toEqual(expected);
+  });
+
+  it('answers nothing for a view that needs more tiles than asked for', () => {
+    expect(viewTiles({ latitude: 24.7, longitude: 45.5 }, 3, 2560, 1440, 64)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@
  * "lastZoom" values and every zoom threshold do. MapLibre's camera
  * zoom counts 512-pixel tiles, so it is one lower for the same scale.
  */
-import { wrapLongitude } from '../../lib/coordinates';
+import { mercatorY, wrapLongitude } from '../../lib/coordinates';
 import type { LatLng, VisibleRegion } from './types';
 
 /** MapLibre camera zoom of an app zoom. */
@@ -65,4 +65,36 @@ export function constrainCenterLatitude(latitude: number, mapLibreZoom: number, 
   const clamped = Math.max(heightPx / 2, Math.min(worldPx - heightPx / 2, y));
   if (clamped === y) return latitude;
   return (Math.atan(Math.sinh(Math.PI * (1 - (2 * clamped) / worldPx))) * 180) / Math.PI;
+}
+
+/** Overlay sources are 256-pixel tiles up to this zoom. */
+export const MAX_OVERLAY_ZOOM = 22;
+
+/**
+ * The 256-pixel overlay tiles an untilted, unturned view of `width` × `height`
+ * pixels around `center` covers, as the engine picks them: its zoom plus one,
+ * rounded as raster sources round; columns wrapped into the world, rows
+ * within it. Null for a view that needs more than `max` tiles.
+ */
+export function viewTiles(
+  center: LatLng,
+  mapLibreZoom: number,
+  width: number,
+  height: number,
+  max: number,
+): { x: number; y: number; z: number }[] | null {
+  const z = Math.max(0, Math.min(MAX_OVERLAY_ZOOM, Math.round(mapLibreZoom + 1)));
+  const n = 2 ** z;
+  const tileSide = 256 * 2 ** (mapLibreZoom + 1 - z);
+  const cx = ((center.longitude + 180) / 360) * n;
+  const cy = mercatorY(center.latitude) * n;
+  const [halfX, halfY] = [width / 2 / tileSide, height / 2 / tileSide];
+  const x0 = Math.floor(cx - halfX);
+  const x1 = Math.ceil(cx + halfX) - 1;
+  const y0 = Math.max(0, Math.floor(cy - halfY));
+  const y1 = Math.min(n - 1, Math.ceil(cy + halfY) - 1);
+  if (!(x1 >= x0 && y1 >= y0) || (x1 - x0 + 1) * (y1 - y0 + 1) > max) return null;
+  const tiles: { x: number; y: number; z: number }[] = [];
+  for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) tiles.push({ x: ((x % n) + n) % n, y, z });
+  return tiles;
 }

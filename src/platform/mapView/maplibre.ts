@@ -16,10 +16,12 @@ import {
   isTrafficVisible,
   MAPLIBRE_MAX_ZOOM,
   MAPLIBRE_MIN_ZOOM,
+  MAX_OVERLAY_ZOOM,
   toMapLibreZoom,
+  viewTiles,
   visibleRegionFromBounds,
 } from './geometry';
-import { mercatorY, wrapLongitude } from '../../lib/coordinates';
+import { wrapLongitude } from '../../lib/coordinates';
 import { watchLongPress } from './longPress';
 import { MarkerLayer } from './markers';
 import { overlayLook, planOverlayUpdate, type OverlayLook } from './overlayPlan';
@@ -86,7 +88,6 @@ const CIRCLE_SOURCE = 'app-circles';
 const CIRCLE_FILL = 'app-circles-fill';
 const CIRCLE_LINE = 'app-circles-line';
 const OVERLAY_PREFIX = 'overlay:';
-const MAX_OVERLAY_ZOOM = 22;
 /** A view that needs more tiles than a large phone's is not asked for ahead (a wide desktop window waits for the engine). */
 const MAX_TILES_AHEAD = 64;
 
@@ -466,32 +467,24 @@ class MapLibreMapView implements MapView {
   // --- overlays -------------------------------------------------------------
 
   /**
-   * While the style loads, the tiles the view will show of each visible overlay
-   * are asked for already: the engine asks only once the style is in and it has
-   * drawn, a few hundred milliseconds later on a slow phone. The same tiles the
-   * engine covers the view with: its zoom plus one for the 256-pixel grid,
-   * rounded as raster sources round, over the bounds of an untilted view.
+   * Until the style is in, the tiles an untilted view will show of each visible
+   * overlay are asked for already: the engine asks only once its style is up and
+   * it has drawn, a few hundred milliseconds later on a slow phone. Its own ask
+   * then takes the same answer (`TilesAhead`).
    */
-  private askShownTilesAhead(overlays: readonly TileOverlayRecord[]): void {
-    if (this.map.getPitch() !== 0) return;
-    const z = Math.max(0, Math.min(MAX_OVERLAY_ZOOM, Math.round(this.map.getZoom() + 1)));
-    const bounds = this.map.getBounds();
-    const n = 2 ** z;
-    const column = (longitude: number) => Math.floor(((longitude + 180) / 360) * n);
-    const row = (latitude: number) => Math.min(n - 1, Math.max(0, Math.floor(mercatorY(latitude) * n)));
-    const [x0, x1, y0, y1] = [column(bounds.getWest()), column(bounds.getEast()), row(bounds.getNorth()), row(bounds.getSouth())];
-    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_TILES_AHEAD) return;
-    for (const record of overlays) {
-      if (!record.visible) continue;
-      for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) tilesAhead.ask(record.id, record.provider, ((x % n) + n) % n, y, z);
-    }
+  private askTilesAhead(overlays: readonly TileOverlayRecord[]): void {
+    if (this.map.getPitch() !== 0 || this.map.getBearing() !== 0) return;
+    const { lat, lng } = this.map.getCenter();
+    const { clientWidth, clientHeight } = this.container;
+    const tiles = viewTiles({ latitude: lat, longitude: lng }, this.map.getZoom(), clientWidth, clientHeight, MAX_TILES_AHEAD) ?? [];
+    for (const record of overlays) if (record.visible) for (const { x, y, z } of tiles) tilesAhead.ask(record.id, record.provider, x, y, z);
   }
 
   setTileOverlays(overlays: readonly TileOverlayRecord[]): void {
     for (const r of overlays) overlayProviders.set(r.id, r.provider);
     if (!this.loaded) {
       this.pendingOverlays = overlays;
-      this.askShownTilesAhead(overlays);
+      this.askTilesAhead(overlays);
       return;
     }
     this.pendingOverlays = null;
