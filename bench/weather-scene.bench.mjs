@@ -31,6 +31,8 @@ await build({
   configFile: false,
   logLevel: 'warn',
   root,
+  // A library build leaves `process.env.NODE_ENV` as it is; the page has no `process`.
+  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   build: {
     write: true,
     outDir: join(outDir, 'out'),
