@@ -83,25 +83,3 @@ export function isTileOfSide(side: number): (bytes: Uint8Array) => boolean {
  * decoded-image budget alone (a 4096² error image).
  */
 export const isRegionImage = isImageWithin(32, 4_000);
-
-/**
- * True when the bytes are a whole image: a known signature and, for PNG and
- * GIF, their end marker, for JPEG an end-of-image marker near the end. Keeps
- * cut-off replies and error pages served with 200 out of the cache box, where
- * they would stay for good.
- */
-export function looksLikeWholeImage(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  switch (sniffImageFormat(bytes)) {
-    case 'png':
-      // IEND: length 0, "IEND", fixed CRC AE 42 60 82.
-      return n >= 12 && bytes[n - 8] === 0x49 && bytes[n - 7] === 0x45 && bytes[n - 6] === 0x4e && bytes[n - 5] === 0x44;
-    case 'gif':
-      return bytes[n - 1] === 0x3b;
-    case 'jpeg':
-      for (let i = n - 2; i >= Math.max(2, n - 64); i--) if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
-      return false;
-    default:
-      return false;
-  }
-}

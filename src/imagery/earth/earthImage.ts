@@ -10,10 +10,11 @@ import { hosts } from '../../core/config';
 import { settings } from '../../core/settings';
 import { clock } from '../../platform/clock';
 import { httpClient, type HttpResponse } from '../../platform/http';
+import { looksLikeWholeImage } from '../fetch/cachedFetch';
 import { imageryPool } from '../imageryPool';
 import type { EarthJobs } from './earthJobs';
 import { parseLastModified } from './earthView';
-import { imageHeaderSize, looksLikeWholeImage } from '../codec/imageHeader';
+import { imageHeaderSize } from '../codec/imageHeader';
 
 export const EARTH_IMAGE_PATH = '/EarthImage/latest.jpg';
 const EARTH_IMAGE_MIN_CHECK_MS = 300_000;

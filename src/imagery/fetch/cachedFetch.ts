@@ -8,7 +8,7 @@
 import { makerDomain } from '../../core/config';
 import { clock } from '../../platform/clock';
 import { httpClient, type HttpClient } from '../../platform/http';
-import { looksLikeWholeImage } from '../codec/imageHeader';
+import { sniffImageFormat } from '../codec/imageHeader';
 import { isRainViewerUrl, rainViewerBudget, type RequestPriority } from './requestBudget';
 import { keepCached, readCached } from './tileCache';
 import { urlHashText } from './urlHash';
@@ -89,6 +89,28 @@ export function headersToSend(url: string, http: HttpClient): Record<string, str
   return sent;
 }
 
+/**
+ * True when the bytes are a whole image: a known signature and, for PNG and
+ * GIF, their end marker, for JPEG an end-of-image marker near the end. Keeps
+ * cut-off replies and error pages served with 200 out of the cache box, where
+ * they would stay for good.
+ */
+export function looksLikeWholeImage(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  switch (sniffImageFormat(bytes)) {
+    case 'png':
+      // IEND: length 0, "IEND", fixed CRC AE 42 60 82.
+      return n >= 12 && bytes[n - 8] === 0x49 && bytes[n - 7] === 0x45 && bytes[n - 6] === 0x4e && bytes[n - 5] === 0x44;
+    case 'gif':
+      return bytes[n - 1] === 0x3b;
+    case 'jpeg':
+      for (let i = n - 2; i >= Math.max(2, n - 64); i--) if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
+      return false;
+    default:
+      return false;
+  }
+}
+
 interface FetchOptions {
   /** Seconds to wait for the reply. */
   timeoutSeconds?: number;
@@ -122,32 +144,6 @@ export async function fetchBytesCached(url: string, options: FetchOptions = {}):
   const cached = keep ? await readCached(key, (bytes) => bytes.length > 0 && (options.accept?.(bytes) ?? true)) : undefined;
   if (cached) return cached;
   // The cache first; only a request that goes out takes from the budget.
-  return requestWithinBudget(url, { timeoutSeconds, priority: options.priority }, async (signal) => {
-    const http = options.http ?? httpClient();
-    const reply = await http.request({ url, headers: headersToSend(url, http), timeoutMs: timeoutSeconds * 1000, signal });
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    // An empty body would be kept for good and answer every later fetch with nothing usable.
-    if (reply.bytes.length === 0) throw new Error('empty reply');
-    if (expect === 'image' && !looksLikeWholeImage(reply.bytes)) throw new Error('not a whole image');
-    if (options.accept && !options.accept(reply.bytes)) throw new Error('reply of the wrong shape');
-    if (keep) keepCached(key, reply.bytes);
-    return reply.bytes;
-  });
-}
-
-/**
- * What `request` makes of `url`, run within its host's request budget (a
- * 'prefetch' waits only for room below its share) and `timeoutSeconds`; the
- * signal aborts at the time-out. Never throws: no room in the budget, a
- * time-out, a bad URL or any error of `request` answers undefined and sets
- * `fetchFailureTimes[url]`.
- */
-export async function requestWithinBudget<T>(
-  url: string,
-  options: { timeoutSeconds: number; priority?: RequestPriority },
-  request: (signal: AbortSignal) => Promise<T>,
-): Promise<T | undefined> {
-  const { timeoutSeconds } = options;
   const slot = isRainViewerUrl(url) ? await rainViewerBudget.take(options.priority ?? 'shown', timeoutSeconds * 1000) : undefined;
   if (isRainViewerUrl(url) && !slot) {
     fetchFailureTimes.set(url, clock().now());
@@ -156,17 +152,26 @@ export async function requestWithinBudget<T>(
 
   const controller = new AbortController();
   let timer = 0;
-  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+  const timedOut = new Promise<undefined>((resolve) => {
     timer = clock().setTimeout(() => {
       controller.abort();
-      resolve(TIMED_OUT);
+      resolve(undefined);
     }, timeoutSeconds * 1000);
   });
   try {
     new URL(url); // a malformed URL is a failure like any other
-    const result = await Promise.race([request(controller.signal), timedOut]);
-    if (result === TIMED_OUT) throw new Error('timed out');
-    return result;
+    const http = options.http ?? httpClient();
+    const reply = await Promise.race([
+      http.request({ url, headers: headersToSend(url, http), timeoutMs: timeoutSeconds * 1000, signal: controller.signal }),
+      timedOut,
+    ]);
+    if (!reply || reply.status !== 200) throw new Error(reply ? `HTTP ${reply.status}` : 'timed out');
+    // An empty body would be kept for good and answer every later fetch with nothing usable.
+    if (reply.bytes.length === 0) throw new Error('empty reply');
+    if (expect === 'image' && !looksLikeWholeImage(reply.bytes)) throw new Error('not a whole image');
+    if (options.accept && !options.accept(reply.bytes)) throw new Error('reply of the wrong shape');
+    if (keep) keepCached(key, reply.bytes);
+    return reply.bytes;
   } catch {
     fetchFailureTimes.set(url, clock().now());
     return undefined;
@@ -175,5 +180,3 @@ export async function requestWithinBudget<T>(
     slot?.end();
   }
 }
-
-const TIMED_OUT = Symbol('timed out');

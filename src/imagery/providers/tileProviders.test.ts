@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startWithoutSettingsBox, settings, trimLazyCacheBox } from '../../core/settings';
 import { setClock, systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/clock.fake';
-import { fetchHttpClient, type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../../platform/http';
 import { createFakeHttpClient } from '../../platform/http.fake';
 import { createMemoryKeyValueStore, type LazyKeyValueBox } from '../../platform/keyValueStore';
 import { NO_TILE } from '../../platform/mapView/types';
@@ -113,52 +113,6 @@ describe('provider choice', () => {
   it('keeps one provider per frame and layer', () => {
     expect(tileProviderFor(T, RAINVIEWER)).toBe(tileProviderFor(T, RAINVIEWER));
     expect(tileProviderFor(T, RAINVIEWER)).not.toBe(tileProviderFor(T + 300_000, RAINVIEWER));
-  });
-});
-
-describe('template tiles downloaded in the worker (the browser client)', () => {
-  const fetched: string[] = [];
-  const stubFetch = (answer: () => Response | Promise<Response>) => {
-    fetched.length = 0;
-    vi.stubGlobal('fetch', (url: string) => (fetched.push(url), Promise.resolve(answer())));
-    setHttpClient(fetchHttpClient);
-  };
-  const body = (bytes: Uint8Array, code = 200) => new Response(bytes.slice().buffer, { status: code });
-
-  it('downloads and re-encodes the tile in one worker job, keeps it and leaves the count at 0', async () => {
-    stubFetch(() => body(png(512, 512)));
-    const jobs: string[] = [];
-    const recorded = Object.fromEntries(
-      Object.entries(imageryJobs).map(([kind, run]) => [
-        kind,
-        (request: never, context: never) => (jobs.push(kind), run(request, context)),
-      ]),
-    ) as unknown as typeof imageryJobs;
-    setImageryPool(createInlinePool(recorded));
-    const tile = await new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
-    expect(jobs).toEqual(['downloadTile']);
-    expect(fetched).toHaveLength(1);
-    expect(fetched[0]).toContain('/v2/radar/f0a9c0e21bd/512/3/1/1/2/1_1.png');
-    expect(tile.width).toBe(512);
-    expect(decodeImage(tile.bytes!).width).toBe(512);
-    await vi.waitFor(async () => expect(await box.size()).toBe(1));
-    expect(count()).toBe(0);
-    expect(fetchFailureTimes.size).toBe(0);
-  });
-
-  it.each([
-    ['an error status', () => body(png(512, 512), 503)],
-    ['a body that is no image', () => body(new TextEncoder().encode('<html>busy</html>'))],
-    ['a cut-off image', () => body(png(512, 512).slice(0, 400))],
-    ['an image far from the tile size', () => body(png(64, 64))],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('answers no tile for %s and holds the URL back', async (_name, answer) => {
-    stubFetch(answer);
-    const tile = await new TemplateTileProvider(T, RAINVIEWER).getTile(1, 1, 3);
-    expect(tile).toEqual(NO_TILE);
-    expect([...fetchFailureTimes.keys()].some((k) => k.includes('/512/3/1/1/'))).toBe(true);
-    expect(await box.size()).toBe(0);
-    expect(count()).toBe(0);
   });
 });
 

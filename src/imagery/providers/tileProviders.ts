@@ -18,8 +18,7 @@ import { imageryPool } from '../imageryPool';
 import type { CodecJobs } from '../codec/codecJobs';
 import type { RecolourJobs } from '../recolouring/recolourJobs';
 import { ABANDONED, ABORTED, awaitWithin } from '../fetch/abandon';
-import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey, headersToSend, requestWithinBudget } from '../fetch/cachedFetch';
-import { fetchHttpClient, httpClient } from '../../platform/http';
+import { failedWithin, fetchBytesCached, fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
 import { isTileOfSide } from '../codec/imageHeader';
 import { layerImageUrl } from '../tiles/layerImageUrl';
 import { noteTileAnswer } from '../fetch/failedTiles';
@@ -90,24 +89,10 @@ interface DrawnTile {
  * from `side` pixels included.
  */
 async function fetchAsPng(url: string, side: number, look: TileLook = AS_SERVED, bitmap = false): Promise<DrawnTile | undefined> {
-  // In a browser the worker that re-encodes the tile downloads it too, off the page's main thread,
-  // where on a slow phone each step of a download waited behind the map's own work.
-  if (bitmap && httpClient() === fetchHttpClient) return downloadInWorker(url, side, look);
   const bytes = await downloadTile(url, side, look.priority);
   if (!bytes) return undefined;
   const png = await tileJobs().run('reencodePng', { bytes, exact: false, titan: look.titan, bitmap }, { timeoutMs: TILE_TIMEOUT_MS });
   return png ? { bytes: png.bytes, bitmap: png.bitmap } : undefined;
-}
-
-/** A map tile downloaded and re-encoded in one worker job, within the request budget and the tile time-out. */
-function downloadInWorker(url: string, side: number, look: TileLook): Promise<DrawnTile | undefined> {
-  const timeoutSeconds = TILE_TIMEOUT_MS / 1000;
-  return requestWithinBudget(url, { timeoutSeconds, priority: look.priority }, async () => {
-    const request = { url, headers: headersToSend(url, fetchHttpClient), timeoutMs: TILE_TIMEOUT_MS, side, titan: look.titan };
-    const tile = await tileJobs().run('downloadTile', request, { timeoutMs: TILE_TIMEOUT_MS });
-    if (!tile) throw new Error('Failed to fetch image');
-    return { bytes: tile.bytes, bitmap: tile.bitmap };
-  });
 }
 
 /** Ancestor tile and the square of it that covers the wanted tile, above the source's zoom limit. */

@@ -3,8 +3,6 @@ import type { JobHandlers } from '../../platform/workerPool/types';
 import { encodeDisplayPng, encodePng } from '../codec/codec';
 import { decodeImageFast as decodeImage, reencodePng } from '../codec/wasmCodecs';
 import type { RgbaImage } from '../codec/image';
-import { isTileOfSide, looksLikeWholeImage } from '../codec/imageHeader';
-import { fetchHttpClient } from '../../platform/fetchHttp';
 import { runComposedTileJob, type ComposedTileJob, type SourceSquare } from './composedTiles';
 import { centreEchoValue, titanImage } from './radarColours';
 
@@ -23,16 +21,6 @@ export type RecolourJobs = {
    * encoded in one job, so the pixels never cross to the main thread.
    */
   composedTile: { request: ComposedTileSources; response: Uint8Array };
-  /**
-   * A map tile downloaded here, checked to be a whole image of about `side`
-   * pixels, then handled as `reencodePng` with the display encoder and the
-   * picture: its body is read off the page's main thread. Fails for an error
-   * status, a body that is no such image, or no reply within `timeoutMs`.
-   */
-  downloadTile: {
-    request: { url: string; headers: Record<string, string>; timeoutMs: number; side: number; titan?: boolean };
-    response: { bytes: Uint8Array; width: number; height: number; bitmap?: ImageBitmap };
-  };
   /** An encoded radar image (Universal Blue): the data value of its centre pixel (`dataValueOfEcho`); null for an empty image. */
   centreEcho: { request: { bytes: Uint8Array }; response: number | null };
 };
@@ -72,23 +60,14 @@ async function bitmapOf(image: RgbaImage): Promise<ImageBitmap | undefined> {
   return createImageBitmap(new ImageData(pixels, image.width, image.height));
 }
 
-/** The PNG of an image (in TITAN's colours when `titan`), and its picture when `bitmap`. */
-async function drawnPng(bytes: Uint8Array, exact: boolean, titan = false, bitmap = false) {
-  const decoded = await decodeImage(bytes);
-  const image = titan ? titanImage(decoded) : decoded;
-  const drawn = bitmap ? await bitmapOf(image) : undefined;
-  const png = exact ? encodePng(image) : await encodeDisplayPng(image);
-  return { bytes: png, width: image.width, height: image.height, bitmap: drawn };
-}
-
 export const recolourJobs: JobHandlers<RecolourJobs> = {
-  reencodePng: ({ bytes, exact, titan, bitmap }) =>
-    titan || bitmap ? drawnPng(bytes, exact ?? true, titan, bitmap) : reencodePng(bytes, exact ?? true),
-  downloadTile: async ({ url, headers, timeoutMs, side, titan }) => {
-    const reply = await fetchHttpClient.request({ url, headers, timeoutMs });
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    if (!looksLikeWholeImage(reply.bytes) || !isTileOfSide(side)(reply.bytes)) throw new Error('not a whole tile');
-    return drawnPng(reply.bytes, false, titan, true);
+  reencodePng: async ({ bytes, exact, titan, bitmap }) => {
+    if (!titan && !bitmap) return reencodePng(bytes, exact ?? true);
+    const decoded = await decodeImage(bytes);
+    const image = titan ? titanImage(decoded) : decoded;
+    const drawn = bitmap ? await bitmapOf(image) : undefined;
+    const png = exact === false ? await encodeDisplayPng(image) : encodePng(image);
+    return { bytes: png, width: image.width, height: image.height, bitmap: drawn };
   },
   composedTile: (request) => composeTileFromSources(request),
   centreEcho: async ({ bytes }) => centreEchoValue(await decodeImage(bytes)),
