@@ -2,10 +2,11 @@
 // with all tiles of the view (the "map-first-frame" mark of the map view), and
 // the size of the initial JavaScript (entry and preloaded chunks, gzip). For
 // the demo also the first radar frame: with the RainViewer layer stored, the
-// time from navigation start until the echo's colours are on the map's canvas,
-// unthrottled and with the CPU throttled 4× (the DevTools protocol's emulation
-// of a mid-range phone), and everything the start loaded by then (entry,
-// chunks, both workers and their WebAssembly, gzip).
+// time from navigation start until a frame with the echo's colours reaches the
+// screen (watched from outside the page), unthrottled and with the CPU
+// throttled 4× (the DevTools protocol's emulation of a mid-range phone), and
+// everything the start loaded by then (entry, chunks, both workers and their
+// WebAssembly, gzip).
 //
 //   node bench/mapload.bench.mjs [--page=app|mapview] [--runs=9] [--compositing=gpu|software]
 //
@@ -21,6 +22,7 @@ import { startFixtureServer } from '../e2e/fixtures/server.mjs';
 import { fixtureEnv } from '../e2e/fixtures/hosts.mjs';
 import { compositing, launchDrawingBrowser } from './drawingBrowser.mjs';
 import { gzipBytes, INITIAL_JS_BUDGET_BYTES, START_BUDGET_BYTES } from '../tools/initialJsBudget.mjs';
+import { decode as decodePng } from 'fast-png';
 import { goalLine } from './goals.mjs';
 import { seedStorage } from '../e2e/seedStorage.mjs';
 import { BLOB_COLOURS } from '../e2e/fixtures/tileImages.mjs';
@@ -78,38 +80,45 @@ async function loadedBytes(urls) {
   return { files: files.length, gzip, wasm: wasm.length, workers: workers.length, sizes };
 }
 
-/**
- * Runs in the page from its first script: every 50 ms, once the map's canvas
- * is there, scales it into a small canvas and marks the first moment the
- * echo's colours show ("radar-first-frame"). Not on every animation frame:
- * each read waits for the canvas, which would slow the start it measures.
- */
-function radarProbe({ colours, minHits }) {
-  let ctx = null;
-  const tick = () => {
-    const canvas = document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas');
-    if (canvas && canvas.width > 0) {
-      const w = Math.ceil(canvas.width / 8);
-      const h = Math.ceil(canvas.height / 8);
-      // Scaled on the GPU, only the small copy read back: a copy kept in memory
-      // (`willReadFrequently`) reads the whole WebGL canvas back at every tick.
-      ctx ??= new OffscreenCanvas(w, h).getContext('2d');
-      ctx.imageSmoothingEnabled = false;
-      ctx.clearRect(0, 0, w, h);
-      ctx.drawImage(canvas, 0, 0, w, h);
-      const data = ctx.getImageData(0, 0, w, h).data;
-      let hits = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (colours.some((c) => Math.abs(data[i] - c[0]) <= 10 && Math.abs(data[i + 1] - c[1]) <= 10 && Math.abs(data[i + 2] - c[2]) <= 10))
+const ECHO = BLOB_COLOURS.flatMap(([r, g, b]) => [r, g, b]);
+
+/** Probe pixels of a screen frame (PNG) in the echo's colours, within 10 of each channel. */
+function echoHits(png) {
+  const { data, width, height, channels } = decodePng(png);
+  let hits = 0;
+  for (let y = 0; y < height; y += 8) {
+    for (let x = 0; x < width; x += 8) {
+      const i = (y * width + x) * channels;
+      for (let j = 0; j < ECHO.length; j += 3) {
+        if (Math.abs(data[i] - ECHO[j]) <= 10 && Math.abs(data[i + 1] - ECHO[j + 1]) <= 10 && Math.abs(data[i + 2] - ECHO[j + 2]) <= 10) {
           hits++;
-      }
-      if (hits >= minHits) {
-        performance.mark('radar-first-frame');
-        clearInterval(timer);
+          break;
+        }
       }
     }
-  };
-  const timer = setInterval(tick, 50);
+  }
+  return hits;
+}
+
+/**
+ * Watches the page's screen from outside, through the DevTools screencast: the
+ * returned `seen` settles with the swap time (ms since the epoch) of the first frame
+ * that shows the echo. Nothing of it runs in the page: a probe in the page
+ * that read the canvas back every 50 ms took 100-150 ms of the throttled main
+ * thread before the first frame, the very start it measured.
+ */
+async function watchForEcho(cdp) {
+  let settle;
+  const seen = new Promise((resolve) => (settle = resolve));
+  let done = false;
+  cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+    cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+    if (done || echoHits(Buffer.from(data, 'base64')) < RADAR_MIN_HITS) return;
+    done = true;
+    settle(metadata.timestamp * 1000);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return { seen };
 }
 
 /** One cold start with the radar layer stored: when its first frame shows, and what was loaded by then. */
@@ -127,18 +136,16 @@ async function radarStart(browser, rate) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(radarProbe, { colours: BLOB_COLOURS, minHits: RADAR_MIN_HITS });
+  const echo = (await watchForEcho(cdp)).seen;
   navigatedAt = Date.now();
   await page.goto(url);
+  let timer;
+  const swappedAt = await Promise.race([echo, new Promise((resolve) => (timer = setTimeout(resolve, 30_000, null)))]);
+  clearTimeout(timer);
   try {
-    const handle = await page.waitForFunction(() => performance.getEntriesByName('radar-first-frame')[0]?.startTime, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    const ms = Math.round(await handle.jsonValue());
+    if (swappedAt === null) return null;
+    const ms = Math.round(swappedAt - (await page.evaluate(() => performance.timeOrigin)));
     return { ms, loaded: await loadedBytes([...requested]), timeline };
-  } catch {
-    return null;
   } finally {
     await context.close();
   }
