@@ -16,9 +16,7 @@ import { AppRoot } from './AppRoot';
 import { buildLocalizedApp, initLocalization } from '../core/i18n';
 import { startLanguageForDevice } from '../core/locale';
 import { loadSettings, saveSettings, settings, settingsBox, startWithoutSettingsBox } from '../core/settings';
-import { refreshRadarFrames } from '../imagery/layers/radarFrames';
-
-const RAINVIEWER_LAYER = 'RainViewer{observation}{radar}';
+import { RAINVIEWER_LAYER, refreshRadarFrames } from '../imagery/layers/radarFrames';
 
 const swallow = (event: Event) => {
   // Errors never take the app down; the failing panel shows its own error state.

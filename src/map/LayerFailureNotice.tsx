@@ -10,7 +10,7 @@ import { settings } from '../core/settings';
 import { useValue } from '../core/valueHolder';
 import { failingLayers } from '../imagery/fetch/failedTiles';
 import { retryFailedTiles } from '../imagery/overlays/overlaySet';
-import { radarFrameList, retryRadarFrames } from '../imagery/layers/radarFrames';
+import { RAINVIEWER_LAYER, radarFrameList, retryRadarFrames } from '../imagery/layers/radarFrames';
 import './layerFailureNotice.css';
 
 /** The wording for a layer's failed images: radar, satellite, or weather images in general. */
@@ -24,9 +24,8 @@ export function LayerFailureNotice() {
   const t = useT();
   const tiles = useValue(failingLayers);
   const frameList = useValue(radarFrameList);
-  const rainViewer = 'RainViewer{observation}{radar}';
-  const listFailed = frameList.status === 'failed' && [settings.selectedLayerId, settings.secondLayerId].includes(rainViewer);
-  const layers = listFailed && !tiles.includes(rainViewer) ? [...tiles, rainViewer] : tiles;
+  const listFailed = frameList.status === 'failed' && [settings.selectedLayerId, settings.secondLayerId].includes(RAINVIEWER_LAYER);
+  const layers = listFailed && !tiles.includes(RAINVIEWER_LAYER) ? [...tiles, RAINVIEWER_LAYER] : tiles;
   if (layers.length === 0) return null;
   // Both layers of one kind say it once.
   const keys = [...new Set(layers.map(layerFailureKey))];

@@ -13,6 +13,9 @@ import { ValueHolder } from '../../core/valueHolder';
 import { clock } from '../../platform/clock';
 import { fetchBytesCached } from '../fetch/cachedFetch';
 
+/** The layer whose frames this list times. */
+export const RAINVIEWER_LAYER = 'RainViewer{observation}{radar}';
+
 /** One frame: its time (ms) and the path of its images. */
 interface RadarFrame {
   time: number;

@@ -24,7 +24,7 @@ import { fetchFailureTimes, frameKey } from '../fetch/cachedFetch';
 import { failedTilesOf, keepFailedTilesOf, makeFailedTilesDue, setFailingLayers } from '../fetch/failedTiles';
 import { layerFrameStepMinutes, layerPublishDelaySeconds, layerPublishIntervalMinutes, newestFrameTime } from '../layers/layerTiming';
 import { tileProviderFor } from '../providers/providerChoice';
-import { radarFrameAt, radarFrameList } from '../layers/radarFrames';
+import { RAINVIEWER_LAYER, radarFrameAt, radarFrameList } from '../layers/radarFrames';
 import { forgetFrameCount, inFlightRequestsPerFrame, inFlightTileRequests, tileRequestZoom } from '../fetch/tileRequests';
 import { TileRangeCalculator, updateVisibleTileRange } from '../tiles/tileRange';
 
@@ -67,15 +67,13 @@ export function bumpOverlayIdentityToken(name: keyof typeof overlayIdentityToken
   overlayIdentityTokens[name] += 1;
 }
 
-const RAINVIEWER = 'RainViewer{observation}{radar}';
-
 /**
  * "tile_overlay_" + layer id + frame time, and for RainViewer the frame's
  * listed path: tiles asked for before the list gave it drew nothing and stay
  * so on the map, so once the path is known the frame is a new overlay.
  */
 function frameOverlayId(layerId: string, frameTime: number): string {
-  const path = layerId === RAINVIEWER ? (radarFrameAt(frameTime)?.path ?? '') : '';
+  const path = layerId === RAINVIEWER_LAYER ? (radarFrameAt(frameTime)?.path ?? '') : '';
   return `tile_overlay_${layerId}${frameTime}${path}`;
 }
 

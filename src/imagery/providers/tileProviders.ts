@@ -28,7 +28,7 @@ import { applyTileZoomRule, markFrameCounted, TileRequestTicket } from '../fetch
 import { baseMapTileUrl, layerMaxZoom, layerTileSize, layerTileUrl, tileUrlChangesEveryRequest } from '../tiles/tileUrls';
 import { keepCached, readCached, tileKey } from '../fetch/tileCache';
 import { frame } from '../layers/frameWindow';
-import { radarFrameAt, radarFrameSource } from '../layers/radarFrames';
+import { RAINVIEWER_LAYER, radarFrameAt, radarFrameSource } from '../layers/radarFrames';
 import { settings } from '../../core/settings';
 import type { RequestPriority } from '../fetch/requestBudget';
 
@@ -37,8 +37,9 @@ export const TILE_TIMEOUT_MS = 10_000;
 /** A URL that failed is not asked again for this long. */
 const FAILED_URL_HOLD_BACK_MS = 10_000;
 
-export function tileOf(size: number, bytes: Uint8Array): TileRecord {
-  return { width: size, height: size, bytes };
+/** A square tile of PNG bytes, with the picture already decoded when the worker made one. */
+export function tileOf(size: number, bytes: Uint8Array, bitmap?: ImageBitmap): TileRecord {
+  return bitmap ? { width: size, height: size, bytes, bitmap } : { width: size, height: size, bytes };
 }
 
 /**
@@ -67,7 +68,7 @@ const AS_SERVED: TileLook = { titan: false, priority: 'shown' };
  * the request budget.
  */
 export function tileLookOf(layerId: string, frameTime: number): TileLook {
-  if (layerId !== 'RainViewer{observation}{radar}') return AS_SERVED;
+  if (layerId !== RAINVIEWER_LAYER) return AS_SERVED;
   const shown = frameTime === frame.currentFrameTime || frameTime === frame.shownFrameTime;
   return { titan: settings.radarColorRainViewer === '3', priority: shown ? 'shown' : 'prefetch' };
 }
@@ -210,7 +211,7 @@ export class TemplateTileProvider implements TileProvider {
     try {
       // A RainViewer frame not in the list waits for a load of the list under way: answered
       // empty now, its tiles would not be asked for again.
-      if (layerId === 'RainViewer{observation}{radar}' && !radarFrameAt(frameTime)) await radarFrameSource.loaded();
+      if (layerId === RAINVIEWER_LAYER && !radarFrameAt(frameTime)) await radarFrameSource.loaded();
       const url = layerTileUrl(frameTime, layerId, x, y, zoom);
       if (url === '') return NO_TILE;
       applyTileZoomRule(zoom);
@@ -236,7 +237,7 @@ export class TemplateTileProvider implements TileProvider {
         const same = templateTilesOnTheirWay.get(key);
         const tile = same ? await awaitWithin(same, TILE_TIMEOUT_MS, signal) : undefined;
         ticket.end();
-        return tile && tile !== ABORTED && tile !== ABANDONED ? { ...tileOf(size, tile.bytes), bitmap: tile.bitmap } : NO_TILE;
+        return tile && tile !== ABORTED && tile !== ABANDONED ? tileOf(size, tile.bytes, tile.bitmap) : NO_TILE;
       }
       ticket.register(x, y, zoom);
       if (failedWithin(url, FAILED_URL_HOLD_BACK_MS)) {
@@ -263,7 +264,7 @@ export class TemplateTileProvider implements TileProvider {
         fetchFailureTimes.set(url, now);
         return NO_TILE;
       }
-      return { ...tileOf(size, tile.bytes), bitmap: tile.bitmap };
+      return tileOf(size, tile.bytes, tile.bitmap);
     } catch {
       ticket?.end();
       noteTileAnswer(layerId, frameTime, x, y, zoom, true);
