@@ -141,6 +141,23 @@ describe('main map screen', () => {
     await context.close();
   });
 
+  it('a start raised to show the world across a wide view is the camera a long press keeps its zoom from', async () => {
+    // Stored zoom 0 is narrower than 1280 px: the map starts at the zoom that fills the width.
+    const { context, page } = await openApp(browser(), {
+      settings: { lastLatitude: 20, lastLongitude: 30, lastZoom: 0 },
+      viewport: { width: 1280, height: 800 },
+    });
+    await waitForMapFrame(page);
+    const fillWidth = Math.log2(1280 / 256);
+    await expect.poll(async () => (await readSettingsBox(page)).lastZoom, { timeout: 5000 }).toBeCloseTo(fillWidth, 2);
+    await longPress(page, 900, 300);
+    await expect.poll(() => page.getByTestId('details-panel').getAttribute('aria-hidden')).toBe('false');
+    // The camera went to the pressed point (east of the start) at the zoom the user saw.
+    await expect.poll(async () => (await readSettingsBox(page)).lastLongitude, { timeout: 5000 }).toBeGreaterThan(60);
+    expect((await readSettingsBox(page)).lastZoom).toBeCloseTo(fillWidth, 2);
+    await context.close();
+  });
+
   it('a long press drops one marker and opens the panel; a second moves it; closing the panel removes it', async () => {
     const { context, page } = await openApp(browser(), { settings: RIYADH });
     await waitForMapFrame(page);

@@ -178,13 +178,15 @@ class MapLibreMapView implements MapView {
       toMapLibreZoom(camera.zoom),
       Math.min(fillWidthZoom(container.clientWidth), toMapLibreZoom(3)),
     );
+    const zoom = Math.min(MAPLIBRE_MAX_ZOOM, startZoom);
+    const raisedStart = zoom !== toMapLibreZoom(camera.zoom);
     const style = withOwnLayers(this.appliedStyle);
     this.overlayAnchor = overlayAnchor(style);
     this.map = new maplibregl.Map({
       container,
       style,
       center: [camera.longitude, camera.latitude],
-      zoom: Math.min(MAPLIBRE_MAX_ZOOM, startZoom),
+      zoom,
       bearing: camera.bearing,
       pitch: camera.tilt,
       minZoom: MAPLIBRE_MIN_ZOOM,
@@ -250,6 +252,8 @@ class MapLibreMapView implements MapView {
       if (this.pendingCircles) this.setCircles(this.pendingCircles);
       if (this.pendingOverlays) this.setTileOverlays(this.pendingOverlays);
       this.callbacks.onCreated?.(this);
+      // A start raised to fill the width is the camera the screen must go on from, not the stored one.
+      if (raisedStart) this.callbacks.onCameraMove?.(this.getCamera());
       this.callbacks.onCameraIdle?.();
     });
   }
