@@ -70,6 +70,10 @@ describe('slow start', () => {
         return Math.round(document.querySelector('.place-panel-chart')!.getBoundingClientRect().top - panel.top);
       });
     await page.getByTestId('skeleton-daily').waitFor();
+    // The rain outlook above the chart is not held: on a busy machine it may come after the first
+    // look, and it reserves no place (its card has one of two heights). It is measured once in.
+    await page.getByTestId('rain-outlook').waitFor();
+    await page.locator('.precipitation-chart[aria-busy="false"]').waitFor();
     await page.screenshot({ path: `${SCREENS}/slow-panel.png` });
     const before = await chartTop();
     weather.release();
