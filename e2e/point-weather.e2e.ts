@@ -15,7 +15,8 @@ describe('weather of a pressed point', () => {
     const header = page.getByTestId('temperature-header');
     await header.waitFor({ timeout: 30_000 });
     expect(await header.textContent()).toMatch(/^-?\d+°/);
-    expect(await page.getByTestId('condition-items').locator('.weather-condition').count()).toBeGreaterThan(0);
+    // Each section comes in on its own render: the items may follow the header.
+    await expect.poll(() => page.getByTestId('condition-items').locator('.weather-condition').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('daily-forecast').locator('.daily-row').count(), { timeout: 30_000 }).toBe(7);
     // Open-Meteo's licence asks for a linked credit next to its forecast.
     const credit = page.getByTestId('forecast-credit');
